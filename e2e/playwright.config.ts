@@ -1,0 +1,29 @@
+import path from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+import { chromiumArgs, chromiumPath } from './chromium';
+
+const output = path.join(__dirname, 'output');
+
+export default defineConfig({
+  testDir: './tests',
+  outputDir: path.join(output, 'results'),
+  globalSetup: './global_setup.ts',
+  fullyParallel: false,
+  workers: 2,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['html', { outputFolder: path.join(output, 'report'), open: 'never' }]],
+  use: {
+    // Set by the global setup, which starts the server on a free port.
+    baseURL: process.env.E2E_BASE_URL,
+    viewport: { width: 360, height: 640 },
+    locale: 'zh-CN',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+});

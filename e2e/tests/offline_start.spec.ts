@@ -1,0 +1,50 @@
+import { expect, test, type Route } from '@playwright/test';
+
+import {
+  agreeToConsent,
+  apiCalls,
+  expectMainFrame,
+  expectSignInScreen,
+  recordRequests,
+} from './support';
+
+type Captured = Parameters<Route['fulfill']>[0];
+
+test('starting offline with a saved session shows the sign-in screen and sends nothing', async ({
+  page,
+  context,
+}) => {
+  // Keep every response of the online visit so the offline start can load the app from it,
+  // the way an installed app starts without network.
+  const cache = new Map<string, Captured>();
+  let offline = false;
+  await page.route('**/*', async (route) => {
+    const url = route.request().url();
+    const hit = cache.get(url);
+    if (hit && !url.includes('/v2/')) return route.fulfill(hit);
+    if (offline) return route.abort('internetdisconnected');
+    const response = await route.fetch();
+    const entry = {
+      status: response.status(),
+      headers: response.headers(),
+      body: await response.body(),
+    };
+    cache.set(url, entry);
+    return route.fulfill(entry);
+  });
+
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByTestId('login.wechat').click();
+  await page.getByTestId('wechat_sandbox.allow').click();
+  await expectMainFrame(page);
+
+  offline = true;
+  await context.setOffline(true);
+  const requests = recordRequests(page);
+  await page.reload();
+
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  await expectSignInScreen(page);
+  expect(apiCalls(requests)).toEqual([]);
+});

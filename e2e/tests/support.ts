@@ -1,0 +1,51 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const tabLabels = ['首页', '团队', '我的'];
+
+/** Waits for the consent dialog of a fresh installation and agrees to it. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  const agree = page.getByTestId('consent.agree');
+  await expect(agree).toBeVisible();
+  await expect(agree).toHaveText('同意');
+  await agree.click();
+  await expect(agree).toBeHidden();
+}
+
+/** The main frame is up when its three tab labels show. */
+export async function expectMainFrame(page: Page): Promise<void> {
+  for (const label of tabLabels) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+}
+
+export async function expectSignInScreen(page: Page): Promise<void> {
+  await expect(page.getByTestId('login.wechat')).toBeVisible();
+  await expect(page.getByText('其他登录方式', { exact: true })).toBeVisible();
+  for (const label of tabLabels) {
+    await expect(page.getByText(label, { exact: true })).toHaveCount(0);
+  }
+}
+
+/** The code the sandbox SMS gateway last sent to `phone`. */
+export async function latestSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`/sandbox/sms/latest?phone=${phone}`);
+      const body = (await answer.json()) as { code: number; data?: { code?: string } };
+      code = body.code === 0 ? (body.data?.code ?? '') : '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
+}
+
+/** Collects the paths of every request the page starts, e.g. to prove none went to the API. */
+export function recordRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+  return paths;
+}
+
+export const apiCalls = (paths: string[], name?: string) =>
+  paths.filter((p) => p.startsWith('/v2/') && (!name || p.replace(/\/+/g, '/').endsWith(name)));

@@ -1,0 +1,134 @@
+// `npm start`: install what is missing, build the web app, then run the backend serving both.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const distDir = path.join(appDir, 'dist');
+const stampFile = path.join(distDir, '.build-stamp');
+const rebuild = process.argv.includes('--rebuild');
+
+const npmCommand = process.env.npm_execpath
+  ? [process.execPath, process.env.npm_execpath]
+  : [process.platform === 'win32' ? 'npm.cmd' : 'npm'];
+
+function npm(args) {
+  const [cmd, ...pre] = npmCommand;
+  const result = spawnSync(cmd, [...pre, ...args], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`npm ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const depFields = ['dependencies', 'devDependencies', 'optionalDependencies', 'peerDependencies'];
+
+const sorted = (deps = {}) => JSON.stringify(Object.entries(deps).sort());
+
+/** Why `npm install` is needed, or undefined when node_modules matches package-lock.json. */
+function installReason() {
+  const lock = readJson(path.join(root, 'package-lock.json'));
+  const installed = readJson(path.join(root, 'node_modules', '.package-lock.json'));
+  if (!lock) return 'package-lock.json is missing';
+  if (!installed) return 'node_modules is missing';
+
+  const workspaces = ['', ...(readJson(path.join(root, 'package.json'))?.workspaces ?? [])];
+  for (const ws of workspaces) {
+    const manifest = readJson(path.join(root, ws, 'package.json')) ?? {};
+    const locked = lock.packages?.[ws] ?? {};
+    for (const field of depFields) {
+      if (sorted(manifest[field]) !== sorted(locked[field])) {
+        return `${ws || 'root'} package.json differs from package-lock.json`;
+      }
+    }
+  }
+
+  for (const [key, entry] of Object.entries(lock.packages ?? {})) {
+    if (!key.startsWith('node_modules/')) continue;
+    const have = installed.packages?.[key];
+    // Optional packages for other platforms are legitimately absent.
+    if (!have && (entry.optional || entry.devOptional)) continue;
+    if (!have || have.version !== entry.version || !existsSync(path.join(root, key))) {
+      return `${key} is missing or stale`;
+    }
+  }
+  return undefined;
+}
+
+function newestMtime(dir, skip) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (skip.has(entry.name)) continue;
+    const full = path.join(dir, entry.name);
+    const time = entry.isDirectory() ? newestMtime(full, skip) : statSync(full).mtimeMs;
+    if (time > newest) newest = time;
+  }
+  return newest;
+}
+
+/** The build depends on the app's files, the installed packages and the EXPO_PUBLIC_ settings. */
+function buildKey() {
+  const env = Object.keys(process.env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${process.env[k]}`);
+  return createHash('sha256')
+    .update(JSON.stringify(env))
+    .update(readFileSync(path.join(root, 'package-lock.json')))
+    .digest('hex');
+}
+
+function buildIsCurrent(key) {
+  if (rebuild || !existsSync(path.join(distDir, 'index.html')) || !existsSync(stampFile)) {
+    return false;
+  }
+  if (readFileSync(stampFile, 'utf8') !== key) return false;
+  const sources = newestMtime(appDir, new Set(['dist', 'node_modules', '.expo', 'coverage']));
+  return sources < statSync(stampFile).mtimeMs;
+}
+
+const reason = installReason();
+if (reason) {
+  console.log(`Installing packages (${reason})…`);
+  npm(['install', '--no-audit', '--no-fund']);
+}
+
+const key = buildKey();
+if (buildIsCurrent(key)) {
+  console.log('Web app is up to date (npm start -- --rebuild forces a build).');
+} else {
+  console.log('Building the web app…');
+  npm(['--workspace', 'app', 'run', 'build:web']);
+  writeFileSync(stampFile, key);
+}
+
+const port = process.env.PORT || '8080';
+const dataDir = path.resolve(root, process.env.DATA_DIR || 'data');
+const [cmd, ...pre] = npmCommand;
+const server = spawn(cmd, [...pre, '--workspace', 'server', 'start'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, DATA_DIR: dataDir, WEB_DIR: distDir },
+});
+console.log(`Starting the server on http://localhost:${port} (data in ${dataDir})…`);
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (server.exitCode === null) server.kill(signal);
+  });
+}
+server.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 128 + (signalNumbers[signal] ?? 1) : 1));
+});
+const signalNumbers = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
