@@ -2,3 +2,41 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// An in-memory Keychain / Keystore; `__items` lets tests look inside.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2, PORTRAIT_DOWN: 3 },
+  lockAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: { testID?: string; source?: { uri?: string } }) =>
+    createElement(View, {
+      testID: props.testID ?? 'webview',
+      accessibilityHint: props.source?.uri,
+    });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// Tests talk to a fixed backend address; fetch is stubbed per test.
+process.env.EXPO_PUBLIC_API_DOMAIN = 'https://api.test/v2/';

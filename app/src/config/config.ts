@@ -1,0 +1,83 @@
+/** Colours shared by every screen. */
+export const fontColor = '#343851';
+export const mainColor = '#00B386';
+export const teamMainColor = '#4C9D57';
+export const redColor = '#FF6E5F';
+export const color102 = '#666666';
+export const color153 = '#999999';
+export const color200 = '#C8C8C8';
+export const color244 = '#F4F4F4';
+export const color250 = '#FAFAFA';
+/** Primary green of the sign-in screens and buttons. */
+export const green = '#4CAF50';
+export const white = '#FFFFFF';
+/** Dim layer behind dialogs and sheets. */
+export const overlayColor = 'rgba(0, 0, 0, 0.5)';
+
+/** The green swatch of the cash-out screen; `main` is its primary shade. */
+export const cashMainColor = {
+  50: '#E8F5E9',
+  100: '#C8E6C9',
+  200: '#A5D6A7',
+  300: '#81C784',
+  400: '#66BB6A',
+  main: '#4CAF50',
+  600: '#43A047',
+  700: '#388E3C',
+  800: '#2E7D32',
+  900: '#1B5E20',
+} as const;
+
+/**
+ * Font sizes in design units of the 1080 × 1920 canvas. Scale them with `fu()` from
+ * `ui/canvas` when building a style, e.g. `fontSize: fu(fontSize40)`.
+ */
+export const fontSize28 = 28;
+export const fontSize30 = 30;
+export const fontSize35 = 35;
+export const fontSize40 = 40;
+export const fontSize45 = 45;
+export const fontSize48 = 48;
+export const fontSize50 = 50;
+export const fontSize55 = 55;
+export const fontSize60 = 60;
+export const fontSize65 = 65;
+export const fontSize70 = 70;
+export const fontSize80 = 80;
+export const fontSize100 = 100;
+export const fontSize135 = 135;
+
+/** Page title text; `fontSize` is in design units, like the sizes above. */
+export const titleStyle = { color: fontColor, fontSize: fontSize40, fontWeight: '400' } as const;
+
+/** Chooses the test advertising identifiers over the formal ones. */
+export const isDebug = __DEV__ || process.env.EXPO_PUBLIC_SANDBOX === '1';
+
+export interface PangleIds {
+  androidCode: string;
+  iosCode: string;
+  androidSplashCode: string;
+  iosSplashCode: string;
+  androidVideoCode: string;
+  iosVideoCode: string;
+}
+
+export const pangleTestInfo: PangleIds = {
+  androidCode: '5000546',
+  iosCode: '5000546',
+  androidSplashCode: '800546808',
+  iosSplashCode: '800546808',
+  androidVideoCode: '945122969',
+  iosVideoCode: '945122969',
+};
+
+export const pangleFormalInfo: PangleIds = {
+  androidCode: '5123461',
+  iosCode: '5123462',
+  androidSplashCode: '887412301',
+  iosSplashCode: '887412302',
+  androidVideoCode: '945612301',
+  iosVideoCode: '945612302',
+};
+
+export const pangleInfo: PangleIds = isDebug ? pangleTestInfo : pangleFormalInfo;

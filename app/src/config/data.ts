@@ -1,0 +1,250 @@
+import { useSyncExternalStore } from 'react';
+
+/** A number the server may send as a number or as numeric text. */
+export type Numeric = number | string;
+
+export interface TokenInfo {
+  token: string;
+  /** Expiry in seconds since the epoch. */
+  exp: Numeric;
+}
+
+export type TaskType = 'answer' | 'see_ad' | 'help';
+
+/** One of today's tasks with its counters. */
+export interface TaskRecord {
+  type: TaskType | (string & {});
+  title: string;
+  /** Sunlight reward, as text. */
+  reward: string;
+  max_times: number;
+  use_times: number;
+}
+
+/** One step of the activity ladder. */
+export interface AcLevel {
+  /** Activity value at which the level starts. */
+  exp: Numeric;
+  level: Numeric;
+}
+
+export interface VersionAnnouncement {
+  code: string;
+  content: string;
+  path: string;
+  [key: string]: unknown;
+}
+
+export interface VersionInfo {
+  android?: VersionAnnouncement;
+  ios?: VersionAnnouncement;
+}
+
+export interface InvitePageInfo {
+  imageList?: string[];
+  sonNum?: Numeric;
+  grandsonNum?: Numeric;
+  inviteCode?: string;
+  faInfo?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export interface StarInfo {
+  [key: string]: unknown;
+}
+
+/** The user record: the `data` object of a sign-in or user-info answer. */
+export interface UserInfo {
+  id?: Numeric;
+  nickname?: string;
+  avatar?: string;
+  phone?: string;
+  /** Sunlight balance. */
+  water?: Numeric;
+  /** Activity value; displays divide by 1000. */
+  ac_count?: Numeric;
+  /** Gold balance in 1/10000 yuan. */
+  app_count?: Numeric;
+  cashout_money?: Numeric;
+  tree_level?: Numeric;
+  /** Seconds since the epoch of the last gold-clock collection. */
+  gold_time?: Numeric;
+  unionid?: string;
+  app_openid?: string;
+  ali_status?: string;
+  qq_code?: string;
+  wechat_code?: string;
+  qq?: string;
+  wechat?: string;
+  starInfo?: StarInfo[];
+  gameCode1?: string;
+  task?: TaskRecord[];
+  token?: TokenInfo;
+  ac_info?: AcLevel[];
+  versionInfo?: VersionInfo | null;
+  invitePageInfo?: InvitePageInfo;
+  adOpen?: unknown;
+  [key: string]: unknown;
+}
+
+export interface WeatherInfo {
+  city?: string;
+  temperature?: Numeric;
+  weather?: string;
+  weather_pic?: string;
+}
+
+export interface AnswerAwardInfo {
+  title?: string;
+  award?: string;
+}
+
+/** The one download of a new version. */
+export interface DownloaderTask {
+  link: string;
+  taskId?: string;
+  progress: number;
+  status?: string;
+}
+
+/** Sunlight needed to upgrade the tree from each level. */
+export const gradeList: Readonly<Record<number, number>> = Object.freeze(buildGradeList());
+
+function buildGradeList(): Record<number, number> {
+  const bands: [from: number, to: number, cost: number][] = [
+    [1, 2, 20000],
+    [3, 5, 30000],
+    [6, 8, 40000],
+    [9, 10, 50000],
+    [11, 12, 60000],
+    [13, 13, 70000],
+    [14, 15, 80000],
+    [16, 16, 90000],
+    [17, 17, 100000],
+    [18, 18, 110000],
+    [19, 19, 120000],
+    [20, 20, 130000],
+    [21, 21, 150000],
+    [22, 22, 160000],
+    [23, 23, 180000],
+    [24, 24, 200000],
+    [25, 25, 220000],
+    [26, 26, 240000],
+    [27, 27, 260000],
+    [28, 28, 290000],
+    [29, 50, 300000],
+  ];
+  const table: Record<number, number> = {};
+  for (const [from, to, cost] of bands) {
+    for (let level = from; level <= to; level++) table[level] = cost;
+  }
+  return table;
+}
+
+export interface Session {
+  userInfo: UserInfo;
+  taskInfo: TaskRecord[];
+  token: string;
+  /** Expiry of `token` in seconds since the epoch. */
+  expTime: number;
+  adOpen: boolean;
+  acList: AcLevel[];
+  acImage: string;
+  acNowExp: string;
+  acMaxExp: string;
+  acLevel: string;
+  gradeList: Readonly<Record<number, number>>;
+  versionInfo: VersionInfo;
+  invitePageInfo: InvitePageInfo;
+  weatherInfo: WeatherInfo;
+  answerAwardInfo: AnswerAwardInfo;
+  nowVersion: number;
+  downloaderTask: DownloaderTask;
+  isCachedAd: boolean;
+  /** Microseconds since the epoch at which the last rewarded video was started. */
+  lastSeeAdTime: number;
+  initAd: boolean;
+  initPangleSDK: boolean;
+  initWxSDK: boolean;
+  isCheck: boolean;
+  wechatCode: string;
+  /** Page key of the sign-in screen from which a WeChat sign-in continues. */
+  wechatLoginContext: string | null;
+}
+
+function initialSession(): Session {
+  return {
+    userInfo: {},
+    taskInfo: [],
+    token: '',
+    expTime: 0,
+    adOpen: false,
+    acList: [],
+    acImage: 'lib/assets/imgs/bg_head_level_1.png',
+    acNowExp: '0',
+    acMaxExp: '30',
+    acLevel: '1',
+    gradeList,
+    versionInfo: {},
+    invitePageInfo: {},
+    weatherInfo: {},
+    answerAwardInfo: {},
+    nowVersion: 2.0,
+    downloaderTask: { link: '', progress: 0 },
+    isCachedAd: false,
+    lastSeeAdTime: 0,
+    initAd: false,
+    initPangleSDK: false,
+    initWxSDK: false,
+    isCheck: false,
+    wechatCode: '',
+    wechatLoginContext: null,
+  };
+}
+
+type Listener = () => void;
+
+let state: Session = initialSession();
+const listeners = new Set<Listener>();
+
+/** The current session. Treat it as read-only; change it through `updateSession`. */
+export function getState(): Session {
+  return state;
+}
+
+/** Calls `listener` after every change; returns the unsubscribe function. */
+export function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Replaces the given globals. Pass new objects for changed maps and lists. */
+export function updateSession(partial: Partial<Session>): void {
+  state = { ...state, ...partial };
+  for (const listener of [...listeners]) listener();
+}
+
+/** Replaces fields of the user record with a new record. */
+export function updateUserInfo(partial: Partial<UserInfo>): void {
+  updateSession({ userInfo: { ...state.userInfo, ...partial } });
+}
+
+/** Back to the values of a fresh start. For tests. */
+export function resetSession(): void {
+  state = initialSession();
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Reads a slice of the session and re-renders only when that slice changes (by `Object.is`).
+ * The selector must return a stored value or a primitive, never a new object.
+ */
+export function useSession<T>(selector: (session: Session) => T): T {
+  return useSyncExternalStore(
+    subscribe,
+    () => selector(state),
+    () => selector(state),
+  );
+}

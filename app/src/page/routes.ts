@@ -1,0 +1,18 @@
+import { dialog, page } from '@/ui/navigation';
+
+/**
+ * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its component to
+ * `page/screens.tsx` (the compiler insists).
+ */
+export const Routes = {
+  Login: page('Login'),
+  PhoneLogin: page('PhoneLogin'),
+  Splash: page('Splash'),
+  Index: page('Index'),
+  Agreement: page('Agreement'),
+  Privacy: page('Privacy'),
+  /** The consent dialog of the sign-in screen: true = agreed, false = refused. */
+  Consent: dialog<void, boolean>('Consent'),
+} as const;
+
+export type RouteName = keyof typeof Routes;

@@ -1,0 +1,175 @@
+import { Platform } from 'react-native';
+
+import {
+  getState,
+  updateSession,
+  updateUserInfo,
+  type AcLevel,
+  type UserInfo,
+} from '@/config/data';
+import { Routes } from '@/page/routes';
+import { replaceAll } from '@/ui/navigation';
+import { dismissAllToast, showToast as showUiToast, type ToastOptions } from '@/ui/toast';
+
+import { isEnvelope, postJson, type HttpAnswer } from './http';
+import { LocalStorage } from './local_storage';
+
+export { dismissAllToast };
+
+/** Shows a short toast, at the bottom unless told otherwise. */
+export function showToast(text: string, options?: ToastOptions): void {
+  showUiToast(text, options);
+}
+
+/** "ios" on iOS, "android" everywhere else. */
+export function getVersionType(): 'ios' | 'android' {
+  return Platform.OS === 'ios' ? 'ios' : 'android';
+}
+
+/**
+ * Posts through the shared client. An answer with code 10401 (sign-in expired) shows "登陆失效"
+ * and leaves one sign-in screen on the stack; the answer still reaches the caller. `place` is the
+ * calling page's key, kept for the logs.
+ */
+export async function myPost(url: string, body: object, place?: string): Promise<HttpAnswer> {
+  const answer = await postJson(url, body);
+  if (isEnvelope(answer.data) && answer.data.code === 10401) {
+    console.info(`[myPost] sign-in expired${place ? ` on ${place}` : ''}`);
+    showToast('登陆失效');
+    replaceAll(Routes.Login);
+  }
+  return answer;
+}
+
+/** The integer in the text form of `value`, or NaN. */
+export function parseInteger(value: unknown): number {
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Loads a successful sign-in or user-info answer (the whole envelope) into the session and saves
+ * the token, its expiry and the advertisement switch. An answer that is not a complete user record
+ * (including an `exp` or `ac_count` that is not an integer) is refused as a whole: nothing changes
+ * and false is returned.
+ */
+export function setUserInfo(answer: unknown): boolean {
+  const data = isMap(answer) ? answer.data : undefined;
+  const token = isMap(data) ? data.token : undefined;
+  if (
+    !isMap(data) ||
+    !isMap(token) ||
+    typeof token.token !== 'string' ||
+    !Array.isArray(data.task) ||
+    !Array.isArray(data.ac_info)
+  ) {
+    console.warn('[session] refused an incomplete user record');
+    return false;
+  }
+  const expTime = parseInteger(token.exp);
+  if (Number.isNaN(expTime) || Number.isNaN(parseInteger(data.ac_count))) {
+    console.warn('[session] refused a user record with a malformed exp or ac_count');
+    return false;
+  }
+  const userInfo = data as UserInfo;
+  const adOpen = data.adOpen !== undefined && data.adOpen !== null;
+  updateSession({
+    userInfo,
+    taskInfo: userInfo.task ?? [],
+    adOpen,
+    token: token.token,
+    expTime,
+    acList: (data.ac_info as AcLevel[]) ?? [],
+    ...(data.versionInfo != null ? { versionInfo: userInfo.versionInfo ?? {} } : {}),
+    invitePageInfo: isMap(data.invitePageInfo) ? userInfo.invitePageInfo! : {},
+  });
+  const storage = new LocalStorage();
+  const failed = (error: unknown) =>
+    console.warn(`[session] saving the session failed: ${(error as Error).message}`);
+  void storage
+    .setToken(token.token)
+    .then(() => storage.setTokenExp(expTime))
+    .then(() => storage.setAdOpen(adOpen))
+    .catch(failed);
+  setAcInfo();
+  return true;
+}
+
+const beginner = {
+  acImage: 'lib/assets/imgs/bg_head_level_1.png',
+  acNowExp: '0',
+  acMaxExp: '30',
+  acLevel: '1',
+};
+
+/** Recomputes the activity badge and texts from `ac_count` and the activity ladder. */
+export function setAcInfo(): void {
+  const { userInfo, acList } = getState();
+  const v = parseInteger(userInfo.ac_count);
+  if (Number.isNaN(v)) return;
+  if (v === 0) {
+    updateSession(beginner);
+    return;
+  }
+  for (let i = 0; i < acList.length; i++) {
+    const b = parseInteger(acList[i].exp);
+    if (!(v < b)) continue;
+    // Below the first threshold there is no level yet to count from.
+    if (i === 0) {
+      updateSession(beginner);
+      return;
+    }
+    const p = i - 1;
+    const c = parseInteger(acList[p].exp);
+    updateSession({
+      acNowExp: String(Math.trunc((v - c) / 1000)),
+      acMaxExp: String(Math.trunc((b - c) / 1000)),
+      acLevel: String(acList[p].level),
+      acImage: `lib/assets/imgs/bg_head_level_${Math.trunc(((v - c) * 10) / (b - c)) + 1}.png`,
+    });
+    return;
+  }
+}
+
+/** Counts one quiz answer. */
+export function addAnswerTimes(): void {
+  const { taskInfo } = getState();
+  updateSession({
+    taskInfo: taskInfo.map((task) =>
+      task.type === 'answer' ? { ...task, use_times: Number(task.use_times) + 1 } : task,
+    ),
+  });
+}
+
+/** Whether a quiz may still be started today. */
+export function checkAnswerTimes(): boolean {
+  const task = getState().taskInfo.find((t) => t.type === 'answer');
+  return task ? Number(task.use_times) < Number(task.max_times) : false;
+}
+
+/** Credits one watched rewarded video: +1 view, +50000 sunlight and activity per video task. */
+export function seeAdAward(): void {
+  for (const task of getState().taskInfo) {
+    if (task.type !== 'see_ad') continue;
+    const { taskInfo, userInfo } = getState();
+    updateSession({
+      taskInfo: taskInfo.map((t) =>
+        t === task ? { ...t, use_times: Number(t.use_times) + 1 } : t,
+      ),
+    });
+    updateUserInfo({
+      water: toNumber(userInfo.water) + 50000,
+      ac_count: toNumber(userInfo.ac_count) + 50000,
+    });
+    setAcInfo();
+  }
+}
+
+function toNumber(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}

@@ -1,0 +1,173 @@
+import { Platform } from 'react-native';
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export interface DomainSource {
+  /** `EXPO_PUBLIC_API_DOMAIN`, if set. */
+  configured?: string;
+  /** The page's own origin on the web. */
+  webOrigin?: string;
+  /** A development or sandbox build, where a loopback http host is allowed. */
+  development: boolean;
+}
+
+/**
+ * Works out the backend's base address (ending in `/v2/`). A configured address must be https,
+ * or http on a loopback host in development; the web build served by the backend uses its own
+ * origin. Throws with the reason when no usable address can be made.
+ */
+export function resolveDomain({ configured, webOrigin, development }: DomainSource): string {
+  const text = configured?.trim();
+  if (!text) {
+    if (webOrigin) return `${webOrigin.replace(/\/+$/, '')}/v2/`;
+    throw new Error('EXPO_PUBLIC_API_DOMAIN is not set');
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_API_DOMAIN is not an address: ${text}`);
+  }
+  const loopbackHttp = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  if (url.protocol !== 'https:' && !(loopbackHttp && development)) {
+    throw new Error(`EXPO_PUBLIC_API_DOMAIN must be an https address: ${text}`);
+  }
+  return text.endsWith('/') ? text : `${text}/`;
+}
+
+function currentDomain(): { domain: string; domainError?: Error } {
+  const webOrigin =
+    Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.origin : undefined;
+  try {
+    return {
+      domain: resolveDomain({
+        configured: process.env.EXPO_PUBLIC_API_DOMAIN,
+        webOrigin,
+        development: __DEV__ || process.env.EXPO_PUBLIC_SANDBOX === '1',
+      }),
+    };
+  } catch (error) {
+    console.error(`[http] ${(error as Error).message}; requests will fail`);
+    return { domain: 'https://invalid.invalid/v2/', domainError: error as Error };
+  }
+}
+
+const resolved = currentDomain();
+
+/** The backend's base address, ending in `/v2/`. */
+export const domain = resolved.domain;
+
+/** The backend's origin, where its documents and sandbox routes live. */
+export const webHost = domain.replace(/\/v2\/$/, '');
+
+export const loginUrl = domain + 'user/login';
+export const sendSmsUrl = domain + 'user/sendSms';
+export const getUserInfoUrl = domain + 'user/getUserInfo';
+export const updateNameUrl = domain + 'user/updateNickname';
+export const updateContactInfoUrl = domain + 'user/updateContactInfo';
+export const updateAvatarUrl = domain + 'user/updateAvatar';
+export const getQuestionUrl = domain + '/user/getQuestionList';
+export const answerUrl = domain + '/user/answer';
+export const getWeatherUrl = domain + '/user/getWeather';
+export const upGradeTreeUrl = domain + '/game/upTree';
+export const getMaxLevelGoldUrl = domain + '/game/getMaxLevelGold';
+export const getGoldUrl = domain + '/user/getGold';
+export const checkHelpCodeUrl = domain + '/game/checkHelpCode';
+export const helpUserUrl = domain + '/game/helpUser';
+export const getInviteListPageUrl = domain + '/user/getInvitePageInfo';
+export const cashOutUrl = domain + '/user/cashOut';
+export const cashOutLogUrl = domain + '/user/cashOutLog';
+export const bindWeChatUrl = domain + '/user/bindWeChat';
+export const getBindAliInfoUrl = domain + '/user/bindAliInfo';
+export const logoffUrl = domain + '/user/logoff';
+export const getMsgUrl = domain + '/user/getMsg';
+export const getAliAuthInfoUrl = domain + '/user/getAliAuthInfo';
+
+/** Long enough for a slow mobile network; short enough that no screen waits for ever. */
+export const requestTimeoutMs = 20_000;
+
+/** The common answer envelope. */
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data?: T;
+}
+
+/** A completed request: status, headers and the decoded body (any JSON value). */
+export interface HttpAnswer {
+  status: number;
+  headers: Headers;
+  data: unknown;
+}
+
+/** A request that ended without a usable answer. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** Whether a decoded body is an envelope map (an object carrying a numeric `code`). */
+export function isEnvelope(data: unknown): data is Envelope {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    typeof (data as { code?: unknown }).code === 'number'
+  );
+}
+
+function pathOf(url: string): string {
+  return url.startsWith(domain) ? '/v2/' + url.slice(domain.length) : url.replace(/\?.*$/, '');
+}
+
+async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
+  if (resolved.domainError && url.startsWith(domain)) {
+    throw new TransportError(resolved.domainError.message);
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, method: 'POST', signal: controller.signal });
+  } catch (error) {
+    const reason = controller.signal.aborted ? 'timed out' : (error as Error).message;
+    // The path only: bodies and tokens never reach the log.
+    console.warn(`[http] ${pathOf(url)} failed: ${reason}`);
+    throw new TransportError(reason);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (response.status < 200 || response.status > 299) {
+    console.warn(`[http] ${pathOf(url)} answered status ${response.status}`);
+    throw new TransportError(`status ${response.status}`, response.status);
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(await response.text());
+  } catch {
+    console.warn(`[http] ${pathOf(url)} sent an unreadable answer`);
+    throw new TransportError('unreadable answer', response.status);
+  }
+  return { status: response.status, headers: response.headers, data };
+}
+
+/** Posts a JSON object. Rejects with `TransportError` when there is no usable answer. */
+export function postJson(url: string, body: object): Promise<HttpAnswer> {
+  return send(url, {
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      Accept: 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Posts a multipart form (the avatar upload). */
+export function postForm(url: string, form: FormData): Promise<HttpAnswer> {
+  return send(url, { headers: { Accept: 'application/json' }, body: form });
+}
