@@ -1,0 +1,272 @@
+import type {
+  PangleApi,
+  PangleRegisterOptions,
+  RewardEvent,
+  RewardListener,
+  RewardVideoOptions,
+} from '@/platform/pangle/types';
+import { randomAlnum, sandboxOrigin } from '@/platform/sandbox_origin';
+
+/** What a test can make the sandbox do. Unset fields keep the realistic default. */
+export type PangleSandboxScript = {
+  /** Registration resolves false. */
+  registerFails?: boolean;
+  /** 'show' (default): the advert shows and counts down; 'fail': onFail; 'timeout': onTimeout. */
+  splash?: 'show' | 'fail' | 'timeout';
+  /** 'ready' (default), 'fail' (a `failed` event) or 'never' (no answer at all). */
+  rewardLoad?: 'ready' | 'fail' | 'never';
+  /** Fixes the verified flag without asking the server; unset, the server's answer decides. */
+  rewardVerify?: boolean;
+  /** The viewer closes the video one second in. */
+  closeEarly?: boolean;
+  /** Length of the video; 15 unless told. */
+  videoSeconds?: number;
+  /** Time a load takes before `ready`/`failed`; 800 ms unless told. */
+  loadDelayMs?: number;
+};
+
+/** The video on screen: playing, waiting for the reward check, or finished (end card). */
+export type SandboxVideo = {
+  phase: 'playing' | 'verifying' | 'ended';
+  elapsedSeconds: number;
+  totalSeconds: number;
+  /** Only set once the reward check answered. */
+  verified?: boolean;
+};
+
+export const SANDBOX_SDK_VERSION = '6.2.0.0-sandbox';
+export const SPLASH_COUNTDOWN_SECONDS = 5;
+export const SPLASH_TIMEOUT_MS = 3000;
+export const SPLASH_FAIL_MS = 300;
+export const SPLASH_FAIL_MESSAGE = '开屏广告加载失败(沙盒)';
+export const REWARD_FAIL_MESSAGE = '激励视频加载失败(沙盒)';
+const DEFAULT_VIDEO_SECONDS = 15;
+const DEFAULT_LOAD_DELAY_MS = 800;
+
+type Listener = () => void;
+
+let script: PangleSandboxScript = {};
+let registered: PangleRegisterOptions | null = null;
+let loaded: RewardVideoOptions | null = null;
+let loadTimer: ReturnType<typeof setTimeout> | null = null;
+let video: (SandboxVideo & { options: RewardVideoOptions; closeRequested: boolean }) | null = null;
+let videoTimer: ReturnType<typeof setInterval> | null = null;
+// Bumped by reset() so a reward check still in flight cannot touch a later test's state.
+let generation = 0;
+let videoSnapshot: SandboxVideo | null = null;
+const rewardListeners = new Set<RewardListener>();
+const videoListeners = new Set<Listener>();
+
+function emit(event: RewardEvent) {
+  [...rewardListeners].forEach((listener) => {
+    try {
+      listener(event);
+    } catch (error) {
+      console.warn('[pangle sandbox] reward listener failed', error);
+    }
+  });
+}
+
+function publishVideo() {
+  videoSnapshot = video
+    ? {
+        phase: video.phase,
+        elapsedSeconds: video.elapsedSeconds,
+        totalSeconds: video.totalSeconds,
+        verified: video.verified,
+      }
+    : null;
+  videoListeners.forEach((listener) => listener());
+}
+
+function stopVideoTimer() {
+  if (videoTimer) clearInterval(videoTimer);
+  videoTimer = null;
+}
+
+function endVideo() {
+  stopVideoTimer();
+  video = null;
+  publishVideo();
+  emit({ type: 'closed' });
+}
+
+/** Asks the sandbox ad network (the backend) to run the real reward callback for this view. */
+async function checkReward(options: RewardVideoOptions): Promise<boolean> {
+  if (script.rewardVerify !== undefined) return script.rewardVerify;
+  const transId = `sbx${Date.now().toString(36)}${randomAlnum(16)}`;
+  try {
+    const response = await fetch(`${sandboxOrigin()}/sandbox/pangle/reward`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user_id: options.userId, trans_id: transId }),
+    });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const body = (await response.json()) as { isValid?: unknown } | null;
+    return body?.isValid === true;
+  } catch (error) {
+    console.warn('[pangle sandbox] reward check failed', error);
+    return false;
+  }
+}
+
+async function finishVideo() {
+  if (!video) return;
+  stopVideoTimer();
+  const current = video;
+  const run = generation;
+  current.phase = 'verifying';
+  publishVideo();
+  const verify = await checkReward(current.options);
+  if (run !== generation || video !== current) return;
+  current.phase = 'ended';
+  current.verified = verify;
+  publishVideo();
+  emit({
+    type: 'verified',
+    verify,
+    rewardAmount: current.options.rewardAmount,
+    rewardName: current.options.rewardName,
+  });
+  if (current.closeRequested) endVideo();
+}
+
+function tick() {
+  if (!video || video.phase !== 'playing') return;
+  video.elapsedSeconds += 1;
+  if (script.closeEarly && video.elapsedSeconds < video.totalSeconds) {
+    sandboxPangle.pressClose();
+    return;
+  }
+  if (video.elapsedSeconds >= video.totalSeconds) {
+    void finishVideo();
+  } else {
+    publishVideo();
+  }
+}
+
+/** The simulated Pangle SDK (all but the splash view), plus the controls tests and hosts use. */
+export const sandboxPangle: Omit<PangleApi, 'SplashAdView'> & {
+  script(next: PangleSandboxScript): void;
+  reset(): void;
+  getScript(): Readonly<PangleSandboxScript>;
+  isRegistered(): boolean;
+  getVideo(): SandboxVideo | null;
+  subscribeVideo(listener: Listener): () => void;
+  /** The "×" of the video: early it skips, after the end it closes. */
+  pressClose(): void;
+  /** A tap on the playing video. */
+  pressVideo(): void;
+} = {
+  async register(options) {
+    if (script.registerFails) return false;
+    registered = options;
+    return true;
+  },
+
+  async getSdkVersion() {
+    return SANDBOX_SDK_VERSION;
+  },
+
+  async loadRewardVideo(options) {
+    if (!registered) console.warn('[pangle sandbox] loading a video before register');
+    if (loadTimer) clearTimeout(loadTimer);
+    loadTimer = null;
+    const outcome = script.rewardLoad ?? 'ready';
+    if (outcome === 'never') return true;
+    loadTimer = setTimeout(() => {
+      loadTimer = null;
+      if (outcome === 'ready') {
+        loaded = options;
+        emit({ type: 'ready' });
+      } else {
+        loaded = null;
+        emit({ type: 'failed', message: REWARD_FAIL_MESSAGE });
+      }
+    }, script.loadDelayMs ?? DEFAULT_LOAD_DELAY_MS);
+    return true;
+  },
+
+  async showRewardVideo() {
+    if (video) return false;
+    if (!loaded) {
+      emit({ type: 'notReady' });
+      return false;
+    }
+    video = {
+      phase: 'playing',
+      elapsedSeconds: 0,
+      totalSeconds: Math.max(1, Math.round(script.videoSeconds ?? DEFAULT_VIDEO_SECONDS)),
+      options: loaded,
+      closeRequested: false,
+    };
+    loaded = null;
+    publishVideo();
+    emit({ type: 'shown' });
+    videoTimer = setInterval(tick, 1000);
+    return true;
+  },
+
+  addRewardListener(listener) {
+    const wrapped: RewardListener = (event) => listener(event);
+    rewardListeners.add(wrapped);
+    return () => {
+      rewardListeners.delete(wrapped);
+    };
+  },
+
+  script(next) {
+    script = { ...script, ...next };
+  },
+
+  reset() {
+    generation += 1;
+    script = {};
+    registered = null;
+    loaded = null;
+    if (loadTimer) clearTimeout(loadTimer);
+    loadTimer = null;
+    stopVideoTimer();
+    video = null;
+    rewardListeners.clear();
+    publishVideo();
+  },
+
+  getScript() {
+    return script;
+  },
+
+  isRegistered() {
+    return registered !== null;
+  },
+
+  getVideo() {
+    return videoSnapshot;
+  },
+
+  subscribeVideo(listener) {
+    videoListeners.add(listener);
+    return () => {
+      videoListeners.delete(listener);
+    };
+  },
+
+  pressClose() {
+    if (!video) return;
+    if (video.phase === 'playing') {
+      stopVideoTimer();
+      video = null;
+      publishVideo();
+      emit({ type: 'skipped' });
+      emit({ type: 'closed' });
+    } else if (video.phase === 'verifying') {
+      video.closeRequested = true;
+    } else {
+      endVideo();
+    }
+  },
+
+  pressVideo() {
+    if (video?.phase === 'playing') emit({ type: 'clicked' });
+  },
+};

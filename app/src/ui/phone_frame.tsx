@@ -1,0 +1,97 @@
+import { type ReactNode, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { initCanvas } from '@/ui/canvas';
+
+/** Width ÷ height of the design canvas (1080 × 1920). */
+export const PHONE_ASPECT = 9 / 16;
+// A browser window has to be clearly wider than a phone before we frame it, so a phone browser
+// with its toolbars (a little wider than 9:16) still gets the whole screen.
+const FRAME_WHEN_WIDER_THAN = 1.2;
+
+const BACKDROP = '#E6E8EB';
+const FRAME_SHADOW = '#000000';
+
+export type FrameSize = { width: number; height: number; framed: boolean };
+
+/**
+ * Size of the app's area in a window: the whole window on native and on narrow browser windows;
+ * on wide browser windows a 9:16 phone as tall as the window.
+ */
+export function phoneFrameSize(
+  windowWidth: number,
+  windowHeight: number,
+  isWeb: boolean,
+): FrameSize {
+  const phoneWidth = windowHeight * PHONE_ASPECT;
+  if (!isWeb || windowWidth < phoneWidth * FRAME_WHEN_WIDER_THAN) {
+    return { width: windowWidth, height: windowHeight, framed: false };
+  }
+  return { width: Math.round(phoneWidth), height: windowHeight, framed: true };
+}
+
+type PhoneFrameProps = {
+  children: ReactNode;
+  /**
+   * Size to assume before the first layout, so children render at once. Tests pass it because
+   * nothing is laid out there.
+   */
+  initialSize?: { width: number; height: number };
+};
+
+/**
+ * Wraps the whole app. Measures its content area and sets the design canvas to it, so `wu`/`hu`/`fu`
+ * refer to the phone, not the browser window. Children render after the first measurement.
+ */
+export function PhoneFrame({ children, initialSize }: PhoneFrameProps) {
+  const window = useWindowDimensions();
+  const frame = phoneFrameSize(window.width, window.height, Platform.OS === 'web');
+  const [measured, setMeasured] = useState(() => {
+    if (!initialSize) return false;
+    initCanvas(initialSize.width, initialSize.height);
+    return true;
+  });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    initCanvas(width, height);
+    setMeasured(true);
+  };
+
+  return (
+    <View style={[styles.backdrop, frame.framed && styles.framedBackdrop]} testID="phone_frame">
+      <View
+        testID="phone_frame.screen"
+        onLayout={onLayout}
+        style={
+          frame.framed
+            ? [
+                styles.phone,
+                { width: frame.width, height: frame.height, borderRadius: frame.width * 0.06 },
+              ]
+            : styles.fill
+        }
+      >
+        {measured ? children : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  framedBackdrop: { alignItems: 'center', justifyContent: 'center', backgroundColor: BACKDROP },
+  fill: { flex: 1, overflow: 'hidden' },
+  phone: {
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 32, color: FRAME_SHADOW + '33' }],
+  },
+});

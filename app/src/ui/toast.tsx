@@ -1,0 +1,148 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Text, View } from 'react-native';
+
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+
+export type ToastOptions = {
+  /** Where the toast sits; 'bottom' unless told. */
+  position?: 'bottom' | 'center';
+  backgroundColor?: string;
+  textColor?: string;
+  /** 'short' ≈ 2 s (default), 'long' ≈ 3.5 s. */
+  duration?: 'short' | 'long';
+};
+
+/** The toast on screen (or waiting for a host to mount). */
+export type Toast = {
+  id: number;
+  text: string;
+  position: 'bottom' | 'center';
+  backgroundColor: string;
+  textColor: string;
+  durationMs: number;
+};
+
+export const TOAST_SHORT_MS = 2000;
+export const TOAST_LONG_MS = 3500;
+
+const DEFAULT_BACKGROUND = 'rgba(0, 0, 0, 0.75)';
+const DEFAULT_TEXT = '#FFFFFF';
+
+type Listener = () => void;
+
+let current: Toast | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | null = null;
+let hostCount = 0;
+const listeners = new Set<Listener>();
+
+function notify() {
+  listeners.forEach((listener) => listener());
+}
+
+function clearTimer() {
+  if (timer) clearTimeout(timer);
+  timer = null;
+}
+
+// The clock starts when a host can actually show the toast, so one raised before the UI mounted
+// still gets its full time on screen.
+function startTimer() {
+  clearTimer();
+  if (!current || hostCount === 0) return;
+  const id = current.id;
+  timer = setTimeout(() => {
+    timer = null;
+    if (current?.id === id) {
+      current = null;
+      notify();
+    }
+  }, current.durationMs);
+}
+
+/**
+ * Shows `text` as a toast, replacing any toast on screen. Safe to call before React has mounted:
+ * the toast waits for `<ToastHost />`.
+ */
+export function showToast(text: string, options: ToastOptions = {}): void {
+  current = {
+    id: nextId++,
+    text,
+    position: options.position ?? 'bottom',
+    backgroundColor: options.backgroundColor ?? DEFAULT_BACKGROUND,
+    textColor: options.textColor ?? DEFAULT_TEXT,
+    durationMs: options.duration === 'long' ? TOAST_LONG_MS : TOAST_SHORT_MS,
+  };
+  startTimer();
+  notify();
+}
+
+/** Removes the toast on screen, and one still waiting for a host. */
+export function dismissAllToast(): void {
+  clearTimer();
+  if (current) {
+    current = null;
+    notify();
+  }
+}
+
+/** The toast currently shown or waiting, or null. */
+export function getToast(): Toast | null {
+  return current;
+}
+
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Renders the toasts. Mount once, as the last child of the phone frame; it never takes touches. */
+export function ToastHost() {
+  const styles = useStyles();
+  const toast = useSyncExternalStore(subscribe, getToast, getToast);
+
+  useEffect(() => {
+    hostCount += 1;
+    if (current && !timer) startTimer();
+    return () => {
+      hostCount -= 1;
+      if (hostCount === 0) clearTimer();
+    };
+  }, []);
+
+  if (!toast) return null;
+  return (
+    <View style={[styles.layer, toast.position === 'center' ? styles.center : styles.bottom]}>
+      <View style={[styles.bubble, { backgroundColor: toast.backgroundColor }]}>
+        <Text testID="toast.text" style={[styles.text, { color: toast.textColor }]}>
+          {toast.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+    pointerEvents: 'none',
+  },
+  center: { justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end', paddingBottom: hu(230) },
+  bubble: {
+    maxWidth: wu(900),
+    paddingHorizontal: wu(40),
+    paddingVertical: hu(22),
+    borderRadius: wu(20),
+  },
+  text: { fontSize: fu(40), lineHeight: fu(56), textAlign: 'center' },
+}));
