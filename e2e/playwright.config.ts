@@ -12,7 +12,7 @@ export default defineConfig({
   globalSetup: './global_setup.ts',
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['html', { outputFolder: path.join(output, 'report'), open: 'never' }]],

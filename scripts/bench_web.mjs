@@ -1,0 +1,207 @@
+// `npm run bench:web`: the web app against a bare one-<Text> Expo export, built the same way.
+// Prints the gzip size of the JS bundles and the median time to the first interactive screen.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
+const skipBuild = args.includes('--skip-build');
+
+const targets = [
+  {
+    name: 'app',
+    dir: path.join(root, 'app'),
+    // A fresh profile opens the consent dialog over the sign-in screen; its "同意" is the
+    // first thing the user can press.
+    ready: [
+      { selector: '[data-testid="consent.agree"]', text: '同意' },
+      { selector: '[data-testid="login.wechat"]' },
+    ],
+  },
+  {
+    name: 'bare',
+    dir: path.join(root, 'bench', 'bare_web'),
+    ready: [{ selector: '[data-testid="bare.text"]' }],
+  },
+];
+
+function exportWeb(dir) {
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_API_DOMAIN;
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const flags = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  const result = spawnSync(expo, flags, { cwd: dir, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`expo export failed in ${dir}`);
+}
+
+function bundleSizes(dist) {
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    const body = readFileSync(path.join(jsDir, name));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
+};
+
+/** One static server for both exports, so the server is not what differs between them. */
+function serve(dist) {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dist, path.normalize(pathname));
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dist, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      try {
+        accessSync(path.join(dir, name), constants.X_OK);
+        return path.join(dir, name);
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+}
+
+// Runs in the page: stamps the first frame in which a ready element is visible and enabled.
+function watchReady(ready) {
+  const usable = (el, text) => {
+    const box = el.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      getComputedStyle(el).visibility !== 'hidden' &&
+      el.getAttribute('aria-disabled') !== 'true' &&
+      !el.hasAttribute('disabled') &&
+      (!text || el.textContent?.trim() === text)
+    );
+  };
+  const tick = () => {
+    for (const { selector, text } of ready) {
+      if ([...document.querySelectorAll(selector)].some((el) => usable(el, text))) {
+        window.__readyAt = performance.now();
+        window.__readyBy = selector;
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function timeFirstScreen(browser, url, target) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  await page.addInitScript(watchReady, target.ready);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 });
+  const result = await page.evaluate(() => ({ ms: window.__readyAt, by: window.__readyBy }));
+  await context.close();
+  return result;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+});
+const results = {};
+try {
+  for (const target of targets) {
+    const dist = path.join(target.dir, 'dist');
+    if (!skipBuild || !existsSync(path.join(dist, 'index.html'))) {
+      console.log(`exporting ${target.name}…`);
+      exportWeb(target.dir);
+    }
+    const server = await serve(dist);
+    const url = `http://127.0.0.1:${server.address().port}/`;
+    await timeFirstScreen(browser, url, target); // warm-up: disk cache and JIT
+    const times = [];
+    let by = '';
+    for (let i = 0; i < runs; i++) {
+      const run = await timeFirstScreen(browser, url, target);
+      times.push(run.ms);
+      by = run.by;
+    }
+    server.close();
+    results[target.name] = { ...bundleSizes(dist), times, by };
+  }
+} finally {
+  await browser.close();
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => `${Math.round(n)} ms`;
+const { app, bare } = results;
+const verdict = (ratio, limit) => `≤ ${limit}×: ${ratio <= limit ? 'ok' : 'OVER'}`;
+const gzipRatio = app.gzip / bare.gzip;
+const timeRatio = median(app.times) / median(bare.times);
+const rows = [
+  ['', 'app', 'bare', 'ratio', 'target'],
+  [
+    'JS bundle, gzip',
+    kb(app.gzip),
+    kb(bare.gzip),
+    `${gzipRatio.toFixed(2)}×`,
+    verdict(gzipRatio, 3),
+  ],
+  ['JS bundle, raw', kb(app.raw), kb(bare.raw), `${(app.raw / bare.raw).toFixed(2)}×`, ''],
+  [
+    'first screen, median',
+    ms(median(app.times)),
+    ms(median(bare.times)),
+    `${timeRatio.toFixed(2)}×`,
+    verdict(timeRatio, 2),
+  ],
+];
+const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+for (const row of rows) {
+  console.log(
+    row.map((cell, c) => (c ? cell.padStart(widths[c]) : cell.padEnd(widths[c]))).join('   '),
+  );
+}
+console.log(`
+${runs} runs each after one warm-up; fresh browser profile per run; headless Chromium, 360 × 640.
+First screen = navigation start to the first frame showing an enabled ready element:
+app ${app.by} (a fresh profile opens the consent dialog, whose "同意" comes first), bare ${bare.by}.
+Times (ms): app ${app.times.map(Math.round).join(', ')}; bare ${bare.times.map(Math.round).join(', ')}.`);
