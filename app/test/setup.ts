@@ -40,3 +40,26 @@ jest.mock('react-native-webview', () => {
 
 // Tests talk to a fixed backend address; fetch is stubbed per test.
 process.env.EXPO_PUBLIC_API_DOMAIN = 'https://api.test/v2/';
+
+// The Android back key, emulated: the newest listener first, and an unhandled press closes the app.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener: jest.fn((_event: string, listener: () => boolean) => {
+      listeners.push(listener);
+      return {
+        remove: () => {
+          const index = listeners.lastIndexOf(listener);
+          if (index >= 0) listeners.splice(index, 1);
+        },
+      };
+    }),
+    /** Test helper: presses the back key. */
+    mockPressBack: () => {
+      for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return;
+      BackHandler.exitApp();
+    },
+  };
+  return { __esModule: true, default: BackHandler };
+});

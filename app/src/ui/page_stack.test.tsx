@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { dialog, page, pop, push, replaceAll, stackKeys } from '@/ui/navigation';
+import { PageStack, useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
+
+import { pressBack } from '../../test/back_key';
+
+const TestRoutes = {
+  Home: page('Home'),
+  Detail: page<{ id: number }, string>('Detail'),
+  Ask: dialog<void, boolean>('Ask'),
+  Note: dialog('Note', { dismissOnOutsideTap: true }),
+  Guarded: page('Guarded'),
+};
+
+const outcomes: unknown[] = [];
+
+function Button({ id, onPress }: { id: string; onPress: () => void }) {
+  return (
+    <Pressable testID={id} onPress={onPress}>
+      <Text>{id}</Text>
+    </Pressable>
+  );
+}
+
+function Home() {
+  return (
+    <>
+      <Text>home page</Text>
+      <Button
+        id="home.detail"
+        onPress={() => void push(TestRoutes.Detail, { id: 7 }).then((r) => outcomes.push(r))}
+      />
+      <Button
+        id="home.ask"
+        onPress={() => void push(TestRoutes.Ask).then((r) => outcomes.push(r))}
+      />
+      <Button id="home.note" onPress={() => void push(TestRoutes.Note)} />
+      <Button id="home.guarded" onPress={() => void push(TestRoutes.Guarded)} />
+    </>
+  );
+}
+
+function Detail({ params }: PageProps<{ id: number }>) {
+  const { pop: close } = usePage<string>();
+  return (
+    <>
+      <Text>detail {params.id}</Text>
+      <Button id="detail.done" onPress={() => close('done')} />
+      <Button id="detail.reset" onPress={() => replaceAll(TestRoutes.Home)} />
+    </>
+  );
+}
+
+function Ask() {
+  return (
+    <>
+      <Text>ask dialog</Text>
+      <Button id="ask.yes" onPress={() => pop(true)} />
+    </>
+  );
+}
+
+function Note() {
+  return <Text>note dialog</Text>;
+}
+
+function Guarded() {
+  const [presses, setPresses] = useState(0);
+  useBackHandler(() => {
+    setPresses((n) => n + 1);
+    return true;
+  });
+  return <Text>guarded {presses}</Text>;
+}
+
+const screens = { Home, Detail, Ask, Note, Guarded };
+
+function renderStack() {
+  return render(<PageStack routes={TestRoutes} screens={screens} initialRoute={TestRoutes.Home} />);
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(() => {
+  outcomes.length = 0;
+});
+
+describe('page stack', () => {
+  test('push resolves with the result the page pops with', async () => {
+    renderStack();
+    fireEvent.press(screen.getByTestId('home.detail'));
+    expect(await screen.findByText('detail 7')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('detail.done'));
+    await flush();
+    expect(outcomes).toEqual(['done']);
+    expect(stackKeys()).toHaveLength(1);
+  });
+
+  test('the back key closes the top page and its push resolves undefined', async () => {
+    renderStack();
+    fireEvent.press(screen.getByTestId('home.detail'));
+    await screen.findByText('detail 7');
+    pressBack();
+    await flush();
+    expect(outcomes).toEqual([undefined]);
+    expect(stackKeys()).toHaveLength(1);
+  });
+
+  test('a dialog is a route: it returns a result and the back key closes it', async () => {
+    renderStack();
+    fireEvent.press(screen.getByTestId('home.ask'));
+    await screen.findByText('ask dialog');
+    fireEvent.press(screen.getByTestId('ask.yes'));
+    await flush();
+    fireEvent.press(screen.getByTestId('home.ask'));
+    await screen.findByText('ask dialog');
+    pressBack();
+    await flush();
+    expect(outcomes).toEqual([true, undefined]);
+    expect(screen.queryByText('ask dialog')).toBeNull();
+  });
+
+  test('a tap outside closes only the dialogs that allow it', async () => {
+    renderStack();
+    fireEvent.press(screen.getByTestId('home.ask'));
+    await screen.findByText('ask dialog');
+    fireEvent.press(screen.getByTestId('ask.outside'));
+    await flush();
+    expect(screen.getByText('ask dialog')).toBeTruthy();
+    pressBack();
+    await flush();
+
+    fireEvent.press(screen.getByTestId('home.note'));
+    await screen.findByText('note dialog');
+    fireEvent.press(screen.getByTestId('note.outside'));
+    await flush();
+    expect(screen.queryByText('note dialog')).toBeNull();
+  });
+
+  test('replaceAll leaves one page, dialogs included, and open pushes resolve undefined', async () => {
+    renderStack();
+    fireEvent.press(screen.getByTestId('home.detail'));
+    await screen.findByText('detail 7');
+    fireEvent.press(screen.getByTestId('detail.reset'));
+    await flush();
+    expect(stackKeys()).toHaveLength(1);
+    expect(outcomes).toEqual([undefined]);
+
+    fireEvent.press(screen.getByTestId('home.ask'));
+    await screen.findByText('ask dialog');
+    act(() => replaceAll(TestRoutes.Home));
+    await flush();
+    expect(stackKeys()).toHaveLength(1);
+    expect(screen.queryByText('ask dialog')).toBeNull();
+    expect(outcomes).toEqual([undefined, undefined]);
+  });
+
+  test('a page can take the back key for itself while it is on top', async () => {
+    renderStack();
+    fireEvent.press(screen.getByTestId('home.guarded'));
+    await screen.findByText('guarded 0');
+    pressBack();
+    pressBack();
+    expect(screen.getByText('guarded 2')).toBeTruthy();
+    expect(stackKeys()).toHaveLength(2);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,191 @@
+import { NavigationContainer, StackActions, useFocusEffect } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { overlayColor } from '@/config/config';
+import {
+  isOnStack,
+  navigationRef,
+  setResult,
+  settle,
+  stackEntry,
+  type ParamsOf,
+  type RouteDef,
+  type StackEntry,
+} from '@/ui/navigation';
+
+/** Props of every page, dialog and sheet component. */
+export interface PageProps<P = void> {
+  params: P;
+}
+
+type AnyRoute = RouteDef<any, any>;
+
+/** The component of every route of a route list. */
+export type ScreenTable<T extends Record<string, AnyRoute>> = {
+  [K in keyof T]: ComponentType<PageProps<ParamsOf<T[K]>>>;
+};
+
+interface PageHandle {
+  /** The page's key on the stack. */
+  pageKey: string;
+  /** Closes this page (and anything above it), handing `result` to whoever pushed it. */
+  pop: (result?: unknown) => void;
+}
+
+const PageContext = createContext<PageHandle | null>(null);
+
+/** This page's key and its `pop`. `R` is the result type of the page's route. */
+export function usePage<R = void>(): { pageKey: string; pop: (result?: R) => void } {
+  const handle = useContext(PageContext);
+  if (!handle) throw new Error('usePage() outside a page of the stack');
+  return handle;
+}
+
+/**
+ * Handles the Android back key while this page is on top. Return true to swallow the press;
+ * false lets the stack close the page.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+        latest.current(),
+      );
+      return () => subscription.remove();
+    }, []),
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+const pageOptions: NativeStackNavigationOptions = { headerShown: false };
+const modalOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+function Overlay({ route, children }: { route: AnyRoute; children: ReactNode }) {
+  const { pop } = usePage();
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID={`${route.name.toLowerCase()}.outside`}
+        accessible={false}
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={route.dismissOnOutsideTap ? () => pop() : undefined}
+      />
+      <View
+        style={[styles.fill, route.kind === 'sheet' ? styles.sheet : styles.dialog]}
+        pointerEvents="box-none"
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>>) {
+  function Screen({ route: navRoute, navigation }: NativeStackScreenProps<Record<string, object>>) {
+    const entry = navRoute.params as StackEntry | undefined;
+    const resultId = entry?.resultId ?? 0;
+    const pageKey = navRoute.key;
+
+    // A page settles its push when it leaves the stack, whatever took it away.
+    useEffect(
+      () => () => {
+        if (!isOnStack(pageKey)) settle(resultId);
+      },
+      [pageKey, resultId],
+    );
+
+    const handle = useMemo<PageHandle>(
+      () => ({
+        pageKey,
+        pop: (result?: unknown) => {
+          if (result !== undefined) setResult(resultId, result);
+          navigation.dispatch({ ...StackActions.pop(), source: pageKey });
+        },
+      }),
+      [navigation, pageKey, resultId],
+    );
+
+    const content = <Component params={entry?.params} />;
+    return (
+      <PageContext.Provider value={handle}>
+        {route.kind === 'page' ? content : <Overlay route={route}>{content}</Overlay>}
+      </PageContext.Provider>
+    );
+  }
+  Screen.displayName = `${route.name}Screen`;
+  return Screen;
+}
+
+interface PageStackProps<T extends Record<string, AnyRoute>> {
+  routes: T;
+  screens: ScreenTable<T>;
+  /** The one page the stack starts with. */
+  initialRoute: AnyRoute;
+  initialParams?: unknown;
+}
+
+/** The app's page stack: pages, dialogs and sheets as routes of one native stack. */
+export function PageStack<T extends Record<string, AnyRoute>>({
+  routes,
+  screens,
+  initialRoute,
+  initialParams,
+}: PageStackProps<T>) {
+  const built = useMemo(
+    () =>
+      (Object.keys(routes) as (keyof T & string)[]).map((id) => ({
+        route: routes[id],
+        component: makeScreen(routes[id], screens[id] as ComponentType<PageProps<unknown>>),
+      })),
+    [routes, screens],
+  );
+  const initialEntry = useMemo(() => stackEntry(initialParams), [initialParams]);
+
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+      <Stack.Navigator initialRouteName={initialRoute.name} screenOptions={pageOptions}>
+        {built.map(({ route, component }) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={component}
+            options={route.kind === 'page' ? pageOptions : modalOptions}
+            initialParams={route.name === initialRoute.name ? initialEntry : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dim: { backgroundColor: overlayColor },
+  dialog: { alignItems: 'center', justifyContent: 'center' },
+  sheet: { justifyContent: 'flex-end' },
+});
