@@ -1,4 +1,9 @@
-import { NavigationContainer, StackActions, useFocusEffect } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  useFocusEffect,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -106,7 +111,7 @@ function Overlay({ route, children }: { route: AnyRoute; children: ReactNode }) 
 }
 
 function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>>) {
-  function Screen({ route: navRoute, navigation }: NativeStackScreenProps<Record<string, object>>) {
+  function Screen({ route: navRoute, navigation }: NativeStackScreenProps<ParamListBase>) {
     const entry = navRoute.params as StackEntry | undefined;
     const resultId = entry?.resultId ?? 0;
     const pageKey = navRoute.key;
