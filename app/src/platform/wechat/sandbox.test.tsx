@@ -19,6 +19,11 @@ const flush = () => act(async () => {});
 beforeEach(() => {
   sandboxWeChat.reset();
   initCanvas(540, 960);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('registration and the installed check', () => {
@@ -142,7 +147,7 @@ describe('scripted answers', () => {
   });
 
   test('a failing listener does not keep the response from the others', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.mocked(console.warn);
     wechat.addResponseListener(() => {
       throw new Error('boom');
     });
@@ -150,7 +155,6 @@ describe('scripted answers', () => {
     sandboxWeChat.emit({ type: 'auth', errCode: -2 });
     expect(responses).toHaveLength(1);
     expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
   });
 });
 
