@@ -1,0 +1,134 @@
+import { generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Config } from './config.js';
+import type { QuizQuestion } from './content/quiz_types.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { migrate } from './db/migrations.js';
+import { Store } from './db/store.js';
+import { errorHandler } from './plugins/errors.js';
+import { staticFiles } from './plugins/static_files.js';
+import { liveProviders } from './providers/live.js';
+import {
+  SandboxAlipay,
+  SandboxPayout,
+  SandboxSms,
+  SandboxWeather,
+  SandboxWechat,
+} from './providers/sandbox.js';
+import type { Providers } from './providers/types.js';
+import pangleRoutes from './routes/ad/pangle.js';
+import gameRoutes from './routes/game/index.js';
+import sandboxRoutes from './routes/sandbox/index.js';
+import economyRoutes from './routes/user/economy.js';
+import profileRoutes from './routes/user/profile.js';
+import sessionRoutes from './routes/user/session.js';
+import { loadSigningKey } from './services/alipay_sign.js';
+import { defaultAvatarPng } from './services/images.js';
+import { QuizBook } from './services/quiz.js';
+import { DEFAULT_AVATAR } from './services/urls.js';
+import { UserRecords } from './services/user_record.js';
+
+export interface BuildOptions {
+  config: Config;
+  quizBank: readonly QuizQuestion[];
+  /** ":memory:" for tests; defaults to DATA_DIR/qinghe.db. */
+  databaseFile?: string;
+  providers?: Partial<Providers>;
+  now?: () => number;
+  logger?: boolean;
+}
+
+export function sandboxProviders(): Providers {
+  return {
+    sms: new SandboxSms(),
+    wechat: new SandboxWechat(),
+    payout: new SandboxPayout(),
+    alipay: new SandboxAlipay(),
+    weather: new SandboxWeather(),
+  };
+}
+
+function stripQuery(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+/** Builds the instance: plugins, then routes, then the error handler. Runs the migrations. */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  mkdirSync(path.join(config.dataDir, 'avatars'), { recursive: true });
+  const defaultAvatar = path.join(config.dataDir, 'avatars', DEFAULT_AVATAR);
+  if (!existsSync(defaultAvatar)) writeFileSync(defaultAvatar, defaultAvatarPng());
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            // Paths only: queries of the ad callback carry signatures.
+            serializers: {
+              req: (req) => ({ method: req.method, url: stripQuery(req.url ?? '') }),
+            },
+          },
+    bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // Thumbnail requests of the invitation images carry an image-host suffix; serve the image.
+    rewriteUrl: (req) =>
+      (req.url ?? '/').replace(/^(\/files\/invite\/[\w.-]+\.png)(?:\||%7C)imageView2\/.*$/i, '$1'),
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
+  });
+
+  const db = openDatabase(options.databaseFile ?? path.join(config.dataDir, 'qinghe.db'));
+  await migrate(db.kysely as never);
+  const store = new Store(db.kysely);
+  const providers: Providers = {
+    ...(config.sandbox ? sandboxProviders() : liveProviders(config)),
+    ...options.providers,
+  };
+  let signingKey: KeyObject | undefined;
+  const ctx: AppContext = {
+    config,
+    db,
+    store,
+    providers,
+    records: new UserRecords(store, config),
+    quiz: new QuizBook(options.quizBank),
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+    alipayKey: () => {
+      if (!signingKey) {
+        signingKey = config.alipay.privateKeyPem
+          ? loadSigningKey(config.alipay.privateKeyPem)
+          : generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+      }
+      return signingKey;
+    },
+  };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    await db.kysely.destroy();
+  });
+
+  // Set before the routes: a child plugin keeps the handler it saw when it was registered.
+  app.setErrorHandler(errorHandler);
+  await staticFiles(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(sessionRoutes);
+      await api.register(profileRoutes);
+      await api.register(economyRoutes);
+      await api.register(gameRoutes);
+    },
+    { prefix: '/v2' },
+  );
+  await app.register(pangleRoutes);
+  if (config.sandbox) await app.register(sandboxRoutes);
+  return app;
+}

@@ -1,0 +1,121 @@
+import { createPrivateKey } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface VersionEntry {
+  code: string;
+  path: string;
+  content: { title: string; data: string[] }[];
+}
+
+export interface Config {
+  sandbox: boolean;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  publicDir: string;
+  splashAd: boolean;
+  logLevel: string;
+  trustProxy: boolean;
+  /** Shared secret of the Pangle reward callback. */
+  pangleSecurityKey: string;
+  /** Cap of SMS sends per client IP per hour. */
+  smsIpHourlyLimit: number;
+  alipay: { appId: string; pid: string; privateKeyPem: string };
+  wechat: { appId: string; appSecret: string };
+  /** Operator gateways that relay to the real SMS, payout, Alipay and weather vendors. */
+  gateways: { sms: string; payout: string; alipay: string; weather: string; token: string };
+  versionInfo: { android: VersionEntry; ios: VersionEntry };
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the environment; throws ConfigError when production lacks real provider settings. */
+export function loadConfig(env: Env = process.env): Config {
+  const sandbox = env.NODE_ENV !== 'production';
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError('PORT 无效');
+
+  const alipayKey = env.ALIPAY_PRIVATE_KEY_FILE
+    ? readFileSync(env.ALIPAY_PRIVATE_KEY_FILE, 'utf8')
+    : (env.ALIPAY_PRIVATE_KEY ?? '').replace(/\\n/g, '\n');
+
+  const config: Config = {
+    sandbox,
+    port,
+    dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    webDir: path.resolve(env.WEB_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),
+    publicDir: path.join(serverRoot, 'public'),
+    splashAd: env.SPLASH_AD === '1',
+    logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxy: env.TRUST_PROXY === '1',
+    pangleSecurityKey: env.PANGLE_SECURITY_KEY ?? (sandbox ? 'sandbox-pangle-security-key' : ''),
+    smsIpHourlyLimit: Number(env.SMS_IP_HOURLY_LIMIT ?? (sandbox ? 300 : 30)),
+    alipay: {
+      appId: env.ALIPAY_APP_ID ?? (sandbox ? '2021000000000000' : ''),
+      pid: env.ALIPAY_PID ?? (sandbox ? '2088000000000000' : ''),
+      privateKeyPem: alipayKey,
+    },
+    wechat: { appId: env.WECHAT_APP_ID ?? '', appSecret: env.WECHAT_APP_SECRET ?? '' },
+    gateways: {
+      sms: env.SMS_GATEWAY_URL ?? '',
+      payout: env.PAYOUT_GATEWAY_URL ?? '',
+      alipay: env.ALIPAY_GATEWAY_URL ?? '',
+      weather: env.WEATHER_GATEWAY_URL ?? '',
+      token: env.GATEWAY_TOKEN ?? '',
+    },
+    versionInfo: {
+      android: {
+        code: env.ANDROID_VERSION ?? '2.0',
+        path: env.ANDROID_APK_URL ?? 'https://qinghe.example.com/download/qinghe.apk',
+        content: [{ title: '更新内容', data: ['1.优化答题体验', '2.修复已知问题'] }],
+      },
+      ios: {
+        code: env.IOS_VERSION ?? '2.0',
+        path: env.IOS_STORE_URL ?? '',
+        content: [{ title: '更新内容', data: ['1.优化答题体验', '2.修复已知问题'] }],
+      },
+    },
+  };
+
+  if (alipayKey) checkRsaPrivateKey(alipayKey);
+  if (!sandbox) {
+    const missing = [
+      ['PANGLE_SECURITY_KEY', config.pangleSecurityKey],
+      ['ALIPAY_APP_ID', config.alipay.appId],
+      ['ALIPAY_PID', config.alipay.pid],
+      ['ALIPAY_PRIVATE_KEY', alipayKey],
+      ['WECHAT_APP_ID', config.wechat.appId],
+      ['WECHAT_APP_SECRET', config.wechat.appSecret],
+      ['SMS_GATEWAY_URL', config.gateways.sms],
+      ['PAYOUT_GATEWAY_URL', config.gateways.payout],
+      ['ALIPAY_GATEWAY_URL', config.gateways.alipay],
+      ['WEATHER_GATEWAY_URL', config.gateways.weather],
+    ]
+      .filter(([, value]) => !value)
+      .map(([name]) => name);
+    if (missing.length) throw new ConfigError(`生产模式缺少配置: ${missing.join(', ')}`);
+  }
+  return config;
+}
+
+/** Accepts an RSA private key in PKCS#1 or PKCS#8 PEM only. */
+export function checkRsaPrivateKey(pem: string): void {
+  const text = pem.trim();
+  const pkcs1 = text.startsWith('-----BEGIN RSA PRIVATE KEY-----');
+  const pkcs8 = text.startsWith('-----BEGIN PRIVATE KEY-----');
+  if (!pkcs1 && !pkcs8)
+    throw new ConfigError('支付宝签名密钥格式不受支持: 需要 PKCS#1 或 PKCS#8 PEM');
+  let type: string | undefined;
+  try {
+    type = createPrivateKey({ key: text, format: 'pem' }).asymmetricKeyType;
+  } catch {
+    throw new ConfigError('支付宝签名密钥无法读取');
+  }
+  if (type !== 'rsa') throw new ConfigError('支付宝签名密钥必须是 RSA 私钥');
+}

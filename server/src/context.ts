@@ -1,0 +1,31 @@
+import type { KeyObject } from 'node:crypto';
+
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import type { Store } from './db/store.js';
+import type { Providers } from './providers/types.js';
+import type { QuizBook } from './services/quiz.js';
+import type { UserRecords } from './services/user_record.js';
+
+/** Everything the routes share, hung on the instance as `app.ctx`. */
+export interface AppContext {
+  config: Config;
+  db: Db;
+  store: Store;
+  providers: Providers;
+  records: UserRecords;
+  quiz: QuizBook;
+  /** Seconds since the epoch; tests move it. */
+  now: () => number;
+  alipayKey: () => KeyObject;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    userId: number;
+    session: { token: string; exp: number };
+  }
+}

@@ -1,0 +1,35 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { CODE_EXPIRED, Refusal } from '../errors.js';
+import { TOKEN_TTL_SECONDS } from '../rules.js';
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Issues a fresh 256-bit token; only its hash is stored. */
+export async function issueToken(
+  request: FastifyRequest,
+  userId: number,
+): Promise<{ token: string; exp: number }> {
+  const { store, now } = request.server.ctx;
+  const token = randomBytes(32).toString('base64url');
+  const exp = now() + TOKEN_TTL_SECONDS;
+  await store.saveToken(hashToken(token), userId, exp, now());
+  return { token, exp };
+}
+
+/** preValidation hook: the body's `token` must name a live session. */
+export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const body = request.body as { token?: unknown } | undefined;
+  const token = body && typeof body === 'object' ? body.token : undefined;
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200)
+    throw new Refusal(CODE_EXPIRED, '登录已失效，请重新登录');
+  const { store, now } = request.server.ctx;
+  const row = await store.findToken(hashToken(token));
+  if (!row || row.exp <= now()) throw new Refusal(CODE_EXPIRED, '登录已失效，请重新登录');
+  request.userId = row.user_id;
+  request.session = { token, exp: row.exp };
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+
+import { refuse } from '../../errors.js';
+import { SandboxSms, SandboxWechat } from '../../providers/sandbox.js';
+import { PHONE_PATTERN, TOP_LEVEL } from '../../rules.js';
+import { dataObject, envelope, text } from '../../schemas/common.js';
+import { origin } from '../../services/urls.js';
+import { pangleSign } from '../ad/pangle.js';
+
+const count = { type: 'integer', minimum: 0, maximum: 1e12 } as const;
+
+/** Test doors; registered only in sandbox mode. */
+export default async function sandboxRoutes(app: FastifyInstance) {
+  const { store, providers, config, records, now } = app.ctx;
+
+  app.get(
+    '/sandbox/sms/latest',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { phone: { type: 'string', maxLength: 20 } },
+          required: ['phone'],
+        },
+        response: envelope(dataObject({ phone: text, code: text })),
+      },
+    },
+    async (request) => {
+      const { phone } = request.query as { phone: string };
+      const code =
+        providers.sms instanceof SandboxSms ? providers.sms.latest.get(phone) : undefined;
+      if (!code) refuse('该手机号还没有发送过验证码');
+      return { code: 0, msg: 'ok', data: { phone, code } };
+    },
+  );
+
+  app.post(
+    '/sandbox/wechat/code',
+    { schema: { response: envelope(dataObject({ code: text })) } },
+    async () => ({ code: 0, msg: 'ok', data: { code: SandboxWechat.freshCode() } }),
+  );
+
+  app.post(
+    '/sandbox/pangle/reward',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            user_id: { type: ['string', 'integer'], maxLength: 20 },
+            trans_id: { type: 'string', minLength: 1, maxLength: 128 },
+          },
+          required: ['user_id', 'trans_id'],
+        },
+      },
+    },
+    async (request) => {
+      const { user_id, trans_id } = request.body as { user_id: string | number; trans_id: string };
+      const query = new URLSearchParams({
+        user_id: String(user_id),
+        trans_id,
+        reward_name: '50000金币',
+        reward_amount: '50000',
+        extra: 'v2_game1',
+        sign: pangleSign(config.pangleSecurityKey, trans_id),
+      });
+      const res = await app.inject({ method: 'GET', url: `/ad/pangle/reward?${query}` });
+      return res.json();
+    },
+  );
+
+  app.post(
+    '/sandbox/user/state',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            phone: { type: 'string', maxLength: 20 },
+            tree_level: { type: 'integer', minimum: 1, maximum: TOP_LEVEL },
+            water: count,
+            app_count: count,
+            ac_count: count,
+            gold_time: count,
+            ali_status: { type: 'string', enum: ['0', '1'] },
+            wechat_bound: { type: 'boolean' },
+          },
+          required: ['phone'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const { phone, ...state } = request.body as { phone: string } & Record<string, never>;
+      if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
+      const user = await store.findUserByPhone(phone);
+      if (!user) refuse('用户不存在，请先用该手机号登录');
+      await store.setState(user.id, state, now());
+      records.invalidateStars();
+      const record = await records.build(user.id, { token: '', exp: 0 }, origin(request));
+      return { code: 0, msg: 'ok', data: record };
+    },
+  );
+}

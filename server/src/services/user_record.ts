@@ -1,0 +1,122 @@
+import type { Config } from '../config.js';
+import type { Store, UserRecordRow } from '../db/store.js';
+import * as rules from '../rules.js';
+
+import { avatarUrl, inviteImages } from './urls.js';
+
+export interface StarEntry {
+  nickname: string;
+  avatar: string;
+  invite_num: string;
+  award: string;
+  qq: string;
+  wechat: string;
+}
+
+const STAR_TTL_MS = 30_000;
+
+/** Builds the user record; the star inviters are shared by everyone and cached briefly. */
+export class UserRecords {
+  private stars: { at: number; rows: Omit<StarEntry, 'avatar'>[]; avatars: string[] } | null = null;
+
+  constructor(
+    private readonly store: Store,
+    private readonly config: Config,
+  ) {}
+
+  invalidateStars(): void {
+    this.stars = null;
+  }
+
+  private async starInfo(base: string): Promise<StarEntry[]> {
+    if (!this.stars || Date.now() - this.stars.at > STAR_TTL_MS) {
+      const rows = await this.store.starInviters();
+      const entries = rows.map((r) => ({
+        nickname: r.nickname,
+        invite_num: String(r.invite_num),
+        award: rules.goldToYuan(Number(r.earned)),
+        qq: r.qq,
+        wechat: r.wechat,
+      }));
+      const avatars = rows.map((r) => r.avatar);
+      while (entries.length < 3) {
+        entries.push({
+          nickname: '青禾小助手',
+          invite_num: '0',
+          award: '0.00',
+          qq: '',
+          wechat: '',
+        });
+        avatars.push('');
+      }
+      this.stars = { at: Date.now(), rows: entries, avatars };
+    }
+    const { rows, avatars } = this.stars;
+    return rows.map((r, i) => ({ ...r, avatar: avatarUrl(base, avatars[i]) }));
+  }
+
+  /** The record for a user, or undefined when the account is gone. */
+  async build(
+    userId: number,
+    token: { token: string; exp: number },
+    base: string,
+    now = Math.floor(Date.now() / 1000),
+  ) {
+    const row = await this.store.userRecordRow(userId, rules.shanghaiDay(now));
+    if (!row) return undefined;
+    return this.fromRow(row, token, base, await this.starInfo(base));
+  }
+
+  private fromRow(
+    row: UserRecordRow,
+    token: { token: string; exp: number },
+    base: string,
+    starInfo: StarEntry[],
+  ) {
+    const used = {
+      answer: row.answer_times ?? 0,
+      see_ad: row.ad_times ?? 0,
+      help: row.help_times ?? 0,
+    };
+    const hasInviter = row.fa_nickname !== null;
+    return {
+      id: row.id,
+      nickname: row.nickname,
+      avatar: avatarUrl(base, row.avatar),
+      phone: row.phone ?? '',
+      water: row.water,
+      ac_count: row.ac_count,
+      app_count: row.app_count,
+      cashout_money: row.cashout_money,
+      tree_level: row.tree_level,
+      gold_time: row.gold_time,
+      unionid: row.unionid ?? '',
+      app_openid: row.app_openid,
+      ali_status: row.ali_status,
+      qq_code: row.qq,
+      wechat_code: row.wechat,
+      qq: row.qq,
+      wechat: row.wechat,
+      starInfo,
+      gameCode1: `快来青禾和我一起种树吧！复制这条消息打开青禾，为我助力↑${row.help_code}↑`,
+      task: rules.dailyTasks.map((t) => ({ ...t, use_times: used[t.type] })),
+      token,
+      ac_info: rules.acLadder,
+      versionInfo: this.config.versionInfo,
+      invitePageInfo: {
+        imageList: inviteImages.map((name) => `${base}/files/invite/${name}`),
+        sonNum: Number(row.son_num),
+        grandsonNum: Number(row.grandson_num),
+        inviteCode: row.help_code,
+        faInfo: {
+          isHave: hasInviter ? 1 : 0,
+          nickname: row.fa_nickname ?? '',
+          avatar: hasInviter ? avatarUrl(base, row.fa_avatar) : '',
+          qq: row.fa_qq ?? '',
+          wechat: row.fa_wechat ?? '',
+        },
+      },
+      ...(this.config.splashAd ? { adOpen: 1 } : {}),
+    };
+  }
+}
