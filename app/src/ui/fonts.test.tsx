@@ -1,0 +1,41 @@
+import fs from 'fs';
+import path from 'path';
+
+import { renderHook } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+
+import { fontFamilies, fontSources, serifFont, useAppFonts } from '@/ui/fonts';
+
+// The hook's loading states are driven here; the real loader needs a platform.
+jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+
+describe('app fonts', () => {
+  test('every bundled font file is loaded under a family', () => {
+    const dir = path.resolve(__dirname, '..', '..', 'lib', 'assets', 'fonts');
+    const names = fs.readdirSync(dir).map((f) => f.replace(/\.ttf$/, ''));
+    expect(names.sort()).toEqual([fontFamilies.iconFont, fontFamilies.myHomeIcon].sort());
+    expect(Object.keys(fontSources)).toEqual(
+      expect.arrayContaining(['MyHomeIcon', 'IconFont', 'NotoSerif']),
+    );
+  });
+
+  test.each([
+    ['normal', 'NotoSerif'],
+    ['500', 'NotoSerif-Medium'],
+    ['bold', 'NotoSerif-Bold'],
+  ] as const)('serif weight %s uses %s at normal weight', (weight, family) => {
+    expect(serifFont(weight)).toEqual({ fontFamily: family, fontWeight: 'normal' });
+  });
+
+  test.each([
+    ['loading', [false, null], false],
+    ['loaded', [true, null], true],
+    ['failed', [false, new Error('offline')], true],
+  ] as const)('ready flag while %s', (_, state, ready) => {
+    jest.mocked(useFonts).mockReturnValue(state as [boolean, Error | null]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { result } = renderHook(() => useAppFonts());
+    expect(result.current).toBe(ready);
+    warn.mockRestore();
+  });
+});
