@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+
+import { buildApp, sandboxProviders } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { quizBank } from '../src/content/quiz_bank.js';
+import type { Providers } from '../src/providers/types.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: { now: number };
+  providers: Providers;
+  post: (url: string, body?: unknown) => Promise<Envelope>;
+  signUp: (phone?: string) => Promise<{ token: string; user: UserRecord }>;
+}
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  data: any;
+}
+
+export type UserRecord = Record<string, any>;
+
+const open: { app: FastifyInstance; dir: string }[] = [];
+
+afterEach(async () => {
+  while (open.length) {
+    const { app, dir } = open.pop()!;
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** 2026-06-01 12:00 in Shanghai. */
+export const NOON = Date.UTC(2026, 5, 1, 4) / 1000;
+
+let phoneSeq = 0;
+export function freshPhone(): string {
+  phoneSeq += 1;
+  return `139${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(5, '0')}`;
+}
+
+/** An app on an in-memory database and a temp data folder, closed after each test. */
+export async function makeApp(
+  env: Record<string, string> = {},
+  providers: Partial<Providers> = {},
+): Promise<TestApp> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-test-'));
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: dir,
+    WEB_DIR: path.join(dir, 'web'),
+    ...env,
+  });
+  const clock = { now: NOON };
+  const all = { ...sandboxProviders(), ...providers };
+  const app = await buildApp({
+    config,
+    quizBank,
+    databaseFile: ':memory:',
+    providers: all,
+    now: () => clock.now,
+    logger: false,
+  });
+  open.push({ app, dir });
+
+  const post = async (url: string, body: unknown = {}) => {
+    const res = await app.inject({ method: 'POST', url, payload: body as object });
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`);
+    return res.json() as Envelope;
+  };
+
+  const signUp = async (phone = freshPhone()) => {
+    const sent = await post('/v2/user/sendSms', { phone });
+    if (sent.code !== 0) throw new Error(`sendSms: ${sent.msg}`);
+    const latest = await app.inject({ method: 'GET', url: `/sandbox/sms/latest?phone=${phone}` });
+    const code = latest.json().data.code as string;
+    const login = await post('/v2/user/login', { phone, code, method: 'mobile' });
+    if (login.code !== 0) throw new Error(`login: ${login.msg}`);
+    clock.now += 61; // past the resend gap, so the next sign-up in this test may send again
+    return { token: login.data.token.token as string, user: login.data as UserRecord };
+  };
+
+  return { app, clock, providers: all, post, signUp };
+}
+
+/** Sets a user's state through the sandbox door. */
+export async function setState(t: TestApp, phone: string, state: Record<string, unknown>) {
+  const res = await t.post('/sandbox/user/state', { phone, ...state });
+  if (res.code !== 0) throw new Error(`state: ${res.msg}`);
+  return res.data as UserRecord;
+}

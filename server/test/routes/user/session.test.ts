@@ -1,0 +1,244 @@
+import { describe, expect, test } from 'vitest';
+
+import { gradeList } from '../../../src/rules.js';
+import { freshPhone, makeApp, NOON } from '../../helpers.js';
+
+const tokenRoutes = [
+  'user/getUserInfo',
+  'user/updateNickname',
+  'user/updateContactInfo',
+  'user/updateAvatar',
+  '/user/getQuestionList',
+  '/user/answer',
+  '/user/getWeather',
+  '/game/upTree',
+  '/game/getMaxLevelGold',
+  '/user/getGold',
+  '/game/checkHelpCode',
+  '/game/helpUser',
+  '/user/getInvitePageInfo',
+  '/user/cashOut',
+  '/user/cashOutLog',
+  '/user/bindWeChat',
+  '/user/bindAliInfo',
+  '/user/getAliAuthInfo',
+  '/user/logoff',
+  '/user/getMsg',
+];
+
+async function latestCode(t: Awaited<ReturnType<typeof makeApp>>, phone: string) {
+  const res = await t.app.inject({ method: 'GET', url: `/sandbox/sms/latest?phone=${phone}` });
+  return res.json().data?.code as string | undefined;
+}
+
+describe('phone sign-in', () => {
+  test('a first sign-in creates the account with the starting state', async () => {
+    const t = await makeApp();
+    const { user } = await t.signUp('13912345678');
+    expect(user).toMatchObject({
+      phone: '13912345678',
+      tree_level: 1,
+      water: 100000,
+      app_count: 0,
+      ac_count: 0,
+      gold_time: NOON,
+      ali_status: '0',
+      unionid: '',
+    });
+    expect(user.token.exp).toBe(NOON + 30 * 86400);
+    expect(user.token.token.length).toBeGreaterThanOrEqual(22);
+    const again = await t.signUp('13912345678');
+    expect(again.user.id).toBe(user.id);
+    expect(again.token).not.toBe(user.token.token);
+  });
+
+  test('the user record has the shapes the app reads', async () => {
+    const t = await makeApp();
+    const { user } = await t.signUp();
+    expect(user.task.map((x: { type: string }) => x.type).sort()).toEqual([
+      'answer',
+      'help',
+      'see_ad',
+    ]);
+    for (const task of user.task) {
+      expect(typeof task.reward).toBe('string');
+      expect(task.use_times).toBe(0);
+    }
+    expect(user.task.find((x: { type: string }) => x.type === 'see_ad').max_times).toBe(10);
+    const exps = user.ac_info.map((a: { exp: number }) => a.exp);
+    expect(exps[0]).toBe(0);
+    expect([...exps].sort((a, b) => a - b)).toEqual(exps);
+    expect(user.ac_info.every((a: { level: unknown }) => typeof a.level === 'string')).toBe(true);
+    expect(user.starInfo).toHaveLength(3);
+    for (const star of user.starInfo) {
+      for (const key of ['nickname', 'avatar', 'invite_num', 'award', 'qq', 'wechat'])
+        expect(typeof star[key]).toBe('string');
+    }
+    expect(user.gameCode1).toMatch(/↑[A-Za-z0-9]{12}↑/);
+    expect(user.invitePageInfo).toMatchObject({ sonNum: 0, grandsonNum: 0, faInfo: { isHave: 0 } });
+    expect(user.invitePageInfo.imageList).toEqual([
+      'http://localhost:80/files/invite/invite_1.png',
+      'http://localhost:80/files/invite/invite_2.png',
+      'http://localhost:80/files/invite/invite_3.png',
+    ]);
+    expect(Object.keys(user.versionInfo).sort()).toEqual(['android', 'ios']);
+    expect(user.versionInfo.android).toMatchObject({
+      code: expect.any(String),
+      path: expect.any(String),
+    });
+    expect('adOpen' in user).toBe(false);
+    expect(Object.keys(gradeList)).toHaveLength(50);
+  });
+
+  test('SPLASH_AD=1 puts adOpen in the record', async () => {
+    const t = await makeApp({ SPLASH_AD: '1' });
+    const { user } = await t.signUp();
+    expect('adOpen' in user).toBe(true);
+  });
+
+  test.each([
+    ['12345678901', '请输入正确的手机号'],
+    ['1381234567', '请输入正确的手机号'],
+    ['138123456789', '请输入正确的手机号'],
+    ['+8613812345678', '请输入正确的手机号'],
+  ])('sendSms refuses %s', async (phone, msg) => {
+    const t = await makeApp();
+    expect(await t.post('/v2/user/sendSms', { phone })).toMatchObject({ code: 1, msg });
+  });
+
+  test('one send a minute and ten a day per phone', async () => {
+    const t = await makeApp();
+    const phone = freshPhone();
+    expect((await t.post('/v2/user/sendSms', { phone })).code).toBe(0);
+    const early = await t.post('/v2/user/sendSms', { phone });
+    expect(early).toMatchObject({ code: 1, msg: '验证码发送太频繁，请稍后再试' });
+    for (let i = 1; i < 10; i++) {
+      t.clock.now += 61;
+      expect((await t.post('/v2/user/sendSms', { phone })).code).toBe(0);
+    }
+    t.clock.now += 61;
+    const capped = await t.post('/v2/user/sendSms', { phone });
+    expect(capped.msg).toBe('今日验证码发送次数已达上限，请明天再试');
+    t.clock.now += 86400;
+    expect((await t.post('/v2/user/sendSms', { phone })).code).toBe(0);
+  });
+
+  test('a client IP is capped across phones', async () => {
+    const t = await makeApp({ SMS_IP_HOURLY_LIMIT: '3' });
+    for (let i = 0; i < 3; i++)
+      expect((await t.post('/v2/user/sendSms', { phone: freshPhone() })).code).toBe(0);
+    expect(await t.post('/v2/user/sendSms', { phone: freshPhone() })).toMatchObject({
+      code: 1,
+      msg: '发送次数过多，请稍后再试',
+    });
+  });
+
+  test('codes expire after 5 minutes, are used once and burn after 5 wrong tries', async () => {
+    const t = await makeApp();
+    const phone = freshPhone();
+    await t.post('/v2/user/sendSms', { phone });
+    const code = (await latestCode(t, phone))!;
+    expect(code).toMatch(/^\d{4}$/);
+    const wrong = code === '0000' ? '1111' : '0000';
+    t.clock.now += 301;
+    expect((await t.post('/v2/user/login', { phone, code, method: 'mobile' })).msg).toBe(
+      '验证码已过期，请重新获取',
+    );
+
+    await t.post('/v2/user/sendSms', { phone });
+    const second = (await latestCode(t, phone))!;
+    const bad = second === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 4; i++)
+      expect((await t.post('/v2/user/login', { phone, code: bad, method: 'mobile' })).msg).toBe(
+        '验证码错误',
+      );
+    expect((await t.post('/v2/user/login', { phone, code: bad, method: 'mobile' })).msg).toBe(
+      '验证码错误次数过多，请重新获取',
+    );
+    expect((await t.post('/v2/user/login', { phone, code: second, method: 'mobile' })).code).toBe(
+      1,
+    );
+
+    t.clock.now += 61;
+    await t.post('/v2/user/sendSms', { phone });
+    const third = (await latestCode(t, phone))!;
+    expect((await t.post('/v2/user/login', { phone, code: third, method: 'mobile' })).code).toBe(0);
+    expect((await t.post('/v2/user/login', { phone, code: third, method: 'mobile' })).code).toBe(1);
+    expect(wrong).not.toBe(code);
+  });
+
+  test('the sandbox reports when no code was sent', async () => {
+    const t = await makeApp();
+    const res = await t.app.inject({ method: 'GET', url: '/sandbox/sms/latest?phone=13700000000' });
+    expect(res.json()).toMatchObject({ code: 1 });
+  });
+});
+
+describe('WeChat sign-in', () => {
+  test('the same seed finds the same account; a replayed code is refused', async () => {
+    const t = await makeApp();
+    const first = await t.post('/v2/user/login', { wxCode: 'wxsbx_alice01', method: 'wechat' });
+    expect(first.code).toBe(0);
+    expect(first.data.unionid).toHaveLength(28);
+    expect(first.data.app_openid).toHaveLength(28);
+    const replay = await t.post('/v2/user/login', { wxCode: 'wxsbx_alice01', method: 'wechat' });
+    expect(replay).toMatchObject({ code: 1, msg: '微信授权码已使用，请重新授权' });
+    const code = (await t.post('/sandbox/wechat/code')).data.code as string;
+    expect(code).toMatch(/^wxsbx_[A-Za-z0-9]{6,32}$/);
+    const other = await t.post('/v2/user/login', { wxCode: code, method: 'wechat' });
+    expect(other.data.id).not.toBe(first.data.id);
+  });
+
+  test.each(['wxsbx_abc', 'wxsbx_has space', 'real-code-123', ''])(
+    'refuses the code %j',
+    async (wxCode) => {
+      const t = await makeApp();
+      const res = await t.post('/v2/user/login', { wxCode, method: 'wechat' });
+      expect(res.code).not.toBe(0);
+      expect(res.msg).toMatch(/微信/);
+    },
+  );
+});
+
+describe('tokens', () => {
+  test.each(tokenRoutes)('%s answers 10401 without a live token', async (route) => {
+    const t = await makeApp();
+    for (const body of [{}, { token: 'nope' }, { token: 42 }]) {
+      const res = await t.post(`/v2/${route}`, body);
+      expect(res.code).toBe(10401);
+    }
+  });
+
+  test('a token expires after 30 days', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    t.clock.now = NOON + 30 * 86400 - 10;
+    expect((await t.post('/v2/user/getUserInfo', { token })).code).toBe(0);
+    t.clock.now = NOON + 30 * 86400 + 100;
+    expect((await t.post('/v2/user/getUserInfo', { token })).code).toBe(10401);
+  });
+
+  test('both path forms are served', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    for (const url of [
+      '/v2/user/getUserInfo',
+      '/v2//user/getUserInfo',
+      '/v2//user/getMsg',
+      '/v2/user/getMsg',
+    ])
+      expect((await t.post(url, { token, page: 1 })).code).toBe(0);
+  });
+
+  test('logoff deletes the account and its tokens', async () => {
+    const t = await makeApp();
+    const phone = freshPhone();
+    const { token, user } = await t.signUp(phone);
+    expect((await t.post('/v2//user/logoff', { token })).code).toBe(0);
+    expect((await t.post('/v2/user/getUserInfo', { token })).code).toBe(10401);
+    expect(await t.app.ctx.store.findUser(user.id)).toBeUndefined();
+    const again = await t.signUp(phone);
+    expect(again.user.id).not.toBe(user.id);
+    expect(again.user.water).toBe(100000);
+  });
+});
