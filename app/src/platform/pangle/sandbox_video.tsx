@@ -94,6 +94,8 @@ const useStyles = makeStyles(() => ({
     height: wu(260),
     borderRadius: wu(130),
     marginBottom: hu(120),
+    marginRight: wu(120),
+    alignSelf: 'flex-end',
     backgroundColor: palette.sun,
   },
   ground: { flex: 2, backgroundColor: palette.ground },
