@@ -92,15 +92,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ...(config.sandbox ? sandboxProviders() : liveProviders(config)),
     ...options.providers,
   };
+  const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   let signingKey: KeyObject | undefined;
   const ctx: AppContext = {
     config,
     db,
     store,
     providers,
-    records: new UserRecords(store, config),
+    records: new UserRecords(store, config, now),
     quiz: new QuizBook(options.quizBank),
-    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+    now,
     alipayKey: () => {
       if (!signingKey) {
         signingKey = config.alipay.privateKeyPem

@@ -22,6 +22,7 @@ export class UserRecords {
   constructor(
     private readonly store: Store,
     private readonly config: Config,
+    private readonly now: () => number,
   ) {}
 
   invalidateStars(): void {
@@ -56,13 +57,8 @@ export class UserRecords {
   }
 
   /** The record for a user, or undefined when the account is gone. */
-  async build(
-    userId: number,
-    token: { token: string; exp: number },
-    base: string,
-    now = Math.floor(Date.now() / 1000),
-  ) {
-    const row = await this.store.userRecordRow(userId, rules.shanghaiDay(now));
+  async build(userId: number, token: { token: string; exp: number }, base: string) {
+    const row = await this.store.userRecordRow(userId, rules.shanghaiDay(this.now()));
     if (!row) return undefined;
     return this.fromRow(row, token, base, await this.starInfo(base));
   }

@@ -1,0 +1,269 @@
+import { describe, expect, test } from 'vitest';
+
+import { pangleSign } from '../../../src/routes/ad/pangle.js';
+import { gradeList } from '../../../src/rules.js';
+import { makeApp, NOON, setState, type TestApp } from '../../helpers.js';
+
+async function player(t: TestApp, state: Record<string, unknown> = {}) {
+  const { token, user } = await t.signUp();
+  if (Object.keys(state).length) await setState(t, user.phone, state);
+  return { token, user, phone: user.phone as string };
+}
+
+describe('tree', () => {
+  test('an upgrade costs the level price and raises the level', async () => {
+    const t = await makeApp();
+    const { token } = await player(t);
+    const res = await t.post('/v2//game/upTree', { token });
+    expect(res).toMatchObject({ code: 0, data: { water: 100000 - gradeList[1]!, tree_level: 2 } });
+  });
+
+  test.each([
+    [12, 60000],
+    [28, 290000],
+    [50, 300000],
+  ])('level %i costs %i', async (level, cost) => {
+    const t = await makeApp();
+    const { token } = await player(t, { tree_level: level, water: cost });
+    expect((await t.post('/v2//game/upTree', { token })).data).toEqual({
+      water: 0,
+      tree_level: level + 1,
+    });
+  });
+
+  test('refuses without enough sunlight and at the top level', async () => {
+    const t = await makeApp();
+    const { token, phone } = await player(t, { tree_level: 12, water: 59999 });
+    expect(await t.post('/v2//game/upTree', { token })).toMatchObject({
+      code: 1,
+      msg: '阳光不够,做任务赚取阳光噢',
+    });
+    await setState(t, phone, { tree_level: 51, water: 1000000 });
+    expect((await t.post('/v2//game/upTree', { token })).code).toBe(1);
+  });
+
+  test('the top level harvests gold and replants', async () => {
+    const t = await makeApp();
+    const { token, phone } = await player(t, { tree_level: 50 });
+    expect((await t.post('/v2//game/getMaxLevelGold', { token })).code).toBe(1);
+    await setState(t, phone, { tree_level: 51 });
+    const res = await t.post('/v2//game/getMaxLevelGold', { token });
+    expect(res).toMatchObject({ code: 0, data: { app_count: 20000, tree_level: 1 } });
+    const info = await t.post('/v2/user/getUserInfo', { token });
+    expect(info.data).toMatchObject({ app_count: 20000, tree_level: 1 });
+  });
+});
+
+describe('gold clock', () => {
+  test('pays once an hour and tells the time left', async () => {
+    const t = await makeApp();
+    const { token } = await player(t);
+    t.clock.now = NOON + 3600 - 125;
+    expect(await t.post('/v2//user/getGold', { token })).toMatchObject({
+      code: 1,
+      msg: '还需等待2分5秒才能领取',
+    });
+    t.clock.now = NOON + 3600;
+    const res = await t.post('/v2//user/getGold', { token });
+    expect(res).toMatchObject({
+      code: 0,
+      data: { award: 20000, gold_time: NOON + 3600, water: 120000, ac_count: 20000 },
+    });
+    expect((await t.post('/v2//user/getGold', { token })).code).toBe(1);
+  });
+});
+
+describe('quiz', () => {
+  test('a set of five resumes where it was left and pays by right answers', async () => {
+    const t = await makeApp();
+    const { token } = await player(t);
+    const set = await t.post('/v2//user/getQuestionList', { token });
+    expect(set.data).toMatchObject({ nowIndex: 1, maxIndex: 5 });
+    const list = set.data.list as { id: string; option: Record<string, string>; answer: string }[];
+    expect(new Set(list.map((q) => q.id)).size).toBe(5);
+    expect(Object.keys(list[0]!.option)).toEqual(['A', 'B', 'C', 'D']);
+
+    const wrong = (q: { answer: string }) => (q.answer === 'A' ? 'B' : 'A');
+    expect(
+      (await t.post('/v2//user/answer', { token, id: list[0]!.id, answer: list[0]!.answer })).data
+        .remain_num,
+    ).toBe(4);
+    expect(
+      (await t.post('/v2//user/answer', { token, id: list[1]!.id, answer: wrong(list[1]!) })).data
+        .remain_num,
+    ).toBe(3);
+
+    const resumed = await t.post('/v2//user/getQuestionList', { token });
+    expect(resumed.data.nowIndex).toBe(3);
+    expect(resumed.data.list.map((q: { id: string }) => q.id)).toEqual(list.map((q) => q.id));
+    expect((await t.post('/v2//user/answer', { token, id: list[1]!.id, answer: 'A' })).code).toBe(
+      1,
+    );
+
+    for (const q of list.slice(2, 4))
+      await t.post('/v2//user/answer', { token, id: q.id, answer: q.answer });
+    const last = await t.post('/v2//user/answer', {
+      token,
+      id: list[4]!.id,
+      answer: list[4]!.answer,
+    });
+    expect(last.data).toEqual({ remain_num: 0, award: 5000 + 4 * 9000, award_ac_count: 2000 * 5 });
+    const info = await t.post('/v2/user/getUserInfo', { token });
+    expect(info.data.water).toBe(100000 + 41000);
+    expect(info.data.task.find((x: { type: string }) => x.type === 'answer').use_times).toBe(1);
+  });
+
+  test('three sets a day, reset at midnight in Shanghai', async () => {
+    const t = await makeApp();
+    const { token } = await player(t);
+    for (let s = 0; s < 3; s++) {
+      const set = await t.post('/v2//user/getQuestionList', { token });
+      for (const q of set.data.list)
+        await t.post('/v2//user/answer', { token, id: q.id, answer: q.answer });
+    }
+    expect(await t.post('/v2//user/getQuestionList', { token })).toMatchObject({
+      code: 1,
+      msg: '今日答题次数已达上限,明天再来吧',
+    });
+    t.clock.now = Date.UTC(2026, 5, 1, 16, 0, 1) / 1000; // 00:00:01 on 2 June in Shanghai
+    expect((await t.post('/v2//user/getQuestionList', { token })).code).toBe(0);
+  });
+
+  test.each([
+    [{ answer: 'E' }, '请选择一个选项'],
+    [{ id: 'no-such-question' }, '题目不存在，请重新进入答题'],
+  ])('refuses %j', async (patch, msg) => {
+    const t = await makeApp();
+    const { token } = await player(t);
+    const q = (await t.post('/v2//user/getQuestionList', { token })).data.list[0];
+    expect(
+      await t.post('/v2//user/answer', { token, id: q.id, answer: q.answer, ...patch }),
+    ).toMatchObject({ code: 1, msg });
+  });
+});
+
+describe('help codes', () => {
+  test('a friend helps once a day, never themselves, and becomes an invitee', async () => {
+    const t = await makeApp();
+    const owner = await player(t);
+    const friend = await player(t);
+    const text = `看这里 ${owner.user.gameCode1} 谢谢`;
+    const check = await t.post('/v2//game/checkHelpCode', { token: friend.token, code: text });
+    expect(check).toMatchObject({ code: 0, data: { nickname: owner.user.nickname } });
+    expect(check.data.avatar).toMatch(/^http/);
+
+    const help = await t.post('/v2//game/helpUser', { token: friend.token, code: text });
+    expect(help).toMatchObject({ code: 0, data: { water: 150000 } });
+    expect(await t.post('/v2//game/helpUser', { token: friend.token, code: text })).toMatchObject({
+      code: 4,
+      msg: '你今天已经帮过TA了',
+    });
+    expect((await t.post('/v2//game/helpUser', { token: owner.token, code: text })).code).not.toBe(
+      0,
+    );
+    expect((await t.post('/v2//game/checkHelpCode', { token: owner.token, code: text })).code).toBe(
+      1,
+    );
+
+    const ownerInfo = (await t.post('/v2/user/getUserInfo', { token: owner.token })).data;
+    expect(ownerInfo.invitePageInfo.sonNum).toBe(1);
+    const friendInfo = (await t.post('/v2/user/getUserInfo', { token: friend.token })).data;
+    expect(friendInfo.invitePageInfo.faInfo).toMatchObject({
+      isHave: 1,
+      nickname: owner.user.nickname,
+    });
+    expect(friendInfo.task.find((x: { type: string }) => x.type === 'help').use_times).toBe(1);
+
+    // The owner helping back does not make a loop of inviters.
+    await t.post('/v2//game/helpUser', { token: owner.token, code: friend.user.gameCode1 });
+    const after = (await t.post('/v2/user/getUserInfo', { token: owner.token })).data;
+    expect(after.invitePageInfo.faInfo.isHave).toBe(0);
+
+    t.clock.now += 86400;
+    expect((await t.post('/v2//game/helpUser', { token: friend.token, code: text })).code).toBe(0);
+  });
+
+  test('five helps a day', async () => {
+    const t = await makeApp();
+    const helper = await player(t);
+    const owners = [];
+    for (let i = 0; i < 6; i++) owners.push(await player(t));
+    for (const o of owners.slice(0, 5))
+      expect(
+        (await t.post('/v2//game/helpUser', { token: helper.token, code: o.user.gameCode1 })).code,
+      ).toBe(0);
+    expect(
+      await t.post('/v2//game/helpUser', { token: helper.token, code: owners[5]!.user.gameCode1 }),
+    ).toMatchObject({ code: 4 });
+  });
+
+  test.each(['↑short↑', '↑ABCDEFGHIJK_↑', '没有码', '↑ABCDEFGHJKLM↑'])(
+    'refuses %j',
+    async (code) => {
+      const t = await makeApp();
+      const { token } = await player(t);
+      expect((await t.post('/v2//game/checkHelpCode', { token, code })).code).toBe(1);
+    },
+  );
+});
+
+describe('rewarded video callback', () => {
+  const KEY = 'sandbox-pangle-security-key';
+  function callback(t: TestApp, query: Record<string, string>) {
+    return t.app.inject({ method: 'GET', url: `/ad/pangle/reward?${new URLSearchParams(query)}` });
+  }
+
+  test('credits the configured amount once per trans_id', async () => {
+    const t = await makeApp();
+    const { token, user } = await player(t);
+    const query = {
+      user_id: String(user.id),
+      trans_id: 'tx-1',
+      reward_name: '50000金币',
+      reward_amount: '99999999',
+      extra: 'v2_game1',
+      sign: pangleSign(KEY, 'tx-1'),
+    };
+    expect((await callback(t, query)).json()).toEqual({ isValid: true });
+    expect((await callback(t, query)).json()).toEqual({ isValid: true });
+    const info = (await t.post('/v2/user/getUserInfo', { token })).data;
+    expect(info.water).toBe(150000);
+    expect(info.ac_count).toBe(50000);
+    expect(info.task.find((x: { type: string }) => x.type === 'see_ad').use_times).toBe(1);
+  });
+
+  test.each([
+    [{ sign: 'f'.repeat(64) }],
+    [{ sign: '' }],
+    [{ user_id: '999999' }],
+    [{ user_id: 'abc' }],
+  ])('refuses %j', async (patch) => {
+    const t = await makeApp();
+    const { user } = await player(t);
+    const query = {
+      user_id: String(user.id),
+      trans_id: 'tx-2',
+      sign: pangleSign(KEY, 'tx-2'),
+      ...patch,
+    };
+    const res = await callback(t, query);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ isValid: false });
+  });
+
+  test('ten videos a day through the sandbox network', async () => {
+    const t = await makeApp();
+    const { token, user } = await player(t);
+    for (let i = 0; i < 10; i++) {
+      const res = await t.post('/sandbox/pangle/reward', {
+        user_id: String(user.id),
+        trans_id: `v${i}`,
+      });
+      expect(res).toEqual({ isValid: true });
+    }
+    expect(
+      await t.post('/sandbox/pangle/reward', { user_id: String(user.id), trans_id: 'v10' }),
+    ).toEqual({ isValid: false });
+    expect((await t.post('/v2/user/getUserInfo', { token })).data.water).toBe(100000 + 10 * 50000);
+  });
+});
