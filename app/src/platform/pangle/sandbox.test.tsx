@@ -32,7 +32,7 @@ const VIDEO = {
 type FetchMock = jest.Mock<Promise<unknown>, [string, { body: string }]>;
 
 function answerFetch(body: unknown, ok = true): FetchMock {
-  const mock: FetchMock = jest.fn(async () => ({
+  const mock: FetchMock = jest.fn<Promise<unknown>, [string, { body: string }]>(async () => ({
     ok,
     status: ok ? 200 : 500,
     json: async () => body,
