@@ -1,0 +1,176 @@
+import { getState, updateSession, updateUserInfo, type WeatherInfo } from '@/config/data';
+import { showTaskList } from '@/page/home/task_sheet';
+import { Routes } from '@/page/routes';
+import { dismissAllToast, myPost, parseInteger, showToast } from '@/tools/help';
+import {
+  getGoldUrl,
+  getMaxLevelGoldUrl,
+  getWeatherUrl,
+  isEnvelope,
+  postJson,
+  upGradeTreeUrl,
+} from '@/tools/http';
+import { replaceAll } from '@/ui/navigation';
+import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
+
+/** The top tree level: no upgrade, the button collects the full-level gold instead. */
+export const MAX_TREE_LEVEL = 51;
+
+/** One hour of the gold clock, in seconds. */
+export const GOLD_CLOCK_SECONDS = 3600;
+
+const SIGN_IN_EXPIRED = 10401;
+
+type Data = Record<string, unknown>;
+
+/** An answer as the home screen reads it; `code` is null when the body was not an envelope. */
+interface Answer {
+  code: number | null;
+  msg: string;
+  data: Data;
+}
+
+function isMap(value: unknown): value is Data {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The level in an answer, or the one we have when the answer's does not parse. */
+function levelFrom(value: unknown): number {
+  const level = parseInteger(value);
+  return Number.isNaN(level) ? parseInteger(getState().userInfo.tree_level) : level;
+}
+
+/**
+ * Posts through `myPost`, resolving with the envelope, or null when the request ended without a
+ * usable answer (nothing is shown then).
+ */
+async function post(url: string): Promise<Answer | null> {
+  let body: unknown;
+  try {
+    body = (await myPost(url, { token: getState().token }, 'home')).data;
+  } catch {
+    return null;
+  }
+  if (!isEnvelope(body)) return { code: null, msg: '', data: {} };
+  return { code: body.code, msg: String(body.msg), data: isMap(body.data) ? body.data : {} };
+}
+
+function centreToast(text: string): void {
+  dismissAllToast();
+  showToast(text, { position: 'center' });
+}
+
+/** Asks the server to raise the tree one level; the server decides whether the sunlight suffices. */
+export async function _upgradeTree(): Promise<void> {
+  const answer = await post(upGradeTreeUrl);
+  if (answer === null) return;
+  // myPost has already replaced the stack with the sign-in screen.
+  if (answer.code === SIGN_IN_EXPIRED) return;
+  if (answer.code === 0) {
+    const { data } = answer;
+    dismissAllToast();
+    updateUserInfo({ water: data.water as number, tree_level: levelFrom(data.tree_level) });
+    showToast('升级成功', { position: 'center' });
+    return;
+  }
+  centreToast('阳光不够,做任务赚取阳光噢');
+  showTaskList();
+}
+
+/** Collects the gold of a tree at the top level. */
+export async function _getMawxLevelGold(): Promise<void> {
+  if (parseInteger(getState().userInfo.tree_level) !== MAX_TREE_LEVEL) {
+    showToast('加油升级喔,还未资格领取金币', { position: 'center' });
+    return;
+  }
+  const answer = await post(getMaxLevelGoldUrl);
+  if (answer === null) return;
+  if (answer.code === SIGN_IN_EXPIRED) return;
+  if (answer.code === 0) {
+    const { data } = answer;
+    const granted = parseInteger(data.app_count);
+    const old = parseInteger(getState().userInfo.app_count);
+    updateUserInfo({
+      app_count: (Number.isNaN(old) ? 0 : old) + (Number.isNaN(granted) ? 0 : granted),
+      tree_level: levelFrom(data.tree_level),
+    });
+    showGoldDialog(String(data.app_count));
+    return;
+  }
+  showToast('加油升级喔,还未资格领取金币', { position: 'center' });
+  showTaskList();
+}
+
+/** Seconds since the epoch, whole. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** Seconds since the last collection; a record without `gold_time` counts as a full hour. */
+export function goldElapsed(goldTime: unknown, now: number = nowSeconds()): number {
+  if (goldTime === undefined || goldTime === null || goldTime === '') return GOLD_CLOCK_SECONDS;
+  const last = parseInteger(goldTime);
+  return Number.isNaN(last) ? GOLD_CLOCK_SECONDS : now - last;
+}
+
+/** The countdown text mm:ss for a clock that is not ready yet. */
+export function goldCountdownText(elapsed: number): string {
+  const remaining = Math.max(0, GOLD_CLOCK_SECONDS - elapsed);
+  const pad = (n: number) => (n <= 9 ? `0${n}` : String(n));
+  return `${pad(Math.floor(remaining / 60))}:${pad(remaining % 60)}`;
+}
+
+/** Held by one gold clock: true while its request is in flight. */
+export interface GoldLock {
+  current: boolean;
+}
+
+/**
+ * Collects the gold clock's sunlight. Does nothing unless the clock is ready and no collection is
+ * in flight; the lock is released however the request ends.
+ */
+export async function getGold(goldReady: boolean, goldLock: GoldLock): Promise<void> {
+  if (!goldReady) {
+    console.info('[home] gold clock not ready');
+    return;
+  }
+  if (goldLock.current) {
+    console.info('[home] gold clock collection already in flight');
+    return;
+  }
+  goldLock.current = true;
+  const answer = await post(getGoldUrl);
+  goldLock.current = false;
+  if (answer === null) return;
+  if (answer.code === 0) {
+    const { data } = answer;
+    showAwardDialog('阳光奖励', String(data.award));
+    const goldTime = parseInteger(data.gold_time);
+    updateUserInfo({
+      ...(Number.isNaN(goldTime) ? {} : { gold_time: goldTime }),
+      water: data.water as number,
+      ac_count: data.ac_count as number,
+    });
+    return;
+  }
+  if (answer.code === 1) {
+    showAwardDialog('提示', answer.msg);
+    return;
+  }
+  if (answer.code === SIGN_IN_EXPIRED) return;
+  showToast('登陆失效');
+  replaceAll(Routes.Login);
+}
+
+/** Fetches the weather once; failures stay silent and leave the badge hidden. */
+export async function initWeather(): Promise<void> {
+  try {
+    const answer = await postJson(getWeatherUrl, { token: getState().token });
+    const body = answer.data;
+    if (!isEnvelope(body) || body.code !== 0) return;
+    if (!isMap(body.data)) return;
+    updateSession({ weatherInfo: body.data as WeatherInfo });
+  } catch {
+    // No weather, no badge.
+  }
+}

@@ -1,0 +1,32 @@
+import { memo } from 'react';
+import { Image, View } from 'react-native';
+
+import { assetSource } from '@/config/assets';
+import { useHomeLoading } from '@/page/home/reward_ad';
+import { makeStyles, wu } from '@/ui/canvas';
+
+/** Covers the scene while a rewarded video is starting; it takes every tap meant for the scene. */
+export const LoadingOverlay = memo(function LoadingOverlay() {
+  const styles = useStyles();
+  const isLoading = useHomeLoading();
+  if (!isLoading) return null;
+  return (
+    <View testID="home.loading" style={styles.layer} onStartShouldSetResponder={() => true}>
+      <Image source={assetSource('lib/assets/icon/ic_loading.gif')} style={styles.spinner} />
+    </View>
+  );
+});
+
+const useStyles = makeStyles(() => ({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.38)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { width: wu(150), height: wu(150) },
+}));
