@@ -11,6 +11,7 @@ export const Routes = {
   Index: page('Index'),
   Agreement: page('Agreement'),
   Privacy: page('Privacy'),
+  AnswerPage: page('AnswerPage'),
   /** The consent dialog of the sign-in screen: true = agreed, false = refused. */
   Consent: dialog<void, boolean>('Consent'),
 } as const;

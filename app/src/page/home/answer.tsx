@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { fontColor, fontSize40, fontSize48, white } from '@/config/config';
+import { getState, updateSession, updateUserInfo } from '@/config/data';
+import { addAnswerTimes, dismissAllToast, myPost, setAcInfo, showToast } from '@/tools/help';
+import { answerUrl, getQuestionUrl, isEnvelope } from '@/tools/http';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { usePage, type PageProps } from '@/ui/page_stack';
+
+import {
+  optionColor,
+  quizColors,
+  readAnswerResult,
+  readQuestionSet,
+  verdict,
+  type QuestionSet,
+} from './answer/quiz';
+import { TitleBar } from './answer/title_bar';
+
+type Phase = { isLoading: true } | ({ isLoading: false } & QuestionSet);
+
+/**
+ * The quiz: the user's current set, one question at a time, each answer sent as the user moves
+ * on. Completing the set credits the award, leaves it in `answerAwardInfo` for the home screen
+ * and closes the page.
+ */
+export function AnswerPage(_props: PageProps) {
+  const styles = useStyles();
+  const { pageKey, pop } = usePage();
+  const [phase, setPhase] = useState<Phase>({ isLoading: true });
+  const [chosen, setChosen] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // A ref, not state: a second press can land before React has re-rendered the button.
+  const submitLock = useRef(false);
+  const alive = useRef(true);
+
+  const showSet = useCallback((body: unknown, isReload: boolean) => {
+    const set = readQuestionSet(body);
+    if (!set) {
+      if (isEnvelope(body) && body.code === 10401) return;
+      dismissAllToast();
+      showToast('答题获取失败,请稍后再试');
+      return;
+    }
+    setChosen('');
+    setPhase({ isLoading: false, ...set });
+    if (set.nowIndex !== 1 && !isReload) {
+      dismissAllToast();
+      showToast('上次答题未提交,接着上次继续答题', { position: 'center' });
+    }
+  }, []);
+
+  const loadSet = useCallback(
+    (isReload: boolean) =>
+      myPost(getQuestionUrl, { token: getState().token }, pageKey).then(
+        (answer) => alive.current && showSet(answer.data, isReload),
+        () => alive.current && showToast('网络异常'),
+      ),
+    [pageKey, showSet],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void loadSet(false);
+    return () => {
+      alive.current = false;
+    };
+  }, [loadSet]);
+
+  const pick = (key: string) => {
+    if (chosen === '') setChosen(key);
+  };
+
+  const _submit = async () => {
+    if (phase.isLoading || chosen === '' || submitLock.current) return;
+    const question = phase.list[phase.nowIndex - 1];
+    submitLock.current = true;
+    setSubmitting(true);
+    let body: unknown;
+    try {
+      body = (
+        await myPost(
+          answerUrl,
+          { token: getState().token, id: String(question.id), answer: chosen },
+          pageKey,
+        )
+      ).data;
+    } catch {
+      if (alive.current) showToast('网络异常');
+      return;
+    } finally {
+      submitLock.current = false;
+      setSubmitting(false);
+    }
+    const result = readAnswerResult(body);
+    if (result.kind === 'complete') {
+      const { userInfo } = getState();
+      updateUserInfo({
+        water: (Number(userInfo.water) || 0) + result.award,
+        ac_count: (Number(userInfo.ac_count) || 0) + result.acAward,
+      });
+      setAcInfo();
+      addAnswerTimes();
+      // Left already: the home screen has moved on, so there is nobody to announce it to.
+      if (!alive.current) return;
+      updateSession({ answerAwardInfo: { title: '答题奖励', award: result.awardText } });
+      pop();
+      return;
+    }
+    if (!alive.current) return;
+    if (result.kind === 'refused') {
+      if (result.expired) return;
+      dismissAllToast();
+      showToast('答题异常');
+      return;
+    }
+    if (phase.nowIndex >= phase.list.length) {
+      // The server still counts questions we do not hold: take its set afresh.
+      setPhase({ isLoading: true });
+      setChosen('');
+      void loadSet(true);
+      return;
+    }
+    setChosen('');
+    setPhase({ ...phase, nowIndex: phase.nowIndex + 1 });
+  };
+
+  if (phase.isLoading) {
+    return (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>加载中...</Text>
+        <TitleBar onBack={() => pop()} backTestID="answer.back" />
+      </View>
+    );
+  }
+
+  const { list, nowIndex, maxIndex } = phase;
+  const question = list[nowIndex - 1];
+  const answer = String(question.answer);
+  const outcome = chosen === '' ? null : verdict(question, chosen);
+  const enabled = chosen !== '' && !submitting;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title={`环保提问(${nowIndex}/${maxIndex})`}
+        onBack={() => pop()}
+        backTestID="answer.back"
+      />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+        <Text testID="answer.question" style={styles.question}>
+          {`${nowIndex}、${question.title}`}
+        </Text>
+        <View style={styles.questionGap} />
+        {Object.entries(question.option).map(([key, text], index) => (
+          <Pressable
+            key={key}
+            testID={`answer.option.${index}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: key === chosen }}
+            style={[styles.option, { backgroundColor: optionColor(key, chosen, answer) }]}
+            onPress={() => pick(key)}
+          >
+            <Text style={styles.optionText}>{text}</Text>
+          </Pressable>
+        ))}
+        {outcome && (
+          <View testID="answer.verdict" style={styles.verdict}>
+            <Text style={[styles.verdictText, { color: outcome.color }]}>{outcome.headline}</Text>
+            <Text style={[styles.verdictText, { color: outcome.color }]}>{outcome.solution}</Text>
+          </View>
+        )}
+        <View style={styles.spacer} />
+        <View style={styles.buttonArea}>
+          <Pressable
+            testID="answer.submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !enabled, busy: submitting }}
+            disabled={!enabled}
+            style={[
+              styles.button,
+              {
+                backgroundColor: enabled ? quizColors.buttonEnabled : quizColors.buttonDisabled,
+              },
+            ]}
+            onPress={_submit}
+          >
+            <Text style={styles.buttonText}>{nowIndex === maxIndex ? '交卷' : '下一题'}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  loading: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: 'black', fontSize: fu(fontSize48) },
+  page: { flex: 1, backgroundColor: white },
+  scroll: { flex: 1 },
+  body: {
+    flexGrow: 1,
+    alignItems: 'flex-start',
+    paddingHorizontal: wu(80),
+    paddingVertical: hu(80),
+  },
+  question: { color: fontColor, fontSize: fu(fontSize48), textAlign: 'left' },
+  questionGap: { height: hu(30) },
+  option: {
+    alignSelf: 'stretch',
+    marginTop: hu(20),
+    minHeight: hu(120),
+    paddingHorizontal: wu(60),
+    borderRadius: hu(60),
+    justifyContent: 'center',
+  },
+  optionText: { color: fontColor, fontSize: fu(fontSize48), textAlign: 'left' },
+  verdict: { marginTop: hu(80) },
+  verdictText: { fontSize: fu(fontSize40), textAlign: 'left' },
+  spacer: { flex: 1 },
+  buttonArea: {
+    alignSelf: 'stretch',
+    paddingHorizontal: wu(80),
+    marginBottom: hu(150),
+  },
+  button: {
+    height: hu(100),
+    borderRadius: hu(50),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: white, fontSize: fu(fontSize40) },
+}));

@@ -1,0 +1,103 @@
+import { isEnvelope } from '@/tools/http';
+
+/** One multiple-choice question as the server sends it. */
+export interface Question {
+  id: unknown;
+  title: string;
+  /** Option key → option text, in the order to show them. */
+  option: Record<string, string>;
+  /** Key of the right option. */
+  answer: string;
+}
+
+/** The user's current set: the whole list and where the user stands in it. */
+export interface QuestionSet {
+  list: Question[];
+  /** Number of the question on screen, counted from 1. */
+  nowIndex: number;
+  maxIndex: number;
+}
+
+/** What the server made of one answer. */
+export type AnswerResult =
+  | { kind: 'next' }
+  | { kind: 'complete'; award: number; acAward: number; awardText: string }
+  | { kind: 'refused'; expired: boolean };
+
+/** Colours the quiz gives meaning to. */
+export const quizColors = {
+  optionIdle: 'rgba(66, 66, 66, 0.06)',
+  optionRight: 'rgba(0, 255, 0, 0.2)',
+  optionWrong: 'rgba(255, 0, 0, 0.2)',
+  verdictRight: 'rgba(0, 0, 0, 0.9)',
+  verdictWrong: 'rgba(255, 0, 0, 0.7)',
+  buttonEnabled: 'rgba(88, 187, 74, 0.9)',
+  buttonDisabled: 'rgba(66, 66, 66, 0.2)',
+} as const;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toInteger(value: unknown): number {
+  const n = Number(value);
+  return Number.isInteger(n) ? n : Number.NaN;
+}
+
+function isQuestion(value: unknown): value is Question {
+  return isMap(value) && isMap(value.option) && value.answer != null;
+}
+
+/**
+ * The set in a `getQuestionList` answer body, or null when the body is a refusal or names a
+ * question the list does not hold (nothing could be shown then).
+ */
+export function readQuestionSet(body: unknown): QuestionSet | null {
+  if (!isEnvelope(body) || body.code !== 0 || !isMap(body.data)) return null;
+  const { list, nowIndex, maxIndex } = body.data;
+  if (!Array.isArray(list)) return null;
+  const now = toInteger(nowIndex);
+  if (!isQuestion(list[now - 1])) return null;
+  const max = toInteger(maxIndex);
+  return {
+    list: list as Question[],
+    nowIndex: now,
+    maxIndex: Number.isNaN(max) ? list.length : max,
+  };
+}
+
+/** Reads an `answer` answer body. */
+export function readAnswerResult(body: unknown): AnswerResult {
+  if (!isEnvelope(body) || body.code !== 0) {
+    return { kind: 'refused', expired: isEnvelope(body) && body.code === 10401 };
+  }
+  const data = isMap(body.data) ? body.data : {};
+  if (data.remain_num == null || Number(data.remain_num) !== 0) return { kind: 'next' };
+  const award = Number(data.award);
+  const acAward = Number(data.award_ac_count);
+  return {
+    kind: 'complete',
+    award: Number.isFinite(award) ? award : 0,
+    acAward: Number.isFinite(acAward) ? acAward : 0,
+    awardText: String(data.award ?? 0),
+  };
+}
+
+/** The fill of an option box once `chosen` ("" = nothing yet) is known. */
+export function optionColor(key: string, chosen: string, answer: string): string {
+  if (chosen === '') return quizColors.optionIdle;
+  if (key === answer) return quizColors.optionRight;
+  if (key === chosen) return quizColors.optionWrong;
+  return quizColors.optionIdle;
+}
+
+/** The two verdict lines and their colour for a pick. */
+export function verdict(question: Question, chosen: string) {
+  const right = chosen === String(question.answer);
+  return {
+    right,
+    headline: right ? '回答正确' : '回答错误',
+    solution: `正确答案选 ${question.answer} : ${question.option[String(question.answer)] ?? ''}`,
+    color: right ? quizColors.verdictRight : quizColors.verdictWrong,
+  };
+}
