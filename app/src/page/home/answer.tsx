@@ -7,6 +7,8 @@ import { addAnswerTimes, dismissAllToast, myPost, setAcInfo, showToast } from '@
 import { answerUrl, getQuestionUrl, isEnvelope } from '@/tools/http';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { AppBar } from '@/widget/app_bar';
+import { BackIcon } from '@/widget/icons';
 
 import {
   optionColor,
@@ -16,7 +18,6 @@ import {
   verdict,
   type QuestionSet,
 } from './answer/quiz';
-import { TitleBar } from './answer/title_bar';
 
 type Phase = { isLoading: true } | ({ isLoading: false } & QuestionSet);
 
@@ -130,7 +131,17 @@ export function AnswerPage(_props: PageProps) {
     return (
       <View style={styles.loading}>
         <Text style={styles.loadingText}>加载中...</Text>
-        <TitleBar onBack={() => pop()} backTestID="answer.back" />
+        {/* No title bar while loading, but a way out when the set never comes. */}
+        <Pressable
+          testID="answer.back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={12}
+          style={styles.loadingBack}
+          onPress={() => pop()}
+        >
+          <BackIcon size={24} color={fontColor} />
+        </Pressable>
       </View>
     );
   }
@@ -143,11 +154,7 @@ export function AnswerPage(_props: PageProps) {
 
   return (
     <View style={styles.page}>
-      <TitleBar
-        title={`环保提问(${nowIndex}/${maxIndex})`}
-        onBack={() => pop()}
-        backTestID="answer.back"
-      />
+      <AppBar title={`环保提问(${nowIndex}/${maxIndex})`} testID="answer" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <Text testID="answer.question" style={styles.question}>
           {`${nowIndex}、${question.title}`}
@@ -197,6 +204,13 @@ export function AnswerPage(_props: PageProps) {
 const useStyles = makeStyles(() => ({
   loading: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: 'black', fontSize: fu(fontSize48) },
+  loadingBack: {
+    position: 'absolute',
+    top: 0,
+    left: wu(30),
+    height: Math.max(hu(150), 48),
+    justifyContent: 'center',
+  },
   page: { flex: 1, backgroundColor: white },
   scroll: { flex: 1 },
   body: {
