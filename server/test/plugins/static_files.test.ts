@@ -1,0 +1,112 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { describe, expect, test } from 'vitest';
+
+import { buildApp } from '../../src/app.js';
+import { loadConfig } from '../../src/config.js';
+import { quizBank } from '../../src/content/quiz_bank.js';
+import { makeApp } from '../helpers.js';
+
+describe('files and pages', () => {
+  test('path tricks never leave the served folders', async () => {
+    const t = await makeApp();
+    for (const url of [
+      '/files/avatars/../qinghe.db',
+      '/files/avatars/%2e%2e%2fqinghe.db',
+      '/files/weather/..%2f..%2fpackage.json',
+      '/%2e%2e/%2e%2e/package.json',
+    ]) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.body).not.toContain('"name"');
+      expect(res.body).not.toContain('SQLite');
+    }
+  });
+
+  test('the default avatar is a PNG', async () => {
+    const t = await makeApp();
+    const res = await t.app.inject({ method: 'GET', url: '/files/avatars/default.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+  });
+
+  test('without a web build the root explains how to make one', async () => {
+    const t = await makeApp();
+    const res = await t.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('npm run build:web');
+  });
+
+  test('the web build is served with index.html for unknown paths', async () => {
+    const t = await makeApp();
+    const web = t.app.ctx.config.webDir;
+    mkdirSync(path.join(web, '_expo'), { recursive: true });
+    writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+    writeFileSync(path.join(web, '_expo', 'a.js'), 'console.log(1)');
+    expect((await t.app.inject({ method: 'GET', url: '/_expo/a.js' })).body).toBe('console.log(1)');
+    expect((await t.app.inject({ method: 'GET', url: '/my/wallet' })).body).toBe(
+      '<html>app</html>',
+    );
+  });
+
+  test('invitation thumbnails with the image-host suffix serve the image', async () => {
+    const t = await makeApp();
+    const plain = await t.app.inject({ method: 'GET', url: '/files/invite/invite_1.png' });
+    const thumb = await t.app.inject({
+      method: 'GET',
+      url: '/files/invite/invite_1.png%7CimageView2/1/w/207/h/368/q/100',
+    });
+    expect(thumb.statusCode).toBe(plain.statusCode);
+    expect(thumb.rawPayload.equals(plain.rawPayload)).toBe(true);
+  });
+
+  test.each(['/userProtocol', '/privacy.html', '/contact', '/versionInfo'])(
+    '%s is an HTML page',
+    async (url) => {
+      const t = await makeApp();
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+    },
+  );
+});
+
+describe('production mode', () => {
+  test('refuses to start without real provider settings', () => {
+    expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/生产模式缺少配置/);
+  });
+
+  test('has no sandbox doors', async () => {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+    const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-prod-'));
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      DATA_DIR: dir,
+      PANGLE_SECURITY_KEY: 'k',
+      ALIPAY_APP_ID: '1',
+      ALIPAY_PID: '2',
+      ALIPAY_PRIVATE_KEY: privateKey.export({ type: 'pkcs1', format: 'pem' }) as string,
+      WECHAT_APP_ID: 'wx',
+      WECHAT_APP_SECRET: 's',
+      SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
+      PAYOUT_GATEWAY_URL: 'http://127.0.0.1:9/pay',
+      ALIPAY_GATEWAY_URL: 'http://127.0.0.1:9/ali',
+      WEATHER_GATEWAY_URL: 'http://127.0.0.1:9/weather',
+    });
+    const app = await buildApp({ config, quizBank, databaseFile: ':memory:', logger: false });
+    try {
+      const res = await app.inject({ method: 'GET', url: '/sandbox/sms/latest?phone=13800138000' });
+      expect(res.json()).toMatchObject({ code: 404 });
+      const state = await app.inject({
+        method: 'POST',
+        url: '/sandbox/user/state',
+        payload: { phone: '13800138000' },
+      });
+      expect(state.json()).toMatchObject({ code: 404 });
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

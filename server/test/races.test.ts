@@ -1,0 +1,112 @@
+import { describe, expect, test } from 'vitest';
+
+import { SandboxPayout } from '../src/providers/sandbox.js';
+import { pangleSign } from '../src/routes/ad/pangle.js';
+
+import { makeApp, NOON, setState, type TestApp } from './helpers.js';
+
+const N = 50;
+
+async function together(t: TestApp, url: string, body: object) {
+  return Promise.all(Array.from({ length: N }, () => t.post(url, body)));
+}
+
+async function booksAgree(t: TestApp, userId: number) {
+  expect(await t.app.ctx.store.ledgerDrift(userId)).toEqual({ water: 0, gold: 0, activity: 0 });
+}
+
+describe(`${N} requests of one user at once`, () => {
+  test('upTree with sunlight for one upgrade upgrades once', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    await setState(t, user.phone, { tree_level: 12, water: 60000 });
+    const answers = await together(t, '/v2//game/upTree', { token });
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    const info = (await t.post('/v2/user/getUserInfo', { token })).data;
+    expect(info).toMatchObject({ tree_level: 13, water: 0 });
+    await booksAgree(t, user.id);
+  });
+
+  test('getGold collects once', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    t.clock.now = NOON + 7200;
+    const answers = await together(t, '/v2//user/getGold', { token });
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    expect((await t.post('/v2/user/getUserInfo', { token })).data.water).toBe(120000);
+    await booksAgree(t, user.id);
+  });
+
+  test('cashOut pays once', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    await setState(t, user.phone, { app_count: 50000, wechat_bound: true, ali_status: '1' });
+    const answers = await together(t, '/v2//user/cashOut', { token });
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    expect((t.providers.payout as SandboxPayout).paid).toHaveLength(1);
+    expect((await t.post('/v2/user/getUserInfo', { token })).data).toMatchObject({
+      app_count: 0,
+      cashout_money: 50000,
+    });
+    await booksAgree(t, user.id);
+  });
+
+  test('helpUser counts once', async () => {
+    const t = await makeApp();
+    const owner = await t.signUp();
+    const helper = await t.signUp();
+    const answers = await together(t, '/v2//game/helpUser', {
+      token: helper.token,
+      code: owner.user.gameCode1,
+    });
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    expect(answers.filter((a) => a.code === 4)).toHaveLength(N - 1);
+    const info = (await t.post('/v2/user/getUserInfo', { token: helper.token })).data;
+    expect(info.water).toBe(150000);
+    expect(info.task.find((x: { type: string }) => x.type === 'help').use_times).toBe(1);
+    await booksAgree(t, helper.user.id);
+  });
+
+  test('a repeated ad callback credits once', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    const query = new URLSearchParams({
+      user_id: String(user.id),
+      trans_id: 'same-trans',
+      reward_name: 'x',
+      reward_amount: '50000',
+      extra: '',
+      sign: pangleSign('sandbox-pangle-security-key', 'same-trans'),
+    });
+    const answers = await Promise.all(
+      Array.from({ length: N }, () =>
+        t.app.inject({ method: 'GET', url: `/ad/pangle/reward?${query}` }),
+      ),
+    );
+    expect(answers.every((a) => a.json().isValid === true)).toBe(true);
+    expect((await t.post('/v2/user/getUserInfo', { token })).data.water).toBe(150000);
+    await booksAgree(t, user.id);
+  });
+
+  test('distinct ad callbacks stop at the daily limit', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    const answers = await Promise.all(
+      Array.from({ length: N }, (_, i) =>
+        t.post('/sandbox/pangle/reward', { user_id: String(user.id), trans_id: `t${i}` }),
+      ),
+    );
+    expect(answers.filter((a) => (a as unknown as { isValid: boolean }).isValid)).toHaveLength(10);
+    expect((await t.post('/v2/user/getUserInfo', { token })).data.water).toBe(100000 + 10 * 50000);
+    await booksAgree(t, user.id);
+  });
+
+  test('a quiz answer is recorded once', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    const q = (await t.post('/v2//user/getQuestionList', { token })).data.list[0];
+    const answers = await together(t, '/v2//user/answer', { token, id: q.id, answer: q.answer });
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    expect((await t.post('/v2//user/getQuestionList', { token })).data.nowIndex).toBe(2);
+  });
+});

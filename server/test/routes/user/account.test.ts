@@ -1,0 +1,307 @@
+import { createVerify, generateKeyPairSync } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { describe, expect, test } from 'vitest';
+
+import { checkRsaPrivateKey } from '../../../src/config.js';
+import { SandboxPayout } from '../../../src/providers/sandbox.js';
+import { makeApp, setState, type TestApp } from '../../helpers.js';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
+  const boundary = '----qinghe' + Math.random().toString(16).slice(2);
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields))
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    );
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+async function upload(t: TestApp, token: string, bytes: Buffer, name = 'a.jpg') {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/v2/user/updateAvatar',
+    ...multipart({ token }, { name, bytes }),
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+describe('wallet', () => {
+  test('refuses below 1 yuan, without WeChat or without real name', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    await setState(t, user.phone, { app_count: 9999 });
+    expect(await t.post('/v2//user/cashOut', { token })).toMatchObject({
+      code: 1,
+      msg: '金币满1元才可以提现哦',
+    });
+    await setState(t, user.phone, { app_count: 10000 });
+    expect((await t.post('/v2//user/cashOut', { token })).msg).toBe('请先绑定微信后再提现');
+    await setState(t, user.phone, { wechat_bound: true });
+    expect((await t.post('/v2//user/cashOut', { token })).msg).toBe('请先完成实名认证后再提现');
+  });
+
+  test('withdraws the whole balance in fen and lists it newest first', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    await setState(t, user.phone, { app_count: 123456, wechat_bound: true, ali_status: '1' });
+    t.clock.now += 10;
+    const res = await t.post('/v2//user/cashOut', { token });
+    expect(res.code).toBe(0);
+    const payout = t.providers.payout as SandboxPayout;
+    expect(payout.paid).toHaveLength(1);
+    expect(payout.paid[0]).toMatchObject({ fen: 1234 });
+    const info = (await t.post('/v2/user/getUserInfo', { token })).data;
+    expect(info).toMatchObject({ app_count: 56, cashout_money: 123400 });
+    const log = await t.post('/v2//user/cashOutLog', { token, page: 1 });
+    expect(log.data).toMatchObject({ current_page: 1, last_page: 1 });
+    expect(log.data.data.map((r: { money: string }) => r.money)).toEqual(['-12.34', '12.35']);
+    expect(log.data.data[0].time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const msgs = await t.post('/v2//user/getMsg', { token, page: 1 });
+    expect(msgs.data.data[0]).toMatchObject({ title: '提现成功' });
+  });
+
+  test('a refused payout returns the gold', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    await setState(t, user.phone, { app_count: 20000, wechat_bound: true, ali_status: '1' });
+    (t.providers.payout as SandboxPayout).failNext = true;
+    const res = await t.post('/v2//user/cashOut', { token });
+    expect(res.code).toBe(1);
+    expect(res.msg).toContain('金币已退回');
+    const info = (await t.post('/v2/user/getUserInfo', { token })).data;
+    expect(info).toMatchObject({ app_count: 20000, cashout_money: 0 });
+    expect(await t.app.ctx.store.ledgerDrift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
+  });
+
+  test('pages hold 20 entries and report the last page', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    for (let i = 0; i < 45; i++) await setState(t, user.phone, { app_count: (i + 1) * 100 });
+    const page = (n: number) => t.post('/v2//user/cashOutLog', { token, page: n });
+    expect((await page(1)).data.data).toHaveLength(20);
+    expect((await page(3)).data).toMatchObject({ current_page: 3, last_page: 3 });
+    expect((await page(3)).data.data).toHaveLength(5);
+  });
+});
+
+describe('profile', () => {
+  test.each([
+    ['', '昵称不能为空'],
+    ['一二三四五六七八九', '昵称最多8个字'],
+    ['a\u0001b', '昵称包含不支持的字符'],
+  ])('nickname %j is refused', async (nickname, msg) => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    expect(await t.post('/v2/user/updateNickname', { token, nickname })).toMatchObject({
+      code: 1,
+      msg,
+    });
+  });
+
+  test('nickname and contact details are saved', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    expect(
+      (await t.post('/v2/user/updateNickname', { token, nickname: "Robert'); --" })).code,
+    ).toBe(1);
+    expect((await t.post('/v2/user/updateNickname', { token, nickname: '绿色星球' })).code).toBe(0);
+    expect(
+      (await t.post('/v2/user/updateContactInfo', { token, qq: '12345', wechat: 'wx_id-1' })).code,
+    ).toBe(0);
+    expect(
+      (await t.post('/v2/user/updateContactInfo', { token, qq: '01234', wechat: '' })).code,
+    ).toBe(1);
+    expect(
+      (await t.post('/v2/user/updateContactInfo', { token, qq: '', wechat: '微信' })).code,
+    ).toBe(1);
+    const info = (await t.post('/v2/user/getUserInfo', { token })).data;
+    expect(info).toMatchObject({
+      nickname: '绿色星球',
+      qq: '12345',
+      wechat: 'wx_id-1',
+      qq_code: '12345',
+    });
+  });
+
+  test('an avatar upload checks the bytes and is served back under a server-made name', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    const res = await upload(
+      t,
+      token,
+      Buffer.concat([PNG, Buffer.alloc(100)]),
+      '../../etc/passwd.png',
+    );
+    expect(res.code).toBe(0);
+    const url = new URL(res.data.url);
+    expect(url.pathname).toMatch(/^\/files\/avatars\/[0-9a-f]{32}\.png$/);
+    const served = await t.app.inject({ method: 'GET', url: url.pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.subarray(0, 8)).toEqual(PNG.subarray(0, 8));
+    expect((await t.post('/v2/user/getUserInfo', { token })).data.avatar).toBe(res.data.url);
+
+    expect(await upload(t, token, Buffer.from('<?php echo 1; ?>'), 'a.png')).toMatchObject({
+      code: 1,
+    });
+    const big = await upload(t, token, Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]));
+    expect(big).toMatchObject({ code: 413, msg: '图片不能超过5MB' });
+
+    const second = await upload(
+      t,
+      token,
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(50)]),
+    );
+    expect(second.data.url).toMatch(/\.jpg$/);
+    const folder = path.join(t.app.ctx.config.dataDir, 'avatars');
+    expect(existsSync(path.join(folder, path.basename(url.pathname)))).toBe(false);
+  });
+
+  test('WeChat binding links the identity once', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    const bound = await t.post('/v2//user/bindWeChat', { token, code: 'wxsbx_binder1' });
+    expect(bound).toMatchObject({
+      code: 0,
+      data: { unionid: expect.any(String), app_openid: expect.any(String) },
+    });
+    expect(bound.data.unionid).toHaveLength(28);
+    const other = await t.signUp();
+    expect(
+      (await t.post('/v2//user/bindWeChat', { token: other.token, code: 'wxsbx_binder1' })).code,
+    ).toBe(1);
+    const login = await t.post('/v2/user/login', { method: 'wechat', wxCode: 'wxsbx_binder1' });
+    expect(login.code).toBe(1); // the code was used by the binding
+    const again = await t.post('/v2/user/login', { method: 'wechat', wxCode: 'wxsbx_binder1x' });
+    expect(again.data.id).not.toBe(bound.data.id);
+  });
+
+  test('the real-name check answers in data.code and data.msg', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    const none = await t.post('/v2//user/bindAliInfo', { token, auth_code: null });
+    expect(none.data).toEqual({ code: 1, msg: '授权失败，请重试' });
+    const ok = await t.post('/v2//user/bindAliInfo', { token, auth_code: 'alisbx_abcdef' });
+    expect(ok).toMatchObject({ code: 0, data: { code: 0 } });
+    expect((await t.post('/v2/user/getUserInfo', { token })).data.ali_status).toBe('1');
+    const replay = await t.post('/v2//user/bindAliInfo', { token, auth_code: 'alisbx_abcdef' });
+    expect(replay.data.code).toBe(1);
+    expect(replay.data.msg).toBe('支付宝授权码已使用，请重新授权');
+  });
+});
+
+describe('Alipay auth info', () => {
+  test.each(['pkcs1', 'pkcs8'] as const)(
+    'signs the sorted parameters with a %s key',
+    async (type) => {
+      const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+      const pem = privateKey.export({ type, format: 'pem' }) as string;
+      const t = await makeApp({
+        ALIPAY_PRIVATE_KEY: pem,
+        ALIPAY_APP_ID: '2021001100000001',
+        ALIPAY_PID: '2088001100000001',
+      });
+      const { token } = await t.signUp();
+      const info = (await t.post('/v2//user/getAliAuthInfo', { token })).data.authInfo as string;
+      const [query, sign] = info.split('&sign=');
+      expect(query!.split('&').map((p) => p.split('=')[0])).toEqual([
+        'apiname',
+        'method',
+        'app_id',
+        'app_name',
+        'biz_type',
+        'pid',
+        'product_id',
+        'scope',
+        'target_id',
+        'auth_type',
+        'sign_type',
+      ]);
+      expect(sign).not.toMatch(/[+/=]/);
+      const signing =
+        'apiname=com.alipay.account.auth&app_id=2021001100000001&app_name=mc&auth_type=AUTHACCOUNT&biz_type=openservice' +
+        '&method=alipay.open.auth.sdk.code.get&pid=2088001100000001&product_id=APP_FAST_LOGIN&scope=kuaijie&sign_type=RSA2&target_id=alipayAuth';
+      const verify = createVerify('RSA-SHA256').update(signing);
+      expect(verify.verify(publicKey, decodeURIComponent(sign!), 'base64')).toBe(true);
+    },
+  );
+
+  test('any other key format is refused', () => {
+    const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    expect(() =>
+      checkRsaPrivateKey(privateKey.export({ type: 'pkcs8', format: 'pem' }) as string),
+    ).toThrow();
+    expect(() => checkRsaPrivateKey('MIIBOgIBAAJBAK')).toThrow(/PKCS#1 或 PKCS#8/);
+  });
+});
+
+describe('invitations and messages', () => {
+  test('invited friends are split by real-name status; star inviters rank by invitees', async () => {
+    const t = await makeApp();
+    const owner = await t.signUp();
+    const a = await t.signUp();
+    const b = await t.signUp();
+    for (const f of [a, b])
+      await t.post('/v2//game/helpUser', { token: f.token, code: owner.user.gameCode1 });
+    await setState(t, a.user.phone, { ali_status: '1' });
+    const page = await t.post('/v2//user/getInvitePageInfo', { token: owner.token });
+    expect(page.data.realNameList).toEqual([
+      expect.objectContaining({ nickname: a.user.nickname, status: '1' }),
+    ]);
+    expect(page.data.noRealNameList).toEqual([
+      expect.objectContaining({ nickname: b.user.nickname, status: '0' }),
+    ]);
+    const info = (await t.post('/v2/user/getUserInfo', { token: owner.token })).data;
+    expect(info.starInfo[0]).toMatchObject({
+      nickname: owner.user.nickname,
+      invite_num: '2',
+      award: '0.00',
+    });
+  });
+
+  test('the message centre starts with a welcome', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    const res = await t.post('/v2//user/getMsg', { token, page: 1 });
+    expect(res.data).toMatchObject({ current_page: 1, last_page: 1 });
+    expect(res.data.data[0]).toMatchObject({ title: '欢迎来到青禾', type: 'system' });
+    expect((await t.post('/v2//user/getMsg', { token, page: 2 })).data.data).toEqual([]);
+  });
+
+  test('the weather names an icon served by this host', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v2//user/getWeather',
+      payload: { token },
+      headers: { host: 'qh.test:8080' },
+    });
+    const data = res.json().data;
+    expect(data).toMatchObject({
+      city: expect.any(String),
+      weather: expect.any(String),
+      temperature: expect.any(Number),
+    });
+    expect(data.weather_pic).toMatch(
+      /^http:\/\/qh\.test:8080\/files\/weather\/(sunny|cloudy|overcast|rain|snow|fog)\.png$/,
+    );
+  });
+});
