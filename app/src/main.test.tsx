@@ -1,8 +1,124 @@
-import { render, screen } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { App } from '@/main';
+import { getState, resetSession } from '@/config/data';
+import { sandboxPangle } from '@/platform/pangle/sandbox';
+import { LocalStorage } from '@/tools/local_storage';
+import { getToast } from '@/ui/toast';
 
-test('shows the name', () => {
+import { mockBackend, postedTo } from '../test/backend';
+import { tomorrow, userAnswer } from '../test/fixtures';
+
+import { _initToken, App, isTokenValid } from './main';
+
+const now = 1_700_000_000_000;
+
+describe('token expiry', () => {
+  test.each([
+    ['a second ahead', true, now / 1000 + 1],
+    ['exactly now', false, now / 1000],
+    ['a second ago', false, now / 1000 - 1],
+    ['never set', false, 0],
+  ])('a token expiring %s is valid: %s', (_, valid, expTime) => {
+    expect(isTokenValid(expTime, now)).toBe(valid);
+  });
+
+  test('a fraction of a millisecond before the expiry still counts as before it', () => {
+    expect(isTokenValid(now / 1000, now - 0.5)).toBe(true);
+  });
+});
+
+async function saveSession(token: string, expTime: number, adOpen = false) {
+  const storage = new LocalStorage();
+  await storage.setToken(token);
+  await storage.setTokenExp(expTime);
+  await storage.setAdOpen(adOpen);
+}
+
+beforeEach(async () => {
+  resetSession();
+  sandboxPangle.reset?.();
+  await new LocalStorage().clear();
+  jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never);
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('session restore', () => {
+  test('without network nothing is sent and the user is signed out', async () => {
+    const backend = mockBackend({});
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
+    await saveSession('tok', tomorrow());
+    expect(await _initToken()).toBe(2);
+    expect(backend).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no token', '', tomorrow()],
+    ['an expired token', 'tok', Math.floor(Date.now() / 1000) - 5],
+    ['a token with expiry 0', 'tok', 0],
+  ])('%s signs out without asking the server', async (_, token, exp) => {
+    const backend = mockBackend({});
+    await saveSession(token, exp);
+    expect(await _initToken()).toBe(2);
+    expect(backend).not.toHaveBeenCalled();
+  });
+
+  test('a valid token refreshes the user record and signs in', async () => {
+    const backend = mockBackend({ 'user/getUserInfo': () => userAnswer({ nickname: '小禾' }) });
+    await saveSession('tok-saved', tomorrow());
+    expect(await _initToken()).toBe(1);
+    expect(postedTo(backend, 'user/getUserInfo')).toEqual([{ token: 'tok-saved' }]);
+    expect(getState().userInfo.nickname).toBe('小禾');
+    await waitFor(() => expect(getState().initPangleSDK).toBe(true));
+  });
+
+  test.each([
+    ['a refusal', () => ({ code: 1, msg: 'no' })],
+    ['a malformed record', () => userAnswer({ ac_count: 'x' })],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('down');
+      },
+    ],
+  ])('%s signs out', async (_, answer) => {
+    mockBackend({ 'user/getUserInfo': answer });
+    await saveSession('tok', tomorrow());
+    expect(await _initToken()).toBe(2);
+  });
+
+  test('an expired session shows 登陆失效 and signs out', async () => {
+    mockBackend({ 'user/getUserInfo': () => ({ code: 10401, msg: '' }) });
+    await saveSession('tok', tomorrow());
+    expect(await _initToken()).toBe(2);
+    expect(getToast()?.text).toBe('登陆失效');
+  });
+});
+
+function renderApp() {
   render(<App />);
-  expect(screen.getByText('青禾')).toBeTruthy();
+  fireEvent(screen.getByTestId('phone_frame.screen'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+  });
+}
+
+describe('first screen', () => {
+  test('signed out: the sign-in screen, with the consent dialog on a first start', async () => {
+    mockBackend({});
+    renderApp();
+    expect(await screen.findByTestId('consent.dialog')).toBeTruthy();
+    expect(screen.getByTestId('login.wechat', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test.each([
+    ['on', { adOpen: false }, 'splash.page'],
+    ['off', {}, 'index.tab_home'],
+  ])('signed in with the advertisement switch %s', async (_, extra, testID) => {
+    mockBackend({ 'user/getUserInfo': () => userAnswer(extra) });
+    await saveSession('tok', tomorrow());
+    renderApp();
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
 });

@@ -1,9 +1,124 @@
-import { Text, View } from 'react-native';
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useState } from 'react';
+import { Platform, Text, View } from 'react-native';
 
-export function App() {
-  return (
-    <View>
-      <Text>青禾</Text>
-    </View>
+import { green, white } from '@/config/config';
+import { getState, updateSession, useSession } from '@/config/data';
+import { Routes } from '@/page/routes';
+import { screens } from '@/page/screens';
+import { PangleSandboxHost } from '@/platform/pangle';
+import { WeChatSandboxHost } from '@/platform/wechat';
+import { myPost, setUserInfo } from '@/tools/help';
+import { getUserInfoUrl, isEnvelope } from '@/tools/http';
+import { LocalStorage } from '@/tools/local_storage';
+import { registerPangle } from '@/tools/pangle_register';
+import { hu, makeStyles } from '@/ui/canvas';
+import { useAppFonts } from '@/ui/fonts';
+import { PageStack } from '@/ui/page_stack';
+import { PhoneFrame } from '@/ui/phone_frame';
+import { ToastHost } from '@/ui/toast';
+
+/** 0 = loading, 1 = signed in, 2 = signed out. */
+export type Phase = 0 | 1 | 2;
+
+/** Whether a token expiring at `expTime` (seconds) is still valid at `nowMs` (milliseconds). */
+export function isTokenValid(expTime: number, nowMs: number): boolean {
+  return Math.trunc(nowMs) < expTime * 1000;
+}
+
+/** Restores the saved session and refreshes the user record; resolves the phase to show. */
+export async function _initToken(): Promise<Phase> {
+  const connectivity = await NetInfo.fetch().catch(() => null);
+  if (!connectivity || connectivity.type === NetInfoStateType.none) return 2;
+  const storage = new LocalStorage();
+  const token = await storage.getToken();
+  const expTime = await storage.getTokenExp();
+  const adOpen = await storage.getAdOpen();
+  updateSession({ token, expTime, adOpen });
+  if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
+  let body: unknown;
+  try {
+    body = (await myPost(getUserInfoUrl, { token })).data;
+  } catch {
+    return 2;
+  }
+  if (!isEnvelope(body) || body.code !== 0 || !setUserInfo(body)) return 2;
+  void registerPangle('青禾', true);
+  return 1;
+}
+
+function initConnectivity(): void {
+  NetInfo.fetch().catch((error: Error) =>
+    console.warn(`[net] connectivity query failed: ${error.message}`),
   );
 }
+
+function useStartUp(): Phase {
+  const [phase, setPhase] = useState<Phase>(0);
+  useEffect(() => {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+      // Browsers without the orientation API, or outside full screen, refuse; nothing to do.
+    });
+    initConnectivity();
+    const unsubscribe = NetInfo.addEventListener((state) =>
+      console.info(`[net] connectivity is now ${state.type}`),
+    );
+    let active = true;
+    void _initToken().then((next) => {
+      if (active) setPhase(next);
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
+  return phase;
+}
+
+function applicationTitle(phase: Phase, adOpen: boolean): string {
+  if (phase === 0) return '';
+  return phase === 1 && !adOpen ? 'Quenby' : '青禾';
+}
+
+function Root() {
+  const styles = useStyles();
+  const fontsReady = useAppFonts();
+  const phase = useStartUp();
+  const adOpen = useSession((s) => s.adOpen);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = applicationTitle(phase, adOpen);
+    }
+  }, [phase, adOpen]);
+
+  if (phase === 0 || !fontsReady) {
+    return (
+      <View style={styles.loading} testID="main.loading">
+        <Text style={styles.loadingText}>青禾</Text>
+      </View>
+    );
+  }
+  // The first screen is decided once; later sign-ins and sign-outs move the stack themselves.
+  const initialRoute =
+    phase === 2 ? Routes.Login : getState().adOpen ? Routes.Splash : Routes.Index;
+  return <PageStack routes={Routes} screens={screens} initialRoute={initialRoute} />;
+}
+
+/** The application: the phone frame, the first screen, and the hosts drawn above every page. */
+export function App() {
+  return (
+    <PhoneFrame>
+      <Root />
+      <WeChatSandboxHost />
+      <PangleSandboxHost />
+      <ToastHost />
+    </PhoneFrame>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  loading: { flex: 1, backgroundColor: white, alignItems: 'center' },
+  loadingText: { position: 'absolute', top: hu(1750), color: green, fontSize: 20 },
+}));

@@ -81,3 +81,18 @@ export const pangleFormalInfo: PangleIds = {
 };
 
 export const pangleInfo: PangleIds = isDebug ? pangleTestInfo : pangleFormalInfo;
+
+/** The app's registration with the WeChat open platform. */
+export const wechatAppId = process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx8a3f2c1d9e7b6a54';
+export const wechatUniversalLink =
+  process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://app.qinghe.example/wechat/';
+
+/** Hairlines between bars and content. */
+export const lineColor = '#E5E5E5';
+
+/** Background of the phone sign-in screen. */
+export const phoneLoginBackground = '#EDEDED';
+/** The send-code label while no code can be requested. */
+export const sendCodeGrey = '#A6A6A6';
+/** Bottom line of the phone sign-in inputs. */
+export const inputLineColor = 'rgba(213, 213, 213, 0.5)';

@@ -1,3 +1,4 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
 import {
@@ -19,6 +20,16 @@ export { dismissAllToast };
 /** Shows a short toast, at the bottom unless told otherwise. */
 export function showToast(text: string, options?: ToastOptions): void {
   showUiToast(text, options);
+}
+
+/** Whether the device has any connection; a failed query counts as none. */
+export async function checkConnectivity(): Promise<boolean> {
+  try {
+    return (await NetInfo.fetch()).type !== NetInfoStateType.none;
+  } catch (error) {
+    console.warn(`[net] connectivity query failed: ${(error as Error).message}`);
+    return false;
+  }
 }
 
 /** "ios" on iOS, "android" everywhere else. */

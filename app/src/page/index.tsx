@@ -1,0 +1,137 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { AppState, BackHandler, Keyboard, Pressable, Text, View } from 'react-native';
+
+import { assetSource } from '@/config/assets';
+import { fontColor, lineColor, mainColor, white } from '@/config/config';
+import { updateSession } from '@/config/data';
+import { HomePage } from '@/page/home/home';
+import { MyPage } from '@/page/my/my';
+import { TeamPage } from '@/page/team/team';
+import { showToast } from '@/tools/help';
+import { hu, makeStyles, wu } from '@/ui/canvas';
+import { useBackHandler, usePage } from '@/ui/page_stack';
+import { initFluwx } from '@/widget/wechat';
+
+interface Tab {
+  label: string;
+  icon: string;
+  activeIcon: string;
+  page: ComponentType;
+  testID: string;
+}
+
+const tabs: Tab[] = [
+  {
+    label: '首页',
+    icon: 'lib/assets/icon/ic_home.png',
+    activeIcon: 'lib/assets/icon/ic_home_active.png',
+    page: HomePage,
+    testID: 'index.tab_home',
+  },
+  {
+    label: '团队',
+    icon: 'lib/assets/icon/ic_team.png',
+    activeIcon: 'lib/assets/icon/ic_team_active.png',
+    page: TeamPage,
+    testID: 'index.tab_team',
+  },
+  {
+    label: '我的',
+    icon: 'lib/assets/icon/ic_my.png',
+    activeIcon: 'lib/assets/icon/ic_my_active.png',
+    page: MyPage,
+    testID: 'index.tab_my',
+  },
+];
+
+/** Two back presses at most this far apart close the app. */
+export const backTwiceWindowMs = 2000;
+
+/**
+ * Decides a back press on the main frame. Returns the new last-press time and whether to close the
+ * app (otherwise the frame shows "再按一次退出").
+ */
+export function backPress(
+  lastBackPress: number,
+  now: number,
+): { exit: boolean; lastBackPress: number } {
+  return {
+    exit: lastBackPress !== 0 && now - lastBackPress <= backTwiceWindowMs,
+    lastBackPress: now,
+  };
+}
+
+/** The signed-in frame: Home, Team and My over a bottom tab bar. */
+export function IndexPage() {
+  const styles = useStyles();
+  const { pageKey } = usePage();
+  const [currentTab, setCurrentTab] = useState(0);
+  const lastBackPress = useRef(0);
+
+  useEffect(() => {
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') Keyboard.dismiss();
+    });
+    void initFluwx(pageKey);
+    updateSession({ initAd: false });
+    return () => lifecycle.remove();
+  }, [pageKey]);
+
+  useBackHandler(() => {
+    const decision = backPress(lastBackPress.current, Date.now());
+    lastBackPress.current = decision.lastBackPress;
+    if (decision.exit) BackHandler.exitApp();
+    else showToast('再按一次退出');
+    return true;
+  });
+
+  const Current = tabs[currentTab].page;
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {/* Keyed by tab, so a tab starts afresh on every visit. */}
+        <Current key={currentTab} />
+      </View>
+      <View style={styles.bar}>
+        {tabs.map((tab, index) => {
+          const selected = index === currentTab;
+          return (
+            <Pressable
+              key={tab.label}
+              testID={tab.testID}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={styles.tab}
+              onPress={() => setCurrentTab(index)}
+            >
+              <Image
+                source={assetSource(selected ? tab.activeIcon : tab.icon)}
+                style={styles.icon}
+                contentFit="contain"
+              />
+              <Text style={[styles.label, { color: selected ? mainColor : fontColor }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  page: { flex: 1, backgroundColor: white },
+  body: { flex: 1, overflow: 'hidden' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: white,
+    paddingVertical: hu(12),
+    borderTopWidth: 0.5,
+    borderTopColor: lineColor,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: wu(70), height: wu(70) },
+  label: { fontSize: 10, marginTop: 2 },
+}));

@@ -1,0 +1,224 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+
+import {
+  color200,
+  fontColor,
+  fontSize35,
+  fontSize45,
+  fontSize70,
+  green,
+  inputLineColor,
+  phoneLoginBackground,
+  sendCodeGrey,
+  white,
+} from '@/config/config';
+import { Routes } from '@/page/routes';
+import { checkConnectivity, setUserInfo, showToast } from '@/tools/help';
+import { isEnvelope, loginUrl, postJson, sendSmsUrl } from '@/tools/http';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { push } from '@/ui/navigation';
+import { usePage } from '@/ui/page_stack';
+import { CloseIcon } from '@/widget/icons';
+
+/** Seconds before another code may be requested. */
+export const smsCountdownSeconds = 60;
+
+/** Sign-in with an 11-digit phone number and a 4-digit SMS code. */
+export function PhoneLoginPage() {
+  const styles = useStyles();
+  const { pop } = usePage();
+  const [phone, setPhone] = useState<string | null>(null);
+  const [code, setCode] = useState<string | null>(null);
+  const [sendText, setSendText] = useState('发送验证码');
+  const [sendColor, setSendColor] = useState(sendCodeGrey);
+  const [loginEnabled, setLoginEnabled] = useState(false);
+  const countdown = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const codeInput = useRef<TextInput>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearInterval(timer.current);
+    },
+    [],
+  );
+
+  const listenChange = (nextPhone: string | null, nextCode: string | null) => {
+    if (nextPhone === null) return;
+    setSendColor(nextPhone.length === 11 && countdown.current < 1 ? fontColor : sendCodeGrey);
+    if (nextCode === null) return;
+    setLoginEnabled(nextCode.length === 4 && nextPhone.length === 11);
+  };
+
+  const phoneChange = (text: string) => {
+    setPhone(text);
+    listenChange(text, code);
+  };
+
+  const codeChange = (text: string) => {
+    setCode(text);
+    listenChange(phone, text);
+  };
+
+  const tick = () => {
+    countdown.current -= 1;
+    if (countdown.current > 0) {
+      setSendText(`${countdown.current}秒后重新发送`);
+      setSendColor(sendCodeGrey);
+      return;
+    }
+    setSendText('发送验证码');
+    setSendColor(fontColor);
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  const _sendSms = async () => {
+    if (countdown.current > 0) return;
+    if (!phone || phone.length !== 11) {
+      showToast('请输入手机号');
+      return;
+    }
+    if (!(await checkConnectivity())) return;
+    let body: unknown;
+    try {
+      body = (await postJson(sendSmsUrl, { phone })).data;
+    } catch {
+      showToast('网络异常');
+      return;
+    }
+    if (!isEnvelope(body)) {
+      showToast('网络异常');
+      return;
+    }
+    if (body.code !== 0) {
+      showToast(body.msg);
+      return;
+    }
+    countdown.current = smsCountdownSeconds;
+    setSendText(`${smsCountdownSeconds}秒后重新发送`);
+    setSendColor(sendCodeGrey);
+    codeInput.current?.focus();
+    if (timer.current) clearInterval(timer.current);
+    timer.current = setInterval(tick, 1000);
+    showToast(body.msg);
+  };
+
+  const _login = async () => {
+    Keyboard.dismiss();
+    if (!(await checkConnectivity())) return;
+    let body: unknown;
+    try {
+      body = (await postJson(loginUrl, { phone, code, method: 'mobile' })).data;
+    } catch {
+      return;
+    }
+    if (!isEnvelope(body)) return;
+    if (body.code !== 0) {
+      showToast(body.msg);
+      return;
+    }
+    if (!setUserInfo(body)) {
+      showToast('登录信息有误，请稍后重试');
+      return;
+    }
+    showToast(body.msg);
+    void push(Routes.Index);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Pressable
+          testID="phone_login.close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={12}
+          onPress={() => pop()}
+        >
+          <CloseIcon size={24} color={fontColor} />
+        </Pressable>
+      </View>
+      <View style={styles.content}>
+        <Text style={styles.title}>手机号登录</Text>
+        <View style={styles.row}>
+          <Text style={styles.label}>手机号</Text>
+          <TextInput
+            testID="phone_login.phone"
+            style={[styles.input, styles.phoneInput]}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={11}
+            value={phone ?? ''}
+            onChangeText={phoneChange}
+          />
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>验证码</Text>
+          <TextInput
+            ref={codeInput}
+            testID="phone_login.code"
+            style={[styles.input, styles.codeInput]}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={4}
+            value={code ?? ''}
+            onChangeText={codeChange}
+          />
+          <Pressable
+            testID="phone_login.send_code"
+            style={styles.send}
+            onPress={() => void _sendSms()}
+          >
+            <Text style={[styles.sendText, { color: sendColor }]}>{sendText}</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          testID="phone_login.submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !loginEnabled }}
+          disabled={!loginEnabled}
+          style={[styles.submit, !loginEnabled && styles.submitDisabled]}
+          onPress={() => void _login()}
+        >
+          <Text style={styles.submitText}>登录</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  page: { flex: 1, backgroundColor: phoneLoginBackground },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  content: { paddingHorizontal: wu(80) },
+  title: {
+    marginVertical: hu(80),
+    color: fontColor,
+    fontSize: fu(fontSize70),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: inputLineColor,
+    minHeight: hu(150),
+  },
+  label: { width: wu(180), fontSize: fu(fontSize45), color: fontColor },
+  input: { fontSize: fu(fontSize45), color: fontColor, paddingVertical: hu(20) },
+  phoneInput: { width: wu(740) },
+  codeInput: { width: wu(440) },
+  send: { width: hu(240), padding: wu(8), backgroundColor: 'transparent', alignItems: 'center' },
+  sendText: { fontSize: fu(fontSize35) },
+  submit: {
+    marginTop: hu(150),
+    width: wu(920),
+    height: wu(110),
+    backgroundColor: green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitDisabled: { backgroundColor: color200 },
+  submitText: { color: white, fontSize: fu(fontSize45) },
+}));

@@ -1,0 +1,23 @@
+// Browser twin of web_view.tsx: the page in an iframe.
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+export interface DocumentViewProps {
+  uri: string;
+  onLoadEnd: () => void;
+  testID?: string;
+}
+
+/** A web page filling its parent. */
+export function DocumentView({ uri, onLoadEnd, testID }: DocumentViewProps) {
+  return (
+    <View style={{ flex: 1 }} testID={testID}>
+      {createElement('iframe', {
+        src: uri,
+        title: uri,
+        onLoad: onLoadEnd,
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+}
