@@ -17,38 +17,41 @@ const goldBackground = 'lib/assets/imgs/bg_head_gold.png';
 
 /** The activity counter: level badge, level label and the points within the level. */
 export const ActiveButton = memo(function ActiveButton({ onTapUp }: Props) {
+  return (
+    <PressScale testID="home.active" onTapUp={onTapUp}>
+      <ActiveFace />
+    </PressScale>
+  );
+});
+
+const ActiveFace = memo(function ActiveFace() {
   const styles = useStyles();
   const acImage = useSession((s) => s.acImage);
   const acLevel = useSession((s) => s.acLevel);
   const acNowExp = useSession((s) => s.acNowExp);
   const acMaxExp = useSession((s) => s.acMaxExp);
   return (
-    <PressScale testID="home.active" onTapUp={onTapUp}>
-      <ImageBackground source={assetSource(acImage)} style={styles.counter}>
-        <View style={styles.levelColumn}>
-          <Text style={styles.levelLabel}>活跃</Text>
-          <Text style={styles.levelText} testID="home.ac_level">
-            {acLevel}
-          </Text>
-        </View>
-        <Text style={styles.activeValue} testID="home.ac_value" numberOfLines={1}>
-          {acNowExp + '/' + acMaxExp}
+    <ImageBackground source={assetSource(acImage)} style={styles.counter}>
+      <View style={styles.levelColumn}>
+        <Text style={styles.levelLabel}>活跃</Text>
+        <Text style={styles.levelText} testID="home.ac_level">
+          {acLevel}
         </Text>
-      </ImageBackground>
-    </PressScale>
+      </View>
+      <Text style={styles.activeValue} testID="home.ac_value" numberOfLines={1}>
+        {acNowExp + '/' + acMaxExp}
+      </Text>
+    </ImageBackground>
   );
 });
 
 /** The sunlight counter. */
 export const SunButton = memo(function SunButton({ onTapUp }: Props) {
   const styles = useStyles();
-  const water = useSession((s) => s.userInfo.water);
   return (
     <PressScale testID="home.sun" onTapUp={onTapUp}>
       <ImageBackground source={assetSource(sunBackground)} style={styles.counter}>
-        <Text style={styles.value} testID="home.water_value" numberOfLines={1}>
-          {String(water ?? 0)}
-        </Text>
+        <WaterValue />
       </ImageBackground>
     </PressScale>
   );
@@ -57,15 +60,33 @@ export const SunButton = memo(function SunButton({ onTapUp }: Props) {
 /** The gold counter: the raw gold count. */
 export const GoldButton = memo(function GoldButton({ onTapUp }: Props) {
   const styles = useStyles();
-  const gold = useSession((s) => s.userInfo.app_count);
   return (
     <PressScale testID="home.gold" onTapUp={onTapUp}>
       <ImageBackground source={assetSource(goldBackground)} style={styles.counter}>
-        <Text style={styles.value} testID="home.gold_value" numberOfLines={1}>
-          {String(gold ?? 0)}
-        </Text>
+        <GoldValue />
       </ImageBackground>
     </PressScale>
+  );
+});
+
+// The figures read the session themselves, so a new balance re-renders one text, not the button.
+const WaterValue = memo(function WaterValue() {
+  const styles = useStyles();
+  const water = useSession((s) => s.userInfo.water);
+  return (
+    <Text style={styles.value} testID="home.water_value" numberOfLines={1}>
+      {String(water ?? 0)}
+    </Text>
+  );
+});
+
+const GoldValue = memo(function GoldValue() {
+  const styles = useStyles();
+  const gold = useSession((s) => s.userInfo.app_count);
+  return (
+    <Text style={styles.value} testID="home.gold_value" numberOfLines={1}>
+      {String(gold ?? 0)}
+    </Text>
   );
 });
 

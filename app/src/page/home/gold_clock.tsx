@@ -3,7 +3,7 @@ import { Image, ImageBackground, Pressable, Text } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { fontSize28, white } from '@/config/config';
-import { useSession } from '@/config/data';
+import { getState, useSession } from '@/config/data';
 import {
   getGold,
   GOLD_CLOCK_SECONDS,
@@ -14,15 +14,37 @@ import {
 } from '@/page/home/home_actions';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
-/**
- * The hourly coin clock. It keeps its own one-second timer, so the countdown re-renders this view
- * alone; a tap once the hour is over collects the sunlight bonus.
- */
+/** The hourly coin clock; a tap once the hour is over collects the sunlight bonus. */
 export const GoldClock = memo(function GoldClock() {
+  const styles = useStyles();
+  const goldLock = useRef<GoldLock>({ current: false }).current;
+
+  const onPress = useCallback(() => {
+    const goldReady = goldElapsed(getState().userInfo.gold_time) >= GOLD_CLOCK_SECONDS;
+    void getGold(goldReady, goldLock);
+  }, [goldLock]);
+
+  return (
+    <Pressable
+      testID="home.gold_clock"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.place}
+    >
+      <Image source={assetSource('lib/assets/icon/ic_coin_clock.png')} style={styles.clock} />
+      <GoldFace />
+    </Pressable>
+  );
+});
+
+/**
+ * The alarm or the countdown. It keeps its own one-second timer, so a tick re-renders this face
+ * alone and nothing else of the home screen.
+ */
+const GoldFace = memo(function GoldFace() {
   const styles = useStyles();
   const goldTime = useSession((s) => s.userInfo.gold_time);
   const [now, setNow] = useState(nowSeconds);
-  const goldLock = useRef<GoldLock>({ current: false }).current;
 
   useEffect(() => {
     const timer = setInterval(() => setNow(nowSeconds()), 1000);
@@ -30,38 +52,25 @@ export const GoldClock = memo(function GoldClock() {
   }, []);
 
   const elapsed = goldElapsed(goldTime, now);
-  const goldReady = elapsed >= GOLD_CLOCK_SECONDS;
-
-  const onPress = useCallback(() => {
-    void getGold(goldReady, goldLock);
-  }, [goldReady, goldLock]);
-
+  if (elapsed >= GOLD_CLOCK_SECONDS) {
+    return (
+      <Image
+        testID="home.gold_ready"
+        accessibilityLabel="领取阳光"
+        source={assetSource('lib/assets/icon/ic_alarm.png')}
+        style={styles.badge}
+      />
+    );
+  }
   return (
-    <Pressable
-      testID="home.gold_clock"
-      accessibilityRole="button"
-      accessibilityLabel={goldReady ? '领取阳光' : undefined}
-      onPress={onPress}
-      style={styles.place}
+    <ImageBackground
+      source={assetSource('lib/assets/icon/ic_alarm2.png')}
+      style={[styles.badge, styles.countdown]}
     >
-      <Image source={assetSource('lib/assets/icon/ic_coin_clock.png')} style={styles.clock} />
-      {goldReady ? (
-        <Image
-          testID="home.gold_ready"
-          source={assetSource('lib/assets/icon/ic_alarm.png')}
-          style={styles.badge}
-        />
-      ) : (
-        <ImageBackground
-          source={assetSource('lib/assets/icon/ic_alarm2.png')}
-          style={[styles.badge, styles.countdown]}
-        >
-          <Text testID="home.gold_countdown" style={styles.countdownText}>
-            {goldCountdownText(elapsed)}
-          </Text>
-        </ImageBackground>
-      )}
-    </Pressable>
+      <Text testID="home.gold_countdown" style={styles.countdownText}>
+        {goldCountdownText(elapsed)}
+      </Text>
+    </ImageBackground>
   );
 });
 
