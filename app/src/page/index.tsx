@@ -6,6 +6,7 @@ import { assetSource } from '@/config/assets';
 import { fontColor, lineColor, mainColor, white } from '@/config/config';
 import { updateSession } from '@/config/data';
 import { HomePage } from '@/page/home/home';
+import { cachedRewardVideoAd, listenRewardAD } from '@/page/home/reward_ad';
 import { MyPage } from '@/page/my/my';
 import { TeamPage } from '@/page/team/team';
 import { showToast } from '@/tools/help';
@@ -73,9 +74,14 @@ export function IndexPage() {
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') Keyboard.dismiss();
     });
+    const stopRewardAD = listenRewardAD();
     void initFluwx(pageKey);
+    cachedRewardVideoAd({ onlyWhenWatchable: true });
     updateSession({ initAd: false });
-    return () => lifecycle.remove();
+    return () => {
+      lifecycle.remove();
+      stopRewardAD();
+    };
   }, [pageKey]);
 
   useBackHandler(() => {

@@ -1,4 +1,5 @@
 import { AnswerPage } from '@/page/home/answer';
+import { TaskSheet } from '@/page/home/task_sheet';
 import { IndexPage } from '@/page/index';
 import { LoginPage } from '@/page/login';
 import { AgreementPage } from '@/page/my/agreement';
@@ -8,6 +9,8 @@ import type { Routes } from '@/page/routes';
 import { SplashPage } from '@/page/splash_page';
 import type { ScreenTable } from '@/ui/page_stack';
 import { ConsentDialog } from '@/widget/consent_dialog';
+import { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
+import { InviteDialogContent } from '@/widget/help_dialog';
 
 /** The component of every route in `Routes`. */
 export const screens: ScreenTable<typeof Routes> = {
@@ -19,4 +22,8 @@ export const screens: ScreenTable<typeof Routes> = {
   Privacy: PrivacyPage,
   AnswerPage: AnswerPage,
   Consent: ConsentDialog,
+  TaskSheet: TaskSheet,
+  AwardDialog: SunDialogContent,
+  GoldDialog: MoneyDialogContent,
+  InviteDialog: InviteDialogContent,
 };

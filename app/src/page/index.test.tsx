@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { getState, resetSession, updateSession } from '@/config/data';
+import { Routes } from '@/page/routes';
+import { sandboxWeChat } from '@/platform/wechat/sandbox';
+import { dismissAllToast, getToast } from '@/ui/toast';
+
+import { pressBack } from '../../test/back_key';
+import { renderPage } from '../../test/render_page';
+
+import { backPress } from './index';
+
+jest.mock('@/page/home/home', () => {
+  const { useEffect } = require('react');
+  const { Text } = require('react-native');
+  return {
+    HomePage: () => {
+      useEffect(() => {
+        mockHomeStarts.count++;
+      }, []);
+      return <Text>home</Text>;
+    },
+  };
+});
+const mockHomeStarts = { count: 0 };
+
+describe('back twice to leave', () => {
+  test.each([
+    ['the first press', false, 0, 5000],
+    ['a second press at 2000 ms', true, 10_000, 12_000],
+    ['a second press at 2001 ms', false, 10_000, 12_001],
+  ])('%s closes the app: %s', (_, exit, last, now) => {
+    expect(backPress(last, now)).toEqual({ exit, lastBackPress: now });
+  });
+});
+
+describe('main frame', () => {
+  beforeEach(() => {
+    resetSession();
+    sandboxWeChat.reset();
+    dismissAllToast();
+    mockHomeStarts.count = 0;
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('back shows 再按一次退出, a quick second press closes the app, a slow one warns again', async () => {
+    renderPage(Routes.Index);
+    await screen.findByTestId('index.tab_home');
+    const exitApp = jest.mocked(BackHandler.exitApp);
+    exitApp.mockClear();
+    const clock = jest.spyOn(Date, 'now');
+
+    clock.mockReturnValue(100_000);
+    pressBack();
+    expect(getToast()?.text).toBe('再按一次退出');
+    clock.mockReturnValue(102_001);
+    pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    clock.mockReturnValue(104_000);
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('index.tab_home')).toBeTruthy();
+  });
+
+  test('leaving a tab discards its page; coming back starts it again', async () => {
+    renderPage(Routes.Index);
+    await screen.findByTestId('index.tab_home');
+    expect(mockHomeStarts.count).toBe(1);
+    fireEvent.press(screen.getByTestId('index.tab_team'));
+    expect(screen.getByTestId('team.page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('index.tab_home'));
+    await act(async () => {});
+    expect(mockHomeStarts.count).toBe(2);
+    expect(screen.queryByTestId('team.page')).toBeNull();
+  });
+
+  test('the frame registers WeChat and marks the preloaded video as not to be shown', async () => {
+    updateSession({ initAd: true });
+    renderPage(Routes.Index);
+    await act(async () => {});
+    expect(sandboxWeChat.isRegistered()).toBe(true);
+    expect(getState().initAd).toBe(false);
+  });
+});

@@ -1,0 +1,166 @@
+import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+
+import { assetSource } from '@/config/assets';
+import {
+  color153,
+  fontSize40,
+  fontSize45,
+  fontSize55,
+  fontSize60,
+  fontSize65,
+  white,
+} from '@/config/config';
+import { Routes } from '@/page/routes';
+import { fu, makeStyles, wu } from '@/ui/canvas';
+import { serifFont } from '@/ui/fonts';
+import { push } from '@/ui/navigation';
+import { usePage, type PageProps } from '@/ui/page_stack';
+import { CloseIcon } from '@/widget/icons';
+
+export interface SunDialogParams {
+  title: string;
+  /** The number to show, as text; a server message when the title is "提示". */
+  amount: string;
+}
+
+export interface MoneyDialogParams {
+  amount: string;
+}
+
+/** Opens the sunlight reward card over the current page. Returns at once. */
+export function showAwardDialog(title: string, amount: string): void {
+  void push(Routes.AwardDialog, { title, amount });
+}
+
+/** Opens the full-level gold card over the current page. Returns at once. */
+export function showGoldDialog(amount: string): void {
+  void push(Routes.GoldDialog, { amount });
+}
+
+/** Opens the dialog that copies the user's own help code. Returns at once. */
+export function showInviteDialog(): void {
+  void push(Routes.InviteDialog);
+}
+
+/** The sunlight reward card: title, sun icon, amount and "领取奖励". */
+export function SunDialogContent({ params }: PageProps<SunDialogParams>) {
+  const styles = useStyles();
+  const { pop } = usePage();
+  return (
+    <ImageBackground
+      testID="award_dialog"
+      source={assetSource('lib/assets/imgs/bg_dialog_4.png')}
+      style={styles.card}
+    >
+      <Image source={assetSource('lib/assets/imgs/bg_sun_dialog.png')} style={styles.sunDecor} />
+      <View style={styles.titleBand}>
+        <Text testID="award_dialog.title" style={[styles.title, serifFont()]}>
+          {params.title}
+        </Text>
+      </View>
+      <Image source={assetSource('lib/assets/icon/ic_sun.png')} style={styles.icon} />
+      <View style={[styles.amountBox, styles.sunAmountBox]}>
+        <Text testID="award_dialog.amount" style={styles.sunAmount}>
+          {params.amount}
+        </Text>
+      </View>
+      <Pressable testID="award_dialog.confirm" style={styles.buttonArea} onPress={() => pop()}>
+        <ImageBackground
+          source={assetSource('lib/assets/imgs/bg_sun_button.png')}
+          style={styles.sunButton}
+        >
+          <Text style={styles.buttonLabel}>领取奖励</Text>
+        </ImageBackground>
+      </Pressable>
+    </ImageBackground>
+  );
+}
+
+/** The full-level gold card "树树满级奖励" with its image button and close cross. */
+export function MoneyDialogContent({ params }: PageProps<MoneyDialogParams>) {
+  const styles = useStyles();
+  const { pop } = usePage();
+  return (
+    <ImageBackground
+      testID="gold_dialog"
+      source={assetSource('lib/assets/imgs/bg_dialog.png')}
+      style={styles.card}
+    >
+      <Image source={assetSource('lib/assets/imgs/ic_coin_box.png')} style={styles.coinBox} />
+      <View style={styles.titleBand}>
+        <Text style={[styles.title, serifFont('bold')]}>树树满级奖励</Text>
+      </View>
+      <Image source={assetSource('lib/assets/imgs/ic_gold_coin.png')} style={styles.icon} />
+      <View style={[styles.amountBox, styles.goldAmountBox]}>
+        <Text testID="gold_dialog.amount" style={[styles.goldAmount, serifFont('500')]}>
+          {params.amount}
+        </Text>
+      </View>
+      <Pressable testID="gold_dialog.confirm" style={styles.buttonArea} onPress={() => pop()}>
+        <Image
+          source={assetSource('lib/assets/imgs/bg_dialog_button.png')}
+          style={styles.goldButton}
+        />
+      </Pressable>
+      <Pressable
+        testID="gold_dialog.close"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        style={styles.closeArea}
+        onPress={() => pop()}
+      >
+        <CloseIcon size={fu(fontSize60)} color={color153} />
+      </Pressable>
+    </ImageBackground>
+  );
+}
+
+const ink = 'rgba(0, 0, 0, 0.87)';
+
+const useStyles = makeStyles(() => ({
+  card: { width: wu(800), height: wu(700) },
+  sunDecor: { position: 'absolute', top: 0, right: 0, width: wu(800), height: wu(300) },
+  coinBox: { position: 'absolute', top: wu(-20), right: wu(250), width: wu(300), height: wu(240) },
+  titleBand: { position: 'absolute', top: wu(230), left: 0, width: wu(800), alignItems: 'center' },
+  title: { fontSize: fu(fontSize45), color: ink, textDecorationLine: 'none' },
+  icon: { position: 'absolute', left: wu(250), top: wu(350), width: wu(80), height: wu(80) },
+  amountBox: {
+    position: 'absolute',
+    top: wu(350),
+    width: wu(220),
+    height: wu(80),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'visible',
+  },
+  sunAmountBox: { left: wu(320) },
+  goldAmountBox: { left: wu(335) },
+  sunAmount: { fontSize: fu(fontSize55), fontWeight: 'normal', color: ink, textAlign: 'center' },
+  goldAmount: { fontSize: fu(fontSize65), color: ink, textAlign: 'center' },
+  buttonArea: {
+    position: 'absolute',
+    left: wu(100),
+    bottom: wu(70),
+    width: wu(600),
+    height: wu(130),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sunButton: {
+    width: wu(550),
+    height: wu(110),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  goldButton: { width: wu(550), height: wu(130) },
+  buttonLabel: { fontSize: fu(fontSize40), color: white },
+  closeArea: {
+    position: 'absolute',
+    top: wu(115),
+    right: 0,
+    width: wu(120),
+    height: wu(120),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));

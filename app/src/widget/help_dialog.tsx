@@ -1,0 +1,102 @@
+import * as Clipboard from 'expo-clipboard';
+import { useState } from 'react';
+import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+
+import { assetSource } from '@/config/assets';
+import { fontSize35, fontSize40, white } from '@/config/config';
+import { getState } from '@/config/data';
+import { showToast } from '@/tools/help';
+import { fu, makeStyles, wu } from '@/ui/canvas';
+import { usePage } from '@/ui/page_stack';
+
+const helpCodePattern = /↑[A-Za-z0-9]{12}↑/;
+
+/** The code part of the user's help message ("…↑Ab3dEf6hIj9k↑"), or the whole text without one. */
+export function helpCodeOf(gameCode1: string): string {
+  return gameCode1.match(helpCodePattern)?.[0] ?? gameCode1;
+}
+
+/**
+ * The invite dialog of the help task: shows the user's own help code and "点击复制", which puts the
+ * whole help message on the clipboard and closes the dialog.
+ */
+export function InviteDialogContent() {
+  const styles = useStyles();
+  const { pop } = usePage();
+  const [gameCode1] = useState(() => getState().userInfo.gameCode1 ?? '');
+  const [copying, setCopying] = useState(false);
+
+  const copy = async () => {
+    if (copying) return;
+    if (gameCode1 === '') {
+      showToast('暂未获取到助力码,请稍后再试');
+      pop();
+      return;
+    }
+    setCopying(true);
+    try {
+      await Clipboard.setStringAsync(gameCode1);
+    } catch (error) {
+      console.warn(`[invite] copying the help code failed: ${(error as Error).message}`);
+      showToast('复制失败,请稍后再试');
+      setCopying(false);
+      return;
+    }
+    pop();
+  };
+
+  return (
+    <ImageBackground
+      testID="invite_dialog"
+      source={assetSource('lib/assets/imgs/bg_dialog_4.png')}
+      style={styles.card}
+    >
+      <Image source={assetSource('lib/assets/imgs/bg_sun_dialog.png')} style={styles.sunDecor} />
+      <View style={styles.codeBand}>
+        <Text testID="invite_dialog.code" style={styles.code}>
+          {gameCode1 === '' ? '暂无助力码' : helpCodeOf(gameCode1)}
+        </Text>
+      </View>
+      <Pressable testID="invite_dialog.copy" style={styles.buttonArea} onPress={() => void copy()}>
+        <ImageBackground
+          source={assetSource('lib/assets/imgs/bg_sun_button.png')}
+          style={styles.button}
+        >
+          <Text style={styles.buttonLabel}>点击复制</Text>
+        </ImageBackground>
+      </Pressable>
+    </ImageBackground>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  card: { width: wu(800), height: wu(700) },
+  sunDecor: { position: 'absolute', top: 0, right: 0, width: wu(800), height: wu(300) },
+  codeBand: {
+    position: 'absolute',
+    top: wu(250),
+    left: 0,
+    width: wu(800),
+    height: wu(200),
+    paddingHorizontal: wu(60),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  code: {
+    fontSize: fu(fontSize35),
+    fontWeight: 'normal',
+    color: 'rgba(0, 0, 0, 0.87)',
+    textAlign: 'center',
+  },
+  buttonArea: {
+    position: 'absolute',
+    left: wu(100),
+    bottom: wu(70),
+    width: wu(600),
+    height: wu(130),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: { width: wu(550), height: wu(110), alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { fontSize: fu(fontSize40), color: white },
+}));
