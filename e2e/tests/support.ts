@@ -1,6 +1,10 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const tabLabels = ['首页', '团队', '我的'];
+export const tabs = [
+  { testId: 'index.tab_home', label: '首页' },
+  { testId: 'index.tab_team', label: '团队' },
+  { testId: 'index.tab_my', label: '我的' },
+];
 
 /** Waits for the consent dialog of a fresh installation and agrees to it. */
 export async function agreeToConsent(page: Page): Promise<void> {
@@ -13,16 +17,17 @@ export async function agreeToConsent(page: Page): Promise<void> {
 
 /** The main frame is up when its three tab labels show. */
 export async function expectMainFrame(page: Page): Promise<void> {
-  for (const label of tabLabels) {
-    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  for (const { testId, label } of tabs) {
+    await expect(page.getByTestId(testId)).toBeVisible();
+    await expect(page.getByTestId(testId)).toHaveText(label);
   }
 }
 
 export async function expectSignInScreen(page: Page): Promise<void> {
   await expect(page.getByTestId('login.wechat')).toBeVisible();
   await expect(page.getByText('其他登录方式', { exact: true })).toBeVisible();
-  for (const label of tabLabels) {
-    await expect(page.getByText(label, { exact: true })).toHaveCount(0);
+  for (const { testId } of tabs) {
+    await expect(page.getByTestId(testId)).toHaveCount(0);
   }
 }
 
