@@ -1,0 +1,203 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { assetSource } from '@/config/assets';
+import {
+  color244,
+  fontColor,
+  fontSize35,
+  fontSize40,
+  green,
+  lineColor,
+  white,
+} from '@/config/config';
+import { getState, updateSession, type TaskRecord } from '@/config/data';
+import { _loadRewardAd } from '@/page/home/reward_ad';
+import { Routes } from '@/page/routes';
+import { checkAnswerTimes, dismissAllToast, showToast } from '@/tools/help';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { push } from '@/ui/navigation';
+import { usePage } from '@/ui/page_stack';
+import { showAwardDialog, showInviteDialog } from '@/widget/dialog';
+
+/** Opens the task sheet over the current page. Returns at once. */
+export function showTaskList(): void {
+  void push(Routes.TaskSheet);
+}
+
+/** Help row: closes the sheet and opens the invite dialog. */
+export function _gotoShare(closeSheet: () => void): void {
+  closeSheet();
+  showInviteDialog();
+}
+
+/**
+ * Answer row: opens the quiz when today's limit allows, and announces its award (if the set was
+ * completed) once the quiz has closed.
+ */
+export function _gotoAnswer(closeSheet: () => void): void {
+  if (!checkAnswerTimes()) {
+    dismissAllToast();
+    showToast('今日答题次数已达上限,明天再来吧', { position: 'center' });
+    return;
+  }
+  closeSheet();
+  void push(Routes.AnswerPage).then(() => {
+    const info = getState().answerAwardInfo;
+    if (Object.keys(info).length === 0) return;
+    updateSession({ answerAwardInfo: {} });
+    showAwardDialog(info.title ?? '', info.award ?? '');
+  });
+}
+
+type RowKind = {
+  icon: string;
+  prefix: string;
+  label: string;
+  action: (closeSheet: () => void) => void;
+};
+
+const rowKinds: Record<string, RowKind> = {
+  help: {
+    icon: 'lib/assets/icon/ic_task_share.png',
+    prefix: '助力可得',
+    label: '邀请',
+    action: _gotoShare,
+  },
+  answer: {
+    icon: 'lib/assets/icon/ic_task_answer.png',
+    prefix: '最高可得',
+    label: '答题',
+    action: _gotoAnswer,
+  },
+  see_ad: {
+    icon: 'lib/assets/icon/ic_task_see_ad.png',
+    prefix: '观看可得',
+    label: '观看',
+    action: _loadRewardAd,
+  },
+};
+
+type MyListTileProps = {
+  /** Ends the row's test ids: `task_sheet.row.<type>`. */
+  type: string;
+  icon: string;
+  title: string;
+  subtitle: string;
+  label: string;
+  /** Written to the console when the button is pressed. */
+  log: string;
+  onPress: () => void;
+};
+
+/** One task row: icon, title with today's count, reward line and the action button. */
+export function getMyListTile({
+  type,
+  icon,
+  title,
+  subtitle,
+  label,
+  log,
+  onPress,
+}: MyListTileProps) {
+  return (
+    <MyListTile
+      key={type}
+      type={type}
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+      label={label}
+      log={log}
+      onPress={onPress}
+    />
+  );
+}
+
+function MyListTile({ type, icon, title, subtitle, label, log, onPress }: MyListTileProps) {
+  const styles = useStyles();
+  return (
+    <View testID={`task_sheet.row.${type}`} style={styles.row}>
+      <Image source={assetSource(icon)} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <Pressable
+        testID={`task_sheet.button.${type}`}
+        style={styles.button}
+        onPress={() => {
+          console.info(`[task sheet] ${log}`);
+          onPress();
+        }}
+      >
+        <Text style={styles.buttonLabel}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The bottom sheet of today's tasks, built from the task list as it is when the sheet opens. */
+export function TaskSheet() {
+  const styles = useStyles();
+  const { pop } = usePage();
+  const [tasks] = useState<TaskRecord[]>(() => getState().taskInfo);
+  const closeSheet = () => pop();
+
+  return (
+    <View testID="task_sheet" style={styles.sheet}>
+      <Image source={assetSource('lib/assets/imgs/bg_task_header.png')} style={styles.header} />
+      <View style={styles.headerLine} />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        overScrollMode="never"
+        bounces={false}
+      >
+        {tasks.map((task, index) => {
+          const kind = rowKinds[task.type];
+          if (!kind) return <View key={`empty-${index}`} testID="task_sheet.row.empty" />;
+          return getMyListTile({
+            type: task.type,
+            icon: kind.icon,
+            title: `${task.title}(${task.use_times}/${task.max_times})`,
+            subtitle: `${kind.prefix}${task.reward}阳光`,
+            label: kind.label,
+            log: kind.label,
+            onPress: () => kind.action(closeSheet),
+          });
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  sheet: { width: '100%', height: hu(1152), backgroundColor: 'transparent' },
+  header: { width: wu(1080), height: wu(260) },
+  headerLine: { height: 1, backgroundColor: lineColor },
+  list: { flex: 1, backgroundColor: color244, borderWidth: wu(1), borderColor: color244 },
+  listContent: { paddingHorizontal: wu(25), paddingBottom: hu(20) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: hu(10),
+    paddingHorizontal: wu(40),
+    paddingVertical: hu(30),
+    borderRadius: wu(20),
+    backgroundColor: white,
+  },
+  icon: { width: wu(100), height: wu(100) },
+  texts: { flex: 1, marginHorizontal: wu(30) },
+  title: { fontSize: fu(fontSize40), fontWeight: 'bold', color: fontColor },
+  subtitle: { fontSize: fu(fontSize35), fontWeight: 'bold', color: fontColor, marginTop: hu(8) },
+  button: {
+    width: wu(200),
+    height: wu(80),
+    borderRadius: wu(40),
+    backgroundColor: green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { fontSize: fu(fontSize40), color: white },
+}));
