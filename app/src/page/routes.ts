@@ -1,4 +1,4 @@
-import { dialog, page } from '@/ui/navigation';
+import { dialog, page, sheet } from '@/ui/navigation';
 
 /**
  * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its component to
@@ -14,6 +14,10 @@ export const Routes = {
   AnswerPage: page('AnswerPage'),
   /** The consent dialog of the sign-in screen: true = agreed, false = refused. */
   Consent: dialog<void, boolean>('Consent'),
+  TaskSheet: sheet('TaskSheet', { dismissOnOutsideTap: true }),
+  AwardDialog: dialog<{ title: string; amount: string }>('AwardDialog'),
+  GoldDialog: dialog<{ amount: string }>('GoldDialog'),
+  InviteDialog: dialog('InviteDialog'),
 } as const;
 
 export type RouteName = keyof typeof Routes;
