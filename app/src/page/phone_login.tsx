@@ -171,7 +171,9 @@ export function PhoneLoginPage() {
             style={styles.send}
             onPress={() => void _sendSms()}
           >
-            <Text style={[styles.sendText, { color: sendColor }]}>{sendText}</Text>
+            <Text style={[styles.sendText, { color: sendColor }]} numberOfLines={1}>
+              {sendText}
+            </Text>
           </Pressable>
         </View>
         <Pressable
@@ -206,10 +208,21 @@ const useStyles = makeStyles(() => ({
     minHeight: hu(150),
   },
   label: { width: wu(180), fontSize: fu(fontSize45), color: fontColor },
-  input: { fontSize: fu(fontSize45), color: fontColor, paddingVertical: hu(20) },
+  input: {
+    fontSize: fu(fontSize45),
+    color: fontColor,
+    paddingVertical: hu(20),
+    outlineWidth: 0,
+  },
   phoneInput: { width: wu(740) },
   codeInput: { width: wu(440) },
-  send: { width: hu(240), padding: wu(8), backgroundColor: 'transparent', alignItems: 'center' },
+  send: {
+    flex: 1,
+    minWidth: hu(240),
+    padding: wu(8),
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+  },
   sendText: { fontSize: fu(fontSize35) },
   submit: {
     marginTop: hu(150),

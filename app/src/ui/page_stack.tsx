@@ -19,7 +19,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { overlayColor } from '@/config/config';
 import {
@@ -72,6 +72,8 @@ export function useBackHandler(handler: () => boolean): void {
   });
   useFocusEffect(
     useCallback(() => {
+      // Browsers have no back key to take; react-native-web only warns.
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
         latest.current(),
       );
