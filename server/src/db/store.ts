@@ -1,6 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 
-import { type Kysely, sql, type Selectable } from 'kysely';
+import { CompiledQuery, type Kysely, sql, type Selectable } from 'kysely';
 
 import { refuse } from '../errors.js';
 import * as rules from '../rules.js';
@@ -57,6 +57,10 @@ export type DailyColumn = 'answer_times' | 'ad_times' | 'help_times';
 
 /** All SQL of the server. Every balance change writes its ledger line in the same transaction. */
 export class Store {
+  /** Live sessions by token hash; this process is the only writer of the tokens table. */
+  private readonly tokenCache = new Map<string, { user_id: number; exp: number }>();
+  private recordQuery?: { sql: string; params: unknown[]; userAt: number; dayAt: number };
+
   constructor(readonly db: Kysely<Database>) {}
 
   /** Runs fn inside BEGIN IMMEDIATE on the one connection, so writers never interleave. */
@@ -164,16 +168,51 @@ export class Store {
     await this.db.deleteFrom('tokens').where('exp', '<=', now).execute();
   }
 
-  findToken(hash: string): Promise<{ user_id: number; exp: number } | undefined> {
-    return this.db
+  async findToken(hash: string): Promise<{ user_id: number; exp: number } | undefined> {
+    const cached = this.tokenCache.get(hash);
+    if (cached) return cached;
+    const row = await this.db
       .selectFrom('tokens')
       .select(['user_id', 'exp'])
       .where('hash', '=', hash)
       .executeTakeFirst();
+    if (row) {
+      if (this.tokenCache.size >= 100_000) this.tokenCache.clear();
+      this.tokenCache.set(hash, row);
+    }
+    return row;
+  }
+
+  private forgetTokens(userId: number): void {
+    for (const [hash, row] of this.tokenCache)
+      if (row.user_id === userId) this.tokenCache.delete(hash);
   }
 
   /** The user row with today's counters, inviter and invite counts, in one query. */
-  userRecordRow(userId: number, day: string): Promise<UserRecordRow | undefined> {
+  async userRecordRow(userId: number, day: string): Promise<UserRecordRow | undefined> {
+    // The hottest read: compiled once, then run with this call's values.
+    if (!this.recordQuery) {
+      const USER = -424242;
+      const DAY = '\u0000day';
+      const compiled = this.buildRecordQuery(USER, DAY).compile();
+      this.recordQuery = {
+        sql: compiled.sql,
+        params: [...compiled.parameters],
+        userAt: compiled.parameters.indexOf(USER),
+        dayAt: compiled.parameters.indexOf(DAY),
+      };
+      if (this.recordQuery.userAt < 0 || this.recordQuery.dayAt < 0)
+        throw new Error('record query lost its parameters');
+    }
+    const q = this.recordQuery;
+    const params = [...q.params];
+    params[q.userAt] = userId;
+    params[q.dayAt] = day;
+    const result = await this.db.executeQuery<UserRecordRow>(CompiledQuery.raw(q.sql, params));
+    return result.rows[0];
+  }
+
+  private buildRecordQuery(userId: number, day: string) {
     return this.db
       .selectFrom('users as u')
       .leftJoin('users as f', 'f.id', 'u.inviter_id')
@@ -201,8 +240,7 @@ export class Store {
           .select(eb.fn.countAll<number>().as('n'))
           .as('grandson_num'),
       ])
-      .where('u.id', '=', userId)
-      .executeTakeFirst() as Promise<UserRecordRow | undefined>;
+      .where('u.id', '=', userId);
   }
 
   /** The three users with most direct invitees. */
@@ -292,6 +330,7 @@ export class Store {
         .where('id', '=', userId)
         .executeTakeFirst();
       await trx.deleteFrom('users').where('id', '=', userId).execute();
+      this.forgetTokens(userId);
       return user;
     });
   }
