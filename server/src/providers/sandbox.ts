@@ -25,6 +25,8 @@ export class SandboxSms implements SmsSender {
 }
 
 export const WECHAT_SANDBOX_CODE = /^wxsbx_([A-Za-z0-9]{6,32})$/;
+/** Codes are single-use, so the app's sandbox adds a nonce after a stable identity. */
+const SANDBOX_IDENTITY_LENGTH = 16;
 
 export class SandboxWechat implements WechatAuth {
   private readonly used = new Set<string>();
@@ -38,10 +40,11 @@ export class SandboxWechat implements WechatAuth {
     if (!seed) refuse('微信授权码无效，请重新授权');
     if (this.used.has(code)) refuse('微信授权码已使用，请重新授权');
     this.used.add(code);
+    const identity = seed.slice(0, SANDBOX_IDENTITY_LENGTH);
     return {
-      unionid: `oU${digest(`union:${seed}`).slice(0, 26)}`,
-      openid: `oA${digest(`open:${seed}`).slice(0, 26)}`,
-      nickname: `微信用户${seed.slice(-4)}`,
+      unionid: `oU${digest(`union:${identity}`).slice(0, 26)}`,
+      openid: `oA${digest(`open:${identity}`).slice(0, 26)}`,
+      nickname: `微信用户${identity.slice(-4)}`,
       avatar: '',
     };
   }

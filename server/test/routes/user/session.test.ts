@@ -189,6 +189,21 @@ describe('WeChat sign-in', () => {
     expect(other.data.id).not.toBe(first.data.id);
   });
 
+  test('a returning sandbox identity keeps its account whatever nonce follows it', async () => {
+    const t = await makeApp();
+    const identity = 'browserIdentity1';
+    const first = await t.post('/v2/user/login', {
+      wxCode: `wxsbx_${identity}nonceA`,
+      method: 'wechat',
+    });
+    const again = await t.post('/v2/user/login', {
+      wxCode: `wxsbx_${identity}nonceB`,
+      method: 'wechat',
+    });
+    expect(again.code).toBe(0);
+    expect(again.data.id).toBe(first.data.id);
+  });
+
   test.each(['wxsbx_abc', 'wxsbx_has space', 'real-code-123', ''])(
     'refuses the code %j',
     async (wxCode) => {
