@@ -1,0 +1,186 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { getState, resetSession, updateSession, type TaskRecord } from '@/config/data';
+import { setHomeLoading } from '@/page/home/reward_ad';
+import { showTaskList } from '@/page/home/task_sheet';
+import { Routes } from '@/page/routes';
+import { sandboxPangle } from '@/platform/pangle/sandbox';
+import { pop } from '@/ui/navigation';
+import { getToast } from '@/ui/toast';
+
+import { mockBackend } from '../../../test/backend';
+import { task } from '../../../test/fixtures';
+import { renderPage } from '../../../test/render_page';
+
+const helpTask = (o: Partial<TaskRecord> = {}) =>
+  task({ type: 'help', title: '邀请好友', reward: '50000', max_times: 3, ...o });
+const answerTask = (o: Partial<TaskRecord> = {}) =>
+  task({ type: 'answer', title: '环保答题', reward: '30000', max_times: 5, ...o });
+const seeAdTask = (o: Partial<TaskRecord> = {}) =>
+  task({ type: 'see_ad', title: '观看视频', reward: '50000', max_times: 10, ...o });
+
+const gameCode1 = '快来青禾和我一起种树吧！复制这条消息打开青禾，为我助力↑Ab3dEf6hIj9k↑';
+
+function openSheet(taskInfo: TaskRecord[]) {
+  updateSession({ userInfo: { id: 7, water: 0, ac_count: 0, gameCode1 }, taskInfo });
+  renderPage(Routes.Agreement);
+  act(() => showTaskList());
+  expect(screen.getByTestId('task_sheet')).toBeTruthy();
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSession();
+  sandboxPangle.reset();
+  setHomeLoading(false);
+  // The quiz page asks for its set; these tests only need it open.
+  mockBackend({
+    '/user/getQuestionList': () => {
+      throw new TypeError('offline');
+    },
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('task rows', () => {
+  test.each([
+    {
+      record: helpTask({ use_times: 1 }),
+      title: '邀请好友(1/3)',
+      subtitle: '助力可得50000阳光',
+      label: '邀请',
+    },
+    {
+      record: answerTask({ use_times: 2 }),
+      title: '环保答题(2/5)',
+      subtitle: '最高可得30000阳光',
+      label: '答题',
+    },
+    {
+      record: seeAdTask({ use_times: 10 }),
+      title: '观看视频(10/10)',
+      subtitle: '观看可得50000阳光',
+      label: '观看',
+    },
+  ])('$record.type row: $title, $subtitle, $label', ({ record, title, subtitle, label }) => {
+    openSheet([record]);
+    const row = within(screen.getByTestId(`task_sheet.row.${record.type}`));
+    expect(row.getByText(title)).toBeTruthy();
+    expect(row.getByText(subtitle)).toBeTruthy();
+    expect(
+      within(screen.getByTestId(`task_sheet.button.${record.type}`)).getByText(label),
+    ).toBeTruthy();
+  });
+
+  test('rows follow the task list; an unknown type gives an empty row and leaves the others', () => {
+    openSheet([seeAdTask(), task({ type: 'sign_in', title: '签到' }), helpTask(), answerTask()]);
+    expect(screen.getByTestId('task_sheet.row.empty')).toBeTruthy();
+    expect(screen.queryByText(/签到/)).toBeNull();
+    const titles = screen.getAllByText(/\(\d+\/\d+\)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['观看视频(0/10)', '邀请好友(0/3)', '环保答题(0/5)']);
+  });
+
+  test('the counts are those of the moment the sheet opened', () => {
+    openSheet([seeAdTask({ use_times: 1 })]);
+    act(() => updateSession({ taskInfo: [seeAdTask({ use_times: 2 })] }));
+    expect(screen.getByText('观看视频(1/10)')).toBeTruthy();
+  });
+
+  test('a tap outside the sheet closes it', () => {
+    openSheet([seeAdTask()]);
+    fireEvent.press(screen.getByTestId('tasksheet.outside'));
+    expect(screen.queryByTestId('task_sheet')).toBeNull();
+  });
+});
+
+describe('答题', () => {
+  test('at the daily limit shows the toast in the centre and keeps the sheet open', () => {
+    openSheet([answerTask({ use_times: 5 })]);
+    fireEvent.press(screen.getByTestId('task_sheet.button.answer'));
+    expect(getToast()).toMatchObject({
+      text: '今日答题次数已达上限,明天再来吧',
+      position: 'center',
+    });
+    expect(screen.getByTestId('task_sheet')).toBeTruthy();
+  });
+
+  test('a completed set is announced once the quiz closes, and the note is emptied', async () => {
+    openSheet([answerTask()]);
+    fireEvent.press(screen.getByTestId('task_sheet.button.answer'));
+    expect(screen.queryByTestId('task_sheet')).toBeNull();
+
+    act(() => updateSession({ answerAwardInfo: { title: '答题奖励', award: '3000' } }));
+    act(() => pop());
+    await advance(0);
+
+    expect(screen.getByTestId('award_dialog.title').props.children).toBe('答题奖励');
+    expect(screen.getByTestId('award_dialog.amount').props.children).toBe('3000');
+    expect(getState().answerAwardInfo).toEqual({});
+  });
+
+  test('a quiz left unfinished shows no dialog on return', async () => {
+    openSheet([answerTask()]);
+    fireEvent.press(screen.getByTestId('task_sheet.button.answer'));
+    act(() => pop());
+    await advance(0);
+    expect(screen.queryByTestId('award_dialog')).toBeNull();
+  });
+});
+
+describe('观看', () => {
+  test('within 15 s of the last start tells how long to wait and keeps the sheet open', async () => {
+    openSheet([seeAdTask()]);
+    fireEvent.press(screen.getByTestId('task_sheet.button.see_ad'));
+    expect(screen.queryByTestId('task_sheet')).toBeNull();
+
+    await advance(5000);
+    act(() => showTaskList());
+    fireEvent.press(screen.getByTestId('task_sheet.button.see_ad'));
+
+    expect(getToast()).toMatchObject({ text: '等待10秒后即可观看', position: 'center' });
+    expect(screen.getByTestId('task_sheet')).toBeTruthy();
+  });
+});
+
+describe('邀请', () => {
+  test('closes the sheet and opens the invite dialog with the own help code', () => {
+    openSheet([helpTask()]);
+    fireEvent.press(screen.getByTestId('task_sheet.button.help'));
+    expect(screen.queryByTestId('task_sheet')).toBeNull();
+    expect(screen.getByTestId('invite_dialog.code').props.children).toBe('↑Ab3dEf6hIj9k↑');
+  });
+
+  test('点击复制 puts the help message on the clipboard and closes; outside taps do not', async () => {
+    openSheet([helpTask()]);
+    fireEvent.press(screen.getByTestId('task_sheet.button.help'));
+    fireEvent.press(screen.getByTestId('invitedialog.outside'));
+    expect(screen.getByTestId('invite_dialog')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('invite_dialog.copy'));
+    await advance(0);
+
+    await expect(Clipboard.getStringAsync()).resolves.toBe(gameCode1);
+    expect(screen.queryByTestId('invite_dialog')).toBeNull();
+  });
+
+  test('without a help code it says so instead of copying nothing', async () => {
+    openSheet([helpTask()]);
+    act(() => updateSession({ userInfo: { id: 7 } }));
+    fireEvent.press(screen.getByTestId('task_sheet.button.help'));
+    expect(screen.getByTestId('invite_dialog.code').props.children).toBe('暂无助力码');
+
+    (Clipboard.setStringAsync as jest.Mock).mockClear();
+    fireEvent.press(screen.getByTestId('invite_dialog.copy'));
+    await advance(0);
+
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(getToast()?.text).toBe('暂未获取到助力码,请稍后再试');
+    expect(screen.queryByTestId('invite_dialog')).toBeNull();
+  });
+});
