@@ -1,5 +1,5 @@
 // `npm start`: install what is missing, build the web app, then run the backend serving both.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,12 +15,41 @@ const npmCommand = process.env.npm_execpath
   ? [process.execPath, process.env.npm_execpath]
   : [process.platform === 'win32' ? 'npm.cmd' : 'npm'];
 
-function npm(args) {
+const signalNumbers = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
+let child;
+
+// Each step runs in its own process group, so a signal reaches npm, the shell and whatever they
+// started together rather than leaving an orphan behind.
+for (const signal of Object.keys(signalNumbers)) {
+  process.on(signal, () => {
+    if (!child || child.exitCode !== null || child.signalCode !== null) process.exit(1);
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // already gone
+    }
+  });
+}
+
+/** Runs npm with `args`; resolves with its exit code, or the shell-style code of its signal. */
+function npm(args, env = process.env) {
   const [cmd, ...pre] = npmCommand;
-  const result = spawnSync(cmd, [...pre, ...args], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
+  child = spawn(cmd, [...pre, ...args], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  return new Promise((resolve) => {
+    child.on('exit', (code, signal) => resolve(code ?? 128 + (signalNumbers[signal] ?? 1)));
+  });
+}
+
+async function npmOrExit(args) {
+  const code = await npm(args);
+  if (code !== 0) {
     console.error(`npm ${args.join(' ')} failed`);
-    process.exit(result.status ?? 1);
+    process.exit(code);
   }
 }
 
@@ -101,7 +130,7 @@ function buildIsCurrent(key) {
 const reason = installReason();
 if (reason) {
   console.log(`Installing packages (${reason})…`);
-  npm(['install', '--no-audit', '--no-fund']);
+  await npmOrExit(['install', '--no-audit', '--no-fund']);
 }
 
 const key = buildKey();
@@ -109,26 +138,12 @@ if (buildIsCurrent(key)) {
   console.log('Web app is up to date (npm start -- --rebuild forces a build).');
 } else {
   console.log('Building the web app…');
-  npm(['--workspace', 'app', 'run', 'build:web']);
+  await npmOrExit(['--workspace', 'app', 'run', 'build:web']);
   writeFileSync(stampFile, key);
 }
 
 const port = process.env.PORT || '8080';
 const dataDir = path.resolve(root, process.env.DATA_DIR || 'data');
-const [cmd, ...pre] = npmCommand;
-const server = spawn(cmd, [...pre, '--workspace', 'server', 'start'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: port, DATA_DIR: dataDir, WEB_DIR: distDir },
-});
 console.log(`Starting the server on http://localhost:${port} (data in ${dataDir})…`);
-
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (server.exitCode === null) server.kill(signal);
-  });
-}
-server.on('exit', (code, signal) => {
-  process.exit(code ?? (signal ? 128 + (signalNumbers[signal] ?? 1) : 1));
-});
-const signalNumbers = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
+const env = { ...process.env, PORT: port, DATA_DIR: dataDir, WEB_DIR: distDir };
+process.exit(await npm(['--workspace', 'server', 'start'], env));
