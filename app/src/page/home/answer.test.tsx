@@ -268,11 +268,13 @@ describe('the last question', () => {
     });
     await openQuiz();
     expect(screen.getByText('交卷')).toBeTruthy();
+    expect(toast()?.text).toBe('上次答题未提交,接着上次继续答题');
     fireEvent.press(screen.getByTestId('answer.option.0'));
     await pressSubmit();
 
     await waitFor(() => expect(announced).toEqual([{ title: '答题奖励', award: '32000' }]));
     expect(screen.queryByTestId('answer.question')).toBeNull();
+    expect(toast()).toBeNull();
     const session = getState();
     expect(session.userInfo).toMatchObject({ water: 33000, ac_count: 45000 });
     expect(session.taskInfo.map((t) => t.use_times)).toEqual([2, 2]);

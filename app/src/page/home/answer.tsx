@@ -106,6 +106,8 @@ export function AnswerPage(_props: PageProps) {
       // Left already: the home screen has moved on, so there is nobody to announce it to.
       if (!alive.current) return;
       updateSession({ answerAwardInfo: { title: '答题奖励', award: result.awardText } });
+      // The resume note would otherwise linger over the reward card.
+      dismissAllToast();
       pop();
       return;
     }
