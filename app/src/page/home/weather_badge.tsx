@@ -36,9 +36,9 @@ export const WeatherBadge = memo(function WeatherBadge() {
 });
 
 const textShadow = {
-  textShadowColor: 'rgba(0, 0, 0, 0.25)',
+  textShadowColor: 'rgba(0, 0, 0, 0.4)',
   textShadowOffset: { width: 0, height: 1 },
-  textShadowRadius: 3,
+  textShadowRadius: 4,
 };
 
 const useStyles = makeStyles(() => ({
