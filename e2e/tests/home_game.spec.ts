@@ -145,4 +145,10 @@ test('the home scene', async ({ page, request }) => {
   await page.getByTestId('home.sun').click();
   await expect(page.getByText('通过完成任务可以获取阳光，用于升级树树。')).toBeVisible();
   await page.screenshot({ path: path.join(output, 'home_scene_sun_panel.png') });
+
+  await page.getByTestId('home.gold').click();
+  await expect(page.getByTestId('home.gold_tip')).toBeVisible();
+  // The open panel sits over the task button and must not swallow its taps.
+  await page.getByTestId('home.task_button').click();
+  await expect(page.getByTestId('task_sheet')).toBeVisible();
 });

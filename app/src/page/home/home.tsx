@@ -71,7 +71,7 @@ export function HomePage() {
       </Pressable>
       <WeatherBadge />
       <GoldClock />
-      <View style={styles.tipRow} pointerEvents="box-none">
+      <View style={styles.tipRow}>
         <HeaderTip
           testID="home.active_tip"
           visible={showActiveTip}
@@ -133,5 +133,7 @@ const useStyles = makeStyles(() => ({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'space-around',
+    // The panels only inform; the gold panel's slot lies over the task button.
+    pointerEvents: 'none',
   },
 }));
