@@ -78,25 +78,27 @@ function mountTimes(): number[] {
   return times;
 }
 
-function tickTimes(change: () => void): { times: number[]; commits: number[] } {
+/** Ticks one mounted screen, alternating quiet seconds with seconds in which the sunlight grows. */
+function tickTimes(): { idle: number[]; counter: number[]; commits: number[] } {
   signIn();
   const { unmount } = render(home);
-  const times: number[] = [];
-  const counts: number[] = [];
-  for (let i = 0; i < WARM_UP + TICKS; i++) {
+  const idle: number[] = [];
+  const counter: number[] = [];
+  const commits: number[] = [];
+  for (let i = 0; i < 2 * (WARM_UP + TICKS); i++) {
+    const changes = i % 2 === 1;
     const result = measure(() =>
       act(() => {
-        change();
+        if (changes) updateUserInfo({ water: Number(getState().userInfo.water) + 1 });
         jest.advanceTimersByTime(1000);
       }),
     );
-    if (i >= WARM_UP) {
-      times.push(result.ms);
-      counts.push(result.commits);
-    }
+    if (i < 2 * WARM_UP) continue;
+    (changes ? counter : idle).push(result.ms);
+    commits.push(result.commits);
   }
   unmount();
-  return { times, commits: counts };
+  return { idle, counter, commits };
 }
 
 function line(label: string, ms: number, mount?: number, target?: number): string {
@@ -117,10 +119,9 @@ beforeAll(() => {
 
 test('home screen: one-second tick against the mount', () => {
   const mount = median(mountTimes());
-  const idle = tickTimes(() => {});
-  const counter = tickTimes(() => updateUserInfo({ water: Number(getState().userInfo.water) + 1 }));
-  const idleMedian = median(idle.times);
-  const counterMedian = median(counter.times);
+  const ticks = tickTimes();
+  const idleMedian = median(ticks.idle);
+  const counterMedian = median(ticks.counter);
 
   process.stdout.write(
     [
@@ -129,7 +130,7 @@ test('home screen: one-second tick against the mount', () => {
       line('mount of the whole home screen', mount),
       line('tick, no value changed', idleMedian, mount, 5),
       line('tick, sunlight counter changed', counterMedian, mount, 15),
-      `commits per tick: ${median(idle.commits)} (no change), ${median(counter.commits)} (counter)`,
+      `commits per tick: ${median(ticks.commits)}`,
       '',
     ].join('\n'),
   );
