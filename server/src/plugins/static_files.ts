@@ -58,6 +58,11 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
   });
 
   const docsDir = path.join(config.publicDir, 'docs');
+  await app.register(fastifyStatic, {
+    root: docsDir,
+    prefix: '/files/docs/',
+    decorateReply: false,
+  });
   for (const [route, file] of Object.entries(documents)) {
     app.get(route, (_request, reply) => {
       if (!existsSync(path.join(docsDir, file)))

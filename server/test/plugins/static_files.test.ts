@@ -63,11 +63,14 @@ describe('files and pages', () => {
   });
 
   test.each(['/userProtocol', '/privacy.html', '/contact', '/versionInfo'])(
-    '%s is an HTML page',
+    '%s is an HTML page with the shared stylesheet',
     async (url) => {
       const t = await makeApp();
       const res = await t.app.inject({ method: 'GET', url });
       expect(res.headers['content-type']).toMatch(/text\/html/);
+      const href = /<link rel="stylesheet" href="([^"]+)"/.exec(res.body)?.[1];
+      const css = await t.app.inject({ method: 'GET', url: href! });
+      expect(css.headers['content-type']).toMatch(/text\/css/);
     },
   );
 });
