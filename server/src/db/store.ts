@@ -1,6 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 
-import { CompiledQuery, type Kysely, sql, type Selectable } from 'kysely';
+import { CompiledQuery, type Kysely, type SelectQueryBuilder, sql, type Selectable } from 'kysely';
 
 import { refuse } from '../errors.js';
 import * as rules from '../rules.js';
@@ -22,6 +22,25 @@ function newHelpCode(): string {
 
 export function hashSmsCode(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`).digest('hex');
+}
+
+/** One page of a user's list, newest first, with the count of the whole list. */
+async function newestPage<TB extends 'ledger' | 'messages', O>(
+  base: SelectQueryBuilder<Database, TB, object>,
+  pick: (q: SelectQueryBuilder<Database, TB, object>) => SelectQueryBuilder<Database, TB, O>,
+  page: number,
+): Promise<{ rows: O[]; total: number }> {
+  const [rows, total] = await Promise.all([
+    pick(
+      base
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(rules.PAGE_SIZE)
+        .offset((page - 1) * rules.PAGE_SIZE),
+    ).execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(total.n) };
 }
 
 export interface NewUser {
@@ -757,22 +776,12 @@ export class Store {
     });
   }
 
-  async goldLog(userId: number, page: number) {
-    const base = this.db
-      .selectFrom('ledger')
-      .where('user_id', '=', userId)
-      .where('currency', '=', 'gold');
-    const [rows, total] = await Promise.all([
-      base
-        .select(['amount', 'reason', 'created_at'])
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(rules.PAGE_SIZE)
-        .offset((page - 1) * rules.PAGE_SIZE)
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows, total: Number(total.n) };
+  goldLog(userId: number, page: number) {
+    return newestPage(
+      this.db.selectFrom('ledger').where('user_id', '=', userId).where('currency', '=', 'gold'),
+      (q) => q.select(['amount', 'reason', 'created_at']),
+      page,
+    );
   }
 
   // ---- messages
@@ -791,19 +800,12 @@ export class Store {
       .execute();
   }
 
-  async messages(userId: number, page: number) {
-    const base = this.db.selectFrom('messages').where('user_id', '=', userId);
-    const [rows, total] = await Promise.all([
-      base
-        .select(['type', 'title', 'content', 'created_at'])
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(rules.PAGE_SIZE)
-        .offset((page - 1) * rules.PAGE_SIZE)
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows, total: Number(total.n) };
+  messages(userId: number, page: number) {
+    return newestPage(
+      this.db.selectFrom('messages').where('user_id', '=', userId),
+      (q) => q.select(['type', 'title', 'content', 'created_at']),
+      page,
+    );
   }
 
   // ---- sandbox and checks

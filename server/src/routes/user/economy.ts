@@ -14,8 +14,24 @@ const goldMemo: Record<string, string> = {
   sandbox: '金币调整',
 };
 
-function lastPage(total: number): number {
-  return Math.max(1, Math.ceil(total / rules.PAGE_SIZE));
+/** Answers one page of a list: the rows in wire form plus where the page stands. */
+async function pagedAnswer<R, W>(
+  requestBody: unknown,
+  load: (page: number) => Promise<{ rows: R[]; total: number }>,
+  toWire: (row: R) => W,
+) {
+  const pageNo = (requestBody as { page?: number }).page ?? 1;
+  const { rows, total } = await load(pageNo);
+  return {
+    code: 0,
+    msg: 'ok',
+    data: {
+      data: rows.map(toWire),
+      current_page: pageNo,
+      last_page: Math.max(1, Math.ceil(total / rules.PAGE_SIZE)),
+      total,
+    },
+  };
 }
 
 const questionSchema = {
@@ -81,24 +97,16 @@ export default async function economyRoutes(app: FastifyInstance) {
         response: envelope(pagedList({ time: text, memo: text, money: text })),
       },
     },
-    async (request) => {
-      const pageNo = (request.body as { page?: number }).page ?? 1;
-      const { rows, total } = await store.goldLog(request.userId, pageNo);
-      return {
-        code: 0,
-        msg: 'ok',
-        data: {
-          data: rows.map((r) => ({
-            time: rules.shanghaiTime(r.created_at),
-            memo: goldMemo[r.reason] ?? (r.amount > 0 ? '金币收入' : '金币支出'),
-            money: rules.goldToYuan(r.amount),
-          })),
-          current_page: pageNo,
-          last_page: lastPage(total),
-          total,
-        },
-      };
-    },
+    (request) =>
+      pagedAnswer(
+        request.body,
+        (pageNo) => store.goldLog(request.userId, pageNo),
+        (r) => ({
+          time: rules.shanghaiTime(r.created_at),
+          memo: goldMemo[r.reason] ?? (r.amount > 0 ? '金币收入' : '金币支出'),
+          money: rules.goldToYuan(r.amount),
+        }),
+      ),
   );
 
   app.post(
@@ -110,25 +118,17 @@ export default async function economyRoutes(app: FastifyInstance) {
         response: envelope(pagedList({ time: text, title: text, content: text, type: text })),
       },
     },
-    async (request) => {
-      const pageNo = (request.body as { page?: number }).page ?? 1;
-      const { rows, total } = await store.messages(request.userId, pageNo);
-      return {
-        code: 0,
-        msg: 'ok',
-        data: {
-          data: rows.map((r) => ({
-            time: rules.shanghaiTime(r.created_at),
-            title: r.title,
-            content: r.content,
-            type: r.type,
-          })),
-          current_page: pageNo,
-          last_page: lastPage(total),
-          total,
-        },
-      };
-    },
+    (request) =>
+      pagedAnswer(
+        request.body,
+        (pageNo) => store.messages(request.userId, pageNo),
+        (r) => ({
+          time: rules.shanghaiTime(r.created_at),
+          title: r.title,
+          content: r.content,
+          type: r.type,
+        }),
+      ),
   );
 
   const friend = dataObject({ nickname: text, avatar: text, status: text });
