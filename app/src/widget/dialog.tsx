@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
@@ -42,17 +43,42 @@ export function showInviteDialog(): void {
   void push(Routes.InviteDialog);
 }
 
+/** The sun-framed card behind the sunlight reward and the invite dialog. */
+export function SunCard({ testID, children }: { testID: string; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <ImageBackground
+      testID={testID}
+      source={assetSource('lib/assets/imgs/bg_dialog_4.png')}
+      style={styles.card}
+    >
+      <Image source={assetSource('lib/assets/imgs/bg_sun_dialog.png')} style={styles.sunDecor} />
+      {children}
+    </ImageBackground>
+  );
+}
+
+/** The wide sun button at the foot of a {@link SunCard}. */
+export function SunButton(props: { testID: string; label: string; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable testID={props.testID} style={styles.buttonArea} onPress={props.onPress}>
+      <ImageBackground
+        source={assetSource('lib/assets/imgs/bg_sun_button.png')}
+        style={styles.sunButton}
+      >
+        <Text style={styles.buttonLabel}>{props.label}</Text>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
 /** The sunlight reward card: title, sun icon, amount and "领取奖励". */
 export function SunDialogContent({ params }: PageProps<SunDialogParams>) {
   const styles = useStyles();
   const { pop } = usePage();
   return (
-    <ImageBackground
-      testID="award_dialog"
-      source={assetSource('lib/assets/imgs/bg_dialog_4.png')}
-      style={styles.card}
-    >
-      <Image source={assetSource('lib/assets/imgs/bg_sun_dialog.png')} style={styles.sunDecor} />
+    <SunCard testID="award_dialog">
       <View style={styles.titleBand}>
         <Text testID="award_dialog.title" style={[styles.title, serifFont()]}>
           {params.title}
@@ -64,15 +90,8 @@ export function SunDialogContent({ params }: PageProps<SunDialogParams>) {
           {params.amount}
         </Text>
       </View>
-      <Pressable testID="award_dialog.confirm" style={styles.buttonArea} onPress={() => pop()}>
-        <ImageBackground
-          source={assetSource('lib/assets/imgs/bg_sun_button.png')}
-          style={styles.sunButton}
-        >
-          <Text style={styles.buttonLabel}>领取奖励</Text>
-        </ImageBackground>
-      </Pressable>
-    </ImageBackground>
+      <SunButton testID="award_dialog.confirm" label="领取奖励" onPress={() => pop()} />
+    </SunCard>
   );
 }
 

@@ -1,13 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { assetSource } from '@/config/assets';
-import { fontSize35, fontSize40, white } from '@/config/config';
+import { fontSize35 } from '@/config/config';
 import { getState } from '@/config/data';
 import { showToast } from '@/tools/help';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { SunButton, SunCard } from '@/widget/dialog';
 
 const helpCodePattern = /↑[A-Za-z0-9]{12}↑/;
 
@@ -46,32 +46,18 @@ export function InviteDialogContent() {
   };
 
   return (
-    <ImageBackground
-      testID="invite_dialog"
-      source={assetSource('lib/assets/imgs/bg_dialog_4.png')}
-      style={styles.card}
-    >
-      <Image source={assetSource('lib/assets/imgs/bg_sun_dialog.png')} style={styles.sunDecor} />
+    <SunCard testID="invite_dialog">
       <View style={styles.codeBand}>
         <Text testID="invite_dialog.code" style={styles.code}>
           {gameCode1 === '' ? '暂无助力码' : helpCodeOf(gameCode1)}
         </Text>
       </View>
-      <Pressable testID="invite_dialog.copy" style={styles.buttonArea} onPress={() => void copy()}>
-        <ImageBackground
-          source={assetSource('lib/assets/imgs/bg_sun_button.png')}
-          style={styles.button}
-        >
-          <Text style={styles.buttonLabel}>点击复制</Text>
-        </ImageBackground>
-      </Pressable>
-    </ImageBackground>
+      <SunButton testID="invite_dialog.copy" label="点击复制" onPress={() => void copy()} />
+    </SunCard>
   );
 }
 
 const useStyles = makeStyles(() => ({
-  card: { width: wu(800), height: wu(700) },
-  sunDecor: { position: 'absolute', top: 0, right: 0, width: wu(800), height: wu(300) },
   codeBand: {
     position: 'absolute',
     top: wu(250),
@@ -88,15 +74,4 @@ const useStyles = makeStyles(() => ({
     color: 'rgba(0, 0, 0, 0.87)',
     textAlign: 'center',
   },
-  buttonArea: {
-    position: 'absolute',
-    left: wu(100),
-    bottom: wu(70),
-    width: wu(600),
-    height: wu(130),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  button: { width: wu(550), height: wu(110), alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { fontSize: fu(fontSize40), color: white },
 }));
