@@ -20,6 +20,7 @@ import { registerPangle } from '@/tools/pangle_register';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
+import { DocumentLink } from '@/widget/document_link';
 import { TickCircle } from '@/widget/icons';
 import { initFluwx, sendWechatAuth } from '@/widget/wechat';
 
@@ -63,21 +64,8 @@ export function LoginPage() {
     };
   }, [_initSDK]);
 
-  const wechatLoginClick = async () => {
-    if (!(await checkConnectivity())) {
-      showToast('请检查网络是否连接');
-      return;
-    }
-    void sendWechatAuth('login');
-  };
-
-  const phoneLoginClick = async () => {
-    if (!(await checkConnectivity())) {
-      showToast('请检查网络是否连接');
-      return;
-    }
-    void push(Routes.PhoneLogin);
-  };
+  const wechatLoginClick = () => whenOnline(() => void sendWechatAuth('login'));
+  const phoneLoginClick = () => whenOnline(() => void push(Routes.PhoneLogin));
 
   const toggleCheck = () => {
     _initSDK();
@@ -124,24 +112,17 @@ export function LoginPage() {
             <TickCircle size={fu(48)} color={isCheck ? green : color200} />
             <Text style={styles.consentText}>同意青禾</Text>
           </Pressable>
-          <Text
-            testID="login.agreement"
-            style={styles.link}
-            onPress={() => void push(Routes.Agreement)}
-          >
-            《服务协议》
-          </Text>
-          <Text
-            testID="login.privacy"
-            style={styles.link}
-            onPress={() => void push(Routes.Privacy)}
-          >
-            《隐私政策》
-          </Text>
+          <DocumentLink page="login" document="agreement" style={styles.link} />
+          <DocumentLink page="login" document="privacy" style={styles.link} />
         </View>
       </View>
     </View>
   );
+}
+
+async function whenOnline(action: () => void): Promise<void> {
+  if (await checkConnectivity()) action();
+  else showToast('请检查网络是否连接');
 }
 
 const useStyles = makeStyles(() => ({
@@ -186,5 +167,5 @@ const useStyles = makeStyles(() => ({
   },
   checkArea: { flexDirection: 'row', alignItems: 'center' },
   consentText: { marginLeft: wu(12), color: fontColor, fontSize: fu(fontSize35) },
-  link: { color: green, fontSize: fu(fontSize35) },
+  link: { fontSize: fu(fontSize35) },
 }));

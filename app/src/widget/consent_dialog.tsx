@@ -1,10 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { fontColor, fontSize35, fontSize45, green, lineColor, white } from '@/config/config';
-import { Routes } from '@/page/routes';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
-import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
+import { DocumentLink } from '@/widget/document_link';
 
 /** Asks for agreement to the service agreement and privacy policy. Pops true or false. */
 export function ConsentDialog() {
@@ -21,21 +20,9 @@ export function ConsentDialog() {
         </Text>
         <Text style={[styles.text, styles.paragraph]}>
           你可阅读
-          <Text
-            testID="consent.agreement"
-            style={styles.link}
-            onPress={() => void push(Routes.Agreement)}
-          >
-            《服务协议》
-          </Text>
+          <DocumentLink page="consent" document="agreement" />
           和
-          <Text
-            testID="consent.privacy"
-            style={styles.link}
-            onPress={() => void push(Routes.Privacy)}
-          >
-            《隐私政策》
-          </Text>
+          <DocumentLink page="consent" document="privacy" />
           了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
         </Text>
       </View>
@@ -69,7 +56,6 @@ const useStyles = makeStyles(() => ({
   content: { flex: 1, width: wu(600) },
   text: { fontSize: fu(fontSize35), lineHeight: fu(fontSize35) * 1.5, color: fontColor },
   paragraph: { marginTop: hu(10) },
-  link: { color: green },
   buttons: {
     flexDirection: 'row',
     marginTop: hu(20),
