@@ -14,7 +14,7 @@ import {
   white,
 } from '@/config/config';
 import { Routes } from '@/page/routes';
-import { checkConnectivity, setUserInfo, showToast } from '@/tools/help';
+import { acceptSignIn, checkConnectivity, showToast } from '@/tools/help';
 import { isEnvelope, loginUrl, postJson, sendSmsUrl } from '@/tools/http';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
@@ -81,13 +81,10 @@ export function PhoneLoginPage() {
       return;
     }
     if (!(await checkConnectivity())) return;
-    let body: unknown;
-    try {
-      body = (await postJson(sendSmsUrl, { phone })).data;
-    } catch {
-      showToast('网络异常');
-      return;
-    }
+    const body = await postJson(sendSmsUrl, { phone }).then(
+      (answer) => answer.data,
+      () => null,
+    );
     if (!isEnvelope(body)) {
       showToast('网络异常');
       return;
@@ -108,23 +105,11 @@ export function PhoneLoginPage() {
   const _login = async () => {
     Keyboard.dismiss();
     if (!(await checkConnectivity())) return;
-    let body: unknown;
-    try {
-      body = (await postJson(loginUrl, { phone, code, method: 'mobile' })).data;
-    } catch {
-      return;
-    }
-    if (!isEnvelope(body)) return;
-    if (body.code !== 0) {
-      showToast(body.msg);
-      return;
-    }
-    if (!setUserInfo(body)) {
-      showToast('登录信息有误，请稍后重试');
-      return;
-    }
-    showToast(body.msg);
-    void push(Routes.Index);
+    const body = await postJson(loginUrl, { phone, code, method: 'mobile' }).then(
+      (answer) => answer.data,
+      () => null,
+    );
+    if (isEnvelope(body) && acceptSignIn(body)) void push(Routes.Index);
   };
 
   return (

@@ -12,7 +12,7 @@ import { Routes } from '@/page/routes';
 import { replaceAll } from '@/ui/navigation';
 import { dismissAllToast, showToast as showUiToast, type ToastOptions } from '@/ui/toast';
 
-import { isEnvelope, postJson, type HttpAnswer } from './http';
+import { isEnvelope, postJson, type Envelope, type HttpAnswer } from './http';
 import { LocalStorage } from './local_storage';
 
 export { dismissAllToast };
@@ -107,6 +107,23 @@ export function setUserInfo(answer: unknown): boolean {
     .then(() => storage.setAdOpen(adOpen))
     .catch(failed);
   setAcInfo();
+  return true;
+}
+
+/**
+ * Takes a sign-in answer: shows the server's refusal, or keeps the user record and shows the
+ * server's greeting. True when the user is now signed in.
+ */
+export function acceptSignIn(answer: Envelope): boolean {
+  if (answer.code !== 0) {
+    showToast(answer.msg);
+    return false;
+  }
+  if (!setUserInfo(answer)) {
+    showToast('登录信息有误，请稍后重试');
+    return false;
+  }
+  showToast(answer.msg);
   return true;
 }
 

@@ -2,7 +2,7 @@ import { wechatAppId, wechatUniversalLink } from '@/config/config';
 import { getState, updateSession } from '@/config/data';
 import { Routes } from '@/page/routes';
 import wechat, { type WeChatResponse } from '@/platform/wechat';
-import { dismissAllToast, myPost, setUserInfo, showToast } from '@/tools/help';
+import { acceptSignIn, dismissAllToast, myPost, showToast } from '@/tools/help';
 import { isEnvelope, loginUrl } from '@/tools/http';
 import { isOnStack, push } from '@/ui/navigation';
 
@@ -83,14 +83,5 @@ export async function wechatLogin(code: string): Promise<void> {
     showToast('登录失败，请稍后重试');
     return;
   }
-  if (body.code !== 0) {
-    showToast(body.msg);
-    return;
-  }
-  if (!setUserInfo(body)) {
-    showToast('登录信息有误，请稍后重试');
-    return;
-  }
-  showToast(body.msg);
-  if (isOnStack(wechatLoginContext)) void push(Routes.Index);
+  if (acceptSignIn(body) && isOnStack(wechatLoginContext)) void push(Routes.Index);
 }
