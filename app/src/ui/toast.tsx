@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
@@ -126,11 +126,7 @@ export function ToastHost() {
 
 const useStyles = makeStyles(() => ({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     zIndex: 1000,
     elevation: 1000,

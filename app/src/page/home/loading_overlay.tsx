@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { useHomeLoading } from '@/page/home/reward_ad';
@@ -19,11 +19,7 @@ export const LoadingOverlay = memo(function LoadingOverlay() {
 
 const useStyles = makeStyles(() => ({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.38)',
     alignItems: 'center',
     justifyContent: 'center',

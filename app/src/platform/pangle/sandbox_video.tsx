@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sandboxPangle } from '@/platform/pangle/sandbox';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -78,11 +78,7 @@ export function PangleSandboxHost() {
 
 const useStyles = makeStyles(() => ({
   root: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: 950,
     elevation: 950,
     backgroundColor: palette.backdrop,

@@ -70,11 +70,7 @@ export function WeChatSandboxHost() {
 
 const useStyles = makeStyles(() => ({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: 900,
     elevation: 900,
     justifyContent: 'flex-end',
