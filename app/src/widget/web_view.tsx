@@ -1,11 +1,7 @@
 // Native twin of web_view.web.tsx.
 import { WebView } from 'react-native-webview';
 
-export interface DocumentViewProps {
-  uri: string;
-  onLoadEnd: () => void;
-  testID?: string;
-}
+import type { DocumentViewProps } from './web_view_types';
 
 /** A web page filling its parent. */
 export function DocumentView({ uri, onLoadEnd, testID }: DocumentViewProps) {

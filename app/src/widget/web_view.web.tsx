@@ -2,11 +2,7 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-export interface DocumentViewProps {
-  uri: string;
-  onLoadEnd: () => void;
-  testID?: string;
-}
+import type { DocumentViewProps } from './web_view_types';
 
 /** A web page filling its parent. */
 export function DocumentView({ uri, onLoadEnd, testID }: DocumentViewProps) {
