@@ -12,9 +12,6 @@ type Props = {
   onTapUp: () => void;
 };
 
-const sunBackground = 'lib/assets/imgs/bg_head_sun.png';
-const goldBackground = 'lib/assets/imgs/bg_head_gold.png';
-
 /** The activity counter: level badge, level label and the points within the level. */
 export const ActiveButton = memo(function ActiveButton({ onTapUp }: Props) {
   return (
@@ -47,45 +44,48 @@ const ActiveFace = memo(function ActiveFace() {
 
 /** The sunlight counter. */
 export const SunButton = memo(function SunButton({ onTapUp }: Props) {
-  const styles = useStyles();
-  return (
-    <PressScale testID="home.sun" onTapUp={onTapUp}>
-      <ImageBackground source={assetSource(sunBackground)} style={styles.counter}>
-        <WaterValue />
-      </ImageBackground>
-    </PressScale>
-  );
+  return <BalanceButton kind="sun" onTapUp={onTapUp} />;
 });
 
 /** The gold counter: the raw gold count. */
 export const GoldButton = memo(function GoldButton({ onTapUp }: Props) {
+  return <BalanceButton kind="gold" onTapUp={onTapUp} />;
+});
+
+const balances = {
+  sun: {
+    background: 'lib/assets/imgs/bg_head_sun.png',
+    field: 'water',
+    valueTestID: 'home.water_value',
+  },
+  gold: {
+    background: 'lib/assets/imgs/bg_head_gold.png',
+    field: 'app_count',
+    valueTestID: 'home.gold_value',
+  },
+} as const;
+
+type BalanceKind = keyof typeof balances;
+
+function BalanceButton({ kind, onTapUp }: Props & { kind: BalanceKind }) {
   const styles = useStyles();
   return (
-    <PressScale testID="home.gold" onTapUp={onTapUp}>
-      <ImageBackground source={assetSource(goldBackground)} style={styles.counter}>
-        <GoldValue />
+    <PressScale testID={`home.${kind}`} onTapUp={onTapUp}>
+      <ImageBackground source={assetSource(balances[kind].background)} style={styles.counter}>
+        <BalanceValue kind={kind} />
       </ImageBackground>
     </PressScale>
   );
-});
+}
 
-// The figures read the session themselves, so a new balance re-renders one text, not the button.
-const WaterValue = memo(function WaterValue() {
+// The figure reads the session itself, so a new balance re-renders one text, not the button.
+const BalanceValue = memo(function BalanceValue({ kind }: { kind: BalanceKind }) {
   const styles = useStyles();
-  const water = useSession((s) => s.userInfo.water);
+  const { field, valueTestID } = balances[kind];
+  const value = useSession((s) => s.userInfo[field]);
   return (
-    <Text style={styles.value} testID="home.water_value" numberOfLines={1}>
-      {String(water ?? 0)}
-    </Text>
-  );
-});
-
-const GoldValue = memo(function GoldValue() {
-  const styles = useStyles();
-  const gold = useSession((s) => s.userInfo.app_count);
-  return (
-    <Text style={styles.value} testID="home.gold_value" numberOfLines={1}>
-      {String(gold ?? 0)}
+    <Text style={styles.value} testID={valueTestID} numberOfLines={1}>
+      {String(value ?? 0)}
     </Text>
   );
 });
