@@ -46,9 +46,12 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('session restore', () => {
-  test('without network nothing is sent and the user is signed out', async () => {
+  test.each([
+    { type: 'none', isConnected: false },
+    { type: 'unknown', isConnected: false },
+  ])('without network (%j) nothing is sent and the user is signed out', async (offline) => {
     const backend = mockBackend({});
-    jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
+    jest.mocked(NetInfo.fetch).mockResolvedValue(offline as never);
     await saveSession('tok', tomorrow());
     expect(await _initToken()).toBe(2);
     expect(backend).not.toHaveBeenCalled();

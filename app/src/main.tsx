@@ -1,4 +1,4 @@
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
@@ -9,7 +9,7 @@ import { Routes } from '@/page/routes';
 import { screens } from '@/page/screens';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
-import { myPost, setUserInfo } from '@/tools/help';
+import { checkConnectivity, myPost, setUserInfo } from '@/tools/help';
 import { getUserInfoUrl, isEnvelope } from '@/tools/http';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
@@ -29,8 +29,7 @@ export function isTokenValid(expTime: number, nowMs: number): boolean {
 
 /** Restores the saved session and refreshes the user record; resolves the phase to show. */
 export async function _initToken(): Promise<Phase> {
-  const connectivity = await NetInfo.fetch().catch(() => null);
-  if (!connectivity || connectivity.type === NetInfoStateType.none) return 2;
+  if (!(await checkConnectivity())) return 2;
   const storage = new LocalStorage();
   const token = await storage.getToken();
   const expTime = await storage.getTokenExp();

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
 
 import { getState, resetSession, updateSession, updateUserInfo } from '@/config/data';
@@ -10,6 +11,7 @@ import { acLadder, jsonResponse, task, userAnswer } from '../../test/fixtures';
 import {
   addAnswerTimes,
   checkAnswerTimes,
+  checkConnectivity,
   myPost,
   seeAdAward,
   setAcInfo,
@@ -225,5 +227,18 @@ describe('myPost', () => {
     const answer = await myPost(getUserInfoUrl, { token: 't' });
     expect(answer.data).toEqual(body);
     expect(replaceAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkConnectivity', () => {
+  test.each([
+    [{ type: 'wifi', isConnected: true }, true],
+    [{ type: 'cellular', isConnected: true }, true],
+    [{ type: 'unknown', isConnected: null }, true],
+    [{ type: 'none', isConnected: false }, false],
+    [{ type: 'unknown', isConnected: false }, false],
+  ])('%j is online: %s', async (state, online) => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(state as never);
+    expect(await checkConnectivity()).toBe(online);
   });
 });

@@ -25,7 +25,9 @@ export function showToast(text: string, options?: ToastOptions): void {
 /** Whether the device has any connection; a failed query counts as none. */
 export async function checkConnectivity(): Promise<boolean> {
   try {
-    return (await NetInfo.fetch()).type !== NetInfoStateType.none;
+    const state = await NetInfo.fetch();
+    // Browsers without a connection type report an offline state as "unknown", not "none".
+    return state.type !== NetInfoStateType.none && state.isConnected !== false;
   } catch (error) {
     console.warn(`[net] connectivity query failed: ${(error as Error).message}`);
     return false;
