@@ -87,7 +87,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const db = openDatabase(options.databaseFile ?? path.join(config.dataDir, 'qinghe.db'));
   await migrate(db.kysely as never);
-  const store = new Store(db.kysely);
+  const store = new Store(db.kysely, db.writes);
   const providers: Providers = {
     ...(config.sandbox ? sandboxProviders() : liveProviders(config)),
     ...options.providers,

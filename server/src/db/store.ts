@@ -79,8 +79,20 @@ export class Store {
   /** Live sessions by token hash; this process is the only writer of the tokens table. */
   private readonly tokenCache = new Map<string, { user_id: number; exp: number }>();
   private recordQuery?: { sql: string; params: unknown[]; userAt: number; dayAt: number };
+  /**
+   * Record rows by user id. A record shows other users' rows too (inviter, invitees), so any
+   * write anywhere retires every entry: each is kept with the write count it was read at.
+   */
+  private readonly recordCache = new Map<
+    number,
+    { writes: number; day: string; row: UserRecordRow }
+  >();
 
-  constructor(readonly db: Kysely<Database>) {}
+  /** `writes` counts the statements that may have changed data (see openDatabase). */
+  constructor(
+    readonly db: Kysely<Database>,
+    private readonly writes: () => number,
+  ) {}
 
   /** Runs fn inside BEGIN IMMEDIATE on the one connection, so writers never interleave. */
   async tx<T>(fn: (trx: Trx) => Promise<T>): Promise<T> {
@@ -209,6 +221,10 @@ export class Store {
 
   /** The user row with today's counters, inviter and invite counts, in one query. */
   async userRecordRow(userId: number, day: string): Promise<UserRecordRow | undefined> {
+    // Taken before the read: a write that lands meanwhile leaves the entry already stale.
+    const writes = this.writes();
+    const cached = this.recordCache.get(userId);
+    if (cached && cached.writes === writes && cached.day === day) return cached.row;
     // The hottest read: compiled once, then run with this call's values.
     if (!this.recordQuery) {
       const USER = -424242;
@@ -228,7 +244,14 @@ export class Store {
     params[q.userAt] = userId;
     params[q.dayAt] = day;
     const result = await this.db.executeQuery<UserRecordRow>(CompiledQuery.raw(q.sql, params));
-    return result.rows[0];
+    const row = result.rows[0];
+    if (row) {
+      if (this.recordCache.size >= 100_000) this.recordCache.clear();
+      this.recordCache.set(userId, { writes, day, row });
+    } else {
+      this.recordCache.delete(userId);
+    }
+    return row;
   }
 
   private buildRecordQuery(userId: number, day: string) {

@@ -1,0 +1,173 @@
+import { describe, expect, test } from 'vitest';
+
+import { gradeList } from '../../src/rules.js';
+import { freshPhone, makeApp, NOON, setState, type TestApp, type UserRecord } from '../helpers.js';
+
+interface Pair {
+  t: TestApp;
+  me: { token: string; phone: string; user: UserRecord };
+  friend: { token: string; phone: string; user: UserRecord };
+}
+
+async function pair(): Promise<Pair> {
+  const t = await makeApp();
+  const signUp = async () => {
+    const phone = freshPhone();
+    return { phone, ...(await t.signUp(phone)) };
+  };
+  return { t, me: await signUp(), friend: await signUp() };
+}
+
+async function info(t: TestApp, token: string) {
+  const res = await t.post('/v2/user/getUserInfo', { token });
+  expect(res.code).toBe(0);
+  return res.data as UserRecord;
+}
+
+/** `me` helps `friend`, which makes `friend` the inviter of `me`. */
+async function meHelpsFriend({ t, me, friend }: Pair) {
+  const res = await t.post('/v2//game/helpUser', { token: me.token, code: friend.user.gameCode1 });
+  expect(res.code).toBe(0);
+}
+
+const useTimes = (record: UserRecord, type: string) =>
+  record.task.find((x: { type: string }) => x.type === type).use_times;
+
+// Each write is made after the record was read, so a stale cached record would show.
+const writes: [string, (p: Pair) => Promise<void>, (mine: UserRecord, p: Pair) => void][] = [
+  [
+    'upTree',
+    async ({ t, me }) => {
+      expect((await t.post('/v2//game/upTree', { token: me.token })).code).toBe(0);
+    },
+    (mine) => {
+      expect(mine.tree_level).toBe(2);
+      expect(mine.water).toBe(100000 - gradeList[1]!);
+    },
+  ],
+  [
+    'updateNickname',
+    async ({ t, me }) => {
+      await t.post('/v2/user/updateNickname', { token: me.token, nickname: '新名字' });
+    },
+    (mine) => expect(mine.nickname).toBe('新名字'),
+  ],
+  [
+    'updateContactInfo',
+    async ({ t, me }) => {
+      await t.post('/v2/user/updateContactInfo', { token: me.token, qq: '12345', wechat: 'wx_1' });
+    },
+    (mine) =>
+      expect(mine).toMatchObject({
+        qq: '12345',
+        qq_code: '12345',
+        wechat: 'wx_1',
+        wechat_code: 'wx_1',
+      }),
+  ],
+  [
+    'bindWeChat',
+    async ({ t, me }) => {
+      await t.post('/v2//user/bindWeChat', { token: me.token, code: 'wxsbx_cachebind1' });
+    },
+    (mine) => expect(mine.unionid).toHaveLength(28),
+  ],
+  [
+    'bindAliInfo',
+    async ({ t, me }) => {
+      await t.post('/v2//user/bindAliInfo', { token: me.token, auth_code: 'alisbx_cache1' });
+    },
+    (mine) => expect(mine.ali_status).toBe('1'),
+  ],
+  [
+    'getGold',
+    async ({ t, me }) => {
+      t.clock.now += 3600;
+      expect((await t.post('/v2//user/getGold', { token: me.token })).code).toBe(0);
+    },
+    (mine, { t }) => {
+      expect(mine.gold_time).toBe(t.clock.now);
+      expect(mine.ac_count).toBe(20000);
+    },
+  ],
+  [
+    'a rewarded video',
+    async ({ t, me }) => {
+      await t.post('/sandbox/pangle/reward', { user_id: me.user.id, trans_id: 'cache-t1' });
+    },
+    (mine) => {
+      expect(useTimes(mine, 'see_ad')).toBe(1);
+      expect(mine.water).toBe(150000);
+    },
+  ],
+  [
+    'a balance set through the ledger',
+    async ({ t, me }) => {
+      await setState(t, me.phone, { app_count: 12345 });
+    },
+    (mine) => expect(mine.app_count).toBe(12345),
+  ],
+  [
+    'helping a friend',
+    meHelpsFriend,
+    (mine, { friend }) => {
+      expect(useTimes(mine, 'help')).toBe(1);
+      expect(mine.invitePageInfo.faInfo).toMatchObject({
+        isHave: 1,
+        nickname: friend.user.nickname,
+      });
+    },
+  ],
+  [
+    'the inviter renaming',
+    async (p) => {
+      await meHelpsFriend(p);
+      expect((await info(p.t, p.me.token)).invitePageInfo.faInfo.isHave).toBe(1);
+      await p.t.post('/v2/user/updateNickname', { token: p.friend.token, nickname: '邀请人' });
+    },
+    (mine) => expect(mine.invitePageInfo.faInfo.nickname).toBe('邀请人'),
+  ],
+  [
+    'the inviter leaving',
+    async (p) => {
+      await meHelpsFriend(p);
+      expect((await info(p.t, p.me.token)).invitePageInfo.faInfo.isHave).toBe(1);
+      await p.t.post('/v2/user/logoff', { token: p.friend.token });
+    },
+    (mine) => expect(mine.invitePageInfo.faInfo.isHave).toBe(0),
+  ],
+];
+
+describe('the user record after a write', () => {
+  test.each(writes)('%s shows at once', async (_name, write, check) => {
+    const p = await pair();
+    await info(p.t, p.me.token);
+    await write(p);
+    check(await info(p.t, p.me.token), p);
+  });
+
+  test('invitee counts follow a new invitee and its leaving', async () => {
+    const p = await pair();
+    expect((await info(p.t, p.friend.token)).invitePageInfo.sonNum).toBe(0);
+    await meHelpsFriend(p);
+    expect((await info(p.t, p.friend.token)).invitePageInfo.sonNum).toBe(1);
+    await p.t.post('/v2/user/logoff', { token: p.me.token });
+    expect((await info(p.t, p.friend.token)).invitePageInfo.sonNum).toBe(0);
+  });
+
+  test('daily counters start again at midnight in Shanghai', async () => {
+    const p = await pair();
+    await meHelpsFriend(p);
+    expect(useTimes(await info(p.t, p.me.token), 'help')).toBe(1);
+    p.t.clock.now = NOON + 12 * 3600; // 00:00 next day, Asia/Shanghai
+    expect(useTimes(await info(p.t, p.me.token), 'help')).toBe(0);
+  });
+
+  test('logoff refuses the token at once', async () => {
+    const p = await pair();
+    await info(p.t, p.me.token);
+    await p.t.post('/v2/user/logoff', { token: p.me.token });
+    for (const route of ['/v2/user/getUserInfo', '/v2//game/upTree', '/v2/user/getMsg'])
+      expect((await p.t.post(route, { token: p.me.token, page: 1 })).code).toBe(10401);
+  });
+});
