@@ -6,7 +6,7 @@ import { Platform, Text, View } from 'react-native';
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import { Routes } from '@/page/routes';
-import { screens } from '@/page/screens';
+import { preloadScreens, screens } from '@/page/screens';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import { checkConnectivity, myPost, setUserInfo } from '@/tools/help';
@@ -36,6 +36,7 @@ export async function _initToken(): Promise<Phase> {
   const adOpen = await storage.getAdOpen();
   updateSession({ token, expTime, adOpen });
   if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
+  void preloadScreens();
   let body: unknown;
   try {
     body = (await myPost(getUserInfoUrl, { token })).data;
@@ -75,6 +76,16 @@ function useStartUp(): Phase {
   return phase;
 }
 
+/** Runs `task` once the browser has nothing else to do; returns the cancel function. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 500);
+  return () => clearTimeout(id);
+}
+
 function applicationTitle(phase: Phase, adOpen: boolean): string {
   if (phase === 0) return '';
   return phase === 1 && !adOpen ? 'Quenby' : '青禾';
@@ -91,6 +102,10 @@ function Root() {
       document.title = applicationTitle(phase, adOpen);
     }
   }, [phase, adOpen]);
+
+  useEffect(() => {
+    return phase === 2 ? whenIdle(() => void preloadScreens()) : undefined;
+  }, [phase]);
 
   if (phase === 0 || !fontsReady) {
     return (

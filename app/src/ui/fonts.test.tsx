@@ -2,12 +2,16 @@ import fs from 'fs';
 import path from 'path';
 
 import { renderHook } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
-import { fontFamilies, fontSources, serifFont, useAppFonts } from '@/ui/fonts';
+import { fontFamilies, fontSources, requestWebFonts, serifFont, useAppFonts } from '@/ui/fonts';
 
 // The hook's loading states are driven here; the real loader needs a platform.
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({
+  FontDisplay: { SWAP: 'swap' },
+  loadAsync: jest.fn(() => Promise.resolve()),
+  useFonts: jest.fn(),
+}));
 
 describe('app fonts', () => {
   test('every bundled font file is loaded under a family', () => {
@@ -37,5 +41,16 @@ describe('app fonts', () => {
     const { result } = renderHook(() => useAppFonts());
     expect(result.current).toBe(ready);
     warn.mockRestore();
+  });
+
+  test('the browser load asks for swapping faces, once per run', () => {
+    requestWebFonts();
+    requestWebFonts();
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    const requested = jest.mocked(loadAsync).mock.calls[0][0] as Record<string, unknown>;
+    expect(Object.keys(requested)).toEqual(Object.keys(fontSources));
+    for (const resource of Object.values(requested)) {
+      expect(resource).toMatchObject({ display: 'swap' });
+    }
   });
 });

@@ -1,9 +1,9 @@
 import { NotoSerif_400Regular } from '@expo-google-fonts/noto-serif/400Regular';
 import { NotoSerif_500Medium } from '@expo-google-fonts/noto-serif/500Medium';
 import { NotoSerif_700Bold } from '@expo-google-fonts/noto-serif/700Bold';
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /** Family names as the screens write them. */
 export const fontFamilies = {
@@ -46,14 +46,41 @@ export function serifFont(weight: 'normal' | '500' | 'bold' = 'normal'): TextSty
   return { fontFamily, fontWeight: 'normal' };
 }
 
+// A browser draws text in a fallback face at once and swaps ours in when it arrives; a phone
+// has no fallback for a family that is not loaded yet, so there the app waits for them.
+const waitForFonts = Platform.OS !== 'web';
+
+let webFontsRequested = false;
+
+/** Starts loading the fonts in a browser without holding anything back; once per run. */
+export function requestWebFonts(): void {
+  if (webFontsRequested) return;
+  webFontsRequested = true;
+  const swapping = Object.fromEntries(
+    Object.entries(fontSources).map(([family, uri]) => [
+      family,
+      { uri: uri as number, display: FontDisplay.SWAP },
+    ]),
+  );
+  loadAsync(swapping).catch((error: unknown) => console.warn('Fonts failed to load', error));
+}
+
 /**
  * Loads the icon fonts and the serif font. True once they are usable, and also when
  * loading failed: text then falls back to system fonts instead of holding the app back.
+ * In a browser it is true at once.
  */
-export function useAppFonts(): boolean {
+export const useAppFonts: () => boolean = waitForFonts ? useNativeFonts : useWebFonts;
+
+function useNativeFonts(): boolean {
   const [loaded, error] = useFonts(fontSources);
   useEffect(() => {
     if (error) console.warn('Fonts failed to load', error);
   }, [error]);
   return loaded || error != null;
+}
+
+function useWebFonts(): boolean {
+  useEffect(requestWebFonts, []);
+  return true;
 }

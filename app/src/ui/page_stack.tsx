@@ -16,6 +16,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  Suspense,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -137,7 +138,12 @@ function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>
       [navigation, pageKey, resultId],
     );
 
-    const content = <Component params={entry?.params} />;
+    // A screen whose code is still arriving shows its empty background meanwhile.
+    const content = (
+      <Suspense fallback={null}>
+        <Component params={entry?.params} />
+      </Suspense>
+    );
     return (
       <PageContext.Provider value={handle}>
         {route.kind === 'page' ? content : <Overlay route={route}>{content}</Overlay>}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Platform, Text } from 'react-native';
 
 import { getCanvas, initCanvas } from '@/ui/canvas';
 import { PhoneFrame, phoneFrameSize } from '@/ui/phone_frame';
@@ -64,5 +64,19 @@ describe('PhoneFrame', () => {
     );
     expect(screen.getByText('青禾')).toBeTruthy();
     expect(getCanvas()).toMatchObject({ width: 360, height: 640 });
+  });
+
+  test('a browser renders at once on the area worked out from its window', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    initCanvas(1080, 1920);
+    render(
+      <PhoneFrame>
+        <Text>青禾</Text>
+      </PhoneFrame>,
+    );
+    expect(screen.getByText('青禾')).toBeTruthy();
+    const window = Dimensions.get('window');
+    const frame = phoneFrameSize(window.width, window.height, true);
+    expect(getCanvas()).toMatchObject({ width: frame.width, height: frame.height });
   });
 });

@@ -47,14 +47,17 @@ type PhoneFrameProps = {
 
 /**
  * Wraps the whole app. Measures its content area and sets the design canvas to it, so `wu`/`hu`/`fu`
- * refer to the phone, not the browser window. Children render after the first measurement.
+ * refer to the phone, not the browser window. In a browser children render at once with the area
+ * worked out from the window; elsewhere they render after the first measurement.
  */
 export function PhoneFrame({ children, initialSize }: PhoneFrameProps) {
   const window = useWindowDimensions();
   const frame = phoneFrameSize(window.width, window.height, Platform.OS === 'web');
   const [measured, setMeasured] = useState(() => {
-    if (!initialSize) return false;
-    initCanvas(initialSize.width, initialSize.height);
+    // A browser knows its window, and so the phone's area, before anything is laid out.
+    const known = initialSize ?? (Platform.OS === 'web' ? frame : null);
+    if (!known) return false;
+    initCanvas(known.width, known.height);
     return true;
   });
 
