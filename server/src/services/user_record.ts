@@ -15,9 +15,21 @@ export interface StarEntry {
 
 const STAR_TTL_MS = 30_000;
 
+export type UserRecord = ReturnType<UserRecords['fromRow']>;
+
 /** Builds the user record; the star inviters are shared by everyone and cached briefly. */
 export class UserRecords {
-  private stars: { at: number; rows: Omit<StarEntry, 'avatar'>[]; avatars: string[] } | null = null;
+  private stars: {
+    at: number;
+    rows: Omit<StarEntry, 'avatar'>[];
+    avatars: string[];
+    byBase: Map<string, StarEntry[]>;
+  } | null = null;
+  /** Records built from the store's cached rows; good while the row, host and stars are. */
+  private readonly built = new Map<
+    number,
+    { row: UserRecordRow; base: string; starInfo: StarEntry[]; record: UserRecord }
+  >();
 
   constructor(
     private readonly store: Store,
@@ -50,17 +62,37 @@ export class UserRecords {
         });
         avatars.push('');
       }
-      this.stars = { at: Date.now(), rows: entries, avatars };
+      this.stars = { at: Date.now(), rows: entries, avatars, byBase: new Map() };
     }
-    const { rows, avatars } = this.stars;
-    return rows.map((r, i) => ({ ...r, avatar: avatarUrl(base, avatars[i]) }));
+    const { rows, avatars, byBase } = this.stars;
+    let list = byBase.get(base);
+    if (!list) {
+      list = rows.map((r, i) => ({ ...r, avatar: avatarUrl(base, avatars[i]) }));
+      if (byBase.size < 100) byBase.set(base, list);
+    }
+    return list;
   }
 
   /** The record for a user, or undefined when the account is gone. */
-  async build(userId: number, token: { token: string; exp: number }, base: string) {
+  async build(
+    userId: number,
+    token: { token: string; exp: number },
+    base: string,
+  ): Promise<UserRecord | undefined> {
     const row = await this.store.userRecordRow(userId, rules.shanghaiDay(this.now()));
-    if (!row) return undefined;
-    return this.fromRow(row, token, base, await this.starInfo(base));
+    if (!row) {
+      this.built.delete(userId);
+      return undefined;
+    }
+    const starInfo = await this.starInfo(base);
+    let hit = this.built.get(userId);
+    if (!hit || hit.row !== row || hit.base !== base || hit.starInfo !== starInfo) {
+      hit = { row, base, starInfo, record: this.fromRow(row, token, base, starInfo) };
+      if (this.built.size >= 100_000) this.built.clear();
+      this.built.set(userId, hit);
+    }
+    // Same key order as built, with this session's token.
+    return { ...hit.record, token };
   }
 
   private fromRow(

@@ -163,6 +163,24 @@ describe('the user record after a write', () => {
     expect(useTimes(await info(p.t, p.me.token), 'help')).toBe(0);
   });
 
+  test('each session sees its own token and each host its own links', async () => {
+    const p = await pair();
+    const again = await p.t.signUp(p.me.phone);
+    expect(again.user.id).toBe(p.me.user.id);
+    for (const token of [p.me.token, again.token])
+      expect((await info(p.t, token)).token.token).toBe(token);
+    for (const host of ['a.example.com', 'b.example.com']) {
+      const res = await p.t.app.inject({
+        method: 'POST',
+        url: '/v2/user/getUserInfo',
+        headers: { host },
+        payload: { token: p.me.token },
+      });
+      expect(res.json().data.avatar).toBe(`http://${host}/files/avatars/default.png`);
+      expect(res.json().data.starInfo[0].avatar).toMatch(new RegExp(`^http://${host}/`));
+    }
+  });
+
   test('logoff refuses the token at once', async () => {
     const p = await pair();
     await info(p.t, p.me.token);
