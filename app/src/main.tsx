@@ -15,6 +15,7 @@ import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
 import { hu, makeStyles } from '@/ui/canvas';
 import { useAppFonts } from '@/ui/fonts';
+import { whenIdle } from '@/ui/idle';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
 import { ToastHost } from '@/ui/toast';
@@ -74,16 +75,6 @@ function useStartUp(): Phase {
     };
   }, []);
   return phase;
-}
-
-/** Runs `task` once the browser has nothing else to do; returns the cancel function. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 500);
-  return () => clearTimeout(id);
 }
 
 function applicationTitle(phase: Phase, adOpen: boolean): string {

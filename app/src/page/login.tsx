@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -21,7 +20,7 @@ import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { DocumentLink } from '@/widget/document_link';
-import { TickCircle } from '@/widget/icons';
+import { TickCircle } from '@/widget/tick_circle';
 import { initFluwx, sendWechatAuth } from '@/widget/wechat';
 
 /** The signed-out screen: WeChat sign-in, the way to phone sign-in, and consent. */

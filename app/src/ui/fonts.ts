@@ -5,6 +5,8 @@ import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
+import { whenIdle } from '@/ui/idle';
+
 /** Family names as the screens write them. */
 export const fontFamilies = {
   myHomeIcon: 'MyHomeIcon',
@@ -81,6 +83,7 @@ function useNativeFonts(): boolean {
 }
 
 function useWebFonts(): boolean {
-  useEffect(requestWebFonts, []);
+  // Nothing on the first screens uses these faces, so they load after it.
+  useEffect(() => whenIdle(requestWebFonts), []);
   return true;
 }
