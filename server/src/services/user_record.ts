@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Config } from '../config.js';
 import type { Store, UserRecordRow } from '../db/store.js';
 import * as rules from '../rules.js';
@@ -17,6 +19,23 @@ const STAR_TTL_MS = 30_000;
 
 export type UserRecord = ReturnType<UserRecords['fromRow']>;
 
+type Session = { token: string; exp: number };
+/** A route's compiled answer serializer. */
+export type Serialize = (payload: { [key: string]: unknown }) => string;
+
+interface Built {
+  row: UserRecordRow;
+  base: string;
+  starInfo: StarEntry[];
+  record: UserRecord;
+  /** The serialized answer around its session, for one serializer and envelope. */
+  json?: { serialize: Serialize; envelope: object; head: string; tail: string };
+}
+
+// Stands in for the session while an answer is serialized once; random, so no value can match.
+const SLOT = randomBytes(16).toString('hex');
+const SLOT_JSON = `{"token":"${SLOT}","exp":0}`;
+
 /** Builds the user record; the star inviters are shared by everyone and cached briefly. */
 export class UserRecords {
   private stars: {
@@ -26,10 +45,7 @@ export class UserRecords {
     byBase: Map<string, StarEntry[]>;
   } | null = null;
   /** Records built from the store's cached rows; good while the row, host and stars are. */
-  private readonly built = new Map<
-    number,
-    { row: UserRecordRow; base: string; starInfo: StarEntry[]; record: UserRecord }
-  >();
+  private readonly built = new Map<number, Built>();
 
   constructor(
     private readonly store: Store,
@@ -74,11 +90,42 @@ export class UserRecords {
   }
 
   /** The record for a user, or undefined when the account is gone. */
-  async build(
+  async build(userId: number, token: Session, base: string): Promise<UserRecord | undefined> {
+    const hit = await this.current(userId, base);
+    // Same key order as built, with this session's token.
+    return hit && { ...hit.record, token };
+  }
+
+  /**
+   * `serialize(envelope + {data: record})` as text, or undefined when the account is gone.
+   * The text is made once per record and serializer; each call only puts its session in.
+   */
+  async json(
     userId: number,
-    token: { token: string; exp: number },
+    session: Session,
     base: string,
-  ): Promise<UserRecord | undefined> {
+    envelope: object,
+    serialize: Serialize,
+  ): Promise<string | undefined> {
+    const hit = await this.current(userId, base);
+    if (!hit) return undefined;
+    const answer = (token: Session) => serialize({ ...envelope, data: { ...hit.record, token } });
+    if (!Number.isInteger(session.exp)) return answer(session);
+    if (hit.json?.serialize !== serialize || hit.json.envelope !== envelope) {
+      const text = answer({ token: SLOT, exp: 0 });
+      const at = text.indexOf(SLOT_JSON);
+      if (at < 0) return answer(session);
+      hit.json = {
+        serialize,
+        envelope,
+        head: text.slice(0, at),
+        tail: text.slice(at + SLOT_JSON.length),
+      };
+    }
+    return `${hit.json.head}{"token":${JSON.stringify(session.token)},"exp":${session.exp}}${hit.json.tail}`;
+  }
+
+  private async current(userId: number, base: string): Promise<Built | undefined> {
     const row = await this.store.userRecordRow(userId, rules.shanghaiDay(this.now()));
     if (!row) {
       this.built.delete(userId);
@@ -87,20 +134,15 @@ export class UserRecords {
     const starInfo = await this.starInfo(base);
     let hit = this.built.get(userId);
     if (!hit || hit.row !== row || hit.base !== base || hit.starInfo !== starInfo) {
-      hit = { row, base, starInfo, record: this.fromRow(row, token, base, starInfo) };
+      const record = this.fromRow(row, { token: '', exp: 0 }, base, starInfo);
+      hit = { row, base, starInfo, record };
       if (this.built.size >= 100_000) this.built.clear();
       this.built.set(userId, hit);
     }
-    // Same key order as built, with this session's token.
-    return { ...hit.record, token };
+    return hit;
   }
 
-  private fromRow(
-    row: UserRecordRow,
-    token: { token: string; exp: number },
-    base: string,
-    starInfo: StarEntry[],
-  ) {
+  private fromRow(row: UserRecordRow, token: Session, base: string, starInfo: StarEntry[]) {
     const used = {
       answer: row.answer_times ?? 0,
       see_ad: row.ad_times ?? 0,

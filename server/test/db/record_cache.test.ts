@@ -181,6 +181,22 @@ describe('the user record after a write', () => {
     }
   });
 
+  test('the answer is the record the sign-in gave, byte for byte, with the same session', async () => {
+    const p = await pair();
+    await p.t.post('/v2/user/updateNickname', { token: p.me.token, nickname: 'a"b\\c😀' });
+    const login = await p.t.signUp(p.me.phone);
+    const expected = JSON.stringify({ code: 0, msg: 'ok', data: login.user });
+    for (let i = 0; i < 2; i++) {
+      const res = await p.t.app.inject({
+        method: 'POST',
+        url: '/v2/user/getUserInfo',
+        payload: { token: login.token },
+      });
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.body).toBe(expected);
+    }
+  });
+
   test('logoff refuses the token at once', async () => {
     const p = await pair();
     await info(p.t, p.me.token);

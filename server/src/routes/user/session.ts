@@ -26,6 +26,8 @@ const loginSchema = {
   response: envelope(userRecord),
 } as const;
 
+const OK = { code: 0, msg: 'ok' };
+
 function isUniqueViolation(err: unknown): boolean {
   return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -131,10 +133,17 @@ export default async function sessionRoutes(app: FastifyInstance) {
   app.post(
     '/user/getUserInfo',
     { schema: { body: body(), response: envelope(userRecord) }, preValidation: authenticate },
-    async (request) => {
-      const record = await records.build(request.userId, request.session, origin(request));
-      if (!record) refuse('账号不存在', 10401);
-      return { code: 0, msg: 'ok', data: record };
+    async (request, reply) => {
+      const json = await records.json(
+        request.userId,
+        request.session,
+        origin(request),
+        OK,
+        reply.getSerializationFunction('200')!,
+      );
+      if (json === undefined) refuse('账号不存在', 10401);
+      // Already serialized by this route's answer schema.
+      return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 
