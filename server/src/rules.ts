@@ -108,9 +108,15 @@ export function goldToYuan(gold: number): string {
 
 const shanghaiOffset = 8 * 3600;
 
+let lastDay = { index: NaN, text: '' };
+
 /** Calendar day in Asia/Shanghai (no daylight saving), as YYYY-MM-DD. */
 export function shanghaiDay(epochSeconds: number): string {
-  return new Date((epochSeconds + shanghaiOffset) * 1000).toISOString().slice(0, 10);
+  // Asked on every user record; the text changes once a day.
+  const index = Math.floor((epochSeconds + shanghaiOffset) / 86400);
+  if (index !== lastDay.index)
+    lastDay = { index, text: new Date(index * 86_400_000).toISOString().slice(0, 10) };
+  return lastDay.text;
 }
 
 /** Epoch seconds of the Shanghai midnight that starts the day of the given instant. */
