@@ -55,25 +55,33 @@ function initConnectivity(): void {
   );
 }
 
+type StartUp = { phase: Promise<Phase>; unsubscribe: () => void };
+
+function startRoot(): StartUp {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+    // Browsers without the orientation API, or outside full screen, refuse; nothing to do.
+  });
+  initConnectivity();
+  const unsubscribe = NetInfo.addEventListener((state) =>
+    console.info(`[net] connectivity is now ${state.type}`),
+  );
+  return { phase: _initToken(), unsubscribe };
+}
+
 function useStartUp(): Phase {
+  // The steps start as the root's state is created, so the restore runs alongside the first build.
+  const [startUp] = useState(startRoot);
   const [phase, setPhase] = useState<Phase>(0);
   useEffect(() => {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-      // Browsers without the orientation API, or outside full screen, refuse; nothing to do.
-    });
-    initConnectivity();
-    const unsubscribe = NetInfo.addEventListener((state) =>
-      console.info(`[net] connectivity is now ${state.type}`),
-    );
     let active = true;
-    void _initToken().then((next) => {
+    void startUp.phase.then((next) => {
       if (active) setPhase(next);
     });
     return () => {
       active = false;
-      unsubscribe();
+      startUp.unsubscribe();
     };
-  }, []);
+  }, [startUp]);
   return phase;
 }
 

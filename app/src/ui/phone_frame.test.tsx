@@ -78,5 +78,6 @@ describe('PhoneFrame', () => {
     const window = Dimensions.get('window');
     const frame = phoneFrameSize(window.width, window.height, true);
     expect(getCanvas()).toMatchObject({ width: frame.width, height: frame.height });
+    expect(screen.getByTestId('phone_frame.screen').props.onLayout).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -53,13 +53,19 @@ type PhoneFrameProps = {
 export function PhoneFrame({ children, initialSize }: PhoneFrameProps) {
   const window = useWindowDimensions();
   const frame = phoneFrameSize(window.width, window.height, Platform.OS === 'web');
+  // A browser knows its window, and so the phone's area, before anything is laid out; it follows
+  // a resized window through `useWindowDimensions` instead of measuring.
+  const knowsSize = Platform.OS === 'web';
+  const follows = knowsSize && !initialSize;
   const [measured, setMeasured] = useState(() => {
-    // A browser knows its window, and so the phone's area, before anything is laid out.
-    const known = initialSize ?? (Platform.OS === 'web' ? frame : null);
+    const known = initialSize ?? (follows ? frame : null);
     if (!known) return false;
     initCanvas(known.width, known.height);
     return true;
   });
+  useLayoutEffect(() => {
+    if (follows) initCanvas(frame.width, frame.height);
+  }, [follows, frame.width, frame.height]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -72,7 +78,7 @@ export function PhoneFrame({ children, initialSize }: PhoneFrameProps) {
     <View style={[styles.backdrop, frame.framed && styles.framedBackdrop]} testID="phone_frame">
       <View
         testID="phone_frame.screen"
-        onLayout={onLayout}
+        onLayout={knowsSize ? undefined : onLayout}
         style={
           frame.framed
             ? [
@@ -82,7 +88,7 @@ export function PhoneFrame({ children, initialSize }: PhoneFrameProps) {
             : styles.fill
         }
       >
-        {measured ? children : null}
+        {measured || knowsSize ? children : null}
       </View>
     </View>
   );
