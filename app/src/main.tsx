@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { green, white } from '@/config/config';
@@ -14,6 +14,7 @@ import { getUserInfoUrl, isEnvelope } from '@/tools/http';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
 import { hu, makeStyles } from '@/ui/canvas';
+import { flushSync } from '@/ui/flush_sync';
 import { useAppFonts } from '@/ui/fonts';
 import { whenIdle } from '@/ui/idle';
 import { PageStack } from '@/ui/page_stack';
@@ -72,10 +73,13 @@ function useStartUp(): Phase {
   // The steps start as the root's state is created, so the restore runs alongside the first build.
   const [startUp] = useState(startRoot);
   const [phase, setPhase] = useState<Phase>(0);
-  useEffect(() => {
+  // Subscribed during the commit: a restore that has finished by then (a browser's storage
+  // answers at once) shows its screen in the same frame, so the loading view is not drawn just
+  // to be replaced; a restore that waits for the server leaves it up meanwhile.
+  useLayoutEffect(() => {
     let active = true;
     void startUp.phase.then((next) => {
-      if (active) setPhase(next);
+      if (active) flushSync(() => setPhase(next));
     });
     return () => {
       active = false;

@@ -17,6 +17,7 @@ import { checkConnectivity, showToast } from '@/tools/help';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { afterFirstFrame } from '@/ui/frame';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { DocumentLink } from '@/widget/document_link';
@@ -46,7 +47,7 @@ export function LoginPage() {
 
   useEffect(() => {
     let active = true;
-    void (async () => {
+    const consentCheck = async () => {
       if (!(await new LocalStorage().getLoginDialogOpen()) || !active) return;
       updateSession({ isCheck: false });
       const agreed = await push(Routes.Consent);
@@ -57,9 +58,11 @@ export function LoginPage() {
       } else if (agreed === false) {
         updateSession({ isCheck: false });
       }
-    })();
+    };
+    const cancel = afterFirstFrame(() => void consentCheck());
     return () => {
       active = false;
+      cancel();
     };
   }, [_initSDK]);
 
