@@ -41,6 +41,23 @@ describe('consent', () => {
     expect(sandboxWeChat.isRegistered()).toBe(true);
   });
 
+  test('the consent check waits for the sign-in screen to be drawn first', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const read = jest.spyOn(LocalStorage.prototype, 'getLoginDialogOpen');
+    renderPage(Routes.Login);
+    await act(async () => {});
+    expect(screen.getByTestId('login.wechat')).toBeTruthy();
+    expect(read).not.toHaveBeenCalled();
+
+    act(() => frames.forEach((callback) => callback(0)));
+    expect(await screen.findByTestId('consent.dialog')).toBeTruthy();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   test('after agreeing once, a later start shows no dialog and the box starts unticked', async () => {
     await new LocalStorage().setLoginDialogOpen();
     renderPage(Routes.Login);
