@@ -7,7 +7,7 @@ import { LocalStorage } from '@/tools/local_storage';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../test/backend';
-import { tomorrow, userAnswer } from '../test/fixtures';
+import { jsonResponse, tomorrow, userAnswer } from '../test/fixtures';
 
 import { _initToken, App, isTokenValid } from './main';
 
@@ -123,5 +123,20 @@ describe('first screen', () => {
     await saveSession('tok', tomorrow());
     renderApp();
     expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+
+  test('the loading view stays up while the saved session is being checked with the server', async () => {
+    let answer: (response: Response) => void = () => {};
+    global.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    ) as unknown as typeof fetch;
+    await saveSession('tok', tomorrow());
+    renderApp();
+    await waitFor(() => expect(global.fetch).toHaveBeenCalled());
+    expect(screen.getByTestId('main.loading')).toBeTruthy();
+
+    answer(jsonResponse(userAnswer()));
+    expect(await screen.findByTestId('index.tab_home')).toBeTruthy();
+    expect(screen.queryByTestId('main.loading')).toBeNull();
   });
 });
