@@ -127,9 +127,9 @@ describe('first screen', () => {
 
   test('the loading view stays up while the saved session is being checked with the server', async () => {
     let answer: (response: Response) => void = () => {};
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => (answer = resolve)),
-    ) as unknown as typeof fetch;
+    const backend = mockBackend({});
+    // Only the user-info request is held back; the home screen's own requests answer at once.
+    backend.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
     await saveSession('tok', tomorrow());
     renderApp();
     await waitFor(() => expect(global.fetch).toHaveBeenCalled());
