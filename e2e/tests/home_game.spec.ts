@@ -2,22 +2,9 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { agreeToConsent, latestSmsCode } from './support';
+import { signInByPhone } from './support';
 
 const output = path.join(__dirname, '..', 'output');
-
-/** Signs a fresh installation in by phone and waits for the home scene. */
-async function signIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByTestId('login.other').click();
-  await page.getByTestId('phone_login.phone').fill(phone);
-  await page.getByTestId('phone_login.send_code').click();
-  await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
-  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
-  await page.getByTestId('phone_login.submit').click();
-  await expect(page.getByTestId('home.upgrade')).toBeVisible();
-}
 
 /** Sets the player's state on the server, then restarts the app so it reads it back. */
 async function setStateAndRestart(
@@ -48,7 +35,7 @@ test('upgrading the tree until the sunlight runs out opens the task sheet', asyn
   request,
 }) => {
   const phone = '13800138101';
-  await signIn(page, request, phone);
+  await signInByPhone(page, request, phone);
   // Two upgrades' worth: 8 → 9 costs 40000, 9 → 10 costs 50000.
   await setStateAndRestart(page, request, { phone, tree_level: 8, water: 90000 });
 
@@ -81,7 +68,7 @@ test('the gold clock pays out once its hour is over and starts again', async ({
   request,
 }) => {
   const phone = '13800138102';
-  await signIn(page, request, phone);
+  await signInByPhone(page, request, phone);
   const anHourAgo = Math.floor(Date.now() / 1000) - 3700;
   await setStateAndRestart(page, request, { phone, gold_time: anHourAgo, water: 1000 });
 
@@ -108,7 +95,7 @@ test('the gold clock pays out once its hour is over and starts again', async ({
 
 test('a full-grown tree collects its gold', async ({ page, request }) => {
   const phone = '13800138103';
-  await signIn(page, request, phone);
+  await signInByPhone(page, request, phone);
   await setStateAndRestart(page, request, { phone, tree_level: 51, app_count: 0 });
 
   await expect(page.getByTestId('home.level_text')).toHaveText('领取金币');
@@ -127,7 +114,7 @@ test('a full-grown tree collects its gold', async ({ page, request }) => {
 
 test('the home scene', async ({ page, request }) => {
   const phone = '13800138104';
-  await signIn(page, request, phone);
+  await signInByPhone(page, request, phone);
   await setStateAndRestart(page, request, {
     phone,
     tree_level: 23,

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { agreeToConsent, expectMainFrame, latestSmsCode } from './support';
+import { signInByPhone } from './support';
 
 // An account of its own, so journeys running alongside do not move its sunlight.
 const phone = '13900139051';
@@ -13,17 +13,6 @@ interface WireQuestion {
 
 const isPath = (name: string) => (response: Response) =>
   response.request().method() === 'POST' && response.url().endsWith(name);
-
-async function signIn(page: Page, request: Parameters<typeof latestSmsCode>[0]) {
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByTestId('login.other').click();
-  await page.getByTestId('phone_login.phone').fill(phone);
-  await page.getByTestId('phone_login.send_code').click();
-  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
-  await page.getByTestId('phone_login.submit').click();
-  await expectMainFrame(page);
-}
 
 /** Opens the quiz from the task sheet; resolves with the set the server handed out. */
 async function openQuiz(page: Page): Promise<WireQuestion[]> {
@@ -55,7 +44,7 @@ test('a quiz set: leaving half-way resumes, completing it announces and credits 
   page,
   request,
 }) => {
-  await signIn(page, request);
+  await signInByPhone(page, request, phone);
   const before = await waterValue(page);
 
   const list = await openQuiz(page);

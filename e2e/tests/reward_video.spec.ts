@@ -2,24 +2,12 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { agreeToConsent, latestSmsCode } from './support';
+import { signInByPhone } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
 // An account of its own, so journeys running alongside do not move its sunlight.
 const phone = '13900139052';
-
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByTestId('login.other').click();
-  await page.getByTestId('phone_login.phone').fill(phone);
-  await page.getByTestId('phone_login.send_code').click();
-  await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
-  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
-  await page.getByTestId('phone_login.submit').click();
-  await expect(page.getByTestId('home.water_value')).toBeVisible();
-}
 
 const waterValue = async (page: Page) =>
   Number((await page.getByTestId('home.water_value').innerText()).replace(/\D/g, ''));
@@ -35,7 +23,7 @@ test('a rewarded video in the sandbox grants 50000 sunlight, here and on the ser
   request,
 }) => {
   test.setTimeout(90_000);
-  await signIn(page, request);
+  await signInByPhone(page, request, phone);
   const before = await waterValue(page);
   expect(await serverWater(request)).toBe(before);
   // The main frame preloads a video at start; a press before it is ready only loads one.

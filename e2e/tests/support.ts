@@ -45,6 +45,27 @@ export async function latestSmsCode(request: APIRequestContext, phone: string): 
   return code;
 }
 
+/**
+ * Signs a fresh installation in by phone, with the code the sandbox sent, and waits for the
+ * home scene.
+ */
+export async function signInByPhone(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByTestId('login.other').click();
+  await page.getByTestId('phone_login.phone').fill(phone);
+  await page.getByTestId('phone_login.send_code').click();
+  await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
+  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
+  await page.getByTestId('phone_login.submit').click();
+  await expectMainFrame(page);
+  await expect(page.getByTestId('home.upgrade')).toBeVisible();
+}
+
 /** Collects the paths of every request the page starts, e.g. to prove none went to the API. */
 export function recordRequests(page: Page): string[] {
   const paths: string[] = [];
