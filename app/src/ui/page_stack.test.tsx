@@ -43,13 +43,27 @@ function Home() {
   );
 }
 
+// Each Detail page's own pop, by its id, so a test can call it whatever is on top.
+const detailPops = new Map<number, (result?: string) => void>();
+
 function Detail({ params }: PageProps<{ id: number }>) {
   const { pop: close } = usePage<string>();
+  detailPops.set(params.id, close);
   return (
     <>
       <Text>detail {params.id}</Text>
       <Button id="detail.done" onPress={() => close('done')} />
       <Button id="detail.reset" onPress={() => replaceAll(TestRoutes.Home)} />
+      <Button
+        id="detail.ask"
+        onPress={() => void push(TestRoutes.Ask).then((r) => outcomes.push(r))}
+      />
+      <Button
+        id="detail.next"
+        onPress={() =>
+          void push(TestRoutes.Detail, { id: params.id + 1 }).then((r) => outcomes.push(r))
+        }
+      />
     </>
   );
 }
@@ -90,6 +104,7 @@ async function flush() {
 
 beforeEach(() => {
   outcomes.length = 0;
+  detailPops.clear();
 });
 
 describe('page stack', () => {
@@ -125,6 +140,35 @@ describe('page stack', () => {
     await flush();
     expect(outcomes).toEqual([true, undefined]);
     expect(screen.queryByText('ask dialog')).toBeNull();
+  });
+
+  test('a page popping under its dialog closes both; each push gets its own result', async () => {
+    renderStack();
+    fireEvent.press(screen.getByTestId('home.detail'));
+    await screen.findByText('detail 7');
+    fireEvent.press(screen.getByTestId('detail.ask'));
+    await screen.findByText('ask dialog');
+    act(() => detailPops.get(7)?.('done'));
+    await flush();
+    expect(stackKeys()).toHaveLength(1);
+    expect(outcomes.sort()).toEqual(['done', undefined]);
+  });
+
+  test('a second pop from a page already gone leaves the page beneath', async () => {
+    renderStack();
+    fireEvent.press(screen.getByTestId('home.detail'));
+    await screen.findByText('detail 7');
+    fireEvent.press(screen.getByTestId('detail.next'));
+    await screen.findByText('detail 8');
+    const closeEight = detailPops.get(8);
+    act(() => {
+      closeEight?.('first');
+      closeEight?.('second');
+    });
+    await flush();
+    expect(stackKeys()).toHaveLength(2);
+    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(outcomes).toEqual(['first']);
   });
 
   test('a tap outside closes only the dialogs that allow it', async () => {

@@ -131,8 +131,13 @@ function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>
       () => ({
         pageKey,
         pop: (result?: unknown) => {
+          const state = navigation.getState();
+          const index = state.routes.findIndex((r) => r.key === pageKey);
+          // Gone already (a second tap during the closing fade) or the bottom page: a plain pop
+          // would take the page beneath instead.
+          if (index < 1) return;
           if (result !== undefined) setResult(resultId, result);
-          navigation.dispatch({ ...StackActions.pop(), source: pageKey });
+          navigation.dispatch(StackActions.pop(state.index - index + 1));
         },
       }),
       [navigation, pageKey, resultId],
