@@ -9,7 +9,7 @@ import { LocalStorage } from '@/tools/local_storage';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../test/backend';
-import { userAnswer } from '../../test/fixtures';
+import { jsonResponse, userAnswer } from '../../test/fixtures';
 import { renderPage } from '../../test/render_page';
 
 beforeEach(async () => {
@@ -101,6 +101,24 @@ describe('countdown', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(getToast()?.text).toBe('请输入手机号');
+  });
+
+  test('a code answered after the screen has gone starts no countdown', async () => {
+    let answer!: (response: Response) => void;
+    global.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    ) as unknown as typeof fetch;
+    const { unmount } = renderPage(Routes.PhoneLogin);
+    fireEvent.changeText(await screen.findByTestId('phone_login.phone'), '13800138000');
+    fireEvent.press(screen.getByTestId('phone_login.send_code'));
+    await waitFor(() => expect(answer).toBeDefined());
+    unmount();
+    jest.useFakeTimers();
+    await act(async () => {
+      answer(jsonResponse({ code: 0, msg: '验证码已发送' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test.each([

@@ -36,13 +36,15 @@ export function PhoneLoginPage() {
   const countdown = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const codeInput = useRef<TextInput>(null);
+  const alive = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
       if (timer.current) clearInterval(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const listenChange = (nextPhone: string | null, nextCode: string | null) => {
     if (nextPhone === null) return;
@@ -85,6 +87,8 @@ export function PhoneLoginPage() {
       (answer) => answer.data,
       () => null,
     );
+    // Closed meanwhile: a countdown started now would outlive its screen.
+    if (!alive.current) return;
     if (!isEnvelope(body)) {
       showToast('网络异常');
       return;
