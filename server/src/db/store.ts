@@ -298,6 +298,8 @@ export class Store {
           .whereRef('l.user_id', '=', 'u.id')
           .where('l.currency', '=', 'gold')
           .where('l.amount', '>', 0)
+          // A returned withdrawal gives back gold already counted when it was earned.
+          .where('l.reason', '!=', 'cashout_refund')
           .select(sql<number>`coalesce(sum(l.amount), 0)`.as('e'))
           .as('earned'),
       ])

@@ -276,6 +276,20 @@ describe('invitations and messages', () => {
     });
   });
 
+  test('a star inviter earns a harvest once, whatever happens to its withdrawal', async () => {
+    const t = await makeApp();
+    const owner = await t.signUp();
+    const friend = await t.signUp();
+    await t.post('/v2//game/helpUser', { token: friend.token, code: owner.user.gameCode1 });
+    await setState(t, owner.user.phone, { tree_level: 51, wechat_bound: true, ali_status: '1' });
+    await t.post('/v2//game/getMaxLevelGold', { token: owner.token });
+    (t.providers.payout as SandboxPayout).failNext = true;
+    expect((await t.post('/v2//user/cashOut', { token: owner.token })).code).toBe(1);
+    await t.post('/v2/user/updateNickname', { token: owner.token, nickname: '种树人' });
+    const info = (await t.post('/v2/user/getUserInfo', { token: owner.token })).data;
+    expect(info.starInfo[0]).toMatchObject({ nickname: '种树人', award: '2.00' });
+  });
+
   test('the message centre starts with a welcome', async () => {
     const t = await makeApp();
     const { token } = await t.signUp();
