@@ -249,6 +249,23 @@ describe('submitting', () => {
     expect(screen.getByTestId('answer.question')).toHaveTextContent(/^2、/);
   });
 
+  test('a next question that cannot be shown reloads the set instead of breaking', async () => {
+    const broken = questionSet();
+    broken.data.list[1] = null as never;
+    const server = fakeServer({
+      sets: [broken, questionSet({ nowIndex: 2 })],
+      answers: [answerBody({ remain_num: 4 })],
+    });
+    await openQuiz();
+    fireEvent.press(screen.getByTestId('answer.option.0'));
+    await pressSubmit();
+
+    await waitFor(() =>
+      expect(screen.getByTestId('answer.question')).toHaveTextContent('2、第2题的题目'),
+    );
+    expect(server.sent.filter((r) => r.path.endsWith('getQuestionList'))).toHaveLength(2);
+  });
+
   test('an expired sign-in leaves only its own toast', async () => {
     fakeServer({ sets: [questionSet()], answers: [answerBody({}, 10401)] });
     await openQuiz();

@@ -11,6 +11,7 @@ import { AppBar } from '@/widget/app_bar';
 import { BackIcon } from '@/widget/icons';
 
 import {
+  isQuestion,
   optionColor,
   quizColors,
   readAnswerResult,
@@ -118,8 +119,8 @@ export function AnswerPage(_props: PageProps) {
       showToast('答题异常');
       return;
     }
-    if (phase.nowIndex >= phase.list.length) {
-      // The server still counts questions we do not hold: take its set afresh.
+    if (!isQuestion(phase.list[phase.nowIndex])) {
+      // The server still counts a question we cannot show: take its set afresh.
       setPhase({ isLoading: true });
       setChosen('');
       void loadSet(true);

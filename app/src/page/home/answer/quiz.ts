@@ -44,7 +44,8 @@ function toInteger(value: unknown): number {
   return Number.isInteger(n) ? n : Number.NaN;
 }
 
-function isQuestion(value: unknown): value is Question {
+/** Whether a list item can be shown as a question. */
+export function isQuestion(value: unknown): value is Question {
   return isMap(value) && isMap(value.option) && value.answer != null;
 }
 
