@@ -140,7 +140,8 @@ export default async function profileRoutes(app: FastifyInstance) {
         await store.setRealName(request.userId, aliUserId);
       } catch (err) {
         if (err instanceof Refusal) fail(err.message);
-        throw err;
+        request.log.error({ err: (err as Error).message }, 'alipay exchange failed');
+        fail('实名认证暂时不可用，请稍后再试');
       }
       return { code: 0, msg: '认证成功', data: { code: 0, msg: '认证成功' } };
     },

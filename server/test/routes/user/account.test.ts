@@ -205,6 +205,17 @@ describe('profile', () => {
     expect(replay.data.code).toBe(1);
     expect(replay.data.msg).toBe('支付宝授权码已使用，请重新授权');
   });
+
+  test('an unreachable Alipay still answers in data.code and data.msg', async () => {
+    const down = async (): Promise<never> => {
+      throw new Error('fetch failed');
+    };
+    const t = await makeApp({}, { alipay: { exchange: down } });
+    const { token } = await t.signUp();
+    const res = await t.post('/v2//user/bindAliInfo', { token, auth_code: 'alisbx_abcdef' });
+    expect(res.data).toEqual({ code: 1, msg: '实名认证暂时不可用，请稍后再试' });
+    expect((await t.post('/v2/user/getUserInfo', { token })).data.ali_status).toBe('0');
+  });
 });
 
 describe('Alipay auth info', () => {
