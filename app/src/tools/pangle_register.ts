@@ -27,6 +27,12 @@ export async function registerPangle(appName: string, logVersion: boolean): Prom
     console.warn(`[pangle] registration failed: ${(error as Error).message}`);
   }
   if (!registered) return;
-  if (logVersion) console.info(`[pangle] SDK ${await pangle.getSdkVersion()}`);
+  if (logVersion) {
+    // The version is only logged; a failed query must not undo a completed registration.
+    const version = await pangle
+      .getSdkVersion()
+      .catch((error: Error) => `unknown (${error.message})`);
+    console.info(`[pangle] SDK ${version}`);
+  }
   updateSession({ initPangleSDK: true });
 }
