@@ -92,6 +92,13 @@ describe('session restore', () => {
     expect(await _initToken()).toBe(2);
   });
 
+  test('a preferences store that cannot be read signs out instead of staying on the loading view', async () => {
+    const backend = mockBackend({});
+    jest.spyOn(LocalStorage.prototype, 'getToken').mockRejectedValue(new Error('keystore locked'));
+    expect(await _initToken()).toBe(2);
+    expect(backend).not.toHaveBeenCalled();
+  });
+
   test('an expired session shows 登陆失效 and signs out', async () => {
     mockBackend({ 'user/getUserInfo': () => ({ code: 10401, msg: '' }) });
     await saveSession('tok', tomorrow());

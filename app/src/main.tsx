@@ -33,9 +33,16 @@ export function isTokenValid(expTime: number, nowMs: number): boolean {
 export async function _initToken(): Promise<Phase> {
   if (!(await checkConnectivity())) return 2;
   const storage = new LocalStorage();
-  const token = await storage.getToken();
-  const expTime = await storage.getTokenExp();
-  const adOpen = await storage.getAdOpen();
+  let token: string, expTime: number, adOpen: boolean;
+  try {
+    token = await storage.getToken();
+    expTime = await storage.getTokenExp();
+    adOpen = await storage.getAdOpen();
+  } catch (error) {
+    // An unreadable store (a locked keystore) must not hold the loading view for ever.
+    console.warn(`[session] reading the saved session failed: ${(error as Error).message}`);
+    return 2;
+  }
   updateSession({ token, expTime, adOpen });
   if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
   void preloadScreens();
