@@ -111,6 +111,20 @@ export function settle(resultId: number): void {
   entry.resolve(entry.result);
 }
 
+/**
+ * Settles the push of every entry that is no longer on the stack. Run on each change of the
+ * stack, so a page removed before it ever rendered (pushed and reset in one batch) still settles.
+ */
+export function settleRemoved(): void {
+  if (!navigationRef.isReady()) return;
+  const onStack = new Set(
+    navigationRef.getRootState()?.routes.map((route) => (route.params as StackEntry)?.resultId),
+  );
+  [...pending.keys()].forEach((resultId) => {
+    if (!onStack.has(resultId)) settle(resultId);
+  });
+}
+
 /** Keys of the pages on the stack, bottom first. */
 export function stackKeys(): string[] {
   if (!navigationRef.isReady()) return [];

@@ -114,7 +114,7 @@ describe('page stack', () => {
     expect(await screen.findByText('detail 7')).toBeTruthy();
     fireEvent.press(screen.getByTestId('detail.done'));
     await flush();
-    expect(outcomes).toEqual(['done']);
+    expect(outcomes).toStrictEqual(['done']);
     expect(stackKeys()).toHaveLength(1);
   });
 
@@ -124,7 +124,7 @@ describe('page stack', () => {
     await screen.findByText('detail 7');
     pressBack();
     await flush();
-    expect(outcomes).toEqual([undefined]);
+    expect(outcomes).toStrictEqual([undefined]);
     expect(stackKeys()).toHaveLength(1);
   });
 
@@ -138,7 +138,7 @@ describe('page stack', () => {
     await screen.findByText('ask dialog');
     pressBack();
     await flush();
-    expect(outcomes).toEqual([true, undefined]);
+    expect(outcomes).toStrictEqual([true, undefined]);
     expect(screen.queryByText('ask dialog')).toBeNull();
   });
 
@@ -151,7 +151,7 @@ describe('page stack', () => {
     act(() => detailPops.get(7)?.('done'));
     await flush();
     expect(stackKeys()).toHaveLength(1);
-    expect(outcomes.sort()).toEqual(['done', undefined]);
+    expect(outcomes.sort()).toStrictEqual(['done', undefined]);
   });
 
   test('a second pop from a page already gone leaves the page beneath', async () => {
@@ -168,7 +168,7 @@ describe('page stack', () => {
     await flush();
     expect(stackKeys()).toHaveLength(2);
     expect(screen.getByText('detail 7')).toBeTruthy();
-    expect(outcomes).toEqual(['first']);
+    expect(outcomes).toStrictEqual(['first']);
   });
 
   test('a tap outside closes only the dialogs that allow it', async () => {
@@ -195,7 +195,7 @@ describe('page stack', () => {
     fireEvent.press(screen.getByTestId('detail.reset'));
     await flush();
     expect(stackKeys()).toHaveLength(1);
-    expect(outcomes).toEqual([undefined]);
+    expect(outcomes).toStrictEqual([undefined]);
 
     fireEvent.press(screen.getByTestId('home.ask'));
     await screen.findByText('ask dialog');
@@ -203,7 +203,19 @@ describe('page stack', () => {
     await flush();
     expect(stackKeys()).toHaveLength(1);
     expect(screen.queryByText('ask dialog')).toBeNull();
-    expect(outcomes).toEqual([undefined, undefined]);
+    expect(outcomes).toStrictEqual([undefined, undefined]);
+  });
+
+  test('a push whose page is reset away before it renders still resolves undefined', async () => {
+    renderStack();
+    await screen.findByText('home page');
+    act(() => {
+      void push(TestRoutes.Ask).then((r) => outcomes.push(r));
+      replaceAll(TestRoutes.Home);
+    });
+    await flush();
+    expect(stackKeys()).toHaveLength(1);
+    expect(outcomes).toStrictEqual([undefined]);
   });
 
   test('a page can take the back key for itself while it is on top', async () => {

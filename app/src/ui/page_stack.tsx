@@ -28,6 +28,7 @@ import {
   navigationRef,
   setResult,
   settle,
+  settleRemoved,
   stackEntry,
   type ParamsOf,
   type RouteDef,
@@ -185,7 +186,11 @@ export function PageStack<T extends Record<string, AnyRoute>>({
   const initialEntry = useMemo(() => stackEntry(initialParams), [initialParams]);
 
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ enabled: false }}
+      onStateChange={settleRemoved}
+    >
       <Stack.Navigator initialRouteName={initialRoute.name} screenOptions={pageOptions}>
         {built.map(({ route, component }) => (
           <Stack.Screen
