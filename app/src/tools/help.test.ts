@@ -143,6 +143,11 @@ describe('setAcInfo', () => {
     expect(acFor(999999).acNowExp).toBe('15');
   });
 
+  test('a ladder step that is not a map is skipped, not a crash', () => {
+    const damaged = [ladder[0], null, ladder[1], ladder[2]] as typeof ladder;
+    expect(acFor(45000, damaged)).toEqual(acFor(45000));
+  });
+
   test('below a first threshold above 0 it shows the beginner values instead of dividing by zero', () => {
     const ladderFrom5000 = [
       { exp: 5000, level: 'A' },

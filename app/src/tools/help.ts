@@ -138,7 +138,9 @@ const beginner = {
 
 /** Recomputes the activity badge and texts from `ac_count` and the activity ladder. */
 export function setAcInfo(): void {
-  const { userInfo, acList } = getState();
+  const { userInfo } = getState();
+  // A ladder step that is not a map cannot be read; the others still place the user.
+  const acList = getState().acList.filter((level) => isMap(level));
   const v = parseInteger(userInfo.ac_count);
   if (Number.isNaN(v)) return;
   if (v === 0) {
