@@ -1,6 +1,8 @@
 // Native module mocks shared by every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { dismissAllToast } from '@/ui/toast';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -76,4 +78,10 @@ jest.mock('expo-clipboard', () => {
     getStringAsync: jest.fn(async () => text),
     hasStringAsync: jest.fn(async () => text !== ''),
   };
+});
+
+// The toast lives in module state and outlives the host that showed it, so a test asserting on
+// getToast() would otherwise read the previous test's toast.
+beforeEach(() => {
+  dismissAllToast();
 });
