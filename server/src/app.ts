@@ -77,7 +77,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
             },
           },
     bodyLimit: 64 * 1024,
-    trustProxy: config.trustProxy,
+    // Only proxies on our own networks: entries a client writes must not pick the IP the SMS cap counts.
+    trustProxy: config.trustProxy ? 'loopback,linklocal,uniquelocal' : false,
     routerOptions: { ignoreDuplicateSlashes: true },
     // Thumbnail requests of the invitation images carry an image-host suffix; serve the image.
     rewriteUrl: (req) =>

@@ -133,6 +133,40 @@ describe('phone sign-in', () => {
     });
   });
 
+  test('behind a proxy the cap counts the address the proxy saw, not one the client wrote', async () => {
+    const t = await makeApp({ SMS_IP_HOURLY_LIMIT: '2', TRUST_PROXY: '1' });
+    const send = (forwardedFor: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/v2/user/sendSms',
+        headers: { 'x-forwarded-for': `${forwardedFor}, 203.0.113.9` },
+        payload: { phone: freshPhone() },
+      });
+    const answers = [];
+    for (const spoof of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+      answers.push((await send(spoof)).json());
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 1]);
+    expect(answers[2].msg).toBe('发送次数过多，请稍后再试');
+
+    const { token } = await t.signUp();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v2/user/getUserInfo',
+      headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'game.example.com' },
+      payload: { token },
+    });
+    expect(res.json().data.avatar).toMatch(/^https:\/\/game\.example\.com\/files\/avatars\//);
+
+    const direct = await t.app.inject({
+      method: 'POST',
+      url: '/v2/user/sendSms',
+      remoteAddress: '198.51.100.7',
+      headers: { 'x-forwarded-for': '203.0.113.9' },
+      payload: { phone: freshPhone() },
+    });
+    expect(direct.json().code).toBe(0);
+  });
+
   test('codes expire after 5 minutes, are used once and burn after 5 wrong tries', async () => {
     const t = await makeApp();
     const phone = freshPhone();
