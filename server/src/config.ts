@@ -83,6 +83,9 @@ export function loadConfig(env: Env = process.env): Config {
     },
   };
 
+  // A typo here would switch the cap off (every count is below NaN).
+  if (!Number.isInteger(config.smsIpHourlyLimit) || config.smsIpHourlyLimit < 1)
+    throw new ConfigError('SMS_IP_HOURLY_LIMIT 无效');
   if (alipayKey) checkRsaPrivateKey(alipayKey);
   if (!sandbox) {
     const missing = [

@@ -80,6 +80,10 @@ describe('production mode', () => {
     expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/生产模式缺少配置/);
   });
 
+  test.each(['30/h', '0', ''])('refuses to start with the SMS cap %j', (limit) => {
+    expect(() => loadConfig({ SMS_IP_HOURLY_LIMIT: limit })).toThrow(/SMS_IP_HOURLY_LIMIT/);
+  });
+
   test('has no sandbox doors', async () => {
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
     const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-prod-'));
