@@ -137,6 +137,16 @@ describe('scripted answers', () => {
     },
   );
 
+  test('a reset drops a scripted answer still on its way', async () => {
+    sandboxWeChat.script({ nextAuth: 'allow' });
+    const request = wechat.authorize(AUTH);
+    sandboxWeChat.reset();
+    const { responses } = listen();
+    await expect(request).resolves.toBe(true);
+    await flush();
+    expect(responses).toEqual([]);
+  });
+
   test('emit pushes any response; unsubscribed listeners hear nothing', () => {
     const kept = listen();
     const dropped = listen();

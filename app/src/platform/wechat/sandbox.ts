@@ -36,6 +36,8 @@ let nextAuth: WeChatSandboxScript['nextAuth'];
 let deliverTwice = false;
 let sheet: WeChatSandboxSheet = null;
 let memoryIdentity: string | null = null;
+// Bumped by reset() so a scripted answer still on its way cannot reach a later test's listeners.
+let generation = 0;
 const responseListeners = new Set<WeChatResponseListener>();
 const sheetListeners = new Set<Listener>();
 
@@ -139,7 +141,10 @@ export const sandboxWeChat: WeChatApi & {
     nextAuth = undefined;
     if (scripted) {
       // The answer comes back after the request call has returned, as it does from WeChat.
-      Promise.resolve().then(() => answer(request, scripted));
+      const run = generation;
+      void Promise.resolve().then(() => {
+        if (run === generation) answer(request, scripted);
+      });
     } else {
       sheet = { state: request.state, scope: request.scope };
       notifySheet();
@@ -162,6 +167,7 @@ export const sandboxWeChat: WeChatApi & {
   },
 
   reset() {
+    generation += 1;
     registered = null;
     installed = true;
     nextAuth = undefined;
