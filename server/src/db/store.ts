@@ -365,9 +365,19 @@ export class Store {
     });
   }
 
-  /** Deletes the account; rows that reference it go with it (foreign keys cascade). */
+  /**
+   * Deletes the account; rows that reference it go with it (foreign keys cascade).
+   * Refused while a payout is unconfirmed: its row is what reconciliation matches.
+   */
   async deleteUser(userId: number): Promise<User | undefined> {
     return this.tx(async (trx) => {
+      const pending = await trx
+        .selectFrom('withdrawals')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      if (pending) refuse('你有一笔提现正在处理中，到账后才能注销账号');
       const user = await trx
         .selectFrom('users')
         .selectAll()

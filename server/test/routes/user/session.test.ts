@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
 import { gradeList } from '../../../src/rules.js';
-import { freshPhone, makeApp, NOON } from '../../helpers.js';
+import { freshPhone, makeApp, NOON, setState } from '../../helpers.js';
 
 const tokenRoutes = [
   'user/getUserInfo',
@@ -289,5 +289,23 @@ describe('tokens', () => {
     const again = await t.signUp(phone);
     expect(again.user.id).not.toBe(user.id);
     expect(again.user.water).toBe(100000);
+  });
+
+  test('logoff waits for an unconfirmed payout, whose record reconciliation needs', async () => {
+    const t = await makeApp({}, { payout: { pay: () => Promise.reject(new Error('timeout')) } });
+    const { token, user } = await t.signUp();
+    await setState(t, user.phone, { app_count: 20000, wechat_bound: true, ali_status: '1' });
+    expect((await t.post('/v2//user/cashOut', { token })).code).toBe(0);
+    expect(await t.post('/v2//user/logoff', { token })).toMatchObject({
+      code: 1,
+      msg: '你有一笔提现正在处理中，到账后才能注销账号',
+    });
+    expect(await t.app.ctx.store.findUser(user.id)).toBeDefined();
+    const pending = await t.app.ctx.db.kysely
+      .selectFrom('withdrawals')
+      .select('id')
+      .executeTakeFirstOrThrow();
+    await t.app.ctx.store.settleWithdrawal(pending.id, true, t.clock.now);
+    expect((await t.post('/v2//user/logoff', { token })).code).toBe(0);
   });
 });
