@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import pangle, {
   PangleSandboxHost,
@@ -7,6 +8,8 @@ import pangle, {
 } from '@/platform/pangle';
 import { sandboxPangle, SPLASH_FAIL_MESSAGE } from '@/platform/pangle/sandbox';
 import { initCanvas } from '@/ui/canvas';
+
+import { pressBack } from '../../../test/back_key';
 
 const REGISTER = {
   androidAppId: '5001121',
@@ -272,6 +275,28 @@ describe('rewarded video', () => {
     await advance(5000);
     expect(events.at(-1)).toMatchObject({ type: 'verified', verify: false });
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('the back key acts as the × and never reaches the app', async () => {
+    const exitApp = jest.mocked(BackHandler.exitApp);
+    exitApp.mockClear();
+    sandboxPangle.script({ rewardVerify: true, videoSeconds: 3 });
+    const { types } = recordEvents();
+    render(<PangleSandboxHost />);
+    await loadAndShow();
+    await advance(3000);
+    expect(types()).toEqual(['ready', 'shown', 'verified']);
+    pressBack();
+    expect(types()).toEqual(['ready', 'shown', 'verified', 'closed']);
+    expect(screen.queryByTestId('reward_video')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await loadAndShow();
+    pressBack();
+    expect(types().slice(-2)).toEqual(['skipped', 'closed']);
+    expect(exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   test('tapping the playing video reports clicked', async () => {

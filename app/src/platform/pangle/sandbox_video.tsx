@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sandboxPangle } from '@/platform/pangle/sandbox';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -26,6 +26,16 @@ export function PangleSandboxHost() {
     sandboxPangle.getVideo,
     sandboxPangle.getVideo,
   );
+  const showing = video !== null;
+  // The video covers the app, so its back key acts as the × instead of reaching the page beneath.
+  useEffect(() => {
+    if (!showing || Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      sandboxPangle.pressClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [showing]);
   if (!video) return null;
 
   const progress = Math.min(1, video.elapsedSeconds / video.totalSeconds);

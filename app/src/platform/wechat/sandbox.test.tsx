@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import wechat, { WeChatSandboxHost, type WeChatResponse } from '@/platform/wechat';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
 import { initCanvas } from '@/ui/canvas';
+
+import { pressBack } from '../../../test/back_key';
 
 const APP_ID = 'wx0123456789abcdef';
 const AUTH = { scope: 'snsapi_userinfo', state: 'qinghe' };
@@ -94,6 +97,22 @@ describe('the authorisation sheet', () => {
     await act(() => wechat.authorize(AUTH));
     fireEvent.press(screen.getByTestId('wechat_sandbox.deny'));
     expect(responses).toEqual([{ type: 'auth', errCode: -2, state: 'qinghe', errStr: '用户取消' }]);
+  });
+
+  test('the back key cancels the sheet and goes no further', async () => {
+    const exitApp = jest.mocked(BackHandler.exitApp);
+    exitApp.mockClear();
+    render(<WeChatSandboxHost />);
+    const { responses } = listen();
+    await act(() => wechat.authorize(AUTH));
+    pressBack();
+    expect(screen.queryByTestId('wechat_sandbox.sheet')).toBeNull();
+    expect(responses).toEqual([{ type: 'auth', errCode: -2, state: 'qinghe', errStr: '用户取消' }]);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    // Closed, the sheet leaves the back key to the app again.
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   test('deliverTwice sends the same response twice in a row, to every listener', async () => {

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -27,6 +27,16 @@ export function WeChatSandboxHost() {
     sandboxWeChat.getSheet,
     sandboxWeChat.getSheet,
   );
+  const showing = sheet !== null;
+  // WeChat owns the screen while it asks: its back key cancels, and the page beneath never sees it.
+  useEffect(() => {
+    if (!showing || Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      sandboxWeChat.answerSheet(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [showing]);
   if (!sheet) return null;
   return (
     <View style={styles.backdrop} testID="wechat_sandbox.sheet">
