@@ -6,7 +6,11 @@ import pangle, {
   type RewardEvent,
   type SplashAdViewProps,
 } from '@/platform/pangle';
-import { sandboxPangle, SPLASH_FAIL_MESSAGE } from '@/platform/pangle/sandbox';
+import {
+  REWARD_CHECK_TIMEOUT_MS,
+  sandboxPangle,
+  SPLASH_FAIL_MESSAGE,
+} from '@/platform/pangle/sandbox';
 import { initCanvas } from '@/ui/canvas';
 
 import { pressBack } from '../../../test/back_key';
@@ -246,6 +250,25 @@ describe('rewarded video', () => {
     expect(types()).toEqual(['ready', 'shown']);
     await act(async () => answer({ ok: true, json: async () => ({ isValid: true }) }));
     expect(types()).toEqual(['ready', 'shown', 'verified', 'closed']);
+  });
+
+  test('a reward check that never answers ends unverified, and × then closes', async () => {
+    global.fetch = jest.fn(() => new Promise(() => {})) as unknown as typeof fetch;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { events, types } = recordEvents();
+    render(<PangleSandboxHost />);
+    await loadAndShow();
+    await advance(15000);
+    expect(screen.getByText('正在发放奖励…')).toBeTruthy();
+    await advance(REWARD_CHECK_TIMEOUT_MS - 1);
+    expect(types()).toEqual(['ready', 'shown']);
+    await advance(1);
+    expect(events[2]).toMatchObject({ type: 'verified', verify: false });
+    expect(screen.getByText('奖励未通过校验')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('reward_video.close'));
+    expect(types()).toEqual(['ready', 'shown', 'verified', 'closed']);
+    expect(screen.queryByTestId('reward_video')).toBeNull();
+    warn.mockRestore();
   });
 
   test.each([

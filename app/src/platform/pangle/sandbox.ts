@@ -42,6 +42,8 @@ export const SPLASH_FAIL_MESSAGE = '开屏广告加载失败(沙盒)';
 export const REWARD_FAIL_MESSAGE = '激励视频加载失败(沙盒)';
 const DEFAULT_VIDEO_SECONDS = 15;
 const DEFAULT_LOAD_DELAY_MS = 800;
+/** How long the reward check may take before the view counts as not verified. */
+export const REWARD_CHECK_TIMEOUT_MS = 10000;
 
 type Listener = () => void;
 
@@ -95,18 +97,33 @@ function endVideo() {
 async function checkReward(options: RewardVideoOptions): Promise<boolean> {
   if (script.rewardVerify !== undefined) return script.rewardVerify;
   const transId = `sbx${Date.now().toString(36)}${randomAlnum(16)}`;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A check that never answers would leave the video, and the app under it, stuck in 'verifying'.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('reward check timed out'));
+    }, REWARD_CHECK_TIMEOUT_MS);
+  });
   try {
-    const response = await fetch(`${sandboxOrigin()}/sandbox/pangle/reward`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user_id: options.userId, trans_id: transId }),
-    });
+    const response = await Promise.race([
+      fetch(`${sandboxOrigin()}/sandbox/pangle/reward`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ user_id: options.userId, trans_id: transId }),
+        signal: controller.signal,
+      }),
+      timedOut,
+    ]);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const body = (await response.json()) as { isValid?: unknown } | null;
+    const body = (await Promise.race([response.json(), timedOut])) as { isValid?: unknown } | null;
     return body?.isValid === true;
   } catch (error) {
     console.warn('[pangle sandbox] reward check failed', error);
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
