@@ -14,6 +14,7 @@ import { getUserInfoUrl, isEnvelope } from '@/tools/http';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
 import { hu, makeStyles } from '@/ui/canvas';
+import { PageErrorBoundary } from '@/ui/error_boundary';
 import { flushSync } from '@/ui/flush_sync';
 import { useAppFonts } from '@/ui/fonts';
 import { whenIdle } from '@/ui/idle';
@@ -134,9 +135,12 @@ function Root() {
 export function App() {
   return (
     <PhoneFrame>
-      <Root />
-      <WeChatSandboxHost />
-      <PangleSandboxHost />
+      {/* A retry starts the app over, from the saved session. */}
+      <PageErrorBoundary place="app" testID="main">
+        <Root />
+        <WeChatSandboxHost />
+        <PangleSandboxHost />
+      </PageErrorBoundary>
       <ToastHost />
     </PhoneFrame>
   );

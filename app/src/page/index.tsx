@@ -11,6 +11,7 @@ import { MyPage } from '@/page/my/my';
 import { TeamPage } from '@/page/team/team';
 import { showToast } from '@/tools/help';
 import { hu, makeStyles, wu } from '@/ui/canvas';
+import { PageErrorBoundary } from '@/ui/error_boundary';
 import { useBackHandler, usePage } from '@/ui/page_stack';
 import { initFluwx } from '@/widget/wechat';
 
@@ -96,8 +97,10 @@ export function IndexPage() {
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        {/* Keyed by tab, so a tab starts afresh on every visit. */}
-        <Current key={currentTab} />
+        {/* Keyed by tab, so a tab starts afresh on every visit, and so does its boundary. */}
+        <PageErrorBoundary key={currentTab} place={`tab ${tabs[currentTab].label}`} testID="index">
+          <Current />
+        </PageErrorBoundary>
       </View>
       <View style={styles.bar}>
         {tabs.map((tab, index) => {
