@@ -140,6 +140,37 @@ describe('opening a set', () => {
     expect(screen.queryByTestId('answer.question')).toBeNull();
   });
 
+  test.each([
+    ['a map option', { B: { text: '乙' } }, '第1题的题目', ''],
+    ['a list title', { title: ['第1题'] }, '', '乙1'],
+  ])('a question with %s shows the rest', async (_, odd, title, second) => {
+    const set = questionSet();
+    const first = set.data.list[0];
+    Object.assign(first, 'title' in odd ? odd : { option: { ...first.option, ...odd } });
+    fakeServer({ sets: [set] });
+    await openQuiz();
+    expect(screen.getByTestId('answer.question')).toHaveTextContent(`1、${title}`, {
+      exact: true,
+    });
+    expect(screen.getByTestId('answer.option.0')).toHaveTextContent('甲1');
+    expect(screen.getByTestId('answer.option.1')).toHaveTextContent(second, { exact: true });
+  });
+
+  test.each(['constructor', '__proto__'])(
+    'a right answer named %s shows no inherited text',
+    async (answer) => {
+      const set = questionSet();
+      set.data.list[0].answer = answer;
+      fakeServer({ sets: [set] });
+      await openQuiz();
+      fireEvent.press(screen.getByTestId('answer.option.0'));
+      expect(screen.getByTestId('answer.verdict')).toHaveTextContent(
+        new RegExp(`正确答案选 ${answer} :$`),
+      );
+      expect(screen.getByTestId('answer.verdict')).not.toHaveTextContent(/function|object/);
+    },
+  );
+
   test('the back button leaves the loading page and nothing is announced', async () => {
     fakeServer({ sets: [{ code: 1, msg: 'no' }] });
     render(<PageStack routes={TestRoutes} screens={screens} initialRoute={TestRoutes.Home} />);

@@ -5,6 +5,7 @@ import { fontColor, fontSize40, fontSize48, white } from '@/config/config';
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { addAnswerTimes, dismissAllToast, myPost, setAcInfo, showToast } from '@/tools/help';
 import { answerUrl, getQuestionUrl, isEnvelope } from '@/tools/http';
+import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
@@ -160,7 +161,7 @@ export function AnswerPage(_props: PageProps) {
       <AppBar title={`环保提问(${nowIndex}/${maxIndex})`} testID="answer" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <Text testID="answer.question" style={styles.question}>
-          {`${nowIndex}、${question.title}`}
+          {`${nowIndex}、${textOf(question.title) ?? ''}`}
         </Text>
         <View style={styles.questionGap} />
         {Object.entries(question.option).map(([key, text], index) => (
@@ -172,7 +173,7 @@ export function AnswerPage(_props: PageProps) {
             style={[styles.option, { backgroundColor: optionColor(key, chosen, answer) }]}
             onPress={() => pick(key)}
           >
-            <Text style={styles.optionText}>{text}</Text>
+            <Text style={styles.optionText}>{textOf(text) ?? ''}</Text>
           </Pressable>
         ))}
         {outcome && (

@@ -5,6 +5,7 @@ import { assetSource } from '@/config/assets';
 import { fontColor, fontSize28, fontSize35, white } from '@/config/config';
 import { useSession } from '@/config/data';
 import { PressScale } from '@/page/home/press_scale';
+import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 
 type Props = {
@@ -85,7 +86,7 @@ const BalanceValue = memo(function BalanceValue({ kind }: { kind: BalanceKind })
   const value = useSession((s) => s.userInfo[field]);
   return (
     <Text style={styles.value} testID={valueTestID} numberOfLines={1}>
-      {String(value ?? 0)}
+      {textOf(value) ?? '0'}
     </Text>
   );
 });

@@ -283,11 +283,38 @@ describe('weather badge', () => {
     expect(screen.getByTestId('home.weather_temperature')).toHaveTextContent('26°');
   });
 
+  test.each([
+    ['a map city', { city: { name: '杭州' } }, '26°', '晴'],
+    ['a list weather', { weather: ['晴', '多云'] }, '26°', '杭州'],
+    ['a map temperature', { temperature: { c: 26 } }, '°', '杭州'],
+    ['a null city and a list icon', { city: null, weather_pic: ['x'] }, '26°', '晴'],
+  ])(
+    'an answer with %s shows the rest and treats the field as missing',
+    async (_, odd, t, kept) => {
+      fetchMock.mockImplementation(async () =>
+        jsonResponse({ code: 0, msg: 'ok', data: { ...weather, ...odd } }),
+      );
+      renderHome({}, { withWeather: false });
+      await act(async () => {});
+      expect(screen.getByTestId('home.weather_temperature')).toHaveTextContent(t, { exact: true });
+      expect(screen.getByTestId('home.weather')).toHaveTextContent(new RegExp(kept));
+      expect(screen.getByTestId('home.weather')).not.toHaveTextContent(/object/);
+    },
+  );
+
   test('a refused weather request keeps the badge hidden', async () => {
     renderHome({}, { withWeather: false });
     await act(async () => {});
     expect(screen.queryByTestId('home.weather')).toBeNull();
   });
+});
+
+test.each([
+  ['a map', { amount: 5 }],
+  ['a list', [1]],
+])('a sunlight balance that is %s shows 0 rather than breaking the counters', (_, water) => {
+  renderHome({ water: water as never });
+  expect(screen.getByTestId('home.water_value')).toHaveTextContent('0', { exact: true });
 });
 
 describe('loading overlay', () => {

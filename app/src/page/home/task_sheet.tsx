@@ -15,6 +15,7 @@ import { getState, updateSession, type TaskRecord } from '@/config/data';
 import { _loadRewardAd } from '@/page/home/reward_ad';
 import { Routes } from '@/page/routes';
 import { checkAnswerTimes, dismissAllToast, showToast } from '@/tools/help';
+import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
@@ -57,26 +58,29 @@ type RowKind = {
   action: (closeSheet: () => void) => void;
 };
 
-const rowKinds: Record<string, RowKind> = {
-  help: {
-    icon: 'lib/assets/icon/ic_task_share.png',
-    prefix: '助力可得',
-    label: '邀请',
-    action: _gotoShare,
-  },
-  answer: {
-    icon: 'lib/assets/icon/ic_task_answer.png',
-    prefix: '最高可得',
-    label: '答题',
-    action: _gotoAnswer,
-  },
-  see_ad: {
-    icon: 'lib/assets/icon/ic_task_see_ad.png',
-    prefix: '观看可得',
-    label: '观看',
-    action: _loadRewardAd,
-  },
-};
+// A Map, so a task type named like an Object field (constructor, __proto__) finds no row.
+const rowKinds = new Map<string, RowKind>(
+  Object.entries({
+    help: {
+      icon: 'lib/assets/icon/ic_task_share.png',
+      prefix: '助力可得',
+      label: '邀请',
+      action: _gotoShare,
+    },
+    answer: {
+      icon: 'lib/assets/icon/ic_task_answer.png',
+      prefix: '最高可得',
+      label: '答题',
+      action: _gotoAnswer,
+    },
+    see_ad: {
+      icon: 'lib/assets/icon/ic_task_see_ad.png',
+      prefix: '观看可得',
+      label: '观看',
+      action: _loadRewardAd,
+    },
+  }),
+);
 
 type MyListTileProps = {
   /** Ends the row's test ids: `task_sheet.row.<type>`. */
@@ -137,6 +141,10 @@ function MyListTile({ type, icon, title, subtitle, label, log, onPress }: MyList
   );
 }
 
+function shown(value: unknown): string {
+  return textOf(value) ?? '';
+}
+
 /** The bottom sheet of today's tasks, built from the task list as it is when the sheet opens. */
 export function TaskSheet() {
   const styles = useStyles();
@@ -155,13 +163,13 @@ export function TaskSheet() {
         bounces={false}
       >
         {tasks.map((task, index) => {
-          const kind = rowKinds[task.type];
+          const kind = typeof task.type === 'string' ? rowKinds.get(task.type) : undefined;
           if (!kind) return <View key={`empty-${index}`} testID="task_sheet.row.empty" />;
           return getMyListTile({
             type: task.type,
             icon: kind.icon,
-            title: `${task.title}(${task.use_times}/${task.max_times})`,
-            subtitle: `${kind.prefix}${task.reward}阳光`,
+            title: `${shown(task.title)}(${shown(task.use_times)}/${shown(task.max_times)})`,
+            subtitle: `${kind.prefix}${shown(task.reward)}阳光`,
             label: kind.label,
             log: kind.label,
             onPress: () => kind.action(closeSheet),

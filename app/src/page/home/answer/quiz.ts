@@ -1,4 +1,5 @@
 import { isEnvelope } from '@/tools/http';
+import { ownField, textOf } from '@/tools/server_text';
 
 /** One multiple-choice question as the server sends it. */
 export interface Question {
@@ -98,7 +99,7 @@ export function verdict(question: Question, chosen: string) {
   return {
     right,
     headline: right ? '回答正确' : '回答错误',
-    solution: `正确答案选 ${question.answer} : ${question.option[String(question.answer)] ?? ''}`,
+    solution: `正确答案选 ${textOf(question.answer) ?? ''} : ${textOf(ownField(question.option, String(question.answer))) ?? ''}`,
     color: right ? quizColors.verdictRight : quizColors.verdictWrong,
   };
 }
