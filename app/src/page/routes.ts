@@ -15,8 +15,8 @@ export const Routes = {
   /** The consent dialog of the sign-in screen: true = agreed, false = refused. */
   Consent: dialog<void, boolean>('Consent'),
   TaskSheet: sheet('TaskSheet', { dismissOnOutsideTap: true }),
-  AwardDialog: dialog<{ title: string; amount: string }>('AwardDialog'),
-  GoldDialog: dialog<{ amount: string }>('GoldDialog'),
+  AwardDialog: dialog<{ title: string; amount?: string }>('AwardDialog'),
+  GoldDialog: dialog<{ amount?: string }>('GoldDialog'),
   InviteDialog: dialog('InviteDialog'),
 } as const;
 

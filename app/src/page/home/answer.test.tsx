@@ -330,6 +330,19 @@ describe('the last question', () => {
     expect(session).toMatchObject({ acNowExp: '15', acMaxExp: '50', acLevel: '2' });
   });
 
+  test('a completed set without an award credits nothing and leaves the amount out', async () => {
+    fakeServer({
+      sets: [questionSet({ nowIndex: 5 })],
+      answers: [answerBody({ remain_num: 0, award_ac_count: 45000 })],
+    });
+    await openQuiz();
+    fireEvent.press(screen.getByTestId('answer.option.0'));
+    await pressSubmit();
+
+    await waitFor(() => expect(announced).toEqual([{ title: '答题奖励', award: undefined }]));
+    expect(getState().userInfo.water).toBe(1000);
+  });
+
   test('a non-zero remain_num after the last question we hold reloads the set', async () => {
     const server = fakeServer({
       sets: [questionSet({ nowIndex: 5 }), questionSet({ nowIndex: 4, size: 5 })],

@@ -127,6 +127,20 @@ describe('_getMawxLevelGold', () => {
     expect(showGoldDialog).toHaveBeenCalledWith('12000');
   });
 
+  test.each([
+    ['missing', undefined],
+    ['a map', { gold: 1 }],
+    ['words', '很多'],
+  ])('a granted collection whose gold is %s shows the card without an amount', async (_, gold) => {
+    signIn({ tree_level: 51, app_count: 5000 });
+    answerWith({ code: 0, msg: 'ok', data: { app_count: gold, tree_level: 51 } });
+
+    await _getMawxLevelGold();
+
+    expect(showGoldDialog).toHaveBeenCalledWith(undefined);
+    expect(getState().userInfo.app_count).toBe(5000);
+  });
+
   test('a refusal keeps the balance and opens the task sheet', async () => {
     signIn({ tree_level: 51, app_count: 5000 });
     answerWith({ code: 1, msg: '今日已领取' });
@@ -190,6 +204,19 @@ describe('getGold', () => {
       ac_count: 3020,
     });
     expect(goldLock.current).toBe(false);
+  });
+
+  test.each([
+    ['missing', {}],
+    ['null', { award: null }],
+    ['a list', { award: [3000] }],
+  ])('a granted collection whose award is %s shows the card without an amount', async (_, data) => {
+    signIn();
+    answerWith({ code: 0, msg: 'ok', data: { gold_time: 1700000000, water: 10, ...data } });
+
+    await getGold(true, lock());
+
+    expect(showAwardDialog).toHaveBeenCalledWith('阳光奖励', undefined);
   });
 
   test('code 1 shows the reason in the sunlight card', async () => {

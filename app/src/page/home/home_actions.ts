@@ -10,6 +10,7 @@ import {
   postJson,
   upGradeTreeUrl,
 } from '@/tools/http';
+import { amountOf, textOf } from '@/tools/server_text';
 import { replaceAll } from '@/ui/navigation';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
@@ -52,7 +53,11 @@ async function post(url: string): Promise<Answer | null> {
     return null;
   }
   if (!isEnvelope(body)) return { code: null, msg: '', data: {} };
-  return { code: body.code, msg: String(body.msg), data: isMap(body.data) ? body.data : {} };
+  return {
+    code: body.code,
+    msg: textOf(body.msg) ?? '',
+    data: isMap(body.data) ? body.data : {},
+  };
 }
 
 function centreToast(text: string): void {
@@ -94,7 +99,7 @@ export async function _getMawxLevelGold(): Promise<void> {
       app_count: (Number.isNaN(old) ? 0 : old) + (Number.isNaN(granted) ? 0 : granted),
       tree_level: levelFrom(data.tree_level),
     });
-    showGoldDialog(String(data.app_count));
+    showGoldDialog(amountOf(data.app_count));
     return;
   }
   showToast('加油升级喔,还未资格领取金币', { position: 'center' });
@@ -144,7 +149,7 @@ export async function getGold(goldReady: boolean, goldLock: GoldLock): Promise<v
   if (answer === null) return;
   if (answer.code === 0) {
     const { data } = answer;
-    showAwardDialog('阳光奖励', String(data.award));
+    showAwardDialog('阳光奖励', amountOf(data.award));
     const goldTime = parseInteger(data.gold_time);
     updateUserInfo({
       ...(Number.isNaN(goldTime) ? {} : { gold_time: goldTime }),

@@ -47,7 +47,7 @@ export function _gotoAnswer(closeSheet: () => void): void {
     const info = getState().answerAwardInfo;
     if (Object.keys(info).length === 0) return;
     updateSession({ answerAwardInfo: {} });
-    showAwardDialog(info.title ?? '', info.award ?? '');
+    showAwardDialog(info.title ?? '', info.award);
   });
 }
 

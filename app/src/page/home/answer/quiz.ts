@@ -1,5 +1,5 @@
 import { isEnvelope } from '@/tools/http';
-import { ownField, textOf } from '@/tools/server_text';
+import { amountOf, ownField, textOf } from '@/tools/server_text';
 
 /** One multiple-choice question as the server sends it. */
 export interface Question {
@@ -22,7 +22,7 @@ export interface QuestionSet {
 /** What the server made of one answer. */
 export type AnswerResult =
   | { kind: 'next' }
-  | { kind: 'complete'; award: number; acAward: number; awardText: string }
+  | { kind: 'complete'; award: number; acAward: number; awardText: string | undefined }
   | { kind: 'refused'; expired: boolean };
 
 /** Colours the quiz gives meaning to. */
@@ -81,7 +81,7 @@ export function readAnswerResult(body: unknown): AnswerResult {
     kind: 'complete',
     award: Number.isFinite(award) ? award : 0,
     acAward: Number.isFinite(acAward) ? acAward : 0,
-    awardText: String(data.award ?? 0),
+    awardText: amountOf(data.award),
   };
 }
 
