@@ -25,6 +25,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 import { overlayColor } from '@/config/config';
 import {
   isOnStack,
+  isTopOfStack,
   navigationRef,
   setResult,
   settle,
@@ -61,6 +62,22 @@ export function usePage<R = void>(): { pageKey: string; pop: (result?: R) => voi
   const handle = useContext(PageContext);
   if (!handle) throw new Error('usePage() outside a page of the stack');
   return handle;
+}
+
+/**
+ * A check for answers that arrive late: true while the calling component is mounted and its page
+ * is on top of the stack. Outside a page only the first holds.
+ */
+export function useIsActive(): () => boolean {
+  const handle = useContext(PageContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (!handle || isTopOfStack(handle.pageKey)), [handle]);
 }
 
 /**

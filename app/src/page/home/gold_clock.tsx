@@ -13,16 +13,18 @@ import {
   type GoldLock,
 } from '@/page/home/home_actions';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { useIsActive } from '@/ui/page_stack';
 
 /** The hourly coin clock; a tap once the hour is over collects the sunlight bonus. */
 export const GoldClock = memo(function GoldClock() {
   const styles = useStyles();
   const goldLock = useRef<GoldLock>({ current: false }).current;
+  const isActive = useIsActive();
 
   const onPress = useCallback(() => {
     const goldReady = goldElapsed(getState().userInfo.gold_time) >= GOLD_CLOCK_SECONDS;
-    void getGold(goldReady, goldLock);
-  }, [goldLock]);
+    void getGold(goldReady, goldLock, isActive);
+  }, [goldLock, isActive]);
 
   return (
     <Pressable

@@ -202,6 +202,17 @@ describe('upgrade button', () => {
     expect(showTaskList).toHaveBeenCalledTimes(1);
   });
 
+  test('a refusal that arrives after the home screen has gone opens nothing', async () => {
+    let answer: (response: Response) => void = () => {};
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { unmount } = renderHome({ tree_level: 3, water: 0 });
+    fireEvent.press(screen.getByTestId('home.upgrade'));
+    unmount();
+    await act(async () => answer(jsonResponse({ code: 1, msg: '阳光不够' })));
+    expect(showTaskList).not.toHaveBeenCalled();
+    expect(setHomeLoading).toHaveBeenLastCalledWith(false);
+  });
+
   test('the task button opens the task sheet', () => {
     renderHome();
     fireEvent.press(screen.getByTestId('home.task_button'));

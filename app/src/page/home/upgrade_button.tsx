@@ -7,6 +7,7 @@ import { gradeList, useSession } from '@/config/data';
 import { _getMawxLevelGold, _upgradeTree, MAX_TREE_LEVEL } from '@/page/home/home_actions';
 import { parseInteger } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { useIsActive } from '@/ui/page_stack';
 
 // The brown of the button's lettering, matched to its honey-coloured artwork.
 const letterColor = '#8A4B12';
@@ -20,9 +21,11 @@ export const UpgradeButton = memo(function UpgradeButton() {
   const level = useSession((s) => parseInteger(s.userInfo.tree_level));
   const atTop = level === MAX_TREE_LEVEL;
 
+  const isActive = useIsActive();
+
   const onPress = useCallback(() => {
-    void (atTop ? _getMawxLevelGold() : _upgradeTree());
-  }, [atTop]);
+    void (atTop ? _getMawxLevelGold(isActive) : _upgradeTree(isActive));
+  }, [atTop, isActive]);
 
   return (
     <Pressable testID="home.upgrade" onPress={onPress} style={styles.place}>
