@@ -224,7 +224,9 @@ describe('gold clock', () => {
   test.each([
     [NOW - 3175, '07:05'],
     [NOW, '60:00'],
-    [NOW + 100, '61:40'],
+    // A server clock ahead of ours never shows more than the hour.
+    [NOW + 1, '60:00'],
+    [NOW + 100, '60:00'],
   ])('gold_time %i counts down from %s', (goldTime, text) => {
     renderHome({ gold_time: goldTime });
     expect(screen.getByTestId('home.gold_countdown')).toHaveTextContent(text);
