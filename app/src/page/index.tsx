@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Keyboard, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/config/assets';
 import { fontColor, lineColor, mainColor, white } from '@/config/config';
@@ -70,6 +71,7 @@ export function IndexPage() {
   const { pageKey } = usePage();
   const [currentTab, setCurrentTab] = useState(0);
   const lastBackPress = useRef(0);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
@@ -102,7 +104,8 @@ export function IndexPage() {
           <Current />
         </PageErrorBoundary>
       </View>
-      <View style={styles.bar}>
+      {/* Above the gesture area. */}
+      <View testID="index.tab_bar" style={[styles.bar, { paddingBottom: hu(12) + insets.bottom }]}>
         {tabs.map((tab, index) => {
           const selected = index === currentTab;
           return (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   color200,
@@ -21,6 +22,8 @@ import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { CloseIcon } from '@/widget/icons';
 
+const barHeight = 56;
+
 /** Seconds before another code may be requested. */
 export const smsCountdownSeconds = 60;
 
@@ -37,6 +40,7 @@ export function PhoneLoginPage() {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const codeInput = useRef<TextInput>(null);
   const alive = useRef(true);
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     alive.current = true;
@@ -118,7 +122,10 @@ export function PhoneLoginPage() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
+      <View
+        testID="phone_login.bar"
+        style={[styles.bar, { paddingTop: top, height: barHeight + top }]}
+      >
         <Pressable
           testID="phone_login.close"
           accessibilityRole="button"
@@ -182,7 +189,8 @@ export function PhoneLoginPage() {
 
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: phoneLoginBackground },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  // flex-start: a stretched close button would take taps anywhere on the bar.
+  bar: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
   content: { paddingHorizontal: wu(80) },
   title: {
     marginVertical: hu(80),

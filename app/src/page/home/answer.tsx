@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontColor, fontSize40, fontSize48, white } from '@/config/config';
 import { getState, updateSession, updateUserInfo } from '@/config/data';
@@ -37,6 +38,7 @@ export function AnswerPage(_props: PageProps) {
   // A ref, not state: a second press can land before React has re-rendered the button.
   const submitLock = useRef(false);
   const alive = useRef(true);
+  const { top } = useSafeAreaInsets();
 
   const showSet = useCallback((body: unknown, isReload: boolean) => {
     const set = readQuestionSet(body);
@@ -141,7 +143,7 @@ export function AnswerPage(_props: PageProps) {
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={12}
-          style={styles.loadingBack}
+          style={[styles.loadingBack, { top }]}
           onPress={() => pop()}
         >
           <BackIcon size={24} color={fontColor} />

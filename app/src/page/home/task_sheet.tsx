@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -151,14 +152,16 @@ export function TaskSheet() {
   const { pop } = usePage();
   const [tasks] = useState<TaskRecord[]>(() => getState().taskInfo);
   const closeSheet = () => pop();
+  const { bottom } = useSafeAreaInsets();
 
   return (
-    <View testID="task_sheet" style={styles.sheet}>
+    <View testID="task_sheet" style={[styles.sheet, { height: hu(1152) + bottom }]}>
       <Image source={assetSource('lib/assets/imgs/bg_task_header.png')} style={styles.header} />
       <View style={styles.headerLine} />
       <ScrollView
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        testID="task_sheet.list"
+        contentContainerStyle={[styles.listContent, { paddingBottom: hu(20) + bottom }]}
         overScrollMode="never"
         bounces={false}
       >
