@@ -117,7 +117,7 @@ export function PhoneLoginPage() {
       (answer) => answer.data,
       () => null,
     );
-    if (isEnvelope(body) && acceptSignIn(body)) void push(Routes.Index);
+    if (isEnvelope(body) && (await acceptSignIn(body))) void push(Routes.Index);
   };
 
   return (
