@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { getState, resetSession, updateSession } from '@/config/data';
 import { Routes } from '@/page/routes';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
+import { navigationRef } from '@/ui/navigation';
 import { dismissAllToast, getToast } from '@/ui/toast';
 
 import { pressBack } from '../../test/back_key';
@@ -103,6 +104,14 @@ describe('main frame', () => {
     expect(await screen.findByText('页面出错了')).toBeTruthy();
     fireEvent.press(screen.getByTestId('index.tab_team'));
     expect(screen.getByTestId('team.page')).toBeTruthy();
+  });
+
+  test('the frame opens on the tab its params name and keeps the tab in its params', async () => {
+    renderPage(Routes.Index, { tab: 'my' });
+    expect(await screen.findByTestId('my.page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('index.tab_team'));
+    const top = navigationRef.getCurrentRoute()?.params as { params?: unknown };
+    expect(top.params).toEqual({ tab: 'team' });
   });
 
   test('the frame registers WeChat and marks the preloaded video as not to be shown', async () => {

@@ -13,10 +13,12 @@ import { TeamPage } from '@/page/team/team';
 import { showToast } from '@/tools/help';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
-import { useBackHandler, usePage } from '@/ui/page_stack';
+import { useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
 import { initFluwx } from '@/widget/wechat';
 
 interface Tab {
+  /** The tab's name in the browser's address. */
+  name: string;
   label: string;
   icon: string;
   activeIcon: string;
@@ -26,6 +28,7 @@ interface Tab {
 
 const tabs: Tab[] = [
   {
+    name: 'home',
     label: '首页',
     icon: 'lib/assets/icon/ic_home.png',
     activeIcon: 'lib/assets/icon/ic_home_active.png',
@@ -33,6 +36,7 @@ const tabs: Tab[] = [
     testID: 'index.tab_home',
   },
   {
+    name: 'team',
     label: '团队',
     icon: 'lib/assets/icon/ic_team.png',
     activeIcon: 'lib/assets/icon/ic_team_active.png',
@@ -40,6 +44,7 @@ const tabs: Tab[] = [
     testID: 'index.tab_team',
   },
   {
+    name: 'my',
     label: '我的',
     icon: 'lib/assets/icon/ic_my.png',
     activeIcon: 'lib/assets/icon/ic_my_active.png',
@@ -65,11 +70,22 @@ export function backPress(
   };
 }
 
+/** The tab a `tab` param names; Home for anything else. */
+export function tabIndex(tab: unknown): number {
+  const index = tabs.findIndex((t) => t.name === tab);
+  return index < 0 ? 0 : index;
+}
+
 /** The signed-in frame: Home, Team and My over a bottom tab bar. */
-export function IndexPage() {
+export function IndexPage({ params }: PageProps<{ tab?: string } | undefined>) {
   const styles = useStyles();
-  const { pageKey } = usePage();
-  const [currentTab, setCurrentTab] = useState(0);
+  const { pageKey, setParams } = usePage<void, { tab: string }>();
+  const [currentTab, setTab] = useState(() => tabIndex(params?.tab));
+  const setCurrentTab = (index: number) => {
+    setTab(index);
+    // The address follows the tab, so a reload in a browser comes back to it.
+    setParams({ tab: tabs[index].name });
+  };
   const lastBackPress = useRef(0);
   const insets = useSafeAreaInsets();
 
@@ -105,7 +121,11 @@ export function IndexPage() {
         </PageErrorBoundary>
       </View>
       {/* Above the gesture area. */}
-      <View testID="index.tab_bar" style={[styles.bar, { paddingBottom: hu(12) + insets.bottom }]}>
+      <View
+        testID="index.tab_bar"
+        accessibilityRole="tablist"
+        style={[styles.bar, { paddingBottom: hu(12) + insets.bottom }]}
+      >
         {tabs.map((tab, index) => {
           const selected = index === currentTab;
           return (
@@ -113,11 +133,15 @@ export function IndexPage() {
               key={tab.label}
               testID={tab.testID}
               accessibilityRole="tab"
+              accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
               onPress={() => setCurrentTab(index)}
             >
               <Image
+                aria-hidden
+                alt=""
                 source={assetSource(selected ? tab.activeIcon : tab.icon)}
                 style={styles.icon}
                 contentFit="contain"

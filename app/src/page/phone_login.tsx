@@ -142,6 +142,7 @@ export function PhoneLoginPage() {
           <Text style={styles.label}>手机号</Text>
           <TextInput
             testID="phone_login.phone"
+            accessibilityLabel="手机号"
             style={[styles.input, styles.phoneInput]}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -155,6 +156,7 @@ export function PhoneLoginPage() {
           <TextInput
             ref={codeInput}
             testID="phone_login.code"
+            accessibilityLabel="验证码"
             style={[styles.input, styles.codeInput]}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -164,6 +166,8 @@ export function PhoneLoginPage() {
           />
           <Pressable
             testID="phone_login.send_code"
+            accessibilityRole="button"
+            accessibilityLabel={sendText}
             style={styles.send}
             onPress={() => void _sendSms()}
           >
@@ -175,6 +179,7 @@ export function PhoneLoginPage() {
         <Pressable
           testID="phone_login.submit"
           accessibilityRole="button"
+          accessibilityLabel="登录"
           accessibilityState={{ disabled: !loginEnabled }}
           disabled={!loginEnabled}
           style={[styles.submit, !loginEnabled && styles.submitDisabled]}

@@ -8,7 +8,8 @@ export const Routes = {
   Login: page('Login'),
   PhoneLogin: page('PhoneLogin'),
   Splash: page('Splash'),
-  Index: page('Index'),
+  /** `tab`: the tab to show, so a reload in a browser stays on it. */
+  Index: page<{ tab?: string } | undefined>('Index'),
   Agreement: page('Agreement'),
   Privacy: page('Privacy'),
   AnswerPage: page('AnswerPage'),

@@ -61,7 +61,11 @@ export function SunCard({ testID, children }: { testID: string; children: ReactN
       source={assetSource('lib/assets/imgs/bg_dialog_4.png')}
       style={styles.card}
     >
-      <Image source={assetSource('lib/assets/imgs/bg_sun_dialog.png')} style={styles.sunDecor} />
+      <Image
+        aria-hidden
+        source={assetSource('lib/assets/imgs/bg_sun_dialog.png')}
+        style={styles.sunDecor}
+      />
       {children}
     </ImageBackground>
   );
@@ -71,7 +75,13 @@ export function SunCard({ testID, children }: { testID: string; children: ReactN
 export function SunButton(props: { testID: string; label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable testID={props.testID} style={styles.buttonArea} onPress={props.onPress}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.buttonArea}
+      onPress={props.onPress}
+    >
       <ImageBackground
         source={assetSource('lib/assets/imgs/bg_sun_button.png')}
         style={styles.sunButton}
@@ -96,7 +106,11 @@ export function SunDialogContent({ params }: PageProps<SunDialogParams>) {
       </View>
       {amount === undefined ? null : (
         <>
-          <Image source={assetSource('lib/assets/icon/ic_sun.png')} style={styles.icon} />
+          <Image
+            aria-hidden
+            source={assetSource('lib/assets/icon/ic_sun.png')}
+            style={styles.icon}
+          />
           <View style={[styles.amountBox, styles.sunAmountBox]}>
             <Text testID="award_dialog.amount" style={styles.sunAmount}>
               {amount}
@@ -120,13 +134,21 @@ export function MoneyDialogContent({ params }: PageProps<MoneyDialogParams>) {
       source={assetSource('lib/assets/imgs/bg_dialog.png')}
       style={styles.card}
     >
-      <Image source={assetSource('lib/assets/imgs/ic_coin_box.png')} style={styles.coinBox} />
+      <Image
+        aria-hidden
+        source={assetSource('lib/assets/imgs/ic_coin_box.png')}
+        style={styles.coinBox}
+      />
       <View style={styles.titleBand}>
         <Text style={[styles.title, serifFont('bold')]}>树树满级奖励</Text>
       </View>
       {amount === undefined ? null : (
         <>
-          <Image source={assetSource('lib/assets/imgs/ic_gold_coin.png')} style={styles.icon} />
+          <Image
+            aria-hidden
+            source={assetSource('lib/assets/imgs/ic_gold_coin.png')}
+            style={styles.icon}
+          />
           <View style={[styles.amountBox, styles.goldAmountBox]}>
             <Text testID="gold_dialog.amount" style={[styles.goldAmount, serifFont('500')]}>
               {amount}
@@ -134,8 +156,15 @@ export function MoneyDialogContent({ params }: PageProps<MoneyDialogParams>) {
           </View>
         </>
       )}
-      <Pressable testID="gold_dialog.confirm" style={styles.buttonArea} onPress={() => pop()}>
+      <Pressable
+        testID="gold_dialog.confirm"
+        accessibilityRole="button"
+        accessibilityLabel="领取金币"
+        style={styles.buttonArea}
+        onPress={() => pop()}
+      >
         <Image
+          aria-hidden
           source={assetSource('lib/assets/imgs/bg_dialog_button.png')}
           style={styles.goldButton}
         />

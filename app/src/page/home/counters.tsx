@@ -15,8 +15,15 @@ type Props = {
 
 /** The activity counter: level badge, level label and the points within the level. */
 export const ActiveButton = memo(function ActiveButton({ onTapUp }: Props) {
+  const acLevel = useSession((s) => s.acLevel);
+  const acNowExp = useSession((s) => s.acNowExp);
+  const acMaxExp = useSession((s) => s.acMaxExp);
   return (
-    <PressScale testID="home.active" onTapUp={onTapUp}>
+    <PressScale
+      testID="home.active"
+      accessibilityLabel={`活跃 ${acLevel}级 ${acNowExp}/${acMaxExp}`}
+      onTapUp={onTapUp}
+    >
       <ActiveFace />
     </PressScale>
   );
@@ -55,11 +62,13 @@ export const GoldButton = memo(function GoldButton({ onTapUp }: Props) {
 
 const balances = {
   sun: {
+    name: '阳光',
     background: 'lib/assets/imgs/bg_head_sun.png',
     field: 'water',
     valueTestID: 'home.water_value',
   },
   gold: {
+    name: '金币',
     background: 'lib/assets/imgs/bg_head_gold.png',
     field: 'app_count',
     valueTestID: 'home.gold_value',
@@ -70,8 +79,14 @@ type BalanceKind = keyof typeof balances;
 
 function BalanceButton({ kind, onTapUp }: Props & { kind: BalanceKind }) {
   const styles = useStyles();
+  const { name, field } = balances[kind];
+  const value = useSession((s) => s.userInfo[field]);
   return (
-    <PressScale testID={`home.${kind}`} onTapUp={onTapUp}>
+    <PressScale
+      testID={`home.${kind}`}
+      accessibilityLabel={`${name} ${textOf(value) ?? '0'}`}
+      onTapUp={onTapUp}
+    >
       <ImageBackground source={assetSource(balances[kind].background)} style={styles.counter}>
         <BalanceValue kind={kind} />
       </ImageBackground>

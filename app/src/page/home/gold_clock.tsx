@@ -20,6 +20,18 @@ export const GoldClock = memo(function GoldClock() {
   const styles = useStyles();
   const goldLock = useRef<GoldLock>({ current: false }).current;
   const isActive = useIsActive();
+  const goldTime = useSession((s) => s.userInfo.gold_time);
+  const [now, setNow] = useState(nowSeconds);
+
+  // The clock's own one-second timer: a tick re-renders the clock and nothing else of the screen.
+  useEffect(() => {
+    const timer = setInterval(() => setNow(nowSeconds()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const elapsed = goldElapsed(goldTime, now);
+  const ready = elapsed >= GOLD_CLOCK_SECONDS;
+  const label = ready ? '领取阳光' : `阳光倒计时 ${goldCountdownText(elapsed)}`;
 
   const onPress = useCallback(() => {
     const goldReady = goldElapsed(getState().userInfo.gold_time) >= GOLD_CLOCK_SECONDS;
@@ -30,35 +42,27 @@ export const GoldClock = memo(function GoldClock() {
     <Pressable
       testID="home.gold_clock"
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={styles.place}
     >
-      <Image source={assetSource('lib/assets/icon/ic_coin_clock.png')} style={styles.clock} />
-      <GoldFace />
+      <Image
+        aria-hidden
+        source={assetSource('lib/assets/icon/ic_coin_clock.png')}
+        style={styles.clock}
+      />
+      <GoldFace ready={ready} elapsed={elapsed} />
     </Pressable>
   );
 });
 
-/**
- * The alarm or the countdown. It keeps its own one-second timer, so a tick re-renders this face
- * alone and nothing else of the home screen.
- */
-const GoldFace = memo(function GoldFace() {
+/** The alarm or the countdown; the clock's own name says which to a screen reader. */
+function GoldFace({ ready, elapsed }: { ready: boolean; elapsed: number }) {
   const styles = useStyles();
-  const goldTime = useSession((s) => s.userInfo.gold_time);
-  const [now, setNow] = useState(nowSeconds);
-
-  useEffect(() => {
-    const timer = setInterval(() => setNow(nowSeconds()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-
-  const elapsed = goldElapsed(goldTime, now);
-  if (elapsed >= GOLD_CLOCK_SECONDS) {
+  if (ready) {
     return (
       <Image
         testID="home.gold_ready"
-        accessibilityLabel="领取阳光"
         source={assetSource('lib/assets/icon/ic_alarm.png')}
         style={styles.badge}
       />
@@ -74,7 +78,7 @@ const GoldFace = memo(function GoldFace() {
       </Text>
     </ImageBackground>
   );
-});
+}
 
 const useStyles = makeStyles(() => ({
   place: {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { assetSource } from '@/config/assets';
 import { resetSession, updateSession, updateUserInfo, type UserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
@@ -88,16 +89,16 @@ describe('tree', () => {
     ['51', 6],
   ])('level %p draws tree image %i', (level, n) => {
     renderHome({ tree_level: level });
-    expect(screen.getByTestId('home.tree_image').props.accessibilityLabel).toBe(
-      `lib/assets/imgs/bg_tree_1_${n}.png`,
+    expect(screen.getByTestId('home.tree_image').props.source).toBe(
+      assetSource(`lib/assets/imgs/bg_tree_1_${n}.png`),
     );
   });
 
   test('follows an upgrade at once', () => {
     renderHome({ tree_level: 9 });
     act(() => updateUserInfo({ tree_level: 10 }));
-    expect(screen.getByTestId('home.tree_image').props.accessibilityLabel).toBe(
-      'lib/assets/imgs/bg_tree_1_2.png',
+    expect(screen.getByTestId('home.tree_image').props.source).toBe(
+      assetSource('lib/assets/imgs/bg_tree_1_2.png'),
     );
   });
 

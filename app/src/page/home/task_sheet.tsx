@@ -123,13 +123,15 @@ function MyListTile({ type, icon, title, subtitle, label, log, onPress }: MyList
   const styles = useStyles();
   return (
     <View testID={`task_sheet.row.${type}`} style={styles.row}>
-      <Image source={assetSource(icon)} style={styles.icon} />
+      <Image aria-hidden source={assetSource(icon)} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <Pressable
         testID={`task_sheet.button.${type}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${title}`}
         style={styles.button}
         onPress={() => {
           console.info(`[task sheet] ${log}`);
@@ -156,7 +158,11 @@ export function TaskSheet() {
 
   return (
     <View testID="task_sheet" style={[styles.sheet, { height: hu(1152) + bottom }]}>
-      <Image source={assetSource('lib/assets/imgs/bg_task_header.png')} style={styles.header} />
+      <Image
+        aria-hidden
+        source={assetSource('lib/assets/imgs/bg_task_header.png')}
+        style={styles.header}
+      />
       <View style={styles.headerLine} />
       <ScrollView
         style={styles.list}

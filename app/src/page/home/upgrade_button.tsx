@@ -28,7 +28,17 @@ export const UpgradeButton = memo(function UpgradeButton() {
   }, [atTop, isActive]);
 
   return (
-    <Pressable testID="home.upgrade" onPress={onPress} style={styles.place}>
+    <Pressable
+      testID="home.upgrade"
+      accessibilityRole="button"
+      accessibilityLabel={
+        atTop
+          ? '领取金币'
+          : `lv${Number.isNaN(level) ? '' : level} 升级 ${gradeList[level] ?? ''}阳光`
+      }
+      onPress={onPress}
+      style={styles.place}
+    >
       <ImageBackground
         source={assetSource('lib/assets/imgs/bg_update_tree2.png')}
         style={styles.face}
@@ -46,7 +56,11 @@ export const UpgradeButton = memo(function UpgradeButton() {
               {'lv' + (Number.isNaN(level) ? '' : level) + ' 升级'}
             </Text>
             <View style={styles.costRow}>
-              <Image source={assetSource('lib/assets/icon/ic_sun.png')} style={styles.sun} />
+              <Image
+                aria-hidden
+                source={assetSource('lib/assets/icon/ic_sun.png')}
+                style={styles.sun}
+              />
               <Text testID="home.upgrade_cost" style={styles.cost}>
                 {String(gradeList[level] ?? '')}
               </Text>

@@ -29,6 +29,7 @@ export const WeatherBadge = memo(function WeatherBadge() {
           <Text style={styles.weather}>{weather}</Text>
           {weatherPic ? (
             <Image
+              aria-hidden
               source={{ uri: weatherPic }}
               style={styles.icon}
               accessibilityIgnoresInvertColors
