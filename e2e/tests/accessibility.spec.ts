@@ -1,13 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { agreeToConsent, latestSmsCode } from './support';
 
+type FixedColour = { why: string } & ({ text: string } | { style: string });
+
 /**
- * Texts whose colours the product fixes, so their contrast is not ours to change. Each is matched
+ * Texts and colours the product fixes, so their contrast is not ours to change. Each is matched
  * against the failing element's markup.
  */
-const fixedColours: { text: string; why: string }[] = [
+const fixedColours: FixedColour[] = [
   { text: '微信登录', why: 'white on the sign-in green 0xFF4CAF50' },
   { text: '其他登录方式', why: 'color153 on white' },
   { text: '登录', why: 'white on green, or on color200 while disabled' },
@@ -24,6 +26,7 @@ const fixedColours: { text: string; why: string }[] = [
   { text: '下一题', why: 'white on the quiz button rgba(88, 187, 74, 0.9)' },
   { text: '交卷', why: 'white on the quiz button rgba(88, 187, 74, 0.9)' },
   { text: '领取奖励', why: 'white on the sun button artwork' },
+  { style: 'color: rgba(255, 0, 0, 0.7)', why: 'the quiz verdict of a wrong answer' },
 ];
 
 /** Runs axe on what is on screen; fails on any critical or serious finding not exempted above. */
@@ -38,7 +41,11 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
         .filter(
           (node) =>
             v.id !== 'color-contrast' ||
-            !fixedColours.some(({ text }) => node.html.includes(`>${text}<`)),
+            !fixedColours.some((fixed) =>
+              'text' in fixed
+                ? node.html.includes(`>${fixed.text}<`)
+                : node.html.includes(`style="${fixed.style};"`),
+            ),
         )
         .map(
           (node) => `${v.id} (${v.impact}): ${node.target.join(' ')} ${node.html.slice(0, 160)}`,
