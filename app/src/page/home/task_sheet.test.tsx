@@ -146,6 +146,15 @@ describe('答题', () => {
     expect(getState().answerAwardInfo).toEqual({});
   });
 
+  test('a note left by an earlier quiz is not announced for this one', async () => {
+    openSheet([answerTask()]);
+    act(() => updateSession({ answerAwardInfo: { title: '答题奖励', award: '3000' } }));
+    fireEvent.press(screen.getByTestId('task_sheet.button.answer'));
+    act(() => pop());
+    await advance(0);
+    expect(screen.queryByTestId('award_dialog')).toBeNull();
+  });
+
   test('a quiz left unfinished shows no dialog on return', async () => {
     openSheet([answerTask()]);
     fireEvent.press(screen.getByTestId('task_sheet.button.answer'));

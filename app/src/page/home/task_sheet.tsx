@@ -44,6 +44,8 @@ export function _gotoAnswer(closeSheet: () => void): void {
     return;
   }
   closeSheet();
+  // A note left by a quiz nobody waited for (one a browser reload brought back) is not this one's.
+  updateSession({ answerAwardInfo: {} });
   void push(Routes.AnswerPage).then(() => {
     const info = getState().answerAwardInfo;
     if (Object.keys(info).length === 0) return;
