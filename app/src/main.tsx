@@ -9,8 +9,8 @@ import { Routes } from '@/page/routes';
 import { preloadScreens, screens } from '@/page/screens';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
-import { checkConnectivity, myPost, setUserInfo } from '@/tools/help';
-import { getUserInfoUrl, isEnvelope } from '@/tools/http';
+import { getUserInfo } from '@/tools/api';
+import { checkConnectivity, setUserInfo } from '@/tools/help';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
 import { hu, makeStyles } from '@/ui/canvas';
@@ -46,13 +46,8 @@ export async function _initToken(): Promise<Phase> {
   updateSession({ token, expTime, adOpen });
   if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
   void preloadScreens();
-  let body: unknown;
-  try {
-    body = (await myPost(getUserInfoUrl, { token })).data;
-  } catch {
-    return 2;
-  }
-  if (!isEnvelope(body) || body.code !== 0 || !setUserInfo(body)) return 2;
+  const result = await getUserInfo();
+  if (result.kind !== 'ok' || !setUserInfo(result)) return 2;
   void registerPangle('青禾', true);
   return 1;
 }

@@ -1,3 +1,4 @@
+import { gradeList } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
 /** A number the server may send as a number or as numeric text. */
@@ -107,39 +108,8 @@ export interface DownloaderTask {
   status?: string;
 }
 
-/** Sunlight needed to upgrade the tree from each level. */
-export const gradeList: Readonly<Record<number, number>> = Object.freeze(buildGradeList());
-
-function buildGradeList(): Record<number, number> {
-  const bands: [from: number, to: number, cost: number][] = [
-    [1, 2, 20000],
-    [3, 5, 30000],
-    [6, 8, 40000],
-    [9, 10, 50000],
-    [11, 12, 60000],
-    [13, 13, 70000],
-    [14, 15, 80000],
-    [16, 16, 90000],
-    [17, 17, 100000],
-    [18, 18, 110000],
-    [19, 19, 120000],
-    [20, 20, 130000],
-    [21, 21, 150000],
-    [22, 22, 160000],
-    [23, 23, 180000],
-    [24, 24, 200000],
-    [25, 25, 220000],
-    [26, 26, 240000],
-    [27, 27, 260000],
-    [28, 28, 290000],
-    [29, 50, 300000],
-  ];
-  const table: Record<number, number> = {};
-  for (const [from, to, cost] of bands) {
-    for (let level = from; level <= to; level++) table[level] = cost;
-  }
-  return table;
-}
+/** Sunlight needed to upgrade the tree from each level; the server charges by the same table. */
+export { gradeList };
 
 export interface Session {
   userInfo: UserInfo;

@@ -1,4 +1,6 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import type { UserRecordData } from 'contract';
+import { codes } from 'contract/codes';
 import { Platform } from 'react-native';
 
 import {
@@ -12,7 +14,8 @@ import { Routes } from '@/page/routes';
 import { replaceAll } from '@/ui/navigation';
 import { dismissAllToast, showToast as showUiToast, type ToastOptions } from '@/ui/toast';
 
-import { isEnvelope, postJson, type Envelope, type HttpAnswer } from './http';
+import type { ApiResult } from './api/client';
+import { isEnvelope, postJson, type HttpAnswer } from './http';
 import { LocalStorage } from './local_storage';
 
 export { dismissAllToast };
@@ -46,12 +49,15 @@ export function getVersionType(): 'ios' | 'android' {
  */
 export async function myPost(url: string, body: object, place?: string): Promise<HttpAnswer> {
   const answer = await postJson(url, body);
-  if (isEnvelope(answer.data) && answer.data.code === 10401) {
-    console.info(`[myPost] sign-in expired${place ? ` on ${place}` : ''}`);
-    showToast('登陆失效');
-    replaceAll(Routes.Login);
-  }
+  if (isEnvelope(answer.data) && answer.data.code === codes.expired) expireSession(place);
   return answer;
+}
+
+/** The one answer to an expired sign-in: "登陆失效" and a stack holding only the sign-in screen. */
+export function expireSession(place?: string): void {
+  console.info(`[session] sign-in expired${place ? ` on ${place}` : ''}`);
+  showToast('登陆失效');
+  replaceAll(Routes.Login);
 }
 
 /** The integer in the text form of `value`, or NaN. */
@@ -113,14 +119,15 @@ export function setUserInfo(answer: unknown): boolean {
 }
 
 /**
- * Takes a sign-in answer: shows the server's refusal, or keeps the user record and shows the
+ * Takes a sign-in result: shows the server's refusal, or keeps the user record and shows the
  * server's greeting. True when the user is now signed in.
  */
-export function acceptSignIn(answer: Envelope): boolean {
-  if (answer.code !== 0) {
+export function acceptSignIn(answer: ApiResult<UserRecordData>): boolean {
+  if (answer.kind === 'refused') {
     showToast(answer.msg);
     return false;
   }
+  if (answer.kind !== 'ok') return false;
   if (!setUserInfo(answer)) {
     showToast('登录信息有误，请稍后重试');
     return false;
