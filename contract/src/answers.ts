@@ -1,5 +1,5 @@
 // Written by `npm --workspace contract run emit` from endpoints.ts; do not edit by hand.
-import type { EndpointName } from './paths';
+import type { EndpointName } from './paths.js';
 
 /** A JSON Schema as the answers use it. */
 export interface JsonSchema {

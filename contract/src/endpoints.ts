@@ -1,8 +1,8 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
-import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common';
-import { paths, type EndpointName } from './paths';
-import { UserRecord } from './user_record';
+import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common.js';
+import { paths, type EndpointName } from './paths.js';
+import { UserRecord } from './user_record.js';
 
 const text = Type.String();
 const opt = Type.Optional;

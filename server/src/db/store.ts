@@ -552,7 +552,7 @@ export class Store {
         .select(['gold_time', 'water', 'ac_count'])
         .where('id', '=', userId)
         .executeTakeFirstOrThrow();
-      const remaining = user.gold_time + rules.GOLD_CLOCK_SECONDS - now;
+      const remaining = rules.goldClockRemaining(user.gold_time, now);
       if (remaining > 0) {
         const minutes = Math.floor(remaining / 60);
         const seconds = remaining % 60;

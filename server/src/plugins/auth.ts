@@ -23,8 +23,8 @@ export async function issueToken(
 
 /** preValidation hook: the body's `token` must name a live session. */
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const body = request.body as { token?: unknown } | undefined;
-  const token = body && typeof body === 'object' ? body.token : undefined;
+  const body: unknown = request.body;
+  const token = typeof body === 'object' && body !== null ? Reflect.get(body, 'token') : undefined;
   if (typeof token !== 'string' || token.length === 0 || token.length > 200)
     throw new Refusal(CODE_EXPIRED, '登录已失效，请重新登录');
   const { store, now } = request.server.ctx;

@@ -21,7 +21,7 @@ function validationMessage(err: FastifyError): string {
 /** Every API failure becomes an HTTP 200 envelope with a short Chinese text. */
 export function errorHandler(
   this: FastifyInstance,
-  err: FastifyError,
+  err: FastifyError | Refusal,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {

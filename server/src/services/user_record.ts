@@ -171,7 +171,7 @@ export class UserRecords {
       gameCode1: `快来青禾和我一起种树吧！复制这条消息打开青禾，为我助力↑${row.help_code}↑`,
       task: rules.dailyTasks.map((t) => ({ ...t, use_times: used[t.type] })),
       token,
-      ac_info: rules.acLadder,
+      ac_info: [...rules.acLadder],
       versionInfo: this.config.versionInfo,
       invitePageInfo: {
         imageList: inviteImages.map((name) => `${base}/files/invite/${name}`),

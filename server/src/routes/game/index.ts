@@ -1,20 +1,20 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { routePath } from 'contract';
+import type { FastifyRequest } from 'fastify';
 
 import { refuse } from '../../errors.js';
 import { authenticate } from '../../plugins/auth.js';
 import { HELP_CODE_PATTERN } from '../../rules.js';
-import { body, dataObject, envelope, int, text } from '../../schemas/common.js';
+import { schemaOf } from '../../schemas/envelope.js';
 import { avatarUrl, origin } from '../../services/urls.js';
 
-const codeBody = body({ code: { type: 'string', maxLength: 2000 } }, ['code']);
-
-export default async function gameRoutes(app: FastifyInstance) {
+const gameRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, now, records } = app.ctx;
   const guarded = { preValidation: authenticate };
 
   /** The owner of the help code found anywhere in the text. */
-  async function helpCodeOwner(request: FastifyRequest, selfCode: number) {
-    const match = HELP_CODE_PATTERN.exec((request.body as { code: string }).code);
+  async function helpCodeOwner(request: FastifyRequest, text: string, selfCode: number) {
+    const match = HELP_CODE_PATTERN.exec(text);
     if (!match) refuse('没有识别到助力码');
     const owner = await store.findUserByHelpCode(match[1]!);
     if (!owner) refuse('助力码无效或已失效');
@@ -22,24 +22,14 @@ export default async function gameRoutes(app: FastifyInstance) {
     return owner;
   }
 
-  app.post(
-    '/game/upTree',
-    {
-      ...guarded,
-      schema: { body: body(), response: envelope(dataObject({ water: int, tree_level: int })) },
-    },
-    async (request) => {
-      const data = await store.upTree(request.userId, now());
-      return { code: 0, msg: '升级成功', data };
-    },
-  );
+  app.post(routePath('upTree'), { ...guarded, schema: schemaOf('upTree') }, async (request) => {
+    const data = await store.upTree(request.userId, now());
+    return { code: 0, msg: '升级成功', data };
+  });
 
   app.post(
-    '/game/getMaxLevelGold',
-    {
-      ...guarded,
-      schema: { body: body(), response: envelope(dataObject({ app_count: int, tree_level: int })) },
-    },
+    routePath('getMaxLevelGold'),
+    { ...guarded, schema: schemaOf('getMaxLevelGold') },
     async (request) => {
       const { gold, tree_level } = await store.harvestTopLevel(request.userId, now());
       records.invalidateStars();
@@ -48,13 +38,10 @@ export default async function gameRoutes(app: FastifyInstance) {
   );
 
   app.post(
-    '/game/checkHelpCode',
-    {
-      ...guarded,
-      schema: { body: codeBody, response: envelope(dataObject({ nickname: text, avatar: text })) },
-    },
+    routePath('checkHelpCode'),
+    { ...guarded, schema: schemaOf('checkHelpCode') },
     async (request) => {
-      const owner = await helpCodeOwner(request, 1);
+      const owner = await helpCodeOwner(request, request.body.code, 1);
       return {
         code: 0,
         msg: 'ok',
@@ -63,14 +50,12 @@ export default async function gameRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post(
-    '/game/helpUser',
-    { ...guarded, schema: { body: codeBody, response: envelope(dataObject({ water: int })) } },
-    async (request) => {
-      const owner = await helpCodeOwner(request, 4);
-      const data = await store.help(request.userId, owner.id, now());
-      records.invalidateStars();
-      return { code: 0, msg: '助力成功', data };
-    },
-  );
-}
+  app.post(routePath('helpUser'), { ...guarded, schema: schemaOf('helpUser') }, async (request) => {
+    const owner = await helpCodeOwner(request, request.body.code, 4);
+    const data = await store.help(request.userId, owner.id, now());
+    records.invalidateStars();
+    return { code: 0, msg: '助力成功', data };
+  });
+};
+
+export default gameRoutes;

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { routePath } from 'contract';
 
 import { refuse } from '../../errors.js';
 import { authenticate } from '../../plugins/auth.js';
 import * as rules from '../../rules.js';
-import { body, dataObject, envelope, int, page, pagedList, text } from '../../schemas/common.js';
+import { schemaOf } from '../../schemas/envelope.js';
 import { quizAward } from '../../services/quiz.js';
 import { avatarUrl, origin } from '../../services/urls.js';
 
@@ -16,11 +17,10 @@ const goldMemo: Record<string, string> = {
 
 /** Answers one page of a list: the rows in wire form plus where the page stands. */
 async function pagedAnswer<R, W>(
-  requestBody: unknown,
+  pageNo: number,
   load: (page: number) => Promise<{ rows: R[]; total: number }>,
   toWire: (row: R) => W,
 ) {
-  const pageNo = (requestBody as { page?: number }).page ?? 1;
   const { rows, total } = await load(pageNo);
   return {
     code: 0,
@@ -34,118 +34,64 @@ async function pagedAnswer<R, W>(
   };
 }
 
-const questionSchema = {
-  type: 'object',
-  properties: {
-    id: text,
-    title: text,
-    option: { type: 'object', additionalProperties: { type: 'string' } },
-    answer: text,
-  },
-} as const;
-
-export default async function economyRoutes(app: FastifyInstance) {
+const economyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, providers, now, quiz } = app.ctx;
   const guarded = { preValidation: authenticate };
 
-  app.post(
-    '/user/getGold',
-    {
-      ...guarded,
-      schema: {
-        body: body(),
-        response: envelope(dataObject({ award: int, gold_time: int, water: int, ac_count: int })),
-      },
-    },
-    async (request) => {
-      const data = await store.collectGoldClock(request.userId, now());
-      return { code: 0, msg: '领取成功', data };
-    },
+  app.post(routePath('getGold'), { ...guarded, schema: schemaOf('getGold') }, async (request) => {
+    const data = await store.collectGoldClock(request.userId, now());
+    return { code: 0, msg: '领取成功', data };
+  });
+
+  app.post(routePath('cashOut'), { ...guarded, schema: schemaOf('cashOut') }, async (request) => {
+    const { id, amount } = await store.reserveWithdrawal(request.userId, now());
+    const user = await store.findUser(request.userId);
+    let outcome: { ok: true } | { ok: false; reason: string };
+    try {
+      outcome = await providers.payout.pay({
+        requestId: `wd_${id}`,
+        openid: user!.app_openid,
+        fen: amount / rules.GOLD_PER_FEN,
+        description: '青禾提现',
+      });
+    } catch (err) {
+      // The provider may still have paid; the withdrawal stays pending for reconciliation.
+      request.log.error({ withdrawal: id, err: (err as Error).message }, 'payout unconfirmed');
+      return { code: 0, msg: '提现申请已提交，请耐心等待到账', data: {} };
+    }
+    await store.settleWithdrawal(id, outcome.ok, now(), outcome.ok ? '' : outcome.reason);
+    if (!outcome.ok) refuse(`提现失败：${outcome.reason || '请稍后再试'}，金币已退回`);
+    return { code: 0, msg: `提现${rules.goldToYuan(amount)}元成功`, data: {} };
+  });
+
+  app.post(routePath('cashOutLog'), { ...guarded, schema: schemaOf('cashOutLog') }, (request) =>
+    pagedAnswer(
+      request.body.page ?? 1,
+      (pageNo) => store.goldLog(request.userId, pageNo),
+      (r) => ({
+        time: rules.shanghaiTime(r.created_at),
+        memo: goldMemo[r.reason] ?? (r.amount > 0 ? '金币收入' : '金币支出'),
+        money: rules.goldToYuan(r.amount),
+      }),
+    ),
+  );
+
+  app.post(routePath('getMsg'), { ...guarded, schema: schemaOf('getMsg') }, (request) =>
+    pagedAnswer(
+      request.body.page ?? 1,
+      (pageNo) => store.messages(request.userId, pageNo),
+      (r) => ({
+        time: rules.shanghaiTime(r.created_at),
+        title: r.title,
+        content: r.content,
+        type: r.type,
+      }),
+    ),
   );
 
   app.post(
-    '/user/cashOut',
-    { ...guarded, schema: { body: body(), response: envelope() } },
-    async (request) => {
-      const { id, amount } = await store.reserveWithdrawal(request.userId, now());
-      const user = await store.findUser(request.userId);
-      let outcome: { ok: true } | { ok: false; reason: string };
-      try {
-        outcome = await providers.payout.pay({
-          requestId: `wd_${id}`,
-          openid: user!.app_openid,
-          fen: amount / rules.GOLD_PER_FEN,
-          description: '青禾提现',
-        });
-      } catch (err) {
-        // The provider may still have paid; the withdrawal stays pending for reconciliation.
-        request.log.error({ withdrawal: id, err: (err as Error).message }, 'payout unconfirmed');
-        return { code: 0, msg: '提现申请已提交，请耐心等待到账', data: {} };
-      }
-      await store.settleWithdrawal(id, outcome.ok, now(), outcome.ok ? '' : outcome.reason);
-      if (!outcome.ok) refuse(`提现失败：${outcome.reason || '请稍后再试'}，金币已退回`);
-      return { code: 0, msg: `提现${rules.goldToYuan(amount)}元成功`, data: {} };
-    },
-  );
-
-  app.post(
-    '/user/cashOutLog',
-    {
-      ...guarded,
-      schema: {
-        body: body({ page }),
-        response: envelope(pagedList({ time: text, memo: text, money: text })),
-      },
-    },
-    (request) =>
-      pagedAnswer(
-        request.body,
-        (pageNo) => store.goldLog(request.userId, pageNo),
-        (r) => ({
-          time: rules.shanghaiTime(r.created_at),
-          memo: goldMemo[r.reason] ?? (r.amount > 0 ? '金币收入' : '金币支出'),
-          money: rules.goldToYuan(r.amount),
-        }),
-      ),
-  );
-
-  app.post(
-    '/user/getMsg',
-    {
-      ...guarded,
-      schema: {
-        body: body({ page }),
-        response: envelope(pagedList({ time: text, title: text, content: text, type: text })),
-      },
-    },
-    (request) =>
-      pagedAnswer(
-        request.body,
-        (pageNo) => store.messages(request.userId, pageNo),
-        (r) => ({
-          time: rules.shanghaiTime(r.created_at),
-          title: r.title,
-          content: r.content,
-          type: r.type,
-        }),
-      ),
-  );
-
-  const friend = dataObject({ nickname: text, avatar: text, status: text });
-  app.post(
-    '/user/getInvitePageInfo',
-    {
-      ...guarded,
-      schema: {
-        body: body(),
-        response: envelope(
-          dataObject({
-            realNameList: { type: 'array', items: friend },
-            noRealNameList: { type: 'array', items: friend },
-          }),
-        ),
-      },
-    },
+    routePath('getInvitePageInfo'),
+    { ...guarded, schema: schemaOf('getInvitePageInfo') },
     async (request) => {
       const base = origin(request);
       const friends = (await store.invitees(request.userId)).map((f) => ({
@@ -165,21 +111,8 @@ export default async function economyRoutes(app: FastifyInstance) {
   );
 
   app.post(
-    '/user/getWeather',
-    {
-      ...guarded,
-      schema: {
-        body: body(),
-        response: envelope(
-          dataObject({
-            city: text,
-            temperature: { type: 'number' },
-            weather: text,
-            weather_pic: text,
-          }),
-        ),
-      },
-    },
+    routePath('getWeather'),
+    { ...guarded, schema: schemaOf('getWeather') },
     async (request) => {
       let report;
       try {
@@ -202,20 +135,8 @@ export default async function economyRoutes(app: FastifyInstance) {
   );
 
   app.post(
-    '/user/getQuestionList',
-    {
-      ...guarded,
-      schema: {
-        body: body(),
-        response: envelope(
-          dataObject({
-            list: { type: 'array', items: questionSchema },
-            nowIndex: int,
-            maxIndex: int,
-          }),
-        ),
-      },
-    },
+    routePath('getQuestionList'),
+    { ...guarded, schema: schemaOf('getQuestionList') },
     async (request) => {
       const userId = request.userId;
       const day = rules.shanghaiDay(now());
@@ -245,48 +166,26 @@ export default async function economyRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post(
-    '/user/answer',
-    {
-      ...guarded,
-      schema: {
-        body: body(
-          {
-            id: { type: ['string', 'integer'], maxLength: 64 },
-            answer: { type: 'string', maxLength: 8 },
-          },
-          ['id', 'answer'],
-        ),
-        response: envelope(dataObject({ remain_num: int, award: int, award_ac_count: int })),
-      },
-    },
-    async (request) => {
-      const { id, answer } = request.body as { id: string | number; answer: string };
-      const set = await store.getQuizSet(request.userId);
-      if (!set) refuse('请先获取题目');
-      const ids = JSON.parse(set.question_ids) as string[];
-      const expected = ids[set.next_index];
-      if (String(id) !== expected) {
-        refuse(
-          ids.includes(String(id)) ? '该题已作答，请继续下一题' : '题目不存在，请重新进入答题',
-        );
-      }
-      const question = quiz.get(expected!);
-      if (!question) refuse('题目已更新，请重新进入答题');
-      if (!/^[A-D]$/.test(answer)) refuse('请选择一个选项');
-      const right = quiz.toWire(question).answer === answer;
-      const result = await store.answerQuiz(
-        request.userId,
-        set.next_index,
-        right,
-        now(),
-        quizAward,
-      );
-      return {
-        code: 0,
-        msg: right ? '回答正确' : '回答错误',
-        data: { remain_num: result.remain, award: result.water, award_ac_count: result.activity },
-      };
-    },
-  );
-}
+  app.post(routePath('answer'), { ...guarded, schema: schemaOf('answer') }, async (request) => {
+    const { id, answer } = request.body;
+    const set = await store.getQuizSet(request.userId);
+    if (!set) refuse('请先获取题目');
+    const ids = JSON.parse(set.question_ids) as string[];
+    const expected = ids[set.next_index];
+    if (String(id) !== expected) {
+      refuse(ids.includes(String(id)) ? '该题已作答，请继续下一题' : '题目不存在，请重新进入答题');
+    }
+    const question = quiz.get(expected!);
+    if (!question) refuse('题目已更新，请重新进入答题');
+    if (!/^[A-D]$/.test(answer)) refuse('请选择一个选项');
+    const right = quiz.toWire(question).answer === answer;
+    const result = await store.answerQuiz(request.userId, set.next_index, right, now(), quizAward);
+    return {
+      code: 0,
+      msg: right ? '回答正确' : '回答错误',
+      data: { remain_num: result.remain, award: result.water, award_ac_count: result.activity },
+    };
+  });
+};
+
+export default economyRoutes;

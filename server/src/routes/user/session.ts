@@ -2,29 +2,16 @@ import { randomInt } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { routePath } from 'contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { User } from '../../db/store.js';
 import { refuse } from '../../errors.js';
 import { authenticate, issueToken } from '../../plugins/auth.js';
 import { PHONE_PATTERN } from '../../rules.js';
-import { body, envelope } from '../../schemas/common.js';
-import { userRecord } from '../../schemas/user_record.js';
+import { schemaOf } from '../../schemas/envelope.js';
 import { origin } from '../../services/urls.js';
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      method: { type: 'string', enum: ['mobile', 'wechat'] },
-      phone: { type: 'string', maxLength: 20 },
-      code: { type: 'string', maxLength: 10 },
-      wxCode: { type: 'string', maxLength: 256 },
-    },
-    required: ['method'],
-  },
-  response: envelope(userRecord),
-} as const;
 
 const OK = { code: 0, msg: 'ok' };
 
@@ -56,16 +43,11 @@ async function signedIn(request: FastifyRequest, user: User) {
   return { code: 0, msg: '登录成功', data: record };
 }
 
-export default async function sessionRoutes(app: FastifyInstance) {
+const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, providers, config, now, records } = app.ctx;
 
-  app.post('/user/login', { schema: loginSchema }, async (request) => {
-    const input = request.body as {
-      method: string;
-      phone?: string;
-      code?: string;
-      wxCode?: string;
-    };
+  app.post(routePath('login'), { schema: schemaOf('login') }, async (request) => {
+    const input = request.body;
     if (input.method === 'mobile') {
       const phone = input.phone ?? '';
       if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
@@ -96,43 +78,30 @@ export default async function sessionRoutes(app: FastifyInstance) {
     return signedIn(request, user);
   });
 
-  app.post(
-    '/user/sendSms',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { phone: { type: 'string', maxLength: 20 } },
-          required: ['phone'],
-        },
-        response: envelope(),
-      },
-    },
-    async (request) => {
-      const { phone } = request.body as { phone: string };
-      if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
-      const code = String(randomInt(0, 10000)).padStart(4, '0');
-      const problem = await store.recordSmsSend(
-        phone,
-        request.ip,
-        code,
-        now(),
-        config.smsIpHourlyLimit,
-      );
-      if (problem) refuse(problem);
-      try {
-        await providers.sms.send(phone, code);
-      } catch (err) {
-        request.log.error({ err: (err as Error).message }, 'sms send failed');
-        refuse('短信发送失败，请稍后再试');
-      }
-      return { code: 0, msg: '验证码已发送', data: {} };
-    },
-  );
+  app.post(routePath('sendSms'), { schema: schemaOf('sendSms') }, async (request) => {
+    const { phone } = request.body;
+    if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    const problem = await store.recordSmsSend(
+      phone,
+      request.ip,
+      code,
+      now(),
+      config.smsIpHourlyLimit,
+    );
+    if (problem) refuse(problem);
+    try {
+      await providers.sms.send(phone, code);
+    } catch (err) {
+      request.log.error({ err: (err as Error).message }, 'sms send failed');
+      refuse('短信发送失败，请稍后再试');
+    }
+    return { code: 0, msg: '验证码已发送', data: {} };
+  });
 
   app.post(
-    '/user/getUserInfo',
-    { schema: { body: body(), response: envelope(userRecord) }, preValidation: authenticate },
+    routePath('getUserInfo'),
+    { schema: schemaOf('getUserInfo'), preValidation: authenticate },
     async (request, reply) => {
       const json = await records.json(
         request.userId,
@@ -142,14 +111,15 @@ export default async function sessionRoutes(app: FastifyInstance) {
         reply.getSerializationFunction('200')!,
       );
       if (json === undefined) refuse('账号不存在', 10401);
-      // Already serialized by this route's answer schema.
-      return reply.type('application/json; charset=utf-8').send(json);
+      // Already serialized by this route's answer schema, so it goes out as text.
+      const text: FastifyReply = reply;
+      return text.type('application/json; charset=utf-8').send(json);
     },
   );
 
   app.post(
-    '/user/logoff',
-    { schema: { body: body(), response: envelope() }, preValidation: authenticate },
+    routePath('logoff'),
+    { schema: schemaOf('logoff'), preValidation: authenticate },
     async (request) => {
       const user = await store.deleteUser(request.userId);
       records.invalidateStars();
@@ -159,4 +129,6 @@ export default async function sessionRoutes(app: FastifyInstance) {
       return { code: 0, msg: '账号已注销', data: {} };
     },
   );
-}
+};
+
+export default sessionRoutes;
