@@ -17,7 +17,7 @@ function sameHex(a: string, b: string): boolean {
 
 /** The ad network's server-to-server reward callback; the only way video sunlight arrives. */
 const pangleRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { store, config, now } = app.ctx;
+  const { repos, config, now } = app.ctx;
   app.get(
     '/ad/pangle/reward',
     {
@@ -41,7 +41,7 @@ const pangleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (!/^\d{1,15}$/.test(q.user_id)) return { isValid: false };
       // The amount is ours: the signature does not cover reward_amount.
-      const isValid = await store.creditAdReward(q.trans_id, Number(q.user_id), now());
+      const isValid = await repos.adRewards.credit(q.trans_id, Number(q.user_id), now());
       return { isValid };
     },
   );

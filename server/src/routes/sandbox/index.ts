@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { dataObject } from 'contract';
 
 import { refuse } from '../../errors.js';
+import { texts } from '../../messages.js';
 import { SandboxSms, SandboxWechat } from '../../providers/sandbox.js';
 import { PHONE_PATTERN, TOP_LEVEL } from '../../rules.js';
 import { envelope } from '../../schemas/envelope.js';
@@ -14,7 +15,7 @@ const text = Type.String();
 
 /** Test doors; registered only in sandbox mode. */
 const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { store, providers, config, records, now } = app.ctx;
+  const { repos, providers, config, records, now } = app.ctx;
 
   app.get(
     '/sandbox/sms/latest',
@@ -28,15 +29,15 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { phone } = request.query;
       const code =
         providers.sms instanceof SandboxSms ? providers.sms.latest.get(phone) : undefined;
-      if (!code) refuse('该手机号还没有发送过验证码');
-      return { code: 0, msg: 'ok', data: { phone, code } };
+      if (!code) refuse(texts.sandbox.noSmsYet);
+      return { code: 0, msg: texts.ok, data: { phone, code } };
     },
   );
 
   app.post(
     '/sandbox/wechat/code',
     { schema: { response: envelope(dataObject({ code: text })) } },
-    async () => ({ code: 0, msg: 'ok', data: { code: SandboxWechat.freshCode() } }),
+    async () => ({ code: 0, msg: texts.ok, data: { code: SandboxWechat.freshCode() } }),
   );
 
   app.post(
@@ -85,13 +86,12 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { phone, ...state } = request.body;
-      if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
-      const user = await store.findUserByPhone(phone);
-      if (!user) refuse('用户不存在，请先用该手机号登录');
-      await store.setState(user.id, state, now());
-      records.invalidateStars();
+      if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
+      const user = await repos.accounts.findByPhone(phone);
+      if (!user) refuse(texts.sandbox.noUser);
+      await repos.sandbox.set(user.id, state, now());
       const record = await records.build(user.id, { token: '', exp: 0 }, origin(request));
-      return { code: 0, msg: 'ok', data: record };
+      return { code: 0, msg: texts.ok, data: record };
     },
   );
 };

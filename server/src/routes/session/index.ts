@@ -3,17 +3,18 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { routePath } from 'contract';
+import { codes, routePath } from 'contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { User } from '../../db/store.js';
 import { refuse } from '../../errors.js';
+import { texts } from '../../messages.js';
 import { authenticate, issueToken } from '../../plugins/auth.js';
+import type { User } from '../../repositories/index.js';
 import { PHONE_PATTERN } from '../../rules.js';
 import { schemaOf } from '../../schemas/envelope.js';
 import { origin } from '../../services/urls.js';
 
-const OK = { code: 0, msg: 'ok' };
+const OK = { code: 0, msg: texts.ok };
 
 function isUniqueViolation(err: unknown): boolean {
   return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -39,33 +40,34 @@ async function findOrCreate(
 async function signedIn(request: FastifyRequest, user: User) {
   const token = await issueToken(request, user.id);
   const record = await request.server.ctx.records.build(user.id, token, origin(request));
-  if (!record) refuse('账号不存在');
-  return { code: 0, msg: '登录成功', data: record };
+  if (!record) refuse(texts.session.accountGone);
+  return { code: 0, msg: texts.session.signedIn, data: record };
 }
 
+/** Signing in by phone or WeChat, the user record, and deleting the account. */
 const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { store, providers, config, now, records } = app.ctx;
+  const { repos, providers, config, now, records } = app.ctx;
 
   app.post(routePath('login'), { schema: schemaOf('login') }, async (request) => {
     const input = request.body;
     if (input.method === 'mobile') {
       const phone = input.phone ?? '';
-      if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
-      if (!/^\d{4}$/.test(input.code ?? '')) refuse('请输入4位验证码');
-      const problem = await store.verifySmsCode(phone, input.code!, now());
+      if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
+      if (!/^\d{4}$/.test(input.code ?? '')) refuse(texts.session.badSmsCode);
+      const problem = await repos.sms.verify(phone, input.code!, now());
       if (problem) refuse(problem);
       const user = await findOrCreate(
-        () => store.findUserByPhone(phone),
-        () => store.createUser({ phone, nickname: `青禾用户${phone.slice(-4)}` }, now()),
+        () => repos.accounts.findByPhone(phone),
+        () => repos.accounts.create({ phone, nickname: texts.session.newNickname(phone) }, now()),
       );
       return signedIn(request, user);
     }
-    if (!input.wxCode) refuse('微信授权失败，请重试');
+    if (!input.wxCode) refuse(texts.session.wechatAuthFailed);
     const identity = await providers.wechat.exchange(input.wxCode);
     const user = await findOrCreate(
-      () => store.findUserByUnionid(identity.unionid),
+      () => repos.accounts.findByUnionid(identity.unionid),
       () =>
-        store.createUser(
+        repos.accounts.create(
           {
             unionid: identity.unionid,
             app_openid: identity.openid,
@@ -80,9 +82,9 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(routePath('sendSms'), { schema: schemaOf('sendSms') }, async (request) => {
     const { phone } = request.body;
-    if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
+    if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    const problem = await store.recordSmsSend(
+    const problem = await repos.sms.recordSend(
       phone,
       request.ip,
       code,
@@ -94,9 +96,9 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await providers.sms.send(phone, code);
     } catch (err) {
       request.log.error({ err: (err as Error).message }, 'sms send failed');
-      refuse('短信发送失败，请稍后再试');
+      refuse(texts.session.smsFailed);
     }
-    return { code: 0, msg: '验证码已发送', data: {} };
+    return { code: 0, msg: texts.session.smsSent, data: {} };
   });
 
   app.post(
@@ -110,7 +112,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         OK,
         reply.getSerializationFunction('200')!,
       );
-      if (json === undefined) refuse('账号不存在', 10401);
+      if (json === undefined) refuse(texts.session.accountGone, codes.expired);
       // Already serialized by this route's answer schema, so it goes out as text.
       const text: FastifyReply = reply;
       return text.type('application/json; charset=utf-8').send(json);
@@ -121,12 +123,11 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     routePath('logoff'),
     { schema: schemaOf('logoff'), preValidation: authenticate },
     async (request) => {
-      const user = await store.deleteUser(request.userId);
-      records.invalidateStars();
+      const user = await repos.accounts.delete(request.userId);
       if (user?.avatar && !user.avatar.includes('/')) {
         await unlink(path.join(config.dataDir, 'avatars', user.avatar)).catch(() => undefined);
       }
-      return { code: 0, msg: '账号已注销', data: {} };
+      return { code: 0, msg: texts.session.loggedOff, data: {} };
     },
   );
 };
