@@ -1,6 +1,5 @@
 import { getState, resetSession, updateSession } from '@/config/data';
 import { showTaskList } from '@/page/home/task_sheet';
-import { Routes } from '@/page/routes';
 import {
   getGoldUrl,
   getMaxLevelGoldUrl,
@@ -9,6 +8,7 @@ import {
   upGradeTreeUrl,
 } from '@/tools/http';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { dismissAllToast, getToast } from '@/ui/toast';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 

@@ -2,10 +2,10 @@ import { GOLD_CLOCK_SECONDS, TOP_LEVEL } from 'contract/tables';
 
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { showTaskList } from '@/page/home/task_sheet';
-import { Routes } from '@/page/routes';
 import * as api from '@/tools/api';
 import { dismissAllToast, parseInteger, showToast } from '@/tools/help';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
 /** The top tree level: no upgrade, the button collects the full-level gold instead. */

@@ -6,6 +6,7 @@ import type {
   RewardVideoOptions,
 } from '@/platform/pangle/types';
 import { randomAlnum, sandboxOrigin } from '@/platform/sandbox_origin';
+import { createListeners } from '@/tools/listeners';
 
 /** What a test can make the sandbox do. Unset fields keep the realistic default. */
 export type PangleSandboxScript = {
@@ -45,8 +46,6 @@ const DEFAULT_LOAD_DELAY_MS = 800;
 /** How long the reward check may take before the view counts as not verified. */
 export const REWARD_CHECK_TIMEOUT_MS = 10000;
 
-type Listener = () => void;
-
 let script: PangleSandboxScript = {};
 let registered: PangleRegisterOptions | null = null;
 let loaded: RewardVideoOptions | null = null;
@@ -57,7 +56,7 @@ let videoTimer: ReturnType<typeof setInterval> | null = null;
 let generation = 0;
 let videoSnapshot: SandboxVideo | null = null;
 const rewardListeners = new Set<RewardListener>();
-const videoListeners = new Set<Listener>();
+const videoListeners = createListeners();
 
 function emit(event: RewardEvent) {
   [...rewardListeners].forEach((listener) => {
@@ -78,7 +77,7 @@ function publishVideo() {
         verified: video.verified,
       }
     : null;
-  videoListeners.forEach((listener) => listener());
+  videoListeners.notify();
 }
 
 function stopVideoTimer() {
@@ -169,7 +168,7 @@ export const sandboxPangle: Omit<PangleApi, 'SplashAdView'> & {
   getScript(): Readonly<PangleSandboxScript>;
   isRegistered(): boolean;
   getVideo(): SandboxVideo | null;
-  subscribeVideo(listener: Listener): () => void;
+  subscribeVideo(listener: () => void): () => void;
   /** The "×" of the video: early it skips, after the end it closes. */
   pressClose(): void;
   /** A tap on the playing video. */
@@ -261,12 +260,7 @@ export const sandboxPangle: Omit<PangleApi, 'SplashAdView'> & {
     return videoSnapshot;
   },
 
-  subscribeVideo(listener) {
-    videoListeners.add(listener);
-    return () => {
-      videoListeners.delete(listener);
-    };
-  },
+  subscribeVideo: videoListeners.subscribe,
 
   pressClose() {
     if (!video) return;
