@@ -126,7 +126,15 @@ test('the home scene', async ({ page, request }) => {
   await expect(page.getByTestId('home.weather')).toBeVisible();
   await expect(page.getByTestId('home.gold_countdown')).toBeVisible();
   // Let the toasts of the sign-in fade and the weather icon arrive.
-  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('toast.text')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('home.weather')
+        .locator('img')
+        .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+    )
+    .toBe(true);
   await page.screenshot({ path: path.join(output, 'home_scene.png') });
 
   await page.getByTestId('home.sun').click();

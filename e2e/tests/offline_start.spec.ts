@@ -41,6 +41,11 @@ test('starting offline with a saved session shows the sign-in screen and sends n
 
   offline = true;
   await context.setOffline(true);
+  // Some Chromium builds lose the emulated offline state on reload, so the page would read
+  // navigator.onLine as true; state it again before any of the app's code runs.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
   const requests = recordRequests(page);
   await page.reload();
 
