@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isLoopbackHost } from './services/listen_host.js';
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface VersionEntry {
@@ -13,6 +15,8 @@ export interface VersionEntry {
 
 export interface Config {
   sandbox: boolean;
+  /** Listen address; loopback unless HOST says otherwise. */
+  host: string;
   port: number;
   dataDir: string;
   webDir: string;
@@ -45,8 +49,16 @@ export function loadConfig(env: Env = process.env): Config {
     ? readFileSync(env.ALIPAY_PRIVATE_KEY_FILE, 'utf8')
     : (env.ALIPAY_PRIVATE_KEY ?? '').replace(/\\n/g, '\n');
 
+  const host = env.HOST?.trim() || '127.0.0.1';
+  // The sandbox doors hand out sign-in codes and balances to whoever can reach them.
+  if (sandbox && !isLoopbackHost(host) && env.SANDBOX_PUBLIC !== '1')
+    throw new ConfigError(
+      `沙箱模式只监听本机地址; 要在 ${host} 上开放沙箱, 请同时设置 SANDBOX_PUBLIC=1`,
+    );
+
   const config: Config = {
     sandbox,
+    host,
     port,
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     webDir: path.resolve(env.WEB_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),

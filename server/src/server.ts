@@ -2,6 +2,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { quizBank } from './content/quiz_bank.js';
 import { seedDemo } from './db/seed.js';
+import { displayHost, sandboxExposure } from './services/listen_host.js';
 
 async function main() {
   let config;
@@ -14,15 +15,17 @@ async function main() {
     }
     throw err;
   }
+  const exposure = sandboxExposure(config);
+  if (exposure) console.warn(exposure);
   const app = await buildApp({ config, quizBank });
   if (config.sandbox && (await app.ctx.store.isEmpty())) {
     await seedDemo(app.ctx.store, app.ctx.now());
     app.log.info('seeded the demo account 13800138000');
   }
-  await app.listen({ port: config.port, host: '0.0.0.0' });
+  await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`listening on http://localhost:${port}`);
+  console.log(`listening on http://${displayHost(config.host)}:${port}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));

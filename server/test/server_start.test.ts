@@ -1,0 +1,54 @@
+import { connect } from 'node:net';
+import { networkInterfaces } from 'node:os';
+
+import { describe, expect, test } from 'vitest';
+
+import { startServer } from './server_process.js';
+
+const lanAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+function reachable(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+describe('where the sandbox listens', () => {
+  test.skipIf(!lanAddress)(
+    'by default only this machine reaches it',
+    async () => {
+      const server = startServer({});
+      const outcome = await server.outcome;
+      expect(outcome, server.output()).toHaveProperty('port');
+      const { port } = outcome as { port: number };
+      expect(await reachable('127.0.0.1', port)).toBe(true);
+      expect(await reachable(lanAddress!, port)).toBe(false);
+    },
+    20_000,
+  );
+
+  test.each([
+    ['all interfaces', { HOST: '0.0.0.0' }, 'refused', /SANDBOX_PUBLIC=1/],
+    ['a LAN address', { HOST: '192.0.2.7' }, 'refused', /SANDBOX_PUBLIC=1/],
+    ['all interfaces, opted in', { HOST: '0.0.0.0', SANDBOX_PUBLIC: '1' }, 'warned', /警告/],
+    ['loopback by HOST', { HOST: '127.0.0.1' }, 'quiet', /listening on http:\/\/localhost:/],
+  ])(
+    '%s: %s',
+    async (_name, env, verdict, text) => {
+      const server = startServer(env);
+      const outcome = await server.outcome;
+      expect(server.output()).toMatch(text);
+      if (verdict === 'refused') expect(outcome).toEqual({ exitCode: 1 });
+      else expect(outcome, server.output()).toHaveProperty('port');
+      if (verdict === 'quiet') expect(server.output()).not.toMatch(/警告/);
+    },
+    20_000,
+  );
+});
