@@ -41,6 +41,8 @@ export interface BuildOptions {
   providers?: Partial<Providers>;
   now?: () => number;
   logger?: boolean;
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void };
 }
 
 export function sandboxProviders(): Providers {
@@ -71,6 +73,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             // Paths only: queries of the ad callback carry signatures.
             serializers: {
               req: (req) => ({ method: req.method, url: stripQuery(req.url ?? '') }),

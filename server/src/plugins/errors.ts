@@ -2,6 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { Refusal } from '../errors.js';
 
+import { isBrokenUpload } from './broken_upload.js';
+
 const API_PREFIXES = ['/v2/', '/v2?', '/sandbox/'];
 
 function isApi(url: string): boolean {
@@ -45,6 +47,9 @@ export function errorHandler(
   } else if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
     code = 413;
     msg = '图片不能超过5MB';
+  } else if (isBrokenUpload(err)) {
+    code = 1;
+    msg = '图片上传不完整，请重新上传';
   } else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     code = 415;
     msg = '不支持的请求格式';

@@ -11,6 +11,7 @@ import { body, dataObject, envelope, text } from '../../schemas/common.js';
 import { buildAuthInfo } from '../../services/alipay_sign.js';
 import { sniffImage } from '../../services/images.js';
 import { avatarUrl, origin } from '../../services/urls.js';
+import { wechatIdentity } from '../../services/wechat_identity.js';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
@@ -56,6 +57,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { qq, wechat } = request.body as { qq?: string; wechat?: string };
+      if (qq === undefined && wechat === undefined) refuse('请填写QQ号或微信号');
       const fields: { qq?: string; wechat?: string } = {};
       if (qq !== undefined) {
         if (qq !== '' && !/^[1-9]\d{4,9}$/.test(qq)) refuse('QQ号格式不正确');
@@ -111,7 +113,12 @@ export default async function profileRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { code } = request.body as { code: string };
-      const identity = await providers.wechat.exchange(code);
+      const identity = await wechatIdentity(
+        request,
+        providers.wechat,
+        code,
+        '微信绑定失败，请稍后重试',
+      );
       await store.bindWechat(request.userId, identity.unionid, identity.openid);
       return {
         code: 0,

@@ -11,6 +11,7 @@ import { PHONE_PATTERN } from '../../rules.js';
 import { body, envelope } from '../../schemas/common.js';
 import { userRecord } from '../../schemas/user_record.js';
 import { origin } from '../../services/urls.js';
+import { wechatIdentity } from '../../services/wechat_identity.js';
 
 const loginSchema = {
   body: {
@@ -79,7 +80,12 @@ export default async function sessionRoutes(app: FastifyInstance) {
       return signedIn(request, user);
     }
     if (!input.wxCode) refuse('微信授权失败，请重试');
-    const identity = await providers.wechat.exchange(input.wxCode);
+    const identity = await wechatIdentity(
+      request,
+      providers.wechat,
+      input.wxCode!,
+      '微信登录失败，请稍后重试',
+    );
     const user = await findOrCreate(
       () => store.findUserByUnionid(identity.unionid),
       () =>
