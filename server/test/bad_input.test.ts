@@ -142,3 +142,26 @@ describe('inputs that once answered 500 get a code-1 refusal and write nothing',
     expect(logs.join('')).toContain('ETIMEDOUT');
   });
 });
+
+describe('a leading doubled slash reaches the same route and the same answer form', () => {
+  test.each([
+    ['POST', '//v2/user/login', '{"method": ', { code: 400 }],
+    ['POST', '//v2//user/login', '{"method": ', { code: 400 }],
+    ['POST', '///v2/user/sendSms', '{}', { code: 400, msg: '缺少参数 phone' }],
+    ['POST', '//v2/user/nothing', '{}', { code: 404, msg: '接口不存在' }],
+    ['POST', '//sandbox/user/state', '{"phone": 1}', { code: 400 }],
+    ['GET', '//ad/pangle/reward', undefined, { isValid: false }],
+    ['GET', '//ad/pangle/reward?user_id=1', undefined, { isValid: false }],
+  ])('%s %s', async (method, url, payload, answer) => {
+    const t = await makeApp();
+    const res = await t.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toMatchObject(answer);
+  });
+});

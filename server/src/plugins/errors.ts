@@ -3,12 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { Refusal } from '../errors.js';
 
 import { isBrokenUpload } from './broken_upload.js';
-
-const API_PREFIXES = ['/v2/', '/v2?', '/sandbox/'];
-
-function isApi(url: string): boolean {
-  return url === '/v2' || API_PREFIXES.some((p) => url.startsWith(p));
-}
+import { requestArea } from './request_area.js';
 
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
@@ -27,7 +22,8 @@ export function errorHandler(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  if (request.url.startsWith('/ad/')) {
+  const area = requestArea(request);
+  if (area === 'ad') {
     if (!(err instanceof Refusal)) request.log.warn({ code: err.code }, 'ad callback refused');
     return reply.code(200).send({ isValid: false });
   }
@@ -64,15 +60,11 @@ export function errorHandler(
     code = 500;
     msg = '服务器繁忙，请稍后再试';
   }
-  if (!isApi(request.url) && !(err instanceof Refusal)) {
+  if (area !== 'api' && !(err instanceof Refusal)) {
     return reply
       .code(err.statusCode && err.statusCode < 500 ? err.statusCode : 500)
       .type('text/plain; charset=utf-8')
       .send(msg);
   }
   return reply.code(200).send({ code, msg, data });
-}
-
-export function isApiUrl(url: string): boolean {
-  return isApi(url);
 }
