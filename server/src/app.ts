@@ -11,6 +11,7 @@ import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { Store } from './db/store.js';
 import { errorHandler } from './plugins/errors.js';
+import { socketTimeouts } from './plugins/socket_timeouts.js';
 import { staticFiles } from './plugins/static_files.js';
 import { liveProviders } from './providers/live.js';
 import {
@@ -80,6 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
             },
           },
     bodyLimit: 64 * 1024,
+    ...socketTimeouts(config.requestTimeoutMs),
     // Only proxies on our own networks: entries a client writes must not pick the IP the SMS cap counts.
     trustProxy: config.trustProxy ? 'loopback,linklocal,uniquelocal' : false,
     routerOptions: { ignoreDuplicateSlashes: true },

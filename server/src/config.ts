@@ -24,6 +24,8 @@ export interface Config {
   splashAd: boolean;
   logLevel: string;
   trustProxy: boolean;
+  /** Longest a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
   /** Shared secret of the Pangle reward callback. */
   pangleSecurityKey: string;
   /** Cap of SMS sends per client IP per hour. */
@@ -66,6 +68,7 @@ export function loadConfig(env: Env = process.env): Config {
     splashAd: env.SPLASH_AD === '1',
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: env.TRUST_PROXY === '1',
+    requestTimeoutMs: Number(env.REQUEST_TIMEOUT_MS ?? 60_000),
     pangleSecurityKey: env.PANGLE_SECURITY_KEY ?? (sandbox ? 'sandbox-pangle-security-key' : ''),
     smsIpHourlyLimit: Number(env.SMS_IP_HOURLY_LIMIT ?? (sandbox ? 300 : 30)),
     alipay: {
@@ -98,6 +101,8 @@ export function loadConfig(env: Env = process.env): Config {
   // A typo here would switch the cap off (every count is below NaN).
   if (!Number.isInteger(config.smsIpHourlyLimit) || config.smsIpHourlyLimit < 1)
     throw new ConfigError('SMS_IP_HOURLY_LIMIT 无效');
+  if (!Number.isInteger(config.requestTimeoutMs) || config.requestTimeoutMs < 100)
+    throw new ConfigError('REQUEST_TIMEOUT_MS 无效');
   if (alipayKey) checkRsaPrivateKey(alipayKey);
   if (!sandbox) {
     const missing = [
