@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
+import { acquireDataLock } from './db/data_lock.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { Store } from './db/store.js';
@@ -91,7 +92,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
-  const db = openDatabase(options.databaseFile ?? path.join(config.dataDir, 'qinghe.db'));
+  const databaseFile = options.databaseFile ?? path.join(config.dataDir, 'qinghe.db');
+  const lock = databaseFile === ':memory:' ? undefined : acquireDataLock(config.dataDir);
+  let db;
+  try {
+    db = openDatabase(databaseFile);
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
   await migrate(db.kysely as never);
   const store = new Store(db.kysely, db.writes);
   const providers: Providers = {
@@ -120,6 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await db.kysely.destroy();
+    lock?.release();
   });
 
   // Set before the routes: a child plugin keeps the handler it saw when it was registered.

@@ -1,9 +1,11 @@
+import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import path from 'node:path';
 
 import { describe, expect, test } from 'vitest';
 
-import { startServer } from './server_process.js';
+import { startServer, tempDataDir } from './server_process.js';
 
 const lanAddress = Object.values(networkInterfaces())
   .flat()
@@ -51,4 +53,23 @@ describe('where the sandbox listens', () => {
     },
     20_000,
   );
+});
+
+describe('one server per data folder', () => {
+  test('a second server on the folder is refused; after a crash the next one starts', async () => {
+    const dir = tempDataDir();
+    const first = startServer({ DATA_DIR: dir });
+    expect(await first.outcome, first.output()).toHaveProperty('port');
+
+    const second = startServer({ DATA_DIR: dir });
+    expect(await second.outcome).toEqual({ exitCode: 1 });
+    expect(second.output()).toContain(`pid ${first.child.pid}`);
+
+    first.child.kill('SIGKILL');
+    await new Promise((resolve) => first.child.once('exit', resolve));
+    const third = startServer({ DATA_DIR: dir });
+    expect(await third.outcome, third.output()).toHaveProperty('port');
+    await third.stop();
+    expect(existsSync(path.join(dir, 'server.lock'))).toBe(false);
+  }, 30_000);
 });
