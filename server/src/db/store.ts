@@ -4,6 +4,7 @@ import { CompiledQuery, type Kysely, type SelectQueryBuilder, sql, type Selectab
 
 import { refuse } from '../errors.js';
 import * as rules from '../rules.js';
+import { newWithdrawalId } from '../services/withdrawal_id.js';
 
 import type { Currency, Database, UserTable } from './schema.js';
 
@@ -745,7 +746,10 @@ export class Store {
   // ---- wallet
 
   /** Takes the payable balance off the account and opens a pending withdrawal. */
-  async reserveWithdrawal(userId: number, now: number): Promise<{ id: number; amount: number }> {
+  async reserveWithdrawal(
+    userId: number,
+    now: number,
+  ): Promise<{ id: number; amount: number; requestId: string }> {
     return this.tx(async (trx) => {
       const user = await trx
         .selectFrom('users')
@@ -756,9 +760,17 @@ export class Store {
       if (!user.unionid || !user.app_openid) refuse('请先绑定微信后再提现');
       if (user.ali_status !== '1') refuse('请先完成实名认证后再提现');
       const amount = user.app_count - (user.app_count % rules.GOLD_PER_FEN);
+      const requestId = newWithdrawalId();
       const withdrawal = await trx
         .insertInto('withdrawals')
-        .values({ user_id: userId, amount, status: 'pending', created_at: now, updated_at: now })
+        .values({
+          user_id: userId,
+          amount,
+          request_id: requestId,
+          status: 'pending',
+          created_at: now,
+          updated_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       await this.move(trx, userId, 'gold', -amount, 'cashout', now, String(withdrawal.id));
@@ -767,7 +779,7 @@ export class Store {
         .set({ cashout_money: sql`cashout_money + ${amount}` })
         .where('id', '=', userId)
         .execute();
-      return { id: withdrawal.id, amount };
+      return { id: withdrawal.id, amount, requestId };
     });
   }
 

@@ -67,12 +67,12 @@ export default async function economyRoutes(app: FastifyInstance) {
     '/user/cashOut',
     { ...guarded, schema: { body: body(), response: envelope() } },
     async (request) => {
-      const { id, amount } = await store.reserveWithdrawal(request.userId, now());
+      const { id, amount, requestId } = await store.reserveWithdrawal(request.userId, now());
       const user = await store.findUser(request.userId);
       let outcome: { ok: true } | { ok: false; reason: string };
       try {
         outcome = await providers.payout.pay({
-          requestId: `wd_${id}`,
+          requestId,
           openid: user!.app_openid,
           fen: amount / rules.GOLD_PER_FEN,
           description: '青禾提现',
