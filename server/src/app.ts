@@ -12,6 +12,7 @@ import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { Store } from './db/store.js';
 import { errorHandler } from './plugins/errors.js';
+import { securityHeaders } from './plugins/security_headers.js';
 import { socketTimeouts } from './plugins/socket_timeouts.js';
 import { staticFiles } from './plugins/static_files.js';
 import { liveProviders } from './providers/live.js';
@@ -134,6 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // Set before the routes: a child plugin keeps the handler it saw when it was registered.
   app.setErrorHandler(errorHandler);
+  await securityHeaders(app);
   await staticFiles(app);
 
   await app.register(

@@ -9,7 +9,7 @@ import { Refusal, refuse } from '../../errors.js';
 import { authenticate } from '../../plugins/auth.js';
 import { body, dataObject, envelope, text } from '../../schemas/common.js';
 import { buildAuthInfo } from '../../services/alipay_sign.js';
-import { sniffImage } from '../../services/images.js';
+import { reencodeAvatar } from '../../services/avatar_image.js';
 import { avatarUrl, origin } from '../../services/urls.js';
 import { wechatIdentity } from '../../services/wechat_identity.js';
 
@@ -87,11 +87,16 @@ export default async function profileRoutes(app: FastifyInstance) {
       async (request) => {
         const file = (request.body as { file?: unknown }).file;
         if (!Buffer.isBuffer(file) || file.length === 0) refuse('请选择图片');
-        const kind = sniffImage(file);
-        if (!kind) refuse('只支持 JPG、PNG、GIF、WEBP 格式的图片');
-        const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+        const image = await reencodeAvatar(file);
+        if (!image.ok)
+          refuse(
+            image.reason === 'format'
+              ? '只支持 JPG、PNG、GIF、WEBP 格式的图片'
+              : '图片已损坏或无法识别，请换一张',
+          );
+        const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
         const folder = path.join(config.dataDir, 'avatars');
-        await writeFile(path.join(folder, name), file, { flag: 'wx' });
+        await writeFile(path.join(folder, name), image.bytes, { flag: 'wx' });
         const before = await store.findUser(request.userId);
         await store.updateProfile(request.userId, { avatar: name });
         if (before?.avatar && !before.avatar.includes('/'))
