@@ -10,14 +10,11 @@ import { authenticate } from '../../plugins/auth.js';
 import { body, dataObject, envelope, text } from '../../schemas/common.js';
 import { buildAuthInfo } from '../../services/alipay_sign.js';
 import { reencodeAvatar } from '../../services/avatar_image.js';
+import { checkNickname } from '../../services/nickname.js';
 import { avatarUrl, origin } from '../../services/urls.js';
 import { wechatIdentity } from '../../services/wechat_identity.js';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-
-function hasControlChars(value: string): boolean {
-  return /[\u0000-\u001f\u007f]/.test(value);
-}
 
 export default async function profileRoutes(app: FastifyInstance) {
   const { store, providers, config, records } = app.ctx;
@@ -33,11 +30,9 @@ export default async function profileRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const nickname = (request.body as { nickname: string }).nickname.trim();
-      if (!nickname) refuse('昵称不能为空');
-      if ([...nickname].length > 8) refuse('昵称最多8个字');
-      if (hasControlChars(nickname)) refuse('昵称包含不支持的字符');
-      await store.updateProfile(request.userId, { nickname });
+      const checked = checkNickname((request.body as { nickname: string }).nickname);
+      if (!checked.ok) refuse(checked.reason);
+      await store.updateProfile(request.userId, { nickname: checked.nickname });
       records.invalidateStars();
       return { code: 0, msg: '修改成功', data: {} };
     },

@@ -10,6 +10,7 @@ import { authenticate, issueToken } from '../../plugins/auth.js';
 import { PHONE_PATTERN } from '../../rules.js';
 import { body, envelope } from '../../schemas/common.js';
 import { userRecord } from '../../schemas/user_record.js';
+import { fitNickname } from '../../services/nickname.js';
 import { origin } from '../../services/urls.js';
 import { wechatIdentity } from '../../services/wechat_identity.js';
 
@@ -93,7 +94,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
           {
             unionid: identity.unionid,
             app_openid: identity.openid,
-            nickname: identity.nickname.slice(0, 8),
+            nickname: fitNickname(identity.nickname, '微信用户'),
             avatar: identity.avatar,
           },
           now(),
