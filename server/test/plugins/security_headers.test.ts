@@ -10,26 +10,21 @@ import { multipartBody } from '../multipart.js';
 
 describe('security headers', () => {
   test.each([
-    ['the web app', 'GET', '/', 'text/html'],
-    ['a web app route', 'GET', '/my/wallet', 'text/html'],
-    ['a script of the web app', 'GET', '/_expo/a.js', 'javascript'],
-    ['a document', 'GET', '/userProtocol', 'text/html'],
-    ['a document file', 'GET', '/files/docs/document.css', 'text/css'],
-    ['an avatar', 'GET', '/files/avatars/default.png', 'image/png'],
-    ['artwork', 'GET', '/files/invite/invite_1.png', 'image/png'],
-    ['a missing file', 'GET', '/files/avatars/none.png', 'text/html'],
-    ['an API answer', 'POST', '/v2/user/getUserInfo', 'application/json'],
-  ])('on %s', async (_name, method, url, type) => {
+    ['the web app', '/', 'text/html'],
+    ['a web app route', '/my/wallet', 'text/html'],
+    ['a script of the web app', '/_expo/a.js', 'javascript'],
+    ['a document', '/userProtocol', 'text/html'],
+    ['a document file', '/files/docs/document.css', 'text/css'],
+    ['an avatar', '/files/avatars/default.png', 'image/png'],
+    ['artwork', '/files/invite/invite_1.png', 'image/png'],
+    ['a missing file', '/files/avatars/none.png', 'text/html'],
+  ])('on %s', async (_name, url, type) => {
     const t = await makeApp();
     const web = t.app.ctx.config.webDir;
     mkdirSync(path.join(web, '_expo'), { recursive: true });
     writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
     writeFileSync(path.join(web, '_expo', 'a.js'), 'console.log(1)');
-    const res = await t.app.inject({
-      method: method as 'GET',
-      url,
-      payload: method === 'POST' ? {} : undefined,
-    });
+    const res = await t.app.inject({ method: 'GET', url });
     expect(res.headers['content-type']).toContain(type);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
@@ -39,6 +34,22 @@ describe('security headers', () => {
     expect(csp).toContain("script-src 'self';");
     expect(csp).toContain("object-src 'none'");
     expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+
+  test.each([
+    ['POST', '/v2/user/getUserInfo'],
+    ['POST', '/v2/user/nothing'],
+    ['GET', '/ad/pangle/reward'],
+    ['GET', '/sandbox/sms/latest?phone=13800138000'],
+  ])('API answers to %s %s are not sniffed', async (method, url) => {
+    const t = await makeApp();
+    const res = await t.app.inject({
+      method: method as 'GET',
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
