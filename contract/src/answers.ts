@@ -100,6 +100,8 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 properties: {
                   code: { type: 'string' },
                   path: { type: 'string' },
+                  size: { minimum: 0, type: 'integer' },
+                  sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
                   content: {
                     type: 'array',
                     items: {
@@ -119,6 +121,8 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 properties: {
                   code: { type: 'string' },
                   path: { type: 'string' },
+                  size: { minimum: 0, type: 'integer' },
+                  sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
                   content: {
                     type: 'array',
                     items: {
@@ -247,6 +251,8 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 properties: {
                   code: { type: 'string' },
                   path: { type: 'string' },
+                  size: { minimum: 0, type: 'integer' },
+                  sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
                   content: {
                     type: 'array',
                     items: {
@@ -266,6 +272,8 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 properties: {
                   code: { type: 'string' },
                   path: { type: 'string' },
+                  size: { minimum: 0, type: 'integer' },
+                  sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
                   content: {
                     type: 'array',
                     items: {

@@ -5,9 +5,12 @@ import { dataObject, Numeric } from './common.js';
 const text = Type.String();
 const opt = Type.Optional;
 
+/** One platform's announced version; `size` (bytes) and `sha256` (hex) let the app check the package. */
 const versionEntry = dataObject({
   code: opt(text),
   path: opt(text),
+  size: opt(Type.Integer({ minimum: 0 })),
+  sha256: opt(Type.String({ pattern: '^[0-9a-fA-F]{64}$' })),
   content: opt(Type.Array(dataObject({ title: opt(text), data: opt(Type.Array(text)) }))),
 });
 

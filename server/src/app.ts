@@ -25,6 +25,7 @@ import {
 import type { Providers } from './providers/types.js';
 import { createRepositories } from './repositories/index.js';
 import pangleRoutes from './routes/ad/pangle.js';
+import operatorConsole from './routes/console/index.js';
 import helpRoutes from './routes/help/index.js';
 import messageRoutes from './routes/messages/index.js';
 import profileRoutes from './routes/profile/index.js';
@@ -36,6 +37,7 @@ import treeRoutes from './routes/tree/index.js';
 import walletRoutes from './routes/wallet/index.js';
 import weatherRoutes from './routes/weather/index.js';
 import { loadSigningKey } from './services/alipay_sign.js';
+import { startReconciler } from './services/console/reconcile.js';
 import { defaultAvatarPng } from './services/images.js';
 import { QuizBook } from './services/quiz.js';
 import { DEFAULT_AVATAR } from './services/urls.js';
@@ -109,11 +111,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   await migrate(db.kysely as never);
   const repos = createRepositories(db.kysely, db.writes);
+  const now = options.now ?? (() => Math.floor(Date.now() / 1000));
+  await repos.quizQuestions.seed(options.quizBank, now());
+  const quiz = new QuizBook(await repos.quizQuestions.all());
   const providers: Providers = {
     ...(config.sandbox ? sandboxProviders() : liveProviders(config)),
     ...options.providers,
   };
-  const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   let signingKey: KeyObject | undefined;
   const ctx: AppContext = {
     config,
@@ -121,7 +125,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     repos,
     providers,
     records: new UserRecords(repos, config, now),
-    quiz: new QuizBook(options.quizBank),
+    quiz,
+    reloadQuiz: async () => quiz.load(await repos.quizQuestions.all()),
     now,
     alipayKey: () => {
       if (!signingKey) {
@@ -163,5 +168,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
   await app.register(pangleRoutes);
   if (config.sandbox) await app.register(sandboxRoutes);
+  if (config.console.enabled) {
+    await app.register(operatorConsole, { prefix: '/console' });
+    if (config.console.reconcileIntervalMs > 0) {
+      const stop = startReconciler(ctx, app.log, config.console.reconcileIntervalMs);
+      app.addHook('onClose', async () => stop());
+    }
+  }
   return app;
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import * as rules from './rules.js';
 import { isLoopbackHost } from './services/listen_host.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -10,6 +11,10 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export interface VersionEntry {
   code: string;
   path: string;
+  /** Package size in bytes, when the operator gives it. */
+  size?: number;
+  /** Lower-case hex SHA-256 of the package, when the operator gives it. */
+  sha256?: string;
   content: { title: string; data: string[] }[];
 }
 
@@ -35,6 +40,14 @@ export interface Config {
   /** Operator gateways that relay to the real SMS, payout, Alipay and weather vendors. */
   gateways: { sms: string; payout: string; alipay: string; weather: string; token: string };
   versionInfo: { android: VersionEntry; ios: VersionEntry };
+  /** The operator's console at /console/. */
+  console: {
+    enabled: boolean;
+    /** Keys the session cookie; empty in the sandbox, where each start makes a random one. */
+    sessionSecret: string;
+    /** How often pending withdrawals are reconciled; 0 turns the job off. */
+    reconcileIntervalMs: number;
+  };
 }
 
 export class ConfigError extends Error {}
@@ -99,7 +112,27 @@ export function loadConfig(env: Env = process.env): Config {
         content: [{ title: '更新内容', data: ['1.优化答题体验', '2.修复已知问题'] }],
       },
     },
+    console: {
+      enabled: env.CONSOLE_ENABLED !== '0',
+      sessionSecret: env.CONSOLE_SESSION_SECRET ?? '',
+      reconcileIntervalMs:
+        Number(env.RECONCILE_INTERVAL_S ?? rules.RECONCILE_INTERVAL_SECONDS) * 1000,
+    },
   };
+
+  if (
+    !Number.isInteger(config.console.reconcileIntervalMs) ||
+    config.console.reconcileIntervalMs < 0
+  )
+    throw new ConfigError('RECONCILE_INTERVAL_S 无效');
+  const secret = config.console.sessionSecret;
+  // A guessable key lets anyone write an operator's session cookie.
+  if (secret && secret.length < 32)
+    throw new ConfigError('CONSOLE_SESSION_SECRET 至少需要32个字符');
+  if (!sandbox && config.console.enabled && !secret)
+    throw new ConfigError(
+      '生产模式下运营控制台需要 CONSOLE_SESSION_SECRET（至少32个字符）；不用控制台请设置 CONSOLE_ENABLED=0',
+    );
 
   // A typo here would switch the cap off (every count is below NaN).
   if (!Number.isInteger(config.smsIpHourlyLimit) || config.smsIpHourlyLimit < 1)

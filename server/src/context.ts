@@ -15,6 +15,8 @@ export interface AppContext {
   providers: Providers;
   records: UserRecords;
   quiz: QuizBook;
+  /** Reloads the quiz book from the stored bank after the console changed it. */
+  reloadQuiz: () => Promise<void>;
   /** Seconds since the epoch; tests move it. */
   now: () => number;
   alipayKey: () => KeyObject;
@@ -26,6 +28,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     userId: number;
-    session: { token: string; exp: number };
+    /** The player's token; `session` is the console's operator session. */
+    playerSession: { token: string; exp: number };
   }
 }

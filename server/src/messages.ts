@@ -31,6 +31,7 @@ export const texts = {
     smsTooManyTries: '验证码错误次数过多，请重新获取',
     smsWrong: '验证码错误',
     loggedOff: '账号已注销',
+    disabled: '该账号已被停用，如有疑问请联系客服',
     logoffPending: '你有一笔提现正在处理中，到账后才能注销账号',
     newNickname: (phone: string) => `青禾用户${phone.slice(-4)}`,
   },
@@ -143,4 +144,90 @@ export const inbox = {
     title: '提现失败',
     content: `${yuan}元提现未成功${reason ? `（${reason}）` : ''}，金币已退回你的账户。`,
   }),
+};
+
+/** Texts the operator's console shows; the pages' own labels live in its templates. */
+export const consoleTexts = {
+  /** The name the reconciliation job writes in the audit log. */
+  reconciler: '自动对账任务',
+  signIn: {
+    wrong: '账号或密码错误',
+    tooMany: '登录尝试过多，请15分钟后再试',
+    signedOut: '已退出登录',
+    required: '请先登录',
+  },
+  forged: '页面已过期或请求来源无法确认，请刷新页面后重试',
+  badInput: '输入内容不正确，请检查后重试',
+  notFound: '页面不存在',
+  failed: '操作失败，请稍后重试',
+  withdrawals: {
+    notFound: '提现记录不存在',
+    alreadySettled: '这笔提现已经结算，不能再操作',
+    checked: {
+      paid: '支付渠道确认已到账，已标记为成功',
+      failed: '支付渠道确认失败，已标记为失败并退回金币',
+      unknown: '支付渠道暂无结果，仍为处理中',
+      unreachable: '无法连接支付渠道，仍为处理中',
+    },
+    providerDisagrees: {
+      paid: '支付渠道显示这笔付款失败，不能标记为成功',
+      failed: '支付渠道显示这笔付款已到账，不能标记为失败',
+    },
+    markedPaid: '已标记为提现成功',
+    markedFailed: '已标记为提现失败，金币已退回',
+  },
+  messages: {
+    noPlayer: '找不到这个玩家，请检查手机号或ID',
+    empty: '请填写标题和内容',
+    posted: (n: number) => `已发送给 ${n} 位玩家`,
+  },
+  versions: {
+    saved: (platform: string, code: string) =>
+      `${platform} 版本已更新为 ${code}，下次获取用户信息时生效`,
+    badCode: '版本号格式应为数字，例如 2.5',
+    badUrl: '安装包地址必须是 https:// 或 http:// 开头的网址',
+    badSha: 'SHA-256 应为64位十六进制字符',
+    badSize: '安装包大小应为整数（字节）',
+    shaWithoutSize: '安装包大小和 SHA-256 需要同时填写或同时留空',
+  },
+  quiz: {
+    notFound: '题目不存在',
+    incomplete: '请填写题目和四个选项，并选择正确答案',
+    saved: '题目已保存',
+    retired: '题目已停用，不会再出现在新的答题中',
+    restored: '题目已恢复使用',
+    tooFew: '启用中的题目不能少于5道',
+  },
+  players: {
+    notFound: '找不到这个玩家',
+    disabled: '账号已停用，登录会话已全部退出',
+    enabled: '账号已恢复使用',
+  },
+  audit: {
+    'withdrawal.check': '重新查询提现',
+    'withdrawal.paid': '标记提现成功',
+    'withdrawal.failed': '标记提现失败',
+    'withdrawal.reconcile': '自动对账',
+    'message.post': '发送消息',
+    'version.set': '发布版本',
+    'quiz.add': '新增题目',
+    'quiz.edit': '修改题目',
+    'quiz.retire': '停用题目',
+    'quiz.restore': '恢复题目',
+    'player.disable': '停用账号',
+    'player.enable': '恢复账号',
+  } as Record<string, string>,
+  status: { pending: '处理中', paid: '已到账', failed: '失败' } as Record<string, string>,
+  reasons: {
+    quiz: '答题',
+    see_ad: '看视频',
+    help: '助力',
+    gold_clock: '金币时钟',
+    signup: '注册赠送',
+    sandbox: '沙箱调整',
+    max_level: '满级奖励',
+    cashout: '提现',
+    cashout_refund: '提现退回',
+    upgrade: '升级树苗',
+  } as Record<string, string>,
 };

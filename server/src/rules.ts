@@ -100,3 +100,16 @@ export function shanghaiTime(epochSeconds: number): string {
     .slice(0, 19)
     .replace('T', ' ');
 }
+
+/** The reconciliation job asks the provider about withdrawals pending longer than this. */
+export const RECONCILE_AFTER_SECONDS = 10 * 60;
+/** How often it runs, unless RECONCILE_INTERVAL_S says otherwise. */
+export const RECONCILE_INTERVAL_SECONDS = 5 * 60;
+/** Withdrawals it asks about in one run, oldest first. */
+export const RECONCILE_BATCH = 100;
+/** Rows a page in the console's lists. */
+export const CONSOLE_PAGE_SIZE = 20;
+/** Days the economy page shows. */
+export const ECONOMY_DAYS = 30;
+/** Sign-in attempts per client address per 15 minutes. */
+export const CONSOLE_SIGNIN_LIMIT = 10;

@@ -21,6 +21,8 @@ export interface UserTable {
   help_code: string;
   inviter_id: number | null;
   created_at: number;
+  /** 1 when the operator has disabled the account: sign-in is refused. */
+  disabled: Generated<number>;
 }
 
 export interface TokenTable {
@@ -107,6 +109,54 @@ export interface LedgerTable {
   created_at: number;
 }
 
+export interface OperatorTable {
+  id: Generated<number>;
+  name: string;
+  /** scrypt, as `scrypt$N$r$p$salt$hash` in base64url. */
+  password_hash: string;
+  created_at: number;
+}
+
+export interface AuditTable {
+  id: Generated<number>;
+  /** The operator's name, or the reconciliation job's. */
+  operator: string;
+  action: string;
+  target: string;
+  detail: Generated<string>;
+  created_at: number;
+}
+
+export interface SettingTable {
+  key: string;
+  /** JSON. */
+  value: string;
+  updated_at: number;
+}
+
+export interface QuizQuestionTable {
+  id: string;
+  topic: string;
+  question: string;
+  /** JSON list of the four options. */
+  options: string;
+  answer: number;
+  explanation: Generated<string>;
+  retired: Generated<number>;
+  updated_at: number;
+}
+
+export interface ConsolePostTable {
+  id: Generated<number>;
+  operator: string;
+  /** The one player it went to; null when it went to everyone. */
+  user_id: number | null;
+  title: string;
+  content: string;
+  recipients: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
@@ -119,4 +169,9 @@ export interface Database {
   withdrawals: WithdrawalTable;
   messages: MessageTable;
   ledger: LedgerTable;
+  operators: OperatorTable;
+  audit_log: AuditTable;
+  settings: SettingTable;
+  quiz_questions: QuizQuestionTable;
+  console_posts: ConsolePostTable;
 }

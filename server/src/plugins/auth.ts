@@ -32,5 +32,5 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   const row = await repos.tokens.find(hashToken(token));
   if (!row || row.exp <= now()) throw new Refusal(CODE_EXPIRED, texts.session.expired);
   request.userId = row.user_id;
-  request.session = { token, exp: row.exp };
+  request.playerSession = { token, exp: row.exp };
 }

@@ -4,6 +4,7 @@ import { refuse } from '../errors.js';
 import type {
   AlipayAuth,
   PayoutProvider,
+  PayoutStatus,
   Providers,
   SmsSender,
   WeatherIcon,
@@ -64,6 +65,18 @@ class GatewayPayout implements PayoutProvider {
       { 'idempotency-key': request.requestId },
     );
     return answer.ok ? { ok: true as const } : { ok: false as const, reason: answer.reason ?? '' };
+  }
+
+  /** `POST <gateway>/query {requestId}` answers `{status: 'paid' | 'failed' | 'unknown', reason}`. */
+  async query(requestId: string): Promise<PayoutStatus> {
+    const answer = await gateway<{ status?: string; reason?: string }>(
+      `${this.config.gateways.payout.replace(/\/+$/, '')}/query`,
+      this.config.gateways.token,
+      { requestId },
+    );
+    if (answer.status === 'paid') return { status: 'paid' };
+    if (answer.status === 'failed') return { status: 'failed', reason: answer.reason ?? '' };
+    return { status: 'unknown' };
   }
 }
 

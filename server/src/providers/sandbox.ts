@@ -7,6 +7,7 @@ import type {
   AlipayAuth,
   PayoutProvider,
   PayoutRequest,
+  PayoutStatus,
   SmsSender,
   WeatherReport,
   WeatherService,
@@ -54,7 +55,15 @@ export class SandboxPayout implements PayoutProvider {
   readonly paid: PayoutRequest[] = [];
   /** Tests flip this to see the refund path. */
   failNext = false;
+  /** The next payout goes unanswered: its withdrawal stays pending. */
+  holdNext = false;
+  /** What a later query answers, by request id; unanswered payouts stay unknown. */
+  readonly answers = new Map<string, PayoutStatus>();
   async pay(request: PayoutRequest) {
+    if (this.holdNext) {
+      this.holdNext = false;
+      throw new Error('sandbox payout held');
+    }
     if (this.failNext) {
       this.failNext = false;
       return { ok: false as const, reason: '微信零钱暂时无法入账' };
@@ -62,6 +71,14 @@ export class SandboxPayout implements PayoutProvider {
     if (this.paid.some((p) => p.requestId === request.requestId)) return { ok: true as const };
     this.paid.push(request);
     return { ok: true as const };
+  }
+
+  async query(requestId: string): Promise<PayoutStatus> {
+    const answer = this.answers.get(requestId);
+    if (answer) return answer;
+    return this.paid.some((p) => p.requestId === requestId)
+      ? { status: 'paid' }
+      : { status: 'unknown' };
   }
 }
 

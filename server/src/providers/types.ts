@@ -24,8 +24,14 @@ export interface PayoutRequest {
   description: string;
 }
 
+/** What the provider knows of a payout it was sent; `unknown` when it cannot say yet. */
+export type PayoutStatus =
+  { status: 'paid' } | { status: 'failed'; reason: string } | { status: 'unknown' };
+
 export interface PayoutProvider {
   pay(request: PayoutRequest): Promise<{ ok: true } | { ok: false; reason: string }>;
+  /** Asks again about a payout by its request id. */
+  query(requestId: string): Promise<PayoutStatus>;
 }
 
 export interface AlipayAuth {

@@ -4,21 +4,30 @@ import type { Database } from '../db/schema.js';
 
 import { Accounts } from './accounts.js';
 import { AdRewards } from './ad_rewards.js';
+import { AuditLog } from './audit_log.js';
+import { ConsolePosts } from './console_posts.js';
 import { DailyCounts } from './daily.js';
+import { Economy } from './economy.js';
 import { HelpCodes } from './help_codes.js';
 import { Inbox } from './inbox.js';
 import { Ledger } from './ledger.js';
+import { Operators } from './operators.js';
+import { Players } from './players.js';
+import { QuizQuestions } from './quiz_questions.js';
 import { QuizSets } from './quiz_sets.js';
 import { SandboxState } from './sandbox_state.js';
+import { Settings } from './settings.js';
 import { SmsCodes } from './sms.js';
 import { StarInviters } from './stars.js';
 import { Tokens } from './tokens.js';
 import { Tree } from './tree.js';
 import { UserRecordRows } from './user_records.js';
 import { Wallet } from './wallet.js';
+import { Withdrawals } from './withdrawals.js';
 
 export type { NewUser, User } from './accounts.js';
 export type { UserRecordRow } from './user_records.js';
+export type { BankQuestion } from './quiz_questions.js';
 export type { StarRow } from './stars.js';
 export { transaction, type Trx } from './transaction.js';
 
@@ -45,6 +54,14 @@ export function createRepositories(db: Kysely<Database>, writes: () => number) {
     quiz: new QuizSets(db, ledger, daily),
     wallet: new Wallet(db, ledger, inbox),
     sandbox: new SandboxState(db, ledger),
+    settings: new Settings(db),
+    quizQuestions: new QuizQuestions(db),
+    operators: new Operators(db),
+    audit: new AuditLog(db),
+    withdrawals: new Withdrawals(db),
+    players: new Players(db),
+    posts: new ConsolePosts(db),
+    economy: new Economy(db),
   };
 }
 

@@ -9,7 +9,7 @@ import { newWithdrawalId } from '../services/withdrawal_id.js';
 import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
 import { newestPage } from './paging.js';
-import { transaction } from './transaction.js';
+import { transaction, type Trx } from './transaction.js';
 
 /** Withdrawals of the gold balance and the gold records. */
 export class Wallet {
@@ -57,9 +57,18 @@ export class Wallet {
     });
   }
 
-  /** Settles a pending withdrawal; a failed payout returns the gold. */
-  async settle(id: number, paid: boolean, now: number, reason = ''): Promise<void> {
-    await transaction(this.db, async (trx) => {
+  /**
+   * Settles a pending withdrawal; a failed payout returns the gold. `after` runs in the same
+   * transaction once it settled. Answers false when it was no longer pending.
+   */
+  async settle(
+    id: number,
+    paid: boolean,
+    now: number,
+    reason = '',
+    after?: (trx: Trx) => Promise<void>,
+  ): Promise<boolean> {
+    return transaction(this.db, async (trx) => {
       const row = await trx
         .updateTable('withdrawals')
         .set({ status: paid ? 'paid' : 'failed', updated_at: now })
@@ -67,11 +76,12 @@ export class Wallet {
         .where('status', '=', 'pending')
         .returning(['user_id', 'amount'])
         .executeTakeFirst();
-      if (!row) return;
+      if (!row) return false;
       const yuan = rules.goldToYuan(row.amount);
       if (paid) {
         await this.inbox.send(trx, row.user_id, 'cashout', inbox.paid(yuan), now);
-        return;
+        await after?.(trx);
+        return true;
       }
       await this.ledger.move(
         trx,
@@ -89,6 +99,8 @@ export class Wallet {
         .execute();
       const letter = inbox.returned(yuan, reason);
       await this.inbox.send(trx, row.user_id, 'cashout', letter, now);
+      await after?.(trx);
+      return true;
     });
   }
 

@@ -12,17 +12,33 @@ export interface WireQuestion {
   answer: string;
 }
 
+/**
+ * The questions in play. A retired question is never drawn again, but stays known so that a set
+ * already holding it still completes.
+ */
 export class QuizBook {
-  private readonly byId: Map<string, QuizQuestion>;
+  private byId = new Map<string, QuizQuestion>();
+  private active: readonly QuizQuestion[] = [];
 
-  constructor(readonly bank: readonly QuizQuestion[]) {
-    if (bank.length < rules.QUIZ_SET_SIZE) throw new Error('quiz bank too small');
+  constructor(bank: readonly (QuizQuestion & { retired?: boolean })[]) {
+    this.load(bank);
+  }
+
+  /** Replaces the questions, as the console changes them. */
+  load(bank: readonly (QuizQuestion & { retired?: boolean })[]): void {
+    const active = bank.filter((q) => !q.retired);
+    if (active.length < rules.QUIZ_SET_SIZE) throw new Error('quiz bank too small');
+    this.active = active;
     this.byId = new Map(bank.map((q) => [q.id, q]));
   }
 
-  /** Five distinct questions at random. */
+  get bank(): readonly QuizQuestion[] {
+    return this.active;
+  }
+
+  /** Five distinct questions at random, never a retired one. */
   drawSet(): string[] {
-    const ids = this.bank.map((q) => q.id);
+    const ids = this.active.map((q) => q.id);
     for (let i = ids.length - 1; i > 0; i--) {
       const j = randomInt(i + 1);
       [ids[i], ids[j]] = [ids[j]!, ids[i]!];

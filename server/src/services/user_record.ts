@@ -18,12 +18,19 @@ export interface StarEntry {
 
 export type UserRecord = ReturnType<UserRecords['fromRow']>;
 
+export type VersionInfo = Config['versionInfo'];
+export type Platform = keyof VersionInfo;
+
+/** The settings key of a platform's announced version. */
+export const versionKey = (platform: Platform) => `version.${platform}`;
+
 type Session = { token: string; exp: number };
 /** A route's compiled answer serializer. */
 export type Serialize = (payload: { [key: string]: unknown }) => string;
 
 interface Built {
   row: UserRecordRow;
+  versionInfo: VersionInfo;
   base: string;
   starInfo: StarEntry[];
   record: UserRecord;
@@ -45,9 +52,10 @@ export class UserRecords {
   } | null = null;
   /** Records built from the cached rows; good while the row, host and stars are. */
   private readonly built = new Map<number, Built>();
+  private versions?: { from: ReadonlyMap<string, unknown>; info: VersionInfo };
 
   constructor(
-    private readonly repos: Pick<Repositories, 'userRecords' | 'stars'>,
+    private readonly repos: Pick<Repositories, 'userRecords' | 'stars' | 'settings'>,
     private readonly config: Config,
     private readonly now: () => number,
   ) {}
@@ -82,6 +90,18 @@ export class UserRecords {
       if (byBase.size < 100) byBase.set(base, list);
     }
     return list;
+  }
+
+  /** The announced versions: the console's where it set one, else the configured ones. */
+  async versionInfo(): Promise<VersionInfo> {
+    const settings = await this.repos.settings.all();
+    if (this.versions?.from !== settings) {
+      const pick = (platform: Platform) =>
+        (settings.get(versionKey(platform)) as VersionInfo[Platform] | undefined) ??
+        this.config.versionInfo[platform];
+      this.versions = { from: settings, info: { android: pick('android'), ios: pick('ios') } };
+    }
+    return this.versions.info;
   }
 
   /** The record for a user, or undefined when the account is gone. */
@@ -127,17 +147,30 @@ export class UserRecords {
       return undefined;
     }
     const starInfo = await this.starInfo(base);
+    const versionInfo = await this.versionInfo();
     let hit = this.built.get(userId);
-    if (!hit || hit.row !== row || hit.base !== base || hit.starInfo !== starInfo) {
-      const record = this.fromRow(row, { token: '', exp: 0 }, base, starInfo);
-      hit = { row, base, starInfo, record };
+    if (
+      !hit ||
+      hit.row !== row ||
+      hit.base !== base ||
+      hit.starInfo !== starInfo ||
+      hit.versionInfo !== versionInfo
+    ) {
+      const record = this.fromRow(row, { token: '', exp: 0 }, base, starInfo, versionInfo);
+      hit = { row, versionInfo, base, starInfo, record };
       if (this.built.size >= 100_000) this.built.clear();
       this.built.set(userId, hit);
     }
     return hit;
   }
 
-  private fromRow(row: UserRecordRow, token: Session, base: string, starInfo: StarEntry[]) {
+  private fromRow(
+    row: UserRecordRow,
+    token: Session,
+    base: string,
+    starInfo: StarEntry[],
+    versionInfo: VersionInfo,
+  ) {
     const used = {
       answer: row.answer_times ?? 0,
       see_ad: row.ad_times ?? 0,
@@ -167,7 +200,7 @@ export class UserRecords {
       task: rules.dailyTasks.map((t) => ({ ...t, use_times: used[t.type] })),
       token,
       ac_info: [...rules.acLadder],
-      versionInfo: this.config.versionInfo,
+      versionInfo,
       invitePageInfo: {
         imageList: inviteImages.map((name) => `${base}/files/invite/${name}`),
         sonNum: Number(row.son_num),

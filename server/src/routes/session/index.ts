@@ -40,6 +40,7 @@ async function findOrCreate(
 }
 
 async function signedIn(request: FastifyRequest, user: User) {
+  if (user.disabled) refuse(texts.session.disabled);
   const token = await issueToken(request, user.id);
   const record = await request.server.ctx.records.build(user.id, token, origin(request));
   if (!record) refuse(texts.session.accountGone);
@@ -114,7 +115,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const json = await records.json(
         request.userId,
-        request.session,
+        request.playerSession,
         origin(request),
         OK,
         reply.getSerializationFunction('200')!,

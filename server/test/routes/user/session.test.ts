@@ -292,7 +292,15 @@ describe('tokens', () => {
   });
 
   test('logoff waits for an unconfirmed payout, whose record reconciliation needs', async () => {
-    const t = await makeApp({}, { payout: { pay: () => Promise.reject(new Error('timeout')) } });
+    const t = await makeApp(
+      {},
+      {
+        payout: {
+          pay: () => Promise.reject(new Error('timeout')),
+          query: () => Promise.resolve({ status: 'unknown' }),
+        },
+      },
+    );
     const { token, user } = await t.signUp();
     await setState(t, user.phone, { app_count: 20000, wechat_bound: true, ali_status: '1' });
     expect((await t.post('/v2//user/cashOut', { token })).code).toBe(0);

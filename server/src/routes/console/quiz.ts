@@ -1,0 +1,119 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import { consoleTexts } from '../../messages.js';
+import * as rules from '../../rules.js';
+import { saveQuestion, setQuestionRetired } from '../../services/console/actions.js';
+
+import { act, askFirst, pageCount, pageOf } from './confirm.js';
+
+const idParams = Type.Object({ id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,40}$' }) });
+const questionBody = Type.Object({
+  _csrf: Type.String({ maxLength: 200 }),
+  topic: Type.String({ maxLength: 40 }),
+  question: Type.String({ maxLength: 200 }),
+  a: Type.String({ maxLength: 60 }),
+  b: Type.String({ maxLength: 60 }),
+  c: Type.String({ maxLength: 60 }),
+  d: Type.String({ maxLength: 60 }),
+  answer: Type.String({ maxLength: 1 }),
+  explanation: Type.String({ maxLength: 400 }),
+});
+const confirmBody = Type.Object({
+  _csrf: Type.String({ maxLength: 200 }),
+  confirmed: Type.Optional(Type.String({ maxLength: 1 })),
+});
+
+/** The quiz bank: list, add, edit, retire and restore. */
+const quizPages: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.ctx;
+
+  app.get(
+    '/quiz',
+    {
+      schema: {
+        querystring: Type.Object({
+          page: Type.Optional(Type.String({ maxLength: 8 })),
+          show: Type.Optional(Type.String({ maxLength: 10 })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const show = request.query.show === 'retired' ? 'retired' : 'active';
+      const all = (await ctx.repos.quizQuestions.all()).filter(
+        (q) => q.retired === (show === 'retired'),
+      );
+      const size = rules.CONSOLE_PAGE_SIZE;
+      const pages = pageCount(all.length, size);
+      const page = Math.min(pageOf(request.query.page), pages);
+      return reply.page('quiz', '题库管理', {
+        rows: all.slice((page - 1) * size, page * size),
+        show,
+        page,
+        pages,
+        total: all.length,
+      });
+    },
+  );
+
+  app.get('/quiz/new', async (_request, reply) => reply.page('question', '新增题目', { q: null }));
+
+  app.get('/quiz/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const q = await ctx.repos.quizQuestions.find(request.params.id);
+    if (!q) return reply.callNotFound();
+    return reply.page('question', `编辑题目 ${q.id}`, { q });
+  });
+
+  app.post('/quiz', { schema: { body: questionBody } }, async (request, reply) => {
+    const operator = request.session.get('operator')!;
+    return act(request, reply, '/console/quiz', async () => {
+      await saveQuestion(ctx, operator, undefined, request.body);
+      return consoleTexts.quiz.saved;
+    });
+  });
+
+  app.post(
+    '/quiz/:id',
+    { schema: { params: idParams, body: questionBody } },
+    async (request, reply) => {
+      const operator = request.session.get('operator')!;
+      const back = `/console/quiz/${request.params.id}`;
+      return act(request, reply, back, async () => {
+        await saveQuestion(ctx, operator, request.params.id, request.body);
+        return consoleTexts.quiz.saved;
+      });
+    },
+  );
+
+  for (const [action, retired] of [
+    ['retire', true],
+    ['restore', false],
+  ] as const) {
+    app.post(
+      `/quiz/:id/${action}`,
+      { schema: { params: idParams, body: confirmBody } },
+      async (request, reply) => {
+        const { id } = request.params;
+        const q = await ctx.repos.quizQuestions.find(id);
+        if (!q) return reply.callNotFound();
+        const asked = askFirst(request, reply, {
+          question: retired ? `确认停用题目 ${id}？` : `确认恢复题目 ${id}？`,
+          details: [
+            q.question,
+            retired ? '停用后不会再出现在新的答题中；已经开始的答题仍可答完。' : '',
+          ].filter(Boolean),
+          button: retired ? '停用' : '恢复',
+          back: '/console/quiz',
+        });
+        if (asked) return asked;
+        const operator = request.session.get('operator')!;
+        return act(request, reply, `/console/quiz/${id}`, async () => {
+          await setQuestionRetired(ctx, operator, id, retired);
+          return retired ? consoleTexts.quiz.retired : consoleTexts.quiz.restored;
+        });
+      },
+    );
+  }
+};
+
+export default quizPages;

@@ -1,0 +1,98 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import * as rules from '../../rules.js';
+import { canSettle, runWithdrawalAction } from '../../services/console/withdrawal_actions.js';
+
+import { act, askFirst, pageCount, pageOf } from './confirm.js';
+
+const STATUSES = ['pending', 'paid', 'failed'] as const;
+const actionNames = { check: '重新查询支付渠道', paid: '标记为提现成功', failed: '标记为提现失败' };
+
+/** Withdrawals: filtered and paged, checked again with the provider, settled by hand. */
+const withdrawalPages: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.ctx;
+
+  app.get(
+    '/withdrawals',
+    {
+      schema: {
+        querystring: Type.Object({
+          status: Type.Optional(Type.String({ maxLength: 10 })),
+          page: Type.Optional(Type.String({ maxLength: 8 })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const status = STATUSES.find((s) => s === request.query.status);
+      const page = pageOf(request.query.page);
+      const size = rules.CONSOLE_PAGE_SIZE;
+      const { rows, total } = await ctx.repos.withdrawals.page({ status }, page, size);
+      return reply.page('withdrawals', '提现管理', {
+        rows: rows.map((r) => ({ ...r, settleable: canSettle(r.status) })),
+        status: status ?? '',
+        page,
+        pages: pageCount(total, size),
+        total,
+      });
+    },
+  );
+
+  app.get(
+    '/withdrawals/:id',
+    { schema: { params: Type.Object({ id: Type.String({ pattern: '^\\d{1,12}$' }) }) } },
+    async (request, reply) => {
+      const withdrawal = await ctx.repos.withdrawals.find(Number(request.params.id));
+      if (!withdrawal) return reply.callNotFound();
+      const audit = await ctx.repos.audit.forTarget(`withdrawal:${withdrawal.id}`);
+      return reply.page('withdrawal', `提现 #${withdrawal.id}`, {
+        w: withdrawal,
+        settleable: canSettle(withdrawal.status),
+        audit,
+      });
+    },
+  );
+
+  app.post(
+    '/withdrawals/:id/:action',
+    {
+      schema: {
+        params: Type.Object({
+          id: Type.String({ pattern: '^\\d{1,12}$' }),
+          action: Type.Union([Type.Literal('check'), Type.Literal('paid'), Type.Literal('failed')]),
+        }),
+        body: Type.Object({
+          _csrf: Type.String({ maxLength: 200 }),
+          reason: Type.Optional(Type.String({ maxLength: 100 })),
+          confirmed: Type.Optional(Type.String({ maxLength: 1 })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const { action } = request.params;
+      const back = `/console/withdrawals/${id}`;
+      const withdrawal = await ctx.repos.withdrawals.find(id);
+      if (!withdrawal) return reply.callNotFound();
+      const yuan = rules.goldToYuan(withdrawal.amount);
+      const asked = askFirst(request, reply, {
+        question: `确认对提现 #${id} 执行「${actionNames[action]}」？`,
+        details: [
+          `玩家：${withdrawal.nickname}（ID ${withdrawal.user_id}，${withdrawal.phone ?? '未绑定手机'}）`,
+          `金额：${yuan} 元（${withdrawal.amount} 金币）`,
+          action === 'failed' ? `将退回 ${withdrawal.amount} 金币到玩家账户，并写入金币流水。` : '',
+          action === 'paid' ? '请确认玩家已实际收到这笔付款。' : '',
+        ].filter(Boolean),
+        button: actionNames[action],
+        back,
+      });
+      if (asked) return asked;
+      const operator = request.session.get('operator')!;
+      return act(request, reply, back, () =>
+        runWithdrawalAction(ctx, operator, id, action, request.body.reason?.trim() ?? ''),
+      );
+    },
+  );
+};
+
+export default withdrawalPages;
