@@ -134,7 +134,7 @@ export async function consoleScope(app: FastifyInstance): Promise<void> {
     reply.code(404).page('problem', consoleTexts.notFound, { text: consoleTexts.notFound }),
   );
 
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preValidation', async (request, reply) => {
     if (request.routeOptions.config.consolePublic) return;
     const name = request.session.get('operator');
     if (name && (await repos.operators.find(name))) return;
@@ -144,8 +144,9 @@ export async function consoleScope(app: FastifyInstance): Promise<void> {
       .code(401)
       .page('problem', consoleTexts.signIn.required, { text: consoleTexts.signIn.required });
   });
-  // Every form, the sign-in too, carries the session's token.
-  app.addHook('preHandler', (request, reply, done) => {
+  // Before the schemas: a signed-out or forged request learns nothing about its input.
+  // Every form, the sign-in too, carries the session’s token.
+  app.addHook('preValidation', (request, reply, done) => {
     if (request.method === 'GET' || request.method === 'HEAD') return done();
     app.csrfProtection(request, reply, done);
   });

@@ -4,7 +4,7 @@ import { dataObject } from 'contract';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { SandboxSms, SandboxWechat } from '../../providers/sandbox.js';
+import { SandboxPayout, SandboxSms, SandboxWechat } from '../../providers/sandbox.js';
 import { PHONE_PATTERN, TOP_LEVEL } from '../../rules.js';
 import { envelope } from '../../schemas/envelope.js';
 import { origin } from '../../services/urls.js';
@@ -64,6 +64,12 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return res.json();
     },
   );
+
+  // The next withdrawal's payout goes unanswered, so it stays pending for the console.
+  app.post('/sandbox/payout/hold', async () => {
+    if (providers.payout instanceof SandboxPayout) providers.payout.holdNext = true;
+    return { code: 0, msg: texts.ok, data: {} };
+  });
 
   app.post(
     '/sandbox/user/state',

@@ -1,0 +1,209 @@
+import { describe, expect, test } from 'vitest';
+
+import type { SandboxPayout } from '../../../src/providers/sandbox.js';
+import type { PayoutStatus } from '../../../src/providers/types.js';
+import * as rules from '../../../src/rules.js';
+import { reconcilePending } from '../../../src/services/console/reconcile.js';
+import { canSettle, providerAllows } from '../../../src/services/console/withdrawal_actions.js';
+import { makeApp, type TestApp } from '../../helpers.js';
+
+import { OPERATOR, pendingWithdrawal, signedIn } from './console_client.js';
+
+const payout = (t: TestApp) => t.providers.payout as SandboxPayout;
+
+async function goldLines(t: TestApp, token: string) {
+  return (await t.post('/v2/user/cashOutLog', { token })).data.data as {
+    money: string;
+    memo: string;
+  }[];
+}
+
+describe('which withdrawals can be settled', () => {
+  test.each([
+    ['pending', true],
+    ['paid', false],
+    ['failed', false],
+  ] as const)('%s: %s', (status, settleable) => {
+    expect(canSettle(status)).toBe(settleable);
+  });
+
+  test.each([
+    ['failed', 'paid', false],
+    ['failed', 'failed', true],
+    ['failed', 'unknown', true],
+    ['paid', 'failed', false],
+    ['paid', 'paid', true],
+    ['paid', 'unknown', true],
+  ] as const)('marking %s when the provider says %s: %s', (action, provider, allowed) => {
+    expect(providerAllows(action, provider)).toBe(allowed);
+  });
+
+  test.each([
+    ['paid', 'check'],
+    ['paid', 'failed'],
+    ['failed', 'paid'],
+    ['failed', 'check'],
+  ] as const)('a withdrawal marked %s is final: %s is refused', async (first, then) => {
+    const t = await makeApp();
+    const { withdrawal, user } = await pendingWithdrawal(t);
+    const c = await signedIn(t);
+    await c.confirm(`/console/withdrawals/${withdrawal.id}/${first}`);
+    const gold = (await t.app.ctx.repos.accounts.find(user.id))!.app_count;
+    const res = await c.confirm(`/console/withdrawals/${withdrawal.id}/${then}`);
+    expect(await c.notice(res)).toBe('这笔提现已经结算，不能再操作');
+    expect((await t.app.ctx.repos.withdrawals.find(withdrawal.id))!.status).toBe(first);
+    expect((await t.app.ctx.repos.accounts.find(user.id))!.app_count).toBe(gold);
+  });
+});
+
+describe('settling by hand', () => {
+  test('each action asks first: without confirming nothing changes', async () => {
+    const t = await makeApp();
+    const { withdrawal } = await pendingWithdrawal(t);
+    const c = await signedIn(t);
+    const asked = await c.post(`/console/withdrawals/${withdrawal.id}/failed`);
+    expect(asked.statusCode).toBe(200);
+    expect(asked.body).toContain('将退回 20000 金币');
+    expect((await t.app.ctx.repos.withdrawals.find(withdrawal.id))!.status).toBe('pending');
+  });
+
+  test('a failed one returns its gold with a ledger line and a message', async () => {
+    const t = await makeApp();
+    const { withdrawal, user, token } = await pendingWithdrawal(t, 23456);
+    expect(withdrawal.amount).toBe(23400);
+    const c = await signedIn(t);
+    const res = await c.confirm(`/console/withdrawals/${withdrawal.id}/failed`, {
+      reason: '账户异常',
+    });
+    expect(await c.notice(res)).toBe('已标记为提现失败，金币已退回');
+
+    const account = (await t.app.ctx.repos.accounts.find(user.id))!;
+    expect(account.app_count).toBe(23456);
+    expect(account.cashout_money).toBe(0);
+    expect(await goldLines(t, token)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ money: '2.34', memo: '提现失败退回' })]),
+    );
+    expect(await t.app.ctx.repos.ledger.drift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
+    const inbox = (await t.post('/v2/user/getMsg', { token })).data.data as { content: string }[];
+    expect(inbox[0]!.content).toContain('账户异常');
+  });
+
+  test('marking paid keeps the gold out and tells the player', async () => {
+    const t = await makeApp();
+    const { withdrawal, user, token } = await pendingWithdrawal(t);
+    const c = await signedIn(t);
+    await c.confirm(`/console/withdrawals/${withdrawal.id}/paid`);
+    const account = (await t.app.ctx.repos.accounts.find(user.id))!;
+    expect(account.app_count).toBe(0);
+    expect(account.cashout_money).toBe(20000);
+    const inbox = (await t.post('/v2/user/getMsg', { token })).data.data as { title: string }[];
+    expect(inbox[0]!.title).toBe('提现成功');
+  });
+
+  test.each([
+    ['failed', { status: 'paid' }, '支付渠道显示这笔付款已到账，不能标记为失败'],
+    ['paid', { status: 'failed', reason: 'x' }, '支付渠道显示这笔付款失败，不能标记为成功'],
+  ] as const)(
+    'marking %s against the provider’s answer is refused',
+    async (action, answer, text) => {
+      const t = await makeApp();
+      const { withdrawal } = await pendingWithdrawal(t);
+      payout(t).answers.set(withdrawal.request_id, answer as PayoutStatus);
+      const c = await signedIn(t);
+      const res = await c.confirm(`/console/withdrawals/${withdrawal.id}/${action}`);
+      expect(await c.notice(res)).toBe(text);
+      expect((await t.app.ctx.repos.withdrawals.find(withdrawal.id))!.status).toBe('pending');
+    },
+  );
+
+  test.each([
+    [{ status: 'paid' }, 'paid', '支付渠道确认已到账，已标记为成功'],
+    [
+      { status: 'failed', reason: '余额不足' },
+      'failed',
+      '支付渠道确认失败，已标记为失败并退回金币',
+    ],
+    [{ status: 'unknown' }, 'pending', '支付渠道暂无结果，仍为处理中'],
+  ] as const)(
+    'checking again when the provider says %o leaves it %s',
+    async (answer, status, text) => {
+      const t = await makeApp();
+      const { withdrawal } = await pendingWithdrawal(t);
+      payout(t).answers.set(withdrawal.request_id, answer as PayoutStatus);
+      const c = await signedIn(t);
+      const res = await c.confirm(`/console/withdrawals/${withdrawal.id}/check`);
+      expect(await c.notice(res)).toBe(text);
+      expect((await t.app.ctx.repos.withdrawals.find(withdrawal.id))!.status).toBe(status);
+    },
+  );
+
+  test('the audit log holds each action with who and when', async () => {
+    const t = await makeApp();
+    const a = await pendingWithdrawal(t);
+    const b = await pendingWithdrawal(t);
+    const c = await signedIn(t);
+    await c.confirm(`/console/withdrawals/${a.withdrawal.id}/check`);
+    t.clock.now += 5;
+    await c.confirm(`/console/withdrawals/${a.withdrawal.id}/failed`);
+    await c.confirm(`/console/withdrawals/${b.withdrawal.id}/paid`);
+    const { rows } = await t.app.ctx.repos.audit.page(1, 20);
+    expect(rows.map((r) => [r.operator, r.action, r.target, r.created_at])).toEqual([
+      [OPERATOR.name, 'withdrawal.paid', `withdrawal:${b.withdrawal.id}`, t.clock.now],
+      [OPERATOR.name, 'withdrawal.failed', `withdrawal:${a.withdrawal.id}`, t.clock.now],
+      [OPERATOR.name, 'withdrawal.check', `withdrawal:${a.withdrawal.id}`, t.clock.now - 5],
+    ]);
+    const page = await c.get('/console/audit');
+    expect(page.body).toContain('标记提现失败');
+  });
+
+  test('the list filters by status and pages', async () => {
+    const t = await makeApp();
+    const ids: number[] = [];
+    for (let i = 0; i < 22; i++) ids.push((await pendingWithdrawal(t)).withdrawal.id);
+    const c = await signedIn(t);
+    await c.confirm(`/console/withdrawals/${ids[0]}/paid`);
+    const pending = await c.get('/console/withdrawals?status=pending');
+    expect(pending.body).toContain('共 21 笔');
+    expect(pending.body).toContain('第 1 / 2 页');
+    const second = await c.get('/console/withdrawals?status=pending&page=2');
+    expect(second.body).toContain(`#${ids[1]}<`);
+    const paid = await c.get('/console/withdrawals?status=paid');
+    expect(paid.body).toContain('共 1 笔');
+  });
+});
+
+describe('the reconciliation job', () => {
+  test.each([
+    [{ status: 'paid' }, 'paid'],
+    [{ status: 'failed', reason: '实名不符' }, 'failed'],
+    [{ status: 'unknown' }, 'pending'],
+  ] as const)(
+    'settles an old pending one as the provider says (%o → %s)',
+    async (answer, status) => {
+      const t = await makeApp();
+      const { withdrawal, user } = await pendingWithdrawal(t);
+      payout(t).answers.set(withdrawal.request_id, answer as PayoutStatus);
+      t.clock.now += rules.RECONCILE_AFTER_SECONDS;
+      await reconcilePending(t.app.ctx);
+      expect((await t.app.ctx.repos.withdrawals.find(withdrawal.id))!.status).toBe(status);
+      const gold = (await t.app.ctx.repos.accounts.find(user.id))!.app_count;
+      expect(gold).toBe(status === 'failed' ? 20000 : 0);
+      const [entry] = await t.app.ctx.repos.audit.forTarget(`withdrawal:${withdrawal.id}`);
+      expect(entry).toMatchObject({ operator: '自动对账任务', action: 'withdrawal.reconcile' });
+    },
+  );
+
+  test('leaves young ones and survives a provider that does not answer', async () => {
+    const t = await makeApp();
+    const old = await pendingWithdrawal(t);
+    t.clock.now += rules.RECONCILE_AFTER_SECONDS;
+    const young = await pendingWithdrawal(t);
+    payout(t).answers.set(young.withdrawal.request_id, { status: 'paid' });
+    payout(t).query = () => Promise.reject(new Error('gateway down'));
+    expect(await reconcilePending(t.app.ctx)).toEqual({ checked: 1, settled: 0 });
+    expect((await t.app.ctx.repos.withdrawals.find(old.withdrawal.id))!.status).toBe('pending');
+    expect((await t.app.ctx.repos.withdrawals.find(young.withdrawal.id))!.status).toBe('pending');
+    const [entry] = await t.app.ctx.repos.audit.forTarget(`withdrawal:${old.withdrawal.id}`);
+    expect(entry!.detail).toBe('unreachable');
+  });
+});
