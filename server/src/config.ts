@@ -125,15 +125,6 @@ export function loadConfig(env: Env = process.env): Config {
     config.console.reconcileIntervalMs < 0
   )
     throw new ConfigError('RECONCILE_INTERVAL_S 无效');
-  const secret = config.console.sessionSecret;
-  // A guessable key lets anyone write an operator's session cookie.
-  if (secret && secret.length < 32)
-    throw new ConfigError('CONSOLE_SESSION_SECRET 至少需要32个字符');
-  if (!sandbox && config.console.enabled && !secret)
-    throw new ConfigError(
-      '生产模式下运营控制台需要 CONSOLE_SESSION_SECRET（至少32个字符）；不用控制台请设置 CONSOLE_ENABLED=0',
-    );
-
   // A typo here would switch the cap off (every count is below NaN).
   if (!Number.isInteger(config.smsIpHourlyLimit) || config.smsIpHourlyLimit < 1)
     throw new ConfigError('SMS_IP_HOURLY_LIMIT 无效');
@@ -159,6 +150,14 @@ export function loadConfig(env: Env = process.env): Config {
       .map(([name]) => name);
     if (missing.length) throw new ConfigError(`生产模式缺少配置: ${missing.join(', ')}`);
   }
+  const secret = config.console.sessionSecret;
+  // A guessable key lets anyone write an operator's session cookie.
+  if (secret && secret.length < 32)
+    throw new ConfigError('CONSOLE_SESSION_SECRET 至少需要32个字符');
+  if (!sandbox && config.console.enabled && !secret)
+    throw new ConfigError(
+      '生产模式下运营控制台需要 CONSOLE_SESSION_SECRET（至少32个字符）；不用控制台请设置 CONSOLE_ENABLED=0',
+    );
   return config;
 }
 

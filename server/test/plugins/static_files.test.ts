@@ -100,6 +100,7 @@ describe('production mode', () => {
       PAYOUT_GATEWAY_URL: 'http://127.0.0.1:9/pay',
       ALIPAY_GATEWAY_URL: 'http://127.0.0.1:9/ali',
       WEATHER_GATEWAY_URL: 'http://127.0.0.1:9/weather',
+      CONSOLE_SESSION_SECRET: 'a-test-secret-of-at-least-32-characters',
     });
     const app = await buildApp({ config, quizBank, databaseFile: ':memory:', logger: false });
     try {
