@@ -1,7 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
@@ -128,12 +129,14 @@ function Root() {
 /** The application: the phone frame, the first screen, and the hosts drawn above every page. */
 export function App() {
   return (
-    <PhoneFrame>
-      <Root />
-      <WeChatSandboxHost />
-      <PangleSandboxHost />
-      <ToastHost />
-    </PhoneFrame>
+    <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+      <PhoneFrame>
+        <Root />
+        <WeChatSandboxHost />
+        <PangleSandboxHost />
+        <ToastHost />
+      </PhoneFrame>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Routes } from '@/page/routes';
 import { screens } from '@/page/screens';
@@ -17,10 +18,12 @@ export const testWindow = { width: 360, height: 640 };
  */
 export function renderPage<P>(route: RouteDef<P, unknown>, params?: P) {
   return render(
-    <PhoneFrame initialSize={testWindow}>
-      <PageStack routes={Routes} screens={screens} initialRoute={route} initialParams={params} />
-      <WeChatSandboxHost />
-      <ToastHost />
-    </PhoneFrame>,
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <PhoneFrame initialSize={testWindow}>
+        <PageStack routes={Routes} screens={screens} initialRoute={route} initialParams={params} />
+        <WeChatSandboxHost />
+        <ToastHost />
+      </PhoneFrame>
+    </GestureHandlerRootView>,
   );
 }

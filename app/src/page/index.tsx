@@ -12,6 +12,7 @@ import { TeamPage } from '@/page/team/team';
 import { showToast } from '@/tools/help';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { useBackHandler, usePage } from '@/ui/page_stack';
+import { checkClippersData } from '@/widget/help_code';
 import { initFluwx } from '@/widget/wechat';
 
 interface Tab {
@@ -72,7 +73,9 @@ export function IndexPage() {
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') Keyboard.dismiss();
+      if (state !== 'active') return;
+      Keyboard.dismiss();
+      void checkClippersData(pageKey);
     });
     const stopRewardAD = listenRewardAD();
     void initFluwx(pageKey);

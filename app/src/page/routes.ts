@@ -18,6 +18,14 @@ export const Routes = {
   AwardDialog: dialog<{ title: string; amount: string }>('AwardDialog'),
   GoldDialog: dialog<{ amount: string }>('GoldDialog'),
   InviteDialog: dialog('InviteDialog'),
+  HelpDialog: dialog<{ nickname: string; avatar: string; code: string }>('HelpDialog'),
+  InviteList: page('InviteList'),
+  UserContactDialog: dialog<{ qq: string; wechat: string; nickname: string; avatar: string }>(
+    'UserContactDialog',
+  ),
+  InviteImgSheet: sheet('InviteImgSheet', { dismissOnOutsideTap: true }),
+  Invite: page('Invite'),
+  UpdateContactInfo: page('UpdateContactInfo'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -46,4 +46,10 @@ export const screens: ScreenTable<typeof Routes> = {
   AwardDialog: later('AwardDialog'),
   GoldDialog: later('GoldDialog'),
   InviteDialog: later('InviteDialog'),
+  HelpDialog: later('HelpDialog'),
+  InviteList: later('InviteList'),
+  UserContactDialog: later('UserContactDialog'),
+  InviteImgSheet: later('InviteImgSheet'),
+  Invite: later('Invite'),
+  UpdateContactInfo: later('UpdateContactInfo'),
 };

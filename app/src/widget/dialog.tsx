@@ -38,6 +38,11 @@ export function showGoldDialog(amount: string): void {
   void push(Routes.GoldDialog, { amount });
 }
 
+/** Opens the help dialog for the owner of a help code found in `code`. Returns at once. */
+export function showHelpDialog(nickname: string, avatar: string, code: string): void {
+  void push(Routes.HelpDialog, { nickname, avatar, code });
+}
+
 /** Opens the dialog that copies the user's own help code. Returns at once. */
 export function showInviteDialog(): void {
   void push(Routes.InviteDialog);
@@ -62,7 +67,13 @@ export function SunCard({ testID, children }: { testID: string; children: ReactN
 export function SunButton(props: { testID: string; label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable testID={props.testID} style={styles.buttonArea} onPress={props.onPress}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.buttonArea}
+      onPress={props.onPress}
+    >
       <ImageBackground
         source={assetSource('lib/assets/imgs/bg_sun_button.png')}
         style={styles.sunButton}
