@@ -3,12 +3,12 @@ import { TaskSheet } from '@/page/home/task_sheet';
 import { IndexPage } from '@/page/index';
 import { AgreementPage } from '@/page/my/agreement';
 import { ComingSoonPage } from '@/page/my/coming_soon';
+import { InvitePage } from '@/page/my/invite';
 import { PrivacyPage } from '@/page/my/privacy';
 import { PhoneLoginPage } from '@/page/phone_login';
 import { SplashPage } from '@/page/splash_page';
-import { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
-import { InvitePage } from '@/page/my/invite';
 import { InviteList } from '@/page/team/invite_list';
+import { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
 import { HelpDialogContent, InviteDialogContent } from '@/widget/help_dialog';
 import { InviteImgSheet } from '@/widget/invite_img_sheet';
 import { UserContactDialog } from '@/widget/user_contact_dialog';
@@ -25,10 +25,17 @@ export const laterScreens = {
   AwardDialog: SunDialogContent,
   GoldDialog: MoneyDialogContent,
   InviteDialog: InviteDialogContent,
+  Setting: ComingSoonPage,
+  Msg: ComingSoonPage,
+  About: ComingSoonPage,
+  Logoff: ComingSoonPage,
+  UpdateContactInfo: ComingSoonPage,
+  BindWechat: ComingSoonPage,
+  Cashout: ComingSoonPage,
+  CheckUser: ComingSoonPage,
+  Invite: InvitePage,
   HelpDialog: HelpDialogContent,
   InviteList: InviteList,
   UserContactDialog: UserContactDialog,
   InviteImgSheet: InviteImgSheet,
-  Invite: InvitePage,
-  UpdateContactInfo: ComingSoonPage,
 };

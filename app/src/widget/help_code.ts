@@ -1,5 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
 import { codes } from 'contract/codes';
+import * as Clipboard from 'expo-clipboard';
 
 import { checkHelpCode } from '@/tools/api';
 import { showToast } from '@/tools/help';

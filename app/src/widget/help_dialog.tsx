@@ -1,5 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
 import { codes } from 'contract/codes';
+import * as Clipboard from 'expo-clipboard';
 import { Image as RemoteImage } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
@@ -60,7 +60,11 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
 
   const press = () => (state === 'start' ? void _help() : pop());
   const mainText =
-    state === 'start' ? `${params.nickname} 邀请你为TA助力` : state === 'success' ? '助力成功' : failMsg;
+    state === 'start'
+      ? `${params.nickname} 邀请你为TA助力`
+      : state === 'success'
+        ? '助力成功'
+        : failMsg;
 
   return (
     <View testID="help_dialog" style={styles.column}>
@@ -84,7 +88,11 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
           />
         </View>
         <View style={styles.mainBand}>
-          <Text testID="help_dialog.text" style={[styles.mainText, serifFont('bold')]} numberOfLines={4}>
+          <Text
+            testID="help_dialog.text"
+            style={[styles.mainText, serifFont('bold')]}
+            numberOfLines={4}
+          >
             {mainText}
           </Text>
         </View>
@@ -229,4 +237,3 @@ const useStyles = makeStyles(() => ({
     textAlign: 'center',
   },
 }));
-

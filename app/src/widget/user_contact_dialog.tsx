@@ -46,7 +46,9 @@ function ContactRow({ kind, value }: ContactRowProps) {
   return (
     <View style={styles.row}>
       <Image
-        source={assetSource(wechat ? 'lib/assets/icon/ic_wx.png' : 'lib/assets/icon/ic_qq_logo.png')}
+        source={assetSource(
+          wechat ? 'lib/assets/icon/ic_wx.png' : 'lib/assets/icon/ic_qq_logo.png',
+        )}
         style={styles.rowIcon}
         accessibilityLabel={name}
       />

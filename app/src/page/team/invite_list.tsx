@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
-import { getInvitePageInfo } from '@/tools/api';
+import { getInvitePageInfo, type Result } from '@/tools/api';
 import { showToast } from '@/tools/help';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { BackIcon } from '@/widget/icons';
 
-import { EmptyView, InviteUserListTile } from './invite_user_tile';
 import { json2InviteUserList, type InviteUserInfo } from './invite_user';
+import { EmptyView, InviteUserListTile } from './invite_user_tile';
 
 type Load = 'loading' | 'done' | 'failed';
 
@@ -27,10 +27,8 @@ export function InviteList() {
   const [lists, setLists] = useState<[InviteUserInfo[], InviteUserInfo[]]>([[], []]);
   const alive = useRef(true);
 
-  const _getListInfo = useCallback(async () => {
-    setLoad('loading');
-    const result = await getInvitePageInfo(pageKey);
-    if (!alive.current || result.kind === 'expired') return;
+  const showList = useCallback((result: Result<'getInvitePageInfo'>) => {
+    if (result.kind === 'expired') return;
     if (result.kind !== 'ok') {
       showToast('网络异常');
       setLoad('failed');
@@ -41,7 +39,12 @@ export function InviteList() {
       json2InviteUserList(result.data.noRealNameList),
     ]);
     setLoad('done');
-  }, [pageKey]);
+  }, []);
+
+  const _getListInfo = useCallback(async () => {
+    const result = await getInvitePageInfo(pageKey);
+    if (alive.current) showList(result);
+  }, [pageKey, showList]);
 
   useEffect(() => {
     alive.current = true;
@@ -98,7 +101,10 @@ export function InviteList() {
               accessibilityRole="button"
               accessibilityLabel="重试"
               style={styles.retry}
-              onPress={() => void _getListInfo()}
+              onPress={() => {
+                setLoad('loading');
+                void _getListInfo();
+              }}
             >
               <Text style={styles.retryLabel}>重试</Text>
             </Pressable>

@@ -78,7 +78,9 @@ describe('star inviter cards', () => {
     updateUserInfo({ starInfo: [star({ nickname: '旧' })] });
     await openTeamTab();
     act(() => updateUserInfo({ starInfo: [star({ invite_num: '30' })] }));
-    expect(screen.getByTestId('team.star_1.text')).toHaveTextContent('他邀请了30人，累计收益3.50元');
+    expect(screen.getByTestId('team.star_1.text')).toHaveTextContent(
+      '他邀请了30人，累计收益3.50元',
+    );
   });
 });
 
