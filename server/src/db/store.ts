@@ -611,23 +611,29 @@ export class Store {
 
   // ---- help codes
 
+  /**
+   * One help: the helper gets the sunlight and the owner's help task counts it. A helper helps
+   * each owner once a day and at most the task's daily number of owners; an owner takes that
+   * many helps a day.
+   */
   async help(helperId: number, ownerId: number, now: number): Promise<{ water: number }> {
     return this.tx(async (trx) => {
       const day = rules.shanghaiDay(now);
-      const done = await trx
+      const limit = rules.dailyLimit('help');
+      const given = await trx
+        .selectFrom('helps')
+        .select(['owner_id'])
+        .where('helper_id', '=', helperId)
+        .where('day', '=', day)
+        .execute();
+      if (given.some((h) => h.owner_id === ownerId)) refuse('你今天已经帮过TA了', 4);
+      if (given.length >= limit) refuse('今日助力次数已用完，明天再来吧', 4);
+      await trx
         .insertInto('helps')
         .values({ helper_id: helperId, owner_id: ownerId, day, created_at: now })
-        .onConflict((oc) => oc.doNothing())
-        .executeTakeFirst();
-      if (Number(done.numInsertedOrUpdatedRows) !== 1) refuse('你今天已经帮过TA了', 4);
-      const counted = await this.countDaily(
-        trx,
-        helperId,
-        day,
-        'help_times',
-        rules.dailyLimit('help'),
-      );
-      if (!counted) refuse('今日助力次数已用完', 4);
+        .execute();
+      if (!(await this.countDaily(trx, ownerId, day, 'help_times', limit)))
+        refuse('TA今天的助力已满，明天再来吧', 4);
       await trx.deleteFrom('helps').where('day', '<', day).execute();
       await this.move(trx, helperId, 'water', rules.HELP_WATER, 'help', now, String(ownerId));
       await this.move(trx, helperId, 'activity', rules.HELP_ACTIVITY, 'help', now, String(ownerId));
