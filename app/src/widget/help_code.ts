@@ -1,5 +1,6 @@
 import { codes } from 'contract/codes';
 import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
 
 import { checkHelpCode } from '@/tools/api';
 import { showToast } from '@/tools/help';
@@ -23,7 +24,28 @@ let checking = false;
 // be pasted); it is not asked about again at every return to the foreground.
 let refusedText: string | null = null;
 
+/** A browser lets a page read the clipboard only once it has the focus again, shortly after. */
+function whenFocused(timeoutMs = 1000): Promise<void> {
+  const doc = (globalThis as { document?: { hasFocus?: () => boolean } }).document;
+  const win = globalThis as { addEventListener?: Window['addEventListener'] };
+  if (Platform.OS !== 'web' || !doc?.hasFocus || doc.hasFocus() || !win.addEventListener) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    win.addEventListener!(
+      'focus',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
 async function readClipboard(): Promise<string> {
+  await whenFocused();
   try {
     return (await Clipboard.getStringAsync()) ?? '';
   } catch (error) {

@@ -24,11 +24,13 @@ export function InviteCarousel({ images, onSnapToItem }: InviteCarouselProps) {
   const height = wu(1080 * 1.77 * slideFraction);
   const slide = width * slideFraction;
 
+  // Each slide is 70 % wide and centred, so a finger moves the picture under it one for one.
+  const inset = (width - slide) / 2;
   const itemAnimation = (progress: number) => {
     'worklet';
     const scale = interpolate(progress, [-1, 0, 1], [neighbourScale, 1, neighbourScale]);
     return {
-      transform: [{ translateX: progress * slide }, { scale }],
+      transform: [{ translateX: inset + progress * slide }, { scale }],
       zIndex: Math.round(100 - Math.abs(progress) * 10),
     };
   };
@@ -37,6 +39,8 @@ export function InviteCarousel({ images, onSnapToItem }: InviteCarouselProps) {
     <Carousel
       testID="invite_sheet.carousel"
       style={{ width, height }}
+      itemSize={slide}
+      snapMode="nearest"
       data={images}
       loop={images.length > 1}
       autoplay={false}
@@ -61,6 +65,7 @@ export function InviteCarousel({ images, onSnapToItem }: InviteCarouselProps) {
 }
 
 const useStyles = makeStyles(() => ({
-  slideBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The pan belongs to the carousel: a browser would otherwise start dragging the picture itself.
+  slideBox: { flex: 1, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   slide: {},
 }));
