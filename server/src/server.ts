@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { quizBank } from './content/quiz_bank.js';
@@ -16,7 +18,7 @@ async function main() {
   }
   const app = await buildApp({ config, quizBank });
   if (config.sandbox && (await app.ctx.store.isEmpty())) {
-    await seedDemo(app.ctx.store, app.ctx.now());
+    await seedDemo(app.ctx.store, app.ctx.now(), path.join(config.dataDir, 'avatars'));
     app.log.info('seeded the demo account 13800138000');
   }
   await app.listen({ port: config.port, host: '0.0.0.0' });

@@ -1,4 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import * as rules from '../rules.js';
+import { sproutAvatarPng } from '../services/images.js';
 
 import type { Store } from './store.js';
 
@@ -11,14 +15,56 @@ const friends = [
   { phone: '13800138004', nickname: '种树达人', real: false, qq: '', wechat: '' },
 ];
 
-/** A demo account with friends, messages and withdrawals, so every screen has content. */
-export async function seedDemo(store: Store, now: number): Promise<void> {
+// Disc and sprout colours, one pair per seeded account: demo first, then the friends.
+const avatarColours = [
+  [
+    [255, 224, 178],
+    [230, 120, 20],
+  ],
+  [
+    [200, 230, 255],
+    [30, 110, 200],
+  ],
+  [
+    [255, 214, 224],
+    [200, 60, 110],
+  ],
+  [
+    [225, 215, 250],
+    [110, 70, 190],
+  ],
+  [
+    [255, 243, 190],
+    [170, 140, 0],
+  ],
+] as const;
+
+/** Writes seeded avatar `index` into `avatarsDir` and answers its file name. */
+function seedAvatar(avatarsDir: string | undefined, index: number): string | null {
+  if (!avatarsDir) return null;
+  const [disc, sprout] = avatarColours[index % avatarColours.length]!;
+  const name = `seed_${index + 1}.png`;
+  mkdirSync(avatarsDir, { recursive: true });
+  writeFileSync(path.join(avatarsDir, name), sproutAvatarPng(disc, sprout));
+  return name;
+}
+
+/**
+ * A demo account with friends, messages and withdrawals, so every screen has content. With
+ * `avatarsDir` the demo account and its friends get avatars of their own there.
+ */
+export async function seedDemo(store: Store, now: number, avatarsDir?: string): Promise<void> {
   const day = 86400;
   const demo = await store.createUser(
     { phone: DEMO_PHONE, nickname: '青禾体验官' },
     now - 40 * day,
   );
-  await store.updateProfile(demo.id, { qq: '12345678', wechat: 'qinghe_demo' });
+  const demoAvatar = seedAvatar(avatarsDir, 0);
+  await store.updateProfile(demo.id, {
+    qq: '12345678',
+    wechat: 'qinghe_demo',
+    ...(demoAvatar ? { avatar: demoAvatar } : {}),
+  });
   await store.setState(
     demo.id,
     { tree_level: 18, water: 380000, ac_count: 245000, ali_status: '1', wechat_bound: true },
@@ -32,7 +78,12 @@ export async function seedDemo(store: Store, now: number): Promise<void> {
       now - (20 - i) * day,
       demo.id,
     );
-    await store.updateProfile(user.id, { qq: f.qq, wechat: f.wechat });
+    const avatar = seedAvatar(avatarsDir, i + 1);
+    await store.updateProfile(user.id, {
+      qq: f.qq,
+      wechat: f.wechat,
+      ...(avatar ? { avatar } : {}),
+    });
     if (f.real) await store.setState(user.id, { ali_status: '1' }, now - 10 * day);
     ids.push(user.id);
   }
