@@ -7,11 +7,14 @@ import { UserRecord } from './user_record';
 const text = Type.String();
 const opt = Type.Optional;
 
+// A text the app only shows may come in any type: the app shows what it can and leaves the rest.
+const shown = Type.Unknown();
+
 export const Question = dataObject({
   id: Type.Union([Type.String(), Type.Integer()]),
-  title: text,
+  title: shown,
   /** Option key → option text, in the order to show them. */
-  option: Type.Record(Type.String(), Type.String()),
+  option: Type.Record(Type.String(), shown),
   /** Key of the right option. */
   answer: text,
 });
@@ -87,10 +90,10 @@ export const endpoints = {
     path: paths.getWeather,
     body: sessionBody(),
     data: dataObject({
-      city: opt(text),
-      temperature: opt(Type.Union([Type.Number(), Type.String()])),
-      weather: opt(text),
-      weather_pic: opt(text),
+      city: opt(shown),
+      temperature: opt(shown),
+      weather: opt(shown),
+      weather_pic: opt(shown),
     }),
   },
   upTree: {
@@ -101,12 +104,17 @@ export const endpoints = {
   getMaxLevelGold: {
     path: paths.getMaxLevelGold,
     body: sessionBody(),
-    data: dataObject({ app_count: Numeric, tree_level: Numeric }),
+    data: dataObject({ app_count: opt(shown), tree_level: Numeric }),
   },
   getGold: {
     path: paths.getGold,
     body: sessionBody(),
-    data: dataObject({ award: Numeric, gold_time: Numeric, water: Numeric, ac_count: Numeric }),
+    data: dataObject({
+      award: opt(shown),
+      gold_time: Numeric,
+      water: Numeric,
+      ac_count: opt(Numeric),
+    }),
   },
   checkHelpCode: {
     path: paths.checkHelpCode,

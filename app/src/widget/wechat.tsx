@@ -79,7 +79,7 @@ export async function wechatLogin(code: string): Promise<void> {
     showToast('登录失败，请稍后重试');
     return;
   }
-  if (acceptSignIn(result) && isOnStack(wechatLoginContext)) void push(Routes.Index);
+  if ((await acceptSignIn(result)) && isOnStack(wechatLoginContext)) void push(Routes.Index);
 }
 
 /** Appended to an image address, asks the image host for a 207 × 368 thumbnail. */

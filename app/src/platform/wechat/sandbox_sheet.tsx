@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sandboxWeChat, type WeChatSandboxShareSheet } from '@/platform/wechat/sandbox';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -72,6 +73,7 @@ function ShareSheet({ share }: { share: NonNullable<WeChatSandboxShareSheet> }) 
  */
 export function WeChatSandboxHost() {
   const styles = useStyles();
+  const { bottom } = useSafeAreaInsets();
   const sheet = useSyncExternalStore(
     sandboxWeChat.subscribeSheet,
     sandboxWeChat.getSheet,
@@ -97,7 +99,7 @@ export function WeChatSandboxHost() {
   if (!sheet) return null;
   return (
     <View style={styles.backdrop} testID="wechat_sandbox.sheet">
-      <View style={styles.sheet}>
+      <View style={[styles.sheet, { paddingBottom: hu(90) + bottom }]}>
         <View style={styles.header}>
           <View style={styles.appIcon}>
             <Text style={styles.appIconText}>青</Text>
