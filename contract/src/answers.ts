@@ -1,5 +1,5 @@
 // Written by `npm --workspace contract run emit` from endpoints.ts; do not edit by hand.
-import type { EndpointName } from './paths';
+import type { EndpointName } from './paths.js';
 
 /** A JSON Schema as the answers use it. */
 export interface JsonSchema {
@@ -349,7 +349,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
     type: 'object',
     properties: {
       remain_num: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-      award: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+      award: {},
       award_ac_count: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
     },
   },
@@ -376,7 +376,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   getGold: {
     additionalProperties: false,
     type: 'object',
-    required: ['gold_time', 'water'],
+    required: ['gold_time', 'water', 'ac_count'],
     properties: {
       award: {},
       gold_time: { anyOf: [{ type: 'integer' }, { type: 'string' }] },

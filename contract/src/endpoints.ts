@@ -1,13 +1,12 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
-import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common';
-import { paths, type EndpointName } from './paths';
-import { UserRecord } from './user_record';
+import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common.js';
+import { paths, type EndpointName } from './paths.js';
+import { UserRecord } from './user_record.js';
 
 const text = Type.String();
 const opt = Type.Optional;
-
-// A text the app only shows may come in any type: the app shows what it can and leaves the rest.
+/** Shown to the player as it comes; the app treats anything but text or a number as missing. */
 const shown = Type.Unknown();
 
 export const Question = dataObject({
@@ -82,7 +81,7 @@ export const endpoints = {
     }),
     data: dataObject({
       remain_num: opt(Numeric),
-      award: opt(Numeric),
+      award: opt(shown),
       award_ac_count: opt(Numeric),
     }),
   },
@@ -113,7 +112,7 @@ export const endpoints = {
       award: opt(shown),
       gold_time: Numeric,
       water: Numeric,
-      ac_count: opt(Numeric),
+      ac_count: Numeric,
     }),
   },
   checkHelpCode: {

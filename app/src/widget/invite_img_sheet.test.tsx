@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import wechat from '@/platform/wechat';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
 import { push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 import { renderPage } from '../../test/render_page';
 

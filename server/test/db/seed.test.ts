@@ -8,7 +8,7 @@ import { makeApp } from '../helpers.js';
 describe('the demo data', () => {
   test('the demo account and its friends have avatars of their own, served under /files/', async () => {
     const t = await makeApp();
-    await seedDemo(t.app.ctx.store, t.clock.now, path.join(t.app.ctx.config.dataDir, 'avatars'));
+    await seedDemo(t.app.ctx.repos, t.clock.now, path.join(t.app.ctx.config.dataDir, 'avatars'));
     const demo = await t.signUp(DEMO_PHONE);
     expect(demo.user.avatar).toMatch(/\/files\/avatars\/seed_1\.png$/);
 

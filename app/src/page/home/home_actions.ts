@@ -1,13 +1,13 @@
 import { GOLD_CLOCK_SECONDS, TOP_LEVEL } from 'contract/tables';
 
-import { getState, updateSession, updateUserInfo, type WeatherInfo } from '@/config/data';
+import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
-import { Routes } from '@/page/routes';
 import * as api from '@/tools/api';
 import { dismissAllToast, parseInteger, showToast } from '@/tools/help';
 import { amountOf } from '@/tools/server_text';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
 /** The top tree level: no upgrade, the button collects the full-level gold instead. */
@@ -138,7 +138,7 @@ export async function getGold(
     updateUserInfo({
       ...(Number.isNaN(goldTime) ? {} : { gold_time: goldTime }),
       water: data.water,
-      ...(data.ac_count === undefined ? {} : { ac_count: data.ac_count }),
+      ac_count: data.ac_count,
     });
     if (!isActive()) return dropAnswer();
     showAwardDialog('阳光奖励', amountOf(data.award));
@@ -156,6 +156,6 @@ export async function getGold(
 /** Fetches the weather once; failures stay silent and leave the badge hidden. */
 export async function initWeather(): Promise<void> {
   const result = await api.getWeather();
-  // No weather, no badge; the badge shows only the fields it can read as text.
-  if (result.kind === 'ok') updateSession({ weatherInfo: result.data as WeatherInfo });
+  // No weather, no badge.
+  if (result.kind === 'ok') updateSession({ weatherInfo: result.data });
 }

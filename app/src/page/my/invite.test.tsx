@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { resetSession, updateSession, type InvitePageInfo } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { renderPage } from '../../../test/render_page';

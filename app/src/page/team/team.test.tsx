@@ -3,8 +3,8 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 
 import { resetSession, updateSession, updateUserInfo, type StarInfo } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend } from '../../../test/backend';

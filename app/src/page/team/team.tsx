@@ -12,9 +12,9 @@ import {
   white,
 } from '@/config/config';
 import { useSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { showInviteImg } from '@/widget/wechat';
 
 import { starCards } from './star_info';

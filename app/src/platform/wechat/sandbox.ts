@@ -8,6 +8,7 @@ import type {
   WeChatResponseListener,
   WeChatShareImageRequest,
 } from '@/platform/wechat/types';
+import { createListeners } from '@/tools/listeners';
 
 /** What a test can make the sandbox do. */
 export type WeChatSandboxScript = {
@@ -36,8 +37,6 @@ const IDENTITY_KEY = 'qinghe.sandbox.wechat.identity';
 const IDENTITY_LENGTH = 16;
 const NONCE_LENGTH = 16;
 
-type Listener = () => void;
-
 let registered: WeChatRegisterOptions | null = null;
 let installed = true;
 let nextAuth: WeChatSandboxScript['nextAuth'];
@@ -51,7 +50,7 @@ let memoryIdentity: string | null = null;
 // Bumped by reset() so a scripted answer still on its way cannot reach a later test's listeners.
 let generation = 0;
 const responseListeners = new Set<WeChatResponseListener>();
-const sheetListeners = new Set<Listener>();
+const sheetListeners = createListeners();
 
 type StorageLike = {
   getItem(key: string): string | null;
@@ -92,9 +91,7 @@ export function sandboxAuthCode(): string {
   return `wxsbx_${sandboxIdentity()}${randomAlnum(NONCE_LENGTH)}`;
 }
 
-function notifySheet() {
-  sheetListeners.forEach((listener) => listener());
-}
+const notifySheet = sheetListeners.notify;
 
 function deliver(response: WeChatResponse, times: number) {
   for (let i = 0; i < times; i++) {
@@ -136,7 +133,7 @@ export const sandboxWeChat: WeChatApi & {
   getShareSheet(): WeChatSandboxShareSheet;
   /** Every image message handed over since the last reset, oldest first. */
   sharedImages(): readonly WeChatShareImageRequest[];
-  subscribeSheet(listener: Listener): () => void;
+  subscribeSheet(listener: () => void): () => void;
   answerSheet(allow: boolean): void;
   answerShareSheet(send: boolean): void;
   isRegistered(): boolean;
@@ -249,12 +246,7 @@ export const sandboxWeChat: WeChatApi & {
     return shares;
   },
 
-  subscribeSheet(listener) {
-    sheetListeners.add(listener);
-    return () => {
-      sheetListeners.delete(listener);
-    };
-  },
+  subscribeSheet: sheetListeners.subscribe,
 
   answerSheet(allow) {
     const request = sheet;

@@ -198,7 +198,7 @@ describe('help codes', () => {
       code: 0,
       data: { water: friend.user.water + 50000 },
     });
-    const lines = await t.app.ctx.store.db
+    const lines = await t.app.ctx.db.kysely
       .selectFrom('ledger')
       .selectAll()
       .where('user_id', '=', friend.user.id)
@@ -208,7 +208,7 @@ describe('help codes', () => {
       ['activity', 10000],
       ['water', 50000],
     ]);
-    expect(await t.app.ctx.store.ledgerDrift(friend.user.id)).toEqual({
+    expect(await t.app.ctx.repos.ledger.drift(friend.user.id)).toEqual({
       water: 0,
       gold: 0,
       activity: 0,
