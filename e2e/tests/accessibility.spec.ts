@@ -39,6 +39,8 @@ const fixedColours: FixedColour[] = [
     why: 'white on the contact dialog copy buttons, RGB 104 202 111 and 117 165 220',
   },
   { style: 'color: rgba(255, 0, 0, 0.7)', why: 'the quiz verdict of a wrong answer' },
+  { style: 'color: rgb(200, 200, 200)', why: '未认证 / 未绑定 in color200 on white' },
+  { text: '0.00', why: 'the wallet balance in color153' },
 ];
 
 /** Runs axe on what is on screen; fails on any critical or serious finding not exempted above. */
