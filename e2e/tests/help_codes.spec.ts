@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { signInByPhone } from './support';
+import { expect, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -35,13 +35,21 @@ async function leaveAndReturn(page: Page) {
   });
 }
 
-test('a friend helps with a code from a chat message once a day', async ({ browser, request }) => {
+test('a friend helps with a code from a chat message once a day', async ({
+  page: a,
+  browser,
+  request,
+}) => {
   test.setTimeout(120_000);
   const permissions = ['clipboard-read', 'clipboard-write'];
-  const contextA = await browser.newContext({ permissions });
+  await a.context().grantPermissions(permissions);
   const contextB = await browser.newContext({ permissions });
-  const a = await contextA.newPage();
   const b = await contextB.newPage();
+  const errorsB: string[] = [];
+  b.on('console', (message) => {
+    if (message.type() === 'error') errorsB.push(message.text());
+  });
+  b.on('pageerror', (error) => errorsB.push(`uncaught: ${error.message}`));
   await signInByPhone(a, request, phoneA);
   await signInByPhone(b, request, phoneB);
   const owner = await serverRecord(request, phoneA);
@@ -73,6 +81,7 @@ test('a friend helps with a code from a chat message once a day', async ({ brows
   await expect
     .poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  await expect(b.getByText('登录成功', { exact: true })).toHaveCount(0);
   await b.screenshot({ path: path.join(output, 'help_dialog_start.png') });
   await expect.poll(() => readClipboard(b)).toBe('');
 
@@ -102,6 +111,6 @@ test('a friend helps with a code from a chat message once a day', async ({ brows
   await b.screenshot({ path: path.join(output, 'help_dialog_fail.png') });
   expect(Number((await serverRecord(request, phoneB)).water)).toBe(before + 50000);
 
-  await contextA.close();
   await contextB.close();
+  expect(errorsB, "errors in the friend's browser console").toEqual([]);
 });

@@ -1,8 +1,15 @@
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { agreeToConsent, expectMainFrame, latestSmsCode, signInByPhone } from './support';
+import {
+  agreeToConsent,
+  expect,
+  expectMainFrame,
+  latestSmsCode,
+  signInByPhone,
+  test,
+} from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -59,12 +66,11 @@ async function swipeLeft(page: Page) {
 }
 
 test('the demo account: star inviters, contact, sharing the third image, invited friends', async ({
-  browser,
+  page,
   request,
 }) => {
   test.setTimeout(150_000);
-  const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
-  const page = await context.newPage();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInDemo(page, request);
   await openTeamTab(page);
 
@@ -76,6 +82,7 @@ test('the demo account: star inviters, contact, sharing the third image, invited
   }
   await expect(page.getByTestId('team.star_1.text')).toContainText('他邀请了4人，累计收益');
   await expect(page.getByTestId('team.invite_count')).toHaveText('4');
+  await expect(page.getByText('登录成功', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: path.join(output, 'team_tab.png') });
 
   // 联系ta: the contact dialog of the first star inviter, the demo account itself.
@@ -92,6 +99,7 @@ test('the demo account: star inviters, contact, sharing the third image, invited
   await page.getByTestId('team.invite').click();
   await expect(page.getByTestId('invite_sheet')).toBeVisible();
   await loaded(page.getByTestId('invite_sheet.image_0').locator('img').first());
+  await expect(page.getByText('复制成功', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: path.join(output, 'share_sheet.png') });
   await swipeLeft(page);
   await swipeLeft(page);
@@ -124,7 +132,6 @@ test('the demo account: star inviters, contact, sharing the third image, invited
   await expect(rows.filter({ hasText: '种树达人' })).toContainText('未实名');
   await page.getByTestId('invite_list.back').click();
   await expect(page.getByTestId('team.page')).toBeVisible();
-  await context.close();
 });
 
 test('a fresh user: no invited friends and no inviter on the invitation page', async ({
@@ -171,6 +178,7 @@ test('an invited user: the invitation page counts friends and shows the inviter'
   await page.getByTestId('my.invite').click();
   await expect(page.getByTestId('invite.son_num')).toHaveText('1');
   await expect(page.getByTestId('invite.grandson_num')).toHaveText('0');
+  await expect(page.getByText('登录成功', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: path.join(output, 'invite_page.png') });
   await page.getByTestId('invite.inviter').click();
   await expect(page.getByTestId('contact_dialog.nickname')).toHaveText('青禾体验官');
