@@ -1,8 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, Text, View } from 'react-native';
 
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
@@ -148,17 +147,15 @@ function Root() {
 /** The application: the phone frame, the first screen, and the hosts drawn above every page. */
 export function App() {
   return (
-    <GestureHandlerRootView style={StyleSheet.absoluteFill}>
-      <PhoneFrame>
-        {/* A retry starts the app over, from the saved session. */}
-        <PageErrorBoundary place="app" testID="main">
-          <Root />
-          <WeChatSandboxHost />
-          <PangleSandboxHost />
-        </PageErrorBoundary>
-        <ToastHost />
-      </PhoneFrame>
-    </GestureHandlerRootView>
+    <PhoneFrame>
+      {/* A retry starts the app over, from the saved session. */}
+      <PageErrorBoundary place="app" testID="main">
+        <Root />
+        <WeChatSandboxHost />
+        <PangleSandboxHost />
+      </PageErrorBoundary>
+      <ToastHost />
+    </PhoneFrame>
   );
 }
 

@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { screens } from '@/page/screens';
@@ -23,12 +22,10 @@ export function renderPage<P>(
   options: { insets?: EdgeInsets } = {},
 ) {
   return render(
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <PhoneFrame initialSize={testWindow} initialInsets={options.insets}>
-        <PageStack routes={Routes} screens={screens} initialRoute={route} initialParams={params} />
-        <WeChatSandboxHost />
-        <ToastHost />
-      </PhoneFrame>
-    </GestureHandlerRootView>,
+    <PhoneFrame initialSize={testWindow} initialInsets={options.insets}>
+      <PageStack routes={Routes} screens={screens} initialRoute={route} initialParams={params} />
+      <WeChatSandboxHost />
+      <ToastHost />
+    </PhoneFrame>,
   );
 }

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { interpolate } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -35,32 +36,35 @@ export function InviteCarousel({ images, onSnapToItem }: InviteCarouselProps) {
     };
   };
 
+  // The gesture root sits here, so only the share sheet brings the gesture library along.
   return (
-    <Carousel
-      testID="invite_sheet.carousel"
-      style={{ width, height }}
-      itemSize={slide}
-      snapMode="nearest"
-      data={images}
-      loop={images.length > 1}
-      autoplay={false}
-      itemAnimation={itemAnimation}
-      onSnapToItem={onSnapToItem}
-      onConfigurePanGesture={(gesture) => {
-        gesture.activeOffsetX([-10, 10]);
-      }}
-      renderItem={({ item, index }) => (
-        <View style={styles.slideBox}>
-          <Image
-            testID={`invite_sheet.image_${index}`}
-            source={{ uri: item }}
-            style={[styles.slide, { width: slide, height }]}
-            contentFit="fill"
-            accessibilityLabel={`邀请图片${index + 1}`}
-          />
-        </View>
-      )}
-    />
+    <GestureHandlerRootView style={{ width, height }}>
+      <Carousel
+        testID="invite_sheet.carousel"
+        style={{ width, height }}
+        itemSize={slide}
+        snapMode="nearest"
+        data={images}
+        loop={images.length > 1}
+        autoplay={false}
+        itemAnimation={itemAnimation}
+        onSnapToItem={onSnapToItem}
+        onConfigurePanGesture={(gesture) => {
+          gesture.activeOffsetX([-10, 10]);
+        }}
+        renderItem={({ item, index }) => (
+          <View style={styles.slideBox}>
+            <Image
+              testID={`invite_sheet.image_${index}`}
+              source={{ uri: item }}
+              style={[styles.slide, { width: slide, height }]}
+              contentFit="fill"
+              accessibilityLabel={`邀请图片${index + 1}`}
+            />
+          </View>
+        )}
+      />
+    </GestureHandlerRootView>
   );
 }
 
