@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -76,6 +77,20 @@ function stop(server: ChildProcess): Promise<void> {
   });
 }
 
+/** The console's operator for the journeys, made the way an operator makes the first one. */
+function addOperator(env: NodeJS.ProcessEnv) {
+  const name = 'e2e-operator';
+  const password = randomBytes(18).toString('base64url');
+  const result = spawnSync(
+    npm.cmd,
+    [...npm.pre, '--workspace', 'server', 'run', 'console:add-operator', '--', name],
+    { cwd: root, env, input: `${password}\n`, stdio: ['pipe', 'inherit', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error('console:add-operator failed');
+  process.env.E2E_OPERATOR_NAME = name;
+  process.env.E2E_OPERATOR_PASSWORD = password;
+}
+
 /** Builds the web export and starts the reference server on a fresh data folder. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   mkdirSync(output, { recursive: true });
@@ -93,6 +108,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
   };
   delete env.NODE_ENV;
+  addOperator(env);
 
   const server = spawn(npm.cmd, [...npm.pre, '--workspace', 'server', 'start'], {
     cwd: root,

@@ -1,0 +1,222 @@
+import path from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, latestSmsCode, test } from './support';
+
+const output = path.join(__dirname, '..', 'output');
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(output, `console_${name}.png`), fullPage: true });
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+/** A player signed in through the API, as the app does; answers the token. */
+async function player(request: APIRequestContext, phone: string): Promise<string> {
+  await request.post('/v2/user/sendSms', { data: { phone } });
+  const code = await latestSmsCode(request, phone);
+  const login = await request.post('/v2/user/login', { data: { phone, code, method: 'mobile' } });
+  const body = (await login.json()) as { code: number; data: { token: { token: string } } };
+  expect(body.code).toBe(0);
+  return body.data.token.token;
+}
+
+async function post<T = unknown>(request: APIRequestContext, url: string, data: object) {
+  const answer = await request.post(url, { data });
+  return (await answer.json()) as { code: number; msg: string; data: T };
+}
+
+async function signIn(page: Page) {
+  await page.goto('/console/');
+  await expect(page).toHaveURL(/\/console\/login$/);
+  await page.getByLabel('账号').fill(process.env.E2E_OPERATOR_NAME ?? '');
+  await page.getByLabel('密码').fill(process.env.E2E_OPERATOR_PASSWORD ?? '');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '提现管理' })).toBeVisible();
+}
+
+/** Confirms on the confirmation page and waits for the notice. */
+async function confirm(page: Page, button: string, notice: string | RegExp) {
+  await expect(page.getByRole('heading', { name: '请确认操作' })).toBeVisible();
+  await page.getByRole('button', { name: `确认${button}` }).click();
+  await expect(page.getByRole('status')).toHaveText(notice);
+}
+
+// A wrong password answers 401, which the browser logs as an error: the server tests cover it.
+test('1. an operator signs in', async ({ page }) => {
+  await page.goto('/console/login');
+  await shot(page, 'login');
+  await signIn(page);
+  await expect(page.getByText(`操作员：${process.env.E2E_OPERATOR_NAME}`)).toBeVisible();
+  await shot(page, 'withdrawals');
+  await page.getByRole('link', { name: '操作日志' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '操作日志' })).toBeVisible();
+});
+
+test('2. a message to one player reaches their message centre', async ({ page, request }) => {
+  const phone = '13900139171';
+  const token = await player(request, phone);
+  await signIn(page);
+  await page.getByRole('link', { name: '消息', exact: true }).click();
+  await page.getByLabel('玩家手机号或ID（发送给一位玩家时填写）').fill(phone);
+  await page.getByLabel('标题').fill('周末活动');
+  await page.getByLabel('内容').fill('本周末看视频阳光翻倍，快来种树吧！');
+  await page.getByRole('button', { name: '发送消息' }).click();
+  await shot(page, 'message_confirm');
+  await confirm(page, '发送', '已发送给 1 位玩家');
+  await expect(
+    page.getByRole('cell', { name: '本周末看视频阳光翻倍，快来种树吧！' }),
+  ).toBeVisible();
+  await shot(page, 'messages');
+
+  // The message centre page is not on this branch yet: its answer is what it shows.
+  const inbox = await post<{ data: { title: string; content: string }[] }>(
+    request,
+    '/v2/user/getMsg',
+    { token, page: 1 },
+  );
+  expect(inbox.data.data[0]).toMatchObject({
+    title: '周末活动',
+    content: '本周末看视频阳光翻倍，快来种树吧！',
+  });
+});
+
+test('3. version 2.5 with notes is in the next user record', async ({ page, request }) => {
+  const token = await player(request, '13900139172');
+  await signIn(page);
+  await page.getByRole('link', { name: '版本', exact: true }).click();
+  const before = await post<{ versionInfo: { ios: { code: string } } }>(
+    request,
+    '/v2/user/getUserInfo',
+    { token },
+  );
+  const form = page.locator('form', { has: page.getByRole('heading', { name: 'Android' }) });
+  await form.getByLabel('版本号').fill('2.5');
+  await form.getByLabel('安装包地址').fill('https://qinghe.example.com/download/qinghe-2.5.apk');
+  await form.getByLabel('安装包大小（字节）').fill('');
+  await form.getByLabel('SHA-256').fill('');
+  await form.getByLabel('更新说明（每行一条）').fill('1.新增运营消息\n2.修复已知问题');
+  await shot(page, 'versions');
+  await form.getByRole('button', { name: '发布 Android 版本' }).click();
+  await confirm(page, '发布', 'Android 版本已更新为 2.5，下次获取用户信息时生效');
+
+  // The update dialog is built on another branch: the record it reads carries the version.
+  const after = await post<{ versionInfo: { android: object; ios: { code: string } } }>(
+    request,
+    '/v2/user/getUserInfo',
+    { token },
+  );
+  expect(after.data.versionInfo.android).toEqual({
+    code: '2.5',
+    path: 'https://qinghe.example.com/download/qinghe-2.5.apk',
+    content: [{ title: '更新内容', data: ['1.新增运营消息', '2.修复已知问题'] }],
+  });
+  expect(after.data.versionInfo.ios.code).toBe(before.data.versionInfo.ios.code);
+});
+
+test('4. a pending sandbox withdrawal settled as failed returns the gold', async ({
+  page,
+  request,
+}) => {
+  const phone = '13900139173';
+  const token = await player(request, phone);
+  await post(request, '/sandbox/user/state', {
+    phone,
+    app_count: 25000,
+    wechat_bound: true,
+    ali_status: '1',
+  });
+  await post(request, '/sandbox/payout/hold', {});
+  const cashOut = await post(request, '/v2/user/cashOut', { token });
+  expect(cashOut.msg).toBe('提现申请已提交，请耐心等待到账');
+
+  await signIn(page);
+  await page.getByRole('link', { name: '处理中' }).click();
+  const row = page.getByRole('row', { name: new RegExp(phone) });
+  await expect(row).toContainText('2.50');
+  await expect(row).toContainText('处理中');
+  await shot(page, 'withdrawals_pending');
+  await row.getByRole('link', { name: '处理' }).click();
+  await page.getByLabel('失败原因（告诉玩家）').fill('微信账户异常');
+  await shot(page, 'withdrawal');
+  await page.getByRole('button', { name: '标记为提现失败并退回金币' }).click();
+  await expect(page.getByText('将退回 25000 金币到玩家账户，并写入金币流水。')).toBeVisible();
+  await shot(page, 'withdrawal_confirm');
+  await confirm(page, '标记为提现失败', '已标记为提现失败，金币已退回');
+  await expect(page.getByRole('cell', { name: '标记提现失败' })).toBeVisible();
+  await expect(page.getByRole('cell', { name: process.env.E2E_OPERATOR_NAME })).toBeVisible();
+
+  // The cash-out records page is not on this branch yet: its answer is what it lists.
+  const log = await post<{ data: { memo: string; money: string }[] }>(
+    request,
+    '/v2/user/cashOutLog',
+    { token, page: 1 },
+  );
+  expect(log.data.data[0]).toMatchObject({ memo: '提现失败退回', money: '2.50' });
+  const record = await post<{ app_count: number }>(request, '/sandbox/user/state', { phone });
+  expect(record.data.app_count).toBe(25000);
+
+  await page.getByRole('link', { name: '玩家', exact: true }).click();
+  await page.getByLabel('手机号、玩家ID或助力码').fill(phone);
+  await page.getByRole('button', { name: '查找玩家' }).click();
+  await expect(page.getByRole('cell', { name: '提现退回' })).toBeVisible();
+  await shot(page, 'player');
+});
+
+test('5. today’s economy chart grows after a rewarded video', async ({ page, request }) => {
+  const phone = '13900139174';
+  await player(request, phone);
+  const user = await post<{ id: number }>(request, '/sandbox/user/state', { phone });
+  await signIn(page);
+
+  const todaySeeAd = async () => {
+    await page.goto('/console/economy');
+    await expect(page.locator('body[data-charts-ready="1"]')).toBeAttached();
+    return page.evaluate(() => {
+      const chart = (
+        window as unknown as { Chart: { getChart(id: string): unknown } }
+      ).Chart.getChart('chart-sunlight') as
+        { data: { datasets: { label: string; data: number[] }[] } } | undefined;
+      const set = chart?.data.datasets.find((d) => d.label === '看视频');
+      return set ? set.data[set.data.length - 1]! : 0;
+    });
+  };
+  const before = await todaySeeAd();
+  // The reward arrives as the ad network's callback does, signed with the sandbox key.
+  const reward = await post(request, '/sandbox/pangle/reward', {
+    user_id: String(user.data.id),
+    trans_id: `e2e-console-${Date.now()}`,
+  });
+  expect(reward).toMatchObject({ isValid: true });
+  const after = await todaySeeAd();
+  expect(after).toBeGreaterThanOrEqual(before + 50000);
+  await expect(page.getByRole('heading', { name: '每日产出阳光（按任务）' })).toBeVisible();
+  await shot(page, 'economy');
+});
+
+test('the quiz bank: retiring asks first and moves the question to the retired list', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('link', { name: '题库' }).click();
+  await shot(page, 'quiz');
+  await page.getByRole('link', { name: '新增题目' }).click();
+  await page.getByLabel('题目').fill('控制台测试题：森林覆盖率指什么？');
+  await page.getByLabel('选项 A').fill('森林面积占土地总面积的比例');
+  await page.getByLabel('选项 B').fill('树木的数量');
+  await page.getByLabel('选项 C').fill('草地的面积');
+  await page.getByLabel('选项 D').fill('树的平均高度');
+  await page.getByLabel('正确答案').selectOption('A');
+  await shot(page, 'question');
+  await page.getByRole('button', { name: '保存题目' }).click();
+  await expect(page.getByRole('status')).toHaveText('题目已保存');
+  // Added questions sort before the shipped ones (q001…), on the first page.
+  const row = page.getByRole('row', { name: /控制台测试题/ });
+  await expect(row).toBeVisible();
+  await row.getByRole('button', { name: /^停用题目/ }).click();
+  await confirm(page, '停用', '题目已停用，不会再出现在新的答题中');
+  await page.goto('/console/quiz?show=retired');
+  await expect(page.getByRole('row', { name: /控制台测试题/ })).toBeVisible();
+  await page.goto('/console/audit');
+  await expect(page.getByRole('cell', { name: '停用题目' }).first()).toBeVisible();
+  await shot(page, 'audit');
+});
