@@ -84,7 +84,8 @@ test('3. version 2.5 with notes is in the next user record', async ({ page, requ
   const token = await player(request, '13900139172');
   await signIn(page);
   await page.getByRole('link', { name: '版本', exact: true }).click();
-  const before = await post<{ versionInfo: { ios: { code: string } } }>(
+  type Entry = { code: string; path: string; content: { data: string[] }[] };
+  const before = await post<{ versionInfo: { android: Entry; ios: { code: string } } }>(
     request,
     '/v2/user/getUserInfo',
     { token },
@@ -111,6 +112,14 @@ test('3. version 2.5 with notes is in the next user record', async ({ page, requ
     content: [{ title: '更新内容', data: ['1.新增运营消息', '2.修复已知问题'] }],
   });
   expect(after.data.versionInfo.ios.code).toBe(before.data.versionInfo.ios.code);
+
+  // Journeys running alongside share the server: put the announced version back.
+  const previous = before.data.versionInfo.android;
+  await form.getByLabel('版本号').fill(previous.code);
+  await form.getByLabel('安装包地址').fill(previous.path);
+  await form.getByLabel('更新说明（每行一条）').fill(previous.content[0]!.data.join('\n'));
+  await form.getByRole('button', { name: '发布 Android 版本' }).click();
+  await confirm(page, '发布', `Android 版本已更新为 ${previous.code}，下次获取用户信息时生效`);
 });
 
 test('4. a pending sandbox withdrawal settled as failed returns the gold', async ({
