@@ -1,12 +1,23 @@
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, latestSmsCode, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(output, `console_${name}.png`), fullPage: true });
+/** Saves the page for the operator's eye and checks it under axe: nothing serious or critical. */
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: path.join(output, `console_${name}.png`), fullPage: true });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary}`).join(', ')}`,
+    );
+  expect(serious, `axe on ${name}`).toEqual([]);
+}
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
