@@ -150,6 +150,23 @@ describe('messages', () => {
     expect(list.body).toContain('活动通知');
   });
 
+  test('what players and operators wrote is shown as text, never as markup', async () => {
+    const t = await makeApp();
+    const { user } = await t.signUp();
+    const c = await signedIn(t);
+    const title = '<img src=x onerror=alert(1)>';
+    await c.confirm('/console/messages', {
+      to: 'one',
+      who: String(user.id),
+      title,
+      content: '"><script>',
+    });
+    const list = await c.get('/console/messages');
+    expect(list.body).not.toContain(title);
+    expect(list.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(list.body).not.toContain('"><script>');
+  });
+
   test('an unknown player is refused and nothing is sent', async () => {
     const t = await makeApp();
     const c = await signedIn(t);

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 
 import type { SandboxPayout } from '../../../src/providers/sandbox.js';
 import type { PayoutStatus } from '../../../src/providers/types.js';
@@ -173,6 +173,18 @@ describe('settling by hand', () => {
 });
 
 describe('the reconciliation job', () => {
+  test('runs by itself every RECONCILE_INTERVAL_S', async () => {
+    const t = await makeApp({ RECONCILE_INTERVAL_S: '1' });
+    const { withdrawal } = await pendingWithdrawal(t);
+    payout(t).answers.set(withdrawal.request_id, { status: 'paid' });
+    t.clock.now += rules.RECONCILE_AFTER_SECONDS;
+    await vi.waitFor(
+      async () =>
+        expect((await t.app.ctx.repos.withdrawals.find(withdrawal.id))!.status).toBe('paid'),
+      { timeout: 3000, interval: 100 },
+    );
+  });
+
   test.each([
     [{ status: 'paid' }, 'paid'],
     [{ status: 'failed', reason: '实名不符' }, 'failed'],
