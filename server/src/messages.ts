@@ -174,6 +174,13 @@ export const consoleTexts = {
       paid: '支付渠道显示这笔付款失败，不能标记为成功',
       failed: '支付渠道显示这笔付款已到账，不能标记为失败',
     },
+    /** What the provider said, as the audit log records it. */
+    providerSaid: {
+      paid: '支付渠道：已到账',
+      failed: '支付渠道：失败',
+      unknown: '支付渠道：暂无结果',
+      unreachable: '支付渠道：无法连接',
+    },
     markedPaid: '已标记为提现成功',
     markedFailed: '已标记为提现失败，金币已退回',
   },

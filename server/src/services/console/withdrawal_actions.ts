@@ -25,6 +25,9 @@ export function providerAllows(
 
 type Ctx = Pick<AppContext, 'repos' | 'providers' | 'now'>;
 
+const said = (status: PayoutStatus['status'] | 'unreachable') =>
+  consoleTexts.withdrawals.providerSaid[status];
+
 async function ask(ctx: Ctx, requestId: string): Promise<PayoutStatus | undefined> {
   try {
     return await ctx.providers.payout.query(requestId);
@@ -53,12 +56,13 @@ export async function settleByProvider(
       paid,
       now,
       answer.status === 'failed' ? answer.reason : '',
-      (trx) => ctx.repos.audit.write(trx, { operator, action, target, detail: answer.status }, now),
+      (trx) =>
+        ctx.repos.audit.write(trx, { operator, action, target, detail: said(answer.status) }, now),
     );
     return { settled, status: answer.status };
   }
   const status = answer ? answer.status : 'unreachable';
-  await ctx.repos.audit.record({ operator, action, target, detail: status }, now);
+  await ctx.repos.audit.record({ operator, action, target, detail: said(status) }, now);
   return { settled: false, status };
 }
 
@@ -89,7 +93,7 @@ export async function runWithdrawalAction(
   const answer = await ask(ctx, withdrawal.request_id);
   if (answer && !providerAllows(action, answer.status)) refuse(texts.providerDisagrees[action]);
   const now = ctx.now();
-  const detail = [answer ? answer.status : 'unreachable', reason].filter(Boolean).join(' ');
+  const detail = [said(answer ? answer.status : 'unreachable'), reason].filter(Boolean).join('；');
   const settled = await ctx.repos.wallet.settle(id, action === 'paid', now, reason, (trx) =>
     ctx.repos.audit.write(
       trx,

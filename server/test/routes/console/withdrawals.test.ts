@@ -216,6 +216,6 @@ describe('the reconciliation job', () => {
     expect((await t.app.ctx.repos.withdrawals.find(old.withdrawal.id))!.status).toBe('pending');
     expect((await t.app.ctx.repos.withdrawals.find(young.withdrawal.id))!.status).toBe('pending');
     const [entry] = await t.app.ctx.repos.audit.forTarget(`withdrawal:${old.withdrawal.id}`);
-    expect(entry!.detail).toBe('unreachable');
+    expect(entry!.detail).toBe('支付渠道：无法连接');
   });
 });
