@@ -55,4 +55,12 @@ export const screens: ScreenTable<typeof Routes> = {
   Cashout: later('Cashout'),
   CheckUser: later('CheckUser'),
   Invite: later('Invite'),
+  UpdateAvatar: later('UpdateAvatar'),
+  CropImage: later('CropImage'),
+  UpdateName: later('UpdateName'),
+  UpdateDialog: later('UpdateDialog'),
+  Contact: later('Contact'),
+  VersionInfo: later('VersionInfo'),
+  ConfirmDialog: later('ConfirmDialog'),
+  LogoffConfirm: later('LogoffConfirm'),
 };
