@@ -104,7 +104,7 @@ jest.mock('expo-image-manipulator', () => {
     SaveFormat: { PNG: 'png', JPEG: 'jpeg' },
     ImageManipulator: {
       manipulate: jest.fn((uri: string) => {
-        const context = {
+        const context: { crop: jest.Mock; renderAsync: jest.Mock } = {
           crop: jest.fn((rect: unknown) => {
             crops.push({ uri, rect });
             return context;
