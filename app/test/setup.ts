@@ -32,10 +32,18 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
-  const WebView = (props: { testID?: string; source?: { uri?: string } }) =>
+  // The load callbacks stay on the stand-in, so tests can play a page loading.
+  const WebView = (props: {
+    testID?: string;
+    source?: { uri?: string };
+    onLoadStart?: () => void;
+    onLoadEnd?: () => void;
+  }) =>
     createElement(View, {
       testID: props.testID ?? 'webview',
       accessibilityHint: props.source?.uri,
+      onLoadStart: props.onLoadStart,
+      onLoadEnd: props.onLoadEnd,
     });
   return { __esModule: true, default: WebView, WebView };
 });
