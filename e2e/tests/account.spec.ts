@@ -25,6 +25,8 @@ async function serverRecord(request: APIRequestContext, phone: string) {
 }
 
 async function openMyTab(page: Page) {
+  // The sign-in toast would cover the rows in the screenshots.
+  await expect(page.getByText('登录成功', { exact: true })).toHaveCount(0);
   await page.getByTestId('index.tab_my').click();
   await expect(page.getByTestId('my.page')).toBeVisible();
 }

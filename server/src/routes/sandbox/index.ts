@@ -127,7 +127,14 @@ export default async function sandboxRoutes(app: FastifyInstance) {
       // Numbered oldest first, so the newest-first list starts at the highest number.
       await store.tx(async (trx) => {
         for (let n = 1; n <= count; n++)
-          await store.insertMessage(trx, user.id, 'system', `系统消息${n}`, `第${n}条测试消息`, at - count + n);
+          await store.insertMessage(
+            trx,
+            user.id,
+            'system',
+            `系统消息${n}`,
+            `第${n}条测试消息`,
+            at - count + n,
+          );
       });
       return { code: 0, msg: 'ok', data: { count } };
     },
