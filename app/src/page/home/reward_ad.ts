@@ -123,6 +123,7 @@ function showLoadedVideo(): void {
 export function onRewardEvent(event: RewardEvent): void {
   switch (event.type) {
     case 'ready':
+      console.info('[reward ad] video loaded');
       updateSession({ isCachedAd: true });
       if (getState().initAd) showLoadedVideo();
       else updateSession({ initAd: true });

@@ -1,4 +1,5 @@
-import type { Result } from '@/tools/api';
+import { grantedData, type Result } from '@/tools/api';
+import { amountOf, ownField, textOf } from '@/tools/server_text';
 
 /** One multiple-choice question as the server sends it. */
 export interface Question {
@@ -21,7 +22,7 @@ export interface QuestionSet {
 /** What the server made of one answer. */
 export type AnswerResult =
   | { kind: 'next' }
-  | { kind: 'complete'; award: number; acAward: number; awardText: string }
+  | { kind: 'complete'; award: number; acAward: number; awardText: string | undefined }
   | { kind: 'refused'; expired: boolean };
 
 /** Colours the quiz gives meaning to. */
@@ -54,8 +55,11 @@ export function isQuestion(value: unknown): value is Question {
  * list does not hold (nothing could be shown then).
  */
 export function readQuestionSet(result: Result<'getQuestionList'>): QuestionSet | null {
-  if (result.kind !== 'ok') return null;
-  const { list, nowIndex, maxIndex } = result.data;
+  // A field of an odd kind only blanks that field; the set is still shown.
+  const data = grantedData(result);
+  if (!data) return null;
+  const { list, nowIndex, maxIndex } = data;
+  if (!Array.isArray(list)) return null;
   const now = toInteger(nowIndex);
   if (!isQuestion(list[now - 1])) return null;
   const max = toInteger(maxIndex);
@@ -68,8 +72,8 @@ export function readQuestionSet(result: Result<'getQuestionList'>): QuestionSet 
 
 /** Reads an `answer` result. */
 export function readAnswerResult(result: Result<'answer'>): AnswerResult {
-  if (result.kind !== 'ok') return { kind: 'refused', expired: result.kind === 'expired' };
-  const { data } = result;
+  const data = grantedData(result);
+  if (!data) return { kind: 'refused', expired: result.kind === 'expired' };
   if (data.remain_num == null || Number(data.remain_num) !== 0) return { kind: 'next' };
   const award = Number(data.award);
   const acAward = Number(data.award_ac_count);
@@ -77,7 +81,7 @@ export function readAnswerResult(result: Result<'answer'>): AnswerResult {
     kind: 'complete',
     award: Number.isFinite(award) ? award : 0,
     acAward: Number.isFinite(acAward) ? acAward : 0,
-    awardText: String(data.award ?? 0),
+    awardText: amountOf(data.award),
   };
 }
 
@@ -95,7 +99,7 @@ export function verdict(question: Question, chosen: string) {
   return {
     right,
     headline: right ? '回答正确' : '回答错误',
-    solution: `正确答案选 ${question.answer} : ${question.option[String(question.answer)] ?? ''}`,
+    solution: `正确答案选 ${textOf(question.answer) ?? ''} : ${textOf(ownField(question.option, String(question.answer))) ?? ''}`,
     color: right ? quizColors.verdictRight : quizColors.verdictWrong,
   };
 }
