@@ -5,7 +5,6 @@ import { Platform, Text, View } from 'react-native';
 
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { preloadScreens, screens } from '@/page/screens';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
@@ -21,6 +20,7 @@ import { whenIdle } from '@/ui/idle';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
+import { Routes } from '@/ui/routes';
 import { ToastHost } from '@/ui/toast';
 
 /** 0 = loading, 1 = signed in, 2 = signed out. */

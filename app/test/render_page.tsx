@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '@/page/routes';
 import { screens } from '@/page/screens';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
+import { Routes } from '@/ui/routes';
 import { ToastHost } from '@/ui/toast';
 
 /** The phone the tests lay pages out on: every design factor is 1/3. */

@@ -14,12 +14,12 @@ import {
   sendCodeGrey,
   white,
 } from '@/config/config';
-import { Routes } from '@/page/routes';
 import { login, sendSms } from '@/tools/api';
 import { acceptSignIn, checkConnectivity, showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
 import { CloseIcon } from '@/widget/icons';
 
 const barHeight = 56;

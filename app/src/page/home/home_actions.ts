@@ -1,13 +1,13 @@
 import { GOLD_CLOCK_SECONDS, TOP_LEVEL } from 'contract/tables';
 
-import { getState, updateSession, updateUserInfo, type WeatherInfo } from '@/config/data';
+import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
-import { Routes } from '@/page/routes';
 import * as api from '@/tools/api';
 import { dismissAllToast, parseInteger, showToast } from '@/tools/help';
 import { amountOf } from '@/tools/server_text';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
 /** The top tree level: no upgrade, the button collects the full-level gold instead. */
@@ -46,12 +46,9 @@ export async function _upgradeTree(isActive: IsActive = always): Promise<void> {
   const result = await api.upTree('home');
   // Nothing to show without an answer; an expiry has already gone to the sign-in screen.
   if (result.kind === 'network' || result.kind === 'expired') return;
-  const data = api.grantedData(result);
-  if (data) {
-    updateUserInfo({
-      ...(amountOf(data.water) === undefined ? {} : { water: data.water as number }),
-      tree_level: levelFrom(data.tree_level),
-    });
+  if (result.kind === 'ok') {
+    const { data } = result;
+    updateUserInfo({ water: data.water, tree_level: levelFrom(data.tree_level) });
     if (!isActive()) return dropAnswer();
     dismissAllToast();
     showToast('升级成功', { position: 'center' });
@@ -70,9 +67,8 @@ export async function _getMawxLevelGold(isActive: IsActive = always): Promise<vo
   }
   const result = await api.getMaxLevelGold('home');
   if (result.kind === 'network' || result.kind === 'expired') return;
-  // Granted even when a field is of an odd kind: the card then shows no amount.
-  const data = api.grantedData(result);
-  if (data) {
+  if (result.kind === 'ok') {
+    const { data } = result;
     const granted = parseInteger(data.app_count);
     const old = parseInteger(getState().userInfo.app_count);
     updateUserInfo({
@@ -136,15 +132,14 @@ export async function getGold(
   const result = await api.getGold('home');
   goldLock.current = false;
   if (result.kind === 'network' || result.kind === 'expired') return;
-  const data = api.grantedData(result);
-  if (data) {
+  if (result.kind === 'ok') {
+    const { data } = result;
     const goldTime = parseInteger(data.gold_time);
-    const counts = Object.fromEntries(
-      (['water', 'ac_count'] as const)
-        .filter((key) => amountOf(data[key]) !== undefined)
-        .map((key) => [key, data[key] as number]),
-    );
-    updateUserInfo({ ...(Number.isNaN(goldTime) ? {} : { gold_time: goldTime }), ...counts });
+    updateUserInfo({
+      ...(Number.isNaN(goldTime) ? {} : { gold_time: goldTime }),
+      water: data.water,
+      ac_count: data.ac_count,
+    });
     if (!isActive()) return dropAnswer();
     showAwardDialog('阳光奖励', amountOf(data.award));
     return;
@@ -161,7 +156,6 @@ export async function getGold(
 /** Fetches the weather once; failures stay silent and leave the badge hidden. */
 export async function initWeather(): Promise<void> {
   const result = await api.getWeather();
-  // No weather, no badge; a field of an odd kind is shown as missing by the badge.
-  const data = api.grantedData(result);
-  if (data) updateSession({ weatherInfo: data as WeatherInfo });
+  // No weather, no badge.
+  if (result.kind === 'ok') updateSession({ weatherInfo: result.data });
 }

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { resetSession, updateSession, type VersionInfo } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
-import { pageNames, stackNames } from '../../../test/bad_answers';
+import { stackNames } from '../../../test/bad_answers';
 import { renderPage } from '../../../test/render_page';
 
 import { updateAvailable, versionLine } from './about_version';
@@ -81,14 +81,14 @@ describe('document page indicator', () => {
     renderPage(Routes.Contact);
     await act(async () => jest.advanceTimersByTime(50));
     expect(screen.getByTestId('contact.success')).toBeOnTheScreen();
-    act(() => screen.getByTestId('contact.web').props.onLoadStart?.());
+    await act(async () => screen.getByTestId('contact.web').props.onLoadStart?.());
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('contact.success')).toBeNull();
     expect(screen.getByTestId('contact.loading')).toBeOnTheScreen();
     // A page that never finishes keeps its spinner.
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(screen.getByTestId('contact.loading')).toBeOnTheScreen();
-    act(() => screen.getByTestId('contact.web').props.onLoadEnd?.());
+    await act(async () => screen.getByTestId('contact.web').props.onLoadEnd?.());
     expect(screen.queryByTestId('contact.loading')).toBeNull();
   });
 });

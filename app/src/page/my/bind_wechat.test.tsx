@@ -2,8 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../../test/backend';
@@ -98,7 +98,7 @@ describe('WeChat binding', () => {
   ])('a %s answer leaves %p with toast %p, unbound', async (kind, stack, toast) => {
     await openBinding(badAnswers[kind]);
     await authorise();
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     expect(getToast()?.text ?? null).toBe(toast);
     expect(getState().userInfo.unionid).toBe('');
   });

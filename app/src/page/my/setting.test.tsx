@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { LocalStorage } from '@/tools/local_storage';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { pageNames, stackNames } from '../../../test/bad_answers';
@@ -57,7 +57,7 @@ describe('settings screen', () => {
     expect(screen.getByTestId('setting.wechat_status')).toHaveTextContent(status);
     fireEvent.press(screen.getByTestId('setting.bind_wechat'));
     await act(async () => {});
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     if (status === '已绑定')
       expect(getToast()).toMatchObject({ text: '已绑定', position: 'center' });
   });

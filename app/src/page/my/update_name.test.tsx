@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../../test/backend';
@@ -75,7 +75,7 @@ describe('nickname page', () => {
     await openNickname(badAnswers[kind]);
     fireEvent.changeText(screen.getByTestId('update_name.input'), '新名字');
     await save();
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     expect(getToast()?.text ?? null).toBe(toast);
     expect(getState().userInfo.nickname).toBe('老名字');
     if (stack.length > 1) {

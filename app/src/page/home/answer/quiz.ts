@@ -1,4 +1,4 @@
-import { grantedData, type Result } from '@/tools/api';
+import type { Result } from '@/tools/api';
 import { amountOf, ownField, textOf } from '@/tools/server_text';
 
 /** One multiple-choice question as the server sends it. */
@@ -55,11 +55,8 @@ export function isQuestion(value: unknown): value is Question {
  * list does not hold (nothing could be shown then).
  */
 export function readQuestionSet(result: Result<'getQuestionList'>): QuestionSet | null {
-  // A field of an odd kind only blanks that field; the set is still shown.
-  const data = grantedData(result);
-  if (!data) return null;
-  const { list, nowIndex, maxIndex } = data;
-  if (!Array.isArray(list)) return null;
+  if (result.kind !== 'ok') return null;
+  const { list, nowIndex, maxIndex } = result.data;
   const now = toInteger(nowIndex);
   if (!isQuestion(list[now - 1])) return null;
   const max = toInteger(maxIndex);
@@ -72,8 +69,8 @@ export function readQuestionSet(result: Result<'getQuestionList'>): QuestionSet 
 
 /** Reads an `answer` result. */
 export function readAnswerResult(result: Result<'answer'>): AnswerResult {
-  const data = grantedData(result);
-  if (!data) return { kind: 'refused', expired: result.kind === 'expired' };
+  if (result.kind !== 'ok') return { kind: 'refused', expired: result.kind === 'expired' };
+  const { data } = result;
   if (data.remain_num == null || Number(data.remain_num) !== 0) return { kind: 'next' };
   const award = Number(data.award);
   const acAward = Number(data.award_ac_count);

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { resetSession } from '@/config/data';
 import { showTaskList } from '@/page/home/task_sheet';
-import { Routes } from '@/page/routes';
 import { hu } from '@/ui/canvas';
+import { Routes } from '@/ui/routes';
 
 import { renderPage } from '../../test/render_page';
 

@@ -1,5 +1,5 @@
 import type { UserInfo } from '@/config/data';
-import type { PickedImage } from '@/page/my/picked_image';
+import type { PickedImage } from '@/tools/picked_image';
 import { dialog, page, sheet } from '@/ui/navigation';
 import type { ConfirmParams } from '@/widget/confirm_dialog';
 

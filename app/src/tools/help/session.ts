@@ -1,7 +1,4 @@
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import type { UserRecordData } from 'contract';
-import { codes } from 'contract/codes';
-import { Platform } from 'react-native';
 
 import {
   getState,
@@ -10,55 +7,10 @@ import {
   type AcLevel,
   type UserInfo,
 } from '@/config/data';
-import { Routes } from '@/page/routes';
-import { replaceAll } from '@/ui/navigation';
-import { dismissAllToast, showToast as showUiToast, type ToastOptions } from '@/ui/toast';
+import type { ApiResult } from '@/tools/api/client';
+import { LocalStorage } from '@/tools/local_storage';
 
-import type { ApiResult } from './api/client';
-import { isEnvelope, postJson, type HttpAnswer } from './http';
-import { LocalStorage } from './local_storage';
-
-export { dismissAllToast };
-
-/** Shows a short toast, at the bottom unless told otherwise. */
-export function showToast(text: string, options?: ToastOptions): void {
-  showUiToast(text, options);
-}
-
-/** Whether the device has any connection; a failed query counts as none. */
-export async function checkConnectivity(): Promise<boolean> {
-  try {
-    const state = await NetInfo.fetch();
-    // Browsers without a connection type report an offline state as "unknown", not "none".
-    return state.type !== NetInfoStateType.none && state.isConnected !== false;
-  } catch (error) {
-    console.warn(`[net] connectivity query failed: ${(error as Error).message}`);
-    return false;
-  }
-}
-
-/** "ios" on iOS, "android" everywhere else. */
-export function getVersionType(): 'ios' | 'android' {
-  return Platform.OS === 'ios' ? 'ios' : 'android';
-}
-
-/**
- * Posts through the shared client. An answer with code 10401 (sign-in expired) shows "登陆失效"
- * and leaves one sign-in screen on the stack; the answer still reaches the caller. `place` is the
- * calling page's key, kept for the logs.
- */
-export async function myPost(url: string, body: object, place?: string): Promise<HttpAnswer> {
-  const answer = await postJson(url, body);
-  if (isEnvelope(answer.data) && answer.data.code === codes.expired) expireSession(place);
-  return answer;
-}
-
-/** The one answer to an expired sign-in: "登陆失效" and a stack holding only the sign-in screen. */
-export function expireSession(place?: string): void {
-  console.info(`[session] sign-in expired${place ? ` on ${place}` : ''}`);
-  showToast('登陆失效');
-  replaceAll(Routes.Login);
-}
+import { showToast } from './toast';
 
 /** The integer in the text form of `value`, or NaN. */
 export function parseInteger(value: unknown): number {
