@@ -59,4 +59,12 @@ export const screens: ScreenTable<typeof Routes> = {
   InviteList: later('InviteList'),
   UserContactDialog: later('UserContactDialog'),
   InviteImgSheet: later('InviteImgSheet'),
+  UpdateAvatar: later('UpdateAvatar'),
+  CropImage: later('CropImage'),
+  UpdateName: later('UpdateName'),
+  UpdateDialog: later('UpdateDialog'),
+  Contact: later('Contact'),
+  VersionInfo: later('VersionInfo'),
+  ConfirmDialog: later('ConfirmDialog'),
+  LogoffConfirm: later('LogoffConfirm'),
 };
