@@ -3,7 +3,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, latestSmsCode, test } from './support';
+import { expect, latestSmsCode, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 /** Saves the page for the operator's eye and checks it under axe: nothing serious or critical. */
@@ -63,9 +63,16 @@ test('1. an operator signs in', async ({ page }) => {
   await expect(page.getByRole('heading', { level: 1, name: '操作日志' })).toBeVisible();
 });
 
-test('2. a message to one player reaches their message centre', async ({ page, request }) => {
+test('2. a message to one player shows in their app’s message centre', async ({
+  page,
+  browser,
+  request,
+}) => {
   const phone = '13900139171';
-  const token = await player(request, phone);
+  // The player's app, in a phone-sized window of its own.
+  const app = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  await signInByPhone(app, request, phone);
+
   await signIn(page);
   await page.getByRole('link', { name: '消息', exact: true }).click();
   await page.getByLabel('玩家手机号或ID（发送给一位玩家时填写）').fill(phone);
@@ -79,16 +86,13 @@ test('2. a message to one player reaches their message centre', async ({ page, r
   ).toBeVisible();
   await shot(page, 'messages');
 
-  // The message centre page is not on this branch yet: its answer is what it shows.
-  const inbox = await post<{ data: { title: string; content: string }[] }>(
-    request,
-    '/v2/user/getMsg',
-    { token, page: 1 },
-  );
-  expect(inbox.data.data[0]).toMatchObject({
-    title: '周末活动',
-    content: '本周末看视频阳光翻倍，快来种树吧！',
-  });
+  await expect(app.getByText('登录成功', { exact: true })).toHaveCount(0);
+  await app.getByTestId('index.tab_my').click();
+  await app.getByTestId('my.msg').click();
+  await expect(app.getByText('周末活动', { exact: true })).toBeVisible();
+  await expect(app.getByText('本周末看视频阳光翻倍，快来种树吧！', { exact: true })).toBeVisible();
+  await app.screenshot({ path: path.join(output, 'console_message_in_app.png') });
+  await app.close();
 });
 
 test('3. version 2.5 with notes is in the next user record', async ({ page, request }) => {
