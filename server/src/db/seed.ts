@@ -96,18 +96,17 @@ export async function seedDemo(
   );
   await repos.accounts.create({ phone: '13800138006', nickname: '向日葵' }, now - 6 * day, ids[1]);
 
-  // Three harvests of a full-grown tree, two withdrawals paid, one returned.
-  for (const [offset, gold] of [
-    [25, 20000],
-    [18, 20000],
-    [9, 20000],
-  ] as const) {
-    await transaction(repos.db, (trx) =>
-      repos.ledger.move(trx, demo.id, 'gold', gold, 'max_level', now - offset * day),
+  // Three harvests of a full-grown tree, two withdrawals paid, one returned; in time order, so
+  // no withdrawal takes gold harvested after it.
+  const harvest = (offset: number) =>
+    transaction(repos.db, (trx) =>
+      repos.ledger.move(trx, demo.id, 'gold', 20000, 'max_level', now - offset * day),
     );
-  }
+  await harvest(25);
+  await harvest(18);
   const first = await repos.wallet.reserve(demo.id, now - 17 * day);
   await repos.wallet.settle(first.id, true, now - 17 * day + 600);
+  await harvest(9);
   await transaction(repos.db, async (trx) => {
     await repos.ledger.move(trx, demo.id, 'gold', 15000, 'max_level', now - 5 * day);
   });

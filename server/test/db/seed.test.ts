@@ -31,4 +31,12 @@ describe('the demo data', () => {
     );
     expect(friends.noRealNameList).toHaveLength(2);
   });
+
+  test('no withdrawal takes gold harvested after it: the gold owed never goes below zero', async () => {
+    const t = await makeApp();
+    await seedDemo(t.app.ctx.repos, t.clock.now);
+    const days = await t.app.ctx.repos.economy.days(t.clock.now - 40 * 86400, 41);
+    expect(days.filter((d) => d.goldOwed < 0)).toEqual([]);
+    expect(days.reduce((sum, d) => sum + d.goldWithdrawn, 0)).toBe(75000);
+  });
 });
