@@ -1,5 +1,5 @@
 // Child process of bench.ts: the real server on a temp folder and a bare Fastify route.
-import { generateKeyPairSync } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -30,6 +30,7 @@ function productionSettings(): Record<string, string> {
     PAYOUT_GATEWAY_URL: `${gateway}/pay`,
     ALIPAY_GATEWAY_URL: `${gateway}/ali`,
     WEATHER_GATEWAY_URL: `${gateway}/weather`,
+    CONSOLE_SESSION_SECRET: randomBytes(32).toString('hex'),
   };
 }
 
