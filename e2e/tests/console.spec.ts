@@ -186,31 +186,46 @@ test('4. a pending sandbox withdrawal settled as failed returns the gold', async
   await shot(page, 'player');
 });
 
-test('5. today’s economy chart grows after a rewarded video', async ({ page, request }) => {
+test('5. today’s economy chart grows after a rewarded video', async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
   const phone = '13900139174';
-  await player(request, phone);
-  const user = await post<{ id: number }>(request, '/sandbox/user/state', { phone });
+  const app = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  // The main frame preloads a video at start; a press before it is ready only loads one.
+  const preloaded = app.waitForEvent('console', {
+    predicate: (message) => message.text().includes('[reward ad] video loaded'),
+  });
+  await signInByPhone(app, request, phone);
   await signIn(page);
 
   const todaySeeAd = async () => {
     await page.goto('/console/economy');
     await expect(page.locator('body[data-charts-ready="1"]')).toBeAttached();
     return page.evaluate(() => {
-      const chart = (
-        window as unknown as { Chart: { getChart(id: string): unknown } }
-      ).Chart.getChart('chart-sunlight') as
-        { data: { datasets: { label: string; data: number[] }[] } } | undefined;
-      const set = chart?.data.datasets.find((d) => d.label === '看视频');
+      type Chart = { data: { datasets: { label: string; data: number[] }[] } };
+      const charts = (window as unknown as { Chart: { getChart(id: string): Chart | undefined } })
+        .Chart;
+      const set = charts
+        .getChart('chart-sunlight')
+        ?.data.datasets.find((d) => d.label === '看视频');
       return set ? set.data[set.data.length - 1]! : 0;
     });
   };
   const before = await todaySeeAd();
-  // The reward arrives as the ad network's callback does, signed with the sandbox key.
-  const reward = await post(request, '/sandbox/pangle/reward', {
-    user_id: String(user.data.id),
-    trans_id: `e2e-console-${Date.now()}`,
+
+  // The player watches a rewarded video in the app.
+  await preloaded;
+  await app.getByTestId('home.task_button').click();
+  await app.getByTestId('task_sheet.button.see_ad').click();
+  await expect(app.getByTestId('reward_video')).toBeVisible({ timeout: 5_000 });
+  await expect(app.getByTestId('reward_video.status')).toHaveText('奖励已发放', {
+    timeout: 25_000,
   });
-  expect(reward).toMatchObject({ isValid: true });
+  await app.close();
+
   const after = await todaySeeAd();
   expect(after).toBeGreaterThanOrEqual(before + 50000);
   await expect(page.getByRole('heading', { name: '每日产出阳光（按任务）' })).toBeVisible();
