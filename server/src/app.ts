@@ -22,13 +22,16 @@ import {
 } from './providers/sandbox.js';
 import type { Providers } from './providers/types.js';
 import pangleRoutes from './routes/ad/pangle.js';
+import packageRoutes from './routes/files/packages.js';
 import gameRoutes from './routes/game/index.js';
 import sandboxRoutes from './routes/sandbox/index.js';
+import sandboxVersionRoutes from './routes/sandbox/version.js';
 import economyRoutes from './routes/user/economy.js';
 import profileRoutes from './routes/user/profile.js';
 import sessionRoutes from './routes/user/session.js';
 import { loadSigningKey } from './services/alipay_sign.js';
 import { defaultAvatarPng } from './services/images.js';
+import { PackageShelf } from './services/packages.js';
 import { QuizBook } from './services/quiz.js';
 import { DEFAULT_AVATAR } from './services/urls.js';
 import { UserRecords } from './services/user_record.js';
@@ -102,6 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     providers,
     records: new UserRecords(store, config, now),
     quiz: new QuizBook(options.quizBank),
+    packages: new PackageShelf(config.dataDir),
     now,
     alipayKey: () => {
       if (!signingKey) {
@@ -120,6 +124,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Set before the routes: a child plugin keeps the handler it saw when it was registered.
   app.setErrorHandler(errorHandler);
   await staticFiles(app);
+  await app.register(packageRoutes);
 
   await app.register(
     async (api) => {
@@ -131,6 +136,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/v2' },
   );
   await app.register(pangleRoutes);
-  if (config.sandbox) await app.register(sandboxRoutes);
+  if (config.sandbox) {
+    await app.register(sandboxRoutes);
+    await app.register(sandboxVersionRoutes);
+  }
   return app;
 }

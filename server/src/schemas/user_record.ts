@@ -3,6 +3,8 @@ import { dataObject, int, text } from './common.js';
 const versionEntry = dataObject({
   code: text,
   path: text,
+  size: int,
+  sha256: text,
   content: {
     type: 'array',
     items: dataObject({ title: text, data: { type: 'array', items: text } }),

@@ -46,12 +46,20 @@ export class UserRecords {
   } | null = null;
   /** Records built from the store's cached rows; good while the row, host and stars are. */
   private readonly built = new Map<number, Built>();
+  /** Versions announced to single users instead of the configured one (sandbox). */
+  private readonly announced = new Map<number, Config['versionInfo']>();
 
   constructor(
     private readonly store: Store,
     private readonly config: Config,
     private readonly now: () => number,
   ) {}
+
+  /** Announces `versionInfo` to one user from now on, in place of the configured versions. */
+  announce(userId: number, versionInfo: Config['versionInfo']): void {
+    this.announced.set(userId, versionInfo);
+    this.built.delete(userId);
+  }
 
   invalidateStars(): void {
     this.stars = null;
@@ -172,7 +180,7 @@ export class UserRecords {
       task: rules.dailyTasks.map((t) => ({ ...t, use_times: used[t.type] })),
       token,
       ac_info: rules.acLadder,
-      versionInfo: this.config.versionInfo,
+      versionInfo: this.announced.get(row.id) ?? this.config.versionInfo,
       invitePageInfo: {
         imageList: inviteImages.map((name) => `${base}/files/invite/${name}`),
         sonNum: Number(row.son_num),

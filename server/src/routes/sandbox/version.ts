@@ -1,0 +1,91 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { refuse } from '../../errors.js';
+import { PHONE_PATTERN } from '../../rules.js';
+import { origin } from '../../services/urls.js';
+
+const releaseNotes = [
+  { title: '更新内容', data: ['1.新增账号安全设置', '2.优化安装包下载速度', '3.修复已知问题'] },
+];
+
+/**
+ * Sandbox door: announces a version to one user, with a sandbox package to download. Only that
+ * user sees it, so journeys running side by side do not meet each other's update dialogs.
+ */
+export default async function sandboxVersionRoutes(app: FastifyInstance) {
+  const { store, records, packages } = app.ctx;
+
+  app.post(
+    '/sandbox/version',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            phone: { type: 'string', maxLength: 20 },
+            code: { type: 'string', pattern: '^\\d{1,3}(\\.\\d{1,3})?$' },
+            /** 'mismatch' announces a wrong checksum; 'none' leaves size and checksum out. */
+            checksum: { type: 'string', enum: ['match', 'mismatch', 'none'] },
+            /** Bytes a second the package is served at. */
+            rate: { type: 'integer', minimum: 1000, maximum: 100_000_000 },
+          },
+          required: ['phone', 'code'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const {
+        phone,
+        code,
+        checksum = 'match',
+        rate,
+      } = request.body as {
+        phone: string;
+        code: string;
+        checksum?: 'match' | 'mismatch' | 'none';
+        rate?: number;
+      };
+      if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
+      const user = await store.findUserByPhone(phone);
+      if (!user) refuse('用户不存在，请先用该手机号登录');
+      const file = packages.sandboxPackage(`${code}.0`);
+      const path = `${origin(request)}/files/packages/${file.name}${rate ? `?rate=${rate}` : ''}`;
+      const check =
+        checksum === 'none'
+          ? {}
+          : {
+              size: file.size,
+              sha256:
+                checksum === 'match'
+                  ? file.sha256
+                  : createHash('sha256').update(`not ${file.sha256}`).digest('hex'),
+            };
+      const versionInfo = {
+        android: { code, path, ...check, content: releaseNotes },
+        ios: { code, path: '', content: releaseNotes },
+      };
+      records.announce(user.id, versionInfo);
+      return { code: 0, msg: 'ok', data: { versionInfo, package: file.name } };
+    },
+  );
+
+  app.get(
+    '/sandbox/package/requests',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { name: { type: 'string', maxLength: 120 } },
+          required: ['name'],
+        },
+      },
+    },
+    async (request) => {
+      const { name } = request.query as { name: string };
+      return { code: 0, msg: 'ok', data: { requests: packages.requestsFor(name) } };
+    },
+  );
+}
