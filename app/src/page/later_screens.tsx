@@ -2,6 +2,7 @@ import { AnswerPage } from '@/page/home/answer';
 import { TaskSheet } from '@/page/home/task_sheet';
 import { IndexPage } from '@/page/index';
 import { AgreementPage } from '@/page/my/agreement';
+import { ComingSoonPage } from '@/page/my/coming_soon';
 import { PrivacyPage } from '@/page/my/privacy';
 import { PhoneLoginPage } from '@/page/phone_login';
 import { SplashPage } from '@/page/splash_page';
@@ -20,4 +21,13 @@ export const laterScreens = {
   AwardDialog: SunDialogContent,
   GoldDialog: MoneyDialogContent,
   InviteDialog: InviteDialogContent,
+  Setting: ComingSoonPage,
+  Msg: ComingSoonPage,
+  About: ComingSoonPage,
+  Logoff: ComingSoonPage,
+  UpdateContactInfo: ComingSoonPage,
+  BindWechat: ComingSoonPage,
+  Cashout: ComingSoonPage,
+  CheckUser: ComingSoonPage,
+  Invite: ComingSoonPage,
 };

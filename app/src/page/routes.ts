@@ -1,3 +1,4 @@
+import type { UserInfo } from '@/config/data';
 import { dialog, page, sheet } from '@/ui/navigation';
 
 /**
@@ -18,6 +19,18 @@ export const Routes = {
   AwardDialog: dialog<{ title: string; amount: string }>('AwardDialog'),
   GoldDialog: dialog<{ amount: string }>('GoldDialog'),
   InviteDialog: dialog('InviteDialog'),
+  /** Account pages reached from the My tab and the settings screen. */
+  Setting: page('Setting'),
+  Msg: page('Msg'),
+  About: page('About'),
+  Logoff: page('Logoff'),
+  UpdateContactInfo: page('UpdateContactInfo'),
+  /** Hands back the user record once WeChat is bound. */
+  BindWechat: page<void, UserInfo>('BindWechat'),
+  Cashout: page('Cashout'),
+  /** Hands back the user record after a successful real-name check. */
+  CheckUser: page<void, UserInfo>('CheckUser'),
+  Invite: page('Invite'),
 } as const;
 
 export type RouteName = keyof typeof Routes;

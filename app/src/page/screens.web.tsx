@@ -46,4 +46,13 @@ export const screens: ScreenTable<typeof Routes> = {
   AwardDialog: later('AwardDialog'),
   GoldDialog: later('GoldDialog'),
   InviteDialog: later('InviteDialog'),
+  Setting: later('Setting'),
+  Msg: later('Msg'),
+  About: later('About'),
+  Logoff: later('Logoff'),
+  UpdateContactInfo: later('UpdateContactInfo'),
+  BindWechat: later('BindWechat'),
+  Cashout: later('Cashout'),
+  CheckUser: later('CheckUser'),
+  Invite: later('Invite'),
 };
