@@ -7,6 +7,7 @@ import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import { Routes } from '@/page/routes';
 import { preloadScreens, screens } from '@/page/screens';
+import { DownloaderSandboxHost } from '@/platform/downloader';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import { getUserInfo } from '@/tools/api';
@@ -132,6 +133,7 @@ export function App() {
       <Root />
       <WeChatSandboxHost />
       <PangleSandboxHost />
+      <DownloaderSandboxHost />
       <ToastHost />
     </PhoneFrame>
   );

@@ -9,8 +9,10 @@ import { HomePage } from '@/page/home/home';
 import { cachedRewardVideoAd, listenRewardAD } from '@/page/home/reward_ad';
 import { MyPage } from '@/page/my/my';
 import { TeamPage } from '@/page/team/team';
+import { checkAppUpdate, initDownloader } from '@/tools/app_update';
 import { showToast } from '@/tools/help';
 import { hu, makeStyles, wu } from '@/ui/canvas';
+import { afterFirstFrame } from '@/ui/frame';
 import { useBackHandler, usePage } from '@/ui/page_stack';
 import { initFluwx } from '@/widget/wechat';
 
@@ -76,11 +78,14 @@ export function IndexPage() {
     });
     const stopRewardAD = listenRewardAD();
     void initFluwx(pageKey);
+    const cancelUpdateCheck = afterFirstFrame(checkAppUpdate);
     cachedRewardVideoAd({ onlyWhenWatchable: true });
+    initDownloader();
     updateSession({ initAd: false });
     return () => {
       lifecycle.remove();
       stopRewardAD();
+      cancelUpdateCheck();
     };
   }, [pageKey]);
 

@@ -8,6 +8,7 @@ import { PhoneLoginPage } from '@/page/phone_login';
 import { SplashPage } from '@/page/splash_page';
 import { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
 import { InviteDialogContent } from '@/widget/help_dialog';
+import { UpdateAppDialog } from '@/widget/update_app_dialog';
 
 /** The screens a browser loads after the first one, in one chunk. */
 export const laterScreens = {
@@ -21,6 +22,7 @@ export const laterScreens = {
   AwardDialog: SunDialogContent,
   GoldDialog: MoneyDialogContent,
   InviteDialog: InviteDialogContent,
+  UpdateAppDialog: UpdateAppDialog,
   Setting: ComingSoonPage,
   Msg: ComingSoonPage,
   About: ComingSoonPage,

@@ -19,6 +19,8 @@ export const Routes = {
   AwardDialog: dialog<{ title: string; amount: string }>('AwardDialog'),
   GoldDialog: dialog<{ amount: string }>('GoldDialog'),
   InviteDialog: dialog('InviteDialog'),
+  /** "发现新版本"; only its close icon closes it. */
+  UpdateAppDialog: dialog('UpdateAppDialog'),
   /** Account pages reached from the My tab and the settings screen. */
   Setting: page('Setting'),
   Msg: page('Msg'),

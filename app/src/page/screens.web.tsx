@@ -46,6 +46,7 @@ export const screens: ScreenTable<typeof Routes> = {
   AwardDialog: later('AwardDialog'),
   GoldDialog: later('GoldDialog'),
   InviteDialog: later('InviteDialog'),
+  UpdateAppDialog: later('UpdateAppDialog'),
   Setting: later('Setting'),
   Msg: later('Msg'),
   About: later('About'),

@@ -238,7 +238,8 @@ export const sandboxDownloader: DownloaderApi & {
       script = { ...script, refuseEnqueue: false };
       throw new Error('enqueue refused by the sandbox script');
     }
-    if (!/^https?:\/\//i.test(request.url)) throw new Error(`not a download address: ${request.url}`);
+    if (!/^https?:\/\//i.test(request.url))
+      throw new Error(`not a download address: ${request.url}`);
     if (!directories.has(request.savedDir)) throw new Error(`no directory ${request.savedDir}`);
     files.delete(filePath(request));
     const task: Task = {
