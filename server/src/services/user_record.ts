@@ -46,8 +46,8 @@ export class UserRecords {
   } | null = null;
   /** Records built from the store's cached rows; good while the row, host and stars are. */
   private readonly built = new Map<number, Built>();
-  /** Versions announced to single users instead of the configured one (sandbox). */
-  private readonly announced = new Map<number, Config['versionInfo']>();
+  /** Versions announced to single phone numbers instead of the configured one (sandbox). */
+  private readonly announced = new Map<string, Config['versionInfo']>();
 
   constructor(
     private readonly store: Store,
@@ -55,10 +55,13 @@ export class UserRecords {
     private readonly now: () => number,
   ) {}
 
-  /** Announces `versionInfo` to one user from now on, in place of the configured versions. */
-  announce(userId: number, versionInfo: Config['versionInfo']): void {
-    this.announced.set(userId, versionInfo);
-    this.built.delete(userId);
+  /**
+   * Announces `versionInfo` to the account of `phone` from now on, in place of the configured
+   * versions; the account may not exist yet.
+   */
+  announce(phone: string, versionInfo: Config['versionInfo']): void {
+    this.announced.set(phone, versionInfo);
+    this.built.clear();
   }
 
   invalidateStars(): void {
@@ -180,7 +183,7 @@ export class UserRecords {
       task: rules.dailyTasks.map((t) => ({ ...t, use_times: used[t.type] })),
       token,
       ac_info: rules.acLadder,
-      versionInfo: this.announced.get(row.id) ?? this.config.versionInfo,
+      versionInfo: (row.phone && this.announced.get(row.phone)) || this.config.versionInfo,
       invitePageInfo: {
         imageList: inviteImages.map((name) => `${base}/files/invite/${name}`),
         sonNum: Number(row.son_num),

@@ -11,11 +11,11 @@ const releaseNotes = [
 ];
 
 /**
- * Sandbox door: announces a version to one user, with a sandbox package to download. Only that
- * user sees it, so journeys running side by side do not meet each other's update dialogs.
+ * Sandbox door: announces a version to one phone number's account, with a sandbox package to
+ * download; the account may be made later. Only that account sees it, so journeys running side by side do not meet each other's update dialogs.
  */
 export default async function sandboxVersionRoutes(app: FastifyInstance) {
-  const { store, records, packages } = app.ctx;
+  const { records, packages } = app.ctx;
 
   app.post(
     '/sandbox/version',
@@ -49,8 +49,6 @@ export default async function sandboxVersionRoutes(app: FastifyInstance) {
         rate?: number;
       };
       if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
-      const user = await store.findUserByPhone(phone);
-      if (!user) refuse('用户不存在，请先用该手机号登录');
       const file = packages.sandboxPackage(`${code}.0`);
       const path = `${origin(request)}/files/packages/${file.name}${rate ? `?rate=${rate}` : ''}`;
       const check =
@@ -67,7 +65,7 @@ export default async function sandboxVersionRoutes(app: FastifyInstance) {
         android: { code, path, ...check, content: releaseNotes },
         ios: { code, path: '', content: releaseNotes },
       };
-      records.announce(user.id, versionInfo);
+      records.announce(phone, versionInfo);
       return { code: 0, msg: 'ok', data: { versionInfo, package: file.name } };
     },
   );

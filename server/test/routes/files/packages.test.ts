@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 
 import { parseRange } from '../../../src/routes/files/packages.js';
-import { makeApp } from '../../helpers.js';
+import { freshPhone, makeApp } from '../../helpers.js';
 
 const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
@@ -134,12 +134,13 @@ describe('versionInfo', () => {
     await expect(makeApp(env)).rejects.toThrow(/ANDROID_APK_(SIZE|SHA256) 无效/);
   });
 
-  test('the sandbox announces a version to one user only, with a package that matches it', async () => {
+  test('the sandbox announces a version to one phone only, with a package that matches it', async () => {
     const t = await makeApp();
-    const one = await t.signUp();
-    const other = await t.signUp();
-    const res = await t.post('/sandbox/version', { phone: one.user.phone, code: '2.5' });
+    const phone = freshPhone();
+    const res = await t.post('/sandbox/version', { phone, code: '2.5' });
     expect(res.code).toBe(0);
+    const one = await t.signUp(phone);
+    const other = await t.signUp();
     const mine = await t.post('/v2/user/getUserInfo', { token: one.token });
     const theirs = await t.post('/v2/user/getUserInfo', { token: other.token });
     const entry = mine.data.versionInfo.android;
@@ -158,8 +159,9 @@ describe('versionInfo', () => {
     ['none', false],
   ])('checksum %s', async (checksum, announced) => {
     const t = await makeApp();
-    const { user } = await t.signUp();
-    const res = await t.post('/sandbox/version', { phone: user.phone, code: '2.5', checksum });
+    const { user, token } = await t.signUp();
+    await t.post('/sandbox/version', { phone: user.phone, code: '2.5', checksum });
+    const res = await t.post('/v2/user/getUserInfo', { token });
     const entry = res.data.versionInfo.android;
     expect('sha256' in entry).toBe(announced);
     if (announced) {
