@@ -6,9 +6,9 @@ const text = Type.String();
 const opt = Type.Optional;
 
 /**
- * One platform's announced version. `code` is decimal text ("2.5"); a number is read as its
- * text. `size` (bytes) and `sha256` (lower-case hex) let the app check the package; older
- * announcements go without them.
+ * One platform's announced version. `code` is decimal text ("2.5"); a bare number is let through
+ * so the record stays readable, but announces nothing. `size` (bytes) and `sha256` (hex) let the
+ * app check the package; older announcements go without them.
  */
 const versionEntry = dataObject({
   code: opt(Type.Union([text, Type.Number()])),

@@ -1,11 +1,24 @@
 import { AnswerPage } from '@/page/home/answer';
 import { TaskSheet } from '@/page/home/task_sheet';
 import { IndexPage } from '@/page/index';
+import { AboutPage } from '@/page/my/about';
 import { AgreementPage } from '@/page/my/agreement';
+import { BindWechatPage } from '@/page/my/bind_wechat';
 import { ComingSoonPage } from '@/page/my/coming_soon';
+import { ContactPage } from '@/page/my/contact';
+import { CropImagePage } from '@/page/my/crop_image';
+import { LogoffPage } from '@/page/my/logoff';
+import { LogoffConfirmDialog } from '@/page/my/logoff_confirm';
+import { MsgPage } from '@/page/my/msg';
 import { PrivacyPage } from '@/page/my/privacy';
+import { SettingPage } from '@/page/my/setting';
+import { UpdateAvatarPage } from '@/page/my/update_avatar';
+import { UpdateContactInfoPage } from '@/page/my/update_contact_info';
+import { UpdateNamePage } from '@/page/my/update_name';
+import { VersionInfoPage } from '@/page/my/version_info';
 import { PhoneLoginPage } from '@/page/phone_login';
 import { SplashPage } from '@/page/splash_page';
+import { ConfirmDialog } from '@/widget/confirm_dialog';
 import { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
 import { InviteDialogContent } from '@/widget/help_dialog';
 import { UpdateAppDialog } from '@/widget/update_app_dialog';
@@ -23,13 +36,20 @@ export const laterScreens = {
   GoldDialog: MoneyDialogContent,
   InviteDialog: InviteDialogContent,
   UpdateAppDialog: UpdateAppDialog,
-  Setting: ComingSoonPage,
-  Msg: ComingSoonPage,
-  About: ComingSoonPage,
-  Logoff: ComingSoonPage,
-  UpdateContactInfo: ComingSoonPage,
-  BindWechat: ComingSoonPage,
+  Setting: SettingPage,
+  Msg: MsgPage,
+  About: AboutPage,
+  Logoff: LogoffPage,
+  UpdateContactInfo: UpdateContactInfoPage,
+  BindWechat: BindWechatPage,
   Cashout: ComingSoonPage,
   CheckUser: ComingSoonPage,
   Invite: ComingSoonPage,
+  UpdateAvatar: UpdateAvatarPage,
+  CropImage: CropImagePage,
+  UpdateName: UpdateNamePage,
+  Contact: ContactPage,
+  VersionInfo: VersionInfoPage,
+  ConfirmDialog: ConfirmDialog,
+  LogoffConfirm: LogoffConfirmDialog,
 };

@@ -1,5 +1,7 @@
 import type { UserInfo } from '@/config/data';
+import type { PickedImage } from '@/page/my/picked_image';
 import { dialog, page, sheet } from '@/ui/navigation';
+import type { ConfirmParams } from '@/widget/confirm_dialog';
 
 /**
  * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its component to
@@ -33,6 +35,17 @@ export const Routes = {
   /** Hands back the user record after a successful real-name check. */
   CheckUser: page<void, UserInfo>('CheckUser'),
   Invite: page('Invite'),
+  UpdateAvatar: page('UpdateAvatar'),
+  /** Hands back the new avatar URL, or "" when the upload gave none. */
+  CropImage: page<PickedImage, string>('CropImage'),
+  /** Hands back the saved nickname. */
+  UpdateName: page<void, string>('UpdateName'),
+  Contact: page('Contact'),
+  VersionInfo: page('VersionInfo'),
+  /** The two-button question: true = "确定", false = "取消". */
+  ConfirmDialog: dialog<ConfirmParams, boolean>('ConfirmDialog', { dismissOnOutsideTap: true }),
+  /** The last question before the account is deleted; it sends the deletion itself. */
+  LogoffConfirm: dialog('LogoffConfirm', { dismissOnOutsideTap: true }),
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -56,4 +56,11 @@ export const screens: ScreenTable<typeof Routes> = {
   Cashout: later('Cashout'),
   CheckUser: later('CheckUser'),
   Invite: later('Invite'),
+  UpdateAvatar: later('UpdateAvatar'),
+  CropImage: later('CropImage'),
+  UpdateName: later('UpdateName'),
+  Contact: later('Contact'),
+  VersionInfo: later('VersionInfo'),
+  ConfirmDialog: later('ConfirmDialog'),
+  LogoffConfirm: later('LogoffConfirm'),
 };

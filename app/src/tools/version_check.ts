@@ -17,13 +17,13 @@ export function announcement(
 }
 
 /**
- * The announced version as a number: decimal text ("2.1", "10") or a number. Anything else
- * ("abc", "", "2.1beta", missing) is null, which means no update anywhere.
+ * The announced version as a number, from decimal text ("2.1", "10"). Anything else ("abc", "",
+ * "2.1beta", a bare number, missing) is null, which means no update anywhere.
  */
 export function announcedCode(versionInfo: VersionInfo | null | undefined, key: PlatformKey) {
   const code = announcement(versionInfo, key)?.code;
-  if (typeof code !== 'string' && typeof code !== 'number') return null;
-  const text = String(code).trim();
+  if (typeof code !== 'string') return null;
+  const text = code.trim();
   if (!/^\d+(\.\d+)?$/.test(text)) return null;
   return Number(text);
 }

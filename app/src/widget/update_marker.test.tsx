@@ -23,7 +23,7 @@ describe('the update marker', () => {
     ['2.0', false],
     ['abc', false],
     [undefined, false],
-    [2.5, true],
+    [2.5, false],
   ])('code %p shows the marker: %s', (code, shown) => {
     announce(code);
     render(
@@ -32,7 +32,8 @@ describe('the update marker', () => {
         {getAboutUpdateWidget()}
       </View>,
     );
-    expect(screen.queryAllByTestId('update_marker')).toHaveLength(shown ? 2 : 0);
+    expect(screen.queryAllByTestId('update_marker')).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryAllByTestId('about.update_marker')).toHaveLength(shown ? 1 : 0);
     expect(screen.queryByText('已是最新版本')).toBe(
       shown ? null : screen.getByText('已是最新版本'),
     );

@@ -10,26 +10,28 @@ import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 
 import { getEmptyWidget } from './my_list_tile';
 
+export { checkUpdateByHand, showUpdateDialog } from '@/tools/app_update';
+
 /** Whether the session announces a version above the running one, for this platform. */
 export function useHaveUpdate(): boolean {
   return useSession((s) => hasUpdate(s.versionInfo, getVersionType(), s.nowVersion));
 }
 
-function RedMarker() {
+function RedMarker({ testID }: { testID: string }) {
   return (
-    <Text testID="update_marker" accessibilityLabel="有新版本" style={marker.glyph}>
+    <Text testID={testID} accessibilityLabel="有新版本" style={marker.glyph}>
       {iconGlyphs.update}
     </Text>
   );
 }
 
 function UpdateMarker() {
-  return useHaveUpdate() ? <RedMarker /> : getEmptyWidget();
+  return useHaveUpdate() ? <RedMarker testID="update_marker" /> : getEmptyWidget();
 }
 
 function AboutUpdateState() {
   const styles = useStyles();
-  if (useHaveUpdate()) return <RedMarker />;
+  if (useHaveUpdate()) return <RedMarker testID="about.update_marker" />;
   return (
     <Text testID="update_latest" style={styles.latest}>
       已是最新版本
