@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { getState, resetSession, updateSession, type VersionInfo } from '@/config/data';
 import { DownloadTaskStatus } from '@/platform/downloader';
@@ -190,5 +191,44 @@ describe('checkHaveUpdate', () => {
     const entry = { code, path: '', content: [] };
     updateSession({ versionInfo: { android: entry, ios: entry } });
     expect(checkHaveUpdate()).toBe(expected);
+  });
+});
+
+describe('a build with EXPO_PUBLIC_SELF_UPDATE=0', () => {
+  const load = () => {
+    let mod: typeof import('./app_update') | undefined;
+    let sandbox: typeof import('@/platform/downloader/sandbox') | undefined;
+    let linking: typeof import('expo-linking') | undefined;
+    jest.isolateModules(() => {
+      mod = require('./app_update');
+      sandbox = require('@/platform/downloader/sandbox');
+      linking = require('expo-linking');
+    });
+    return { mod: mod!, downloader: sandbox!.sandboxDownloader, linking: linking! };
+  };
+
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_SELF_UPDATE = '0';
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_SELF_UPDATE;
+  });
+
+  test('Android opens the store page instead of downloading', async () => {
+    const { mod, downloader, linking } = load();
+    const initialize = jest.spyOn(downloader, 'initialize');
+    const enqueue = jest.spyOn(downloader, 'enqueue');
+    expect(mod.updateMode()).toBe('store');
+    mod.initDownloader();
+    await mod.appUpdate();
+    expect(initialize).not.toHaveBeenCalled();
+    expect(enqueue).not.toHaveBeenCalled();
+    expect(linking.openURL).toHaveBeenCalledWith('market://details?id=com.qinghe.app');
+  });
+
+  test('unset, Android downloads', () => {
+    delete process.env.EXPO_PUBLIC_SELF_UPDATE;
+    expect(load().mod.updateMode()).toBe('download');
   });
 });
