@@ -58,7 +58,7 @@ export function UpdateButton({ look, onPress }: UpdateButtonProps) {
     <Pressable
       testID="update_dialog.button"
       accessibilityRole="button"
-      accessibilityLabel={look.label}
+      accessibilityLabel={look.downloading ? `下载中，已完成${look.label}` : look.label}
       style={styles.button}
       onPress={onPress}
     >
