@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
@@ -72,6 +73,23 @@ describe('account deletion', () => {
     expect(stackNames()).toEqual(['Login']);
     expect(await new LocalStorage().getToken()).toBe('');
     expect(getState().initWxSDK).toBe(true);
+  });
+
+  test('the sign-in screen waits until the stored session is really gone', async () => {
+    await openLogoff(() => ({ code: 0, msg: '账号已注销', data: {} }));
+    let finishClear: () => void = () => {};
+    jest.spyOn(AsyncStorage, 'clear').mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finishClear = () => void AsyncStorage.removeItem('token').then(resolve);
+        }),
+    );
+    await secondConfirm();
+    expect(stackNames()).toEqual(['Logoff', 'LogoffConfirm']);
+    await act(async () => finishClear());
+    await act(async () => {});
+    expect(stackNames()).toEqual(['Login']);
+    expect(await new LocalStorage().getToken()).toBe('');
   });
 
   test.each<[BadAnswer, string[], string | null]>([

@@ -100,10 +100,11 @@ describe('message centre', () => {
     let releasePage2: () => void = () => {};
     const fetchMock = mockBackend({});
     const answers: Record<number, unknown> = { 1: msgPage(1, 3), 2: msgPage(2, 3) };
+    let held = false;
     fetchMock.mockImplementation(async (_url: string, init: RequestInit) => {
       const { page } = JSON.parse(String(init.body));
-      if (page === 2 && !answers.held) {
-        answers.held = true;
+      if (page === 2 && !held) {
+        held = true;
         await new Promise<void>((resolve) => (releasePage2 = resolve));
       }
       return new Response(JSON.stringify(answers[page]), { status: 200 });
