@@ -9,10 +9,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { screens } from '@/page/screens';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
+import { Routes } from '@/ui/routes';
 
 import { jsonResponse, userRecord } from '../test/fixtures';
 import { testWindow } from '../test/render_page';

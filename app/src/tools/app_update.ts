@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import { androidStoreUrl, appStoreUrl, selfUpdate } from '@/config/config';
 import { getState, updateSession, type DownloaderTask } from '@/config/data';
-import { Routes } from '@/page/routes';
 import downloader, {
   DownloadTaskStatus,
   downloaderPortName,
@@ -13,6 +12,7 @@ import downloader, {
 import { domain } from '@/tools/http';
 import { announcement, hasUpdate } from '@/tools/version_check';
 import { push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 
 import { getVersionType } from './help';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontColor, titleStyle, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -23,15 +24,23 @@ interface AppBarProps {
 export function AppBar({ title, testID, action, dark, titleOverride }: AppBarProps) {
   const styles = useStyles();
   const { pop } = usePage();
+  const { top } = useSafeAreaInsets();
   const merged = { ...titleStyle, ...(dark ? { color: white } : {}), ...titleOverride };
   return (
-    <View style={[styles.bar, dark ? styles.dark : null]}>
+    <View
+      testID={`${testID}.bar`}
+      style={[
+        styles.bar,
+        { paddingTop: top, height: barHeight() + top },
+        dark ? styles.dark : null,
+      ]}
+    >
       <Pressable
         testID={`${testID}.back`}
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={12}
-        style={styles.back}
+        style={[styles.back, { top }]}
         onPress={() => pop()}
       >
         <BackIcon size={24} color={dark ? white : fontColor} />
@@ -43,14 +52,18 @@ export function AppBar({ title, testID, action, dark, titleOverride }: AppBarPro
       >
         {title}
       </Text>
-      {action ? <View style={styles.action}>{action}</View> : null}
+      {action ? <View style={[styles.action, { top }]}>{action}</View> : null}
     </View>
   );
 }
 
+/** The bar's own height, below the status bar. */
+function barHeight(): number {
+  return Math.max(hu(150), 48);
+}
+
 const useStyles = makeStyles(() => ({
   bar: {
-    height: Math.max(hu(150), 48),
     backgroundColor: white,
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Platform, View } from 'react-native';
 
 import { resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 
 import { renderPage } from '../../test/render_page';
 

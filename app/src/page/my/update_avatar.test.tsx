@@ -3,7 +3,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { getState, resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { badAnswers, stackNames, type BadAnswer } from '../../../test/bad_answers';

@@ -1,4 +1,6 @@
-import { sandboxDownloader } from '@/platform/downloader/sandbox';
+import type { ComponentType } from 'react';
+
+import { missingDownloader } from '@/platform/downloader/missing';
 import type { DownloaderApi } from '@/platform/downloader/types';
 
 export type * from '@/platform/downloader/types';
@@ -10,12 +12,31 @@ export {
   registerPortWithName,
   removePortNameMapping,
 } from '@/platform/downloader/ports';
-export { DownloaderSandboxHost } from '@/platform/downloader/sandbox_installer';
+
+type Driver = { api: DownloaderApi; Host: ComponentType };
+
+/** The sandbox only in builds made with `EXPO_PUBLIC_SANDBOX=1`; see `platform/pangle/index`. */
+function driver(): Driver {
+  if (process.env.EXPO_PUBLIC_SANDBOX === '1') {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { sandboxDownloader } = require('./sandbox') as typeof import('./sandbox');
+    const { DownloaderSandboxHost } =
+      require('./sandbox_installer') as typeof import('./sandbox_installer');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return { api: sandboxDownloader, Host: DownloaderSandboxHost };
+  }
+  return { api: missingDownloader, Host: () => null };
+}
+
+const chosen = driver();
+
+/** Draws the sandbox's package installer; nothing in a build without the sandbox. */
+export const DownloaderSandboxHost = chosen.Host;
 
 /**
- * The download manager. Only the sandbox exists so far; NATIVE.md says how a native binding goes
- * in `index.native.ts` without touching any screen.
+ * The download manager. NATIVE.md says how a native binding goes in `index.native.ts` without
+ * touching any screen.
  */
-const downloader: DownloaderApi = sandboxDownloader;
+const downloader: DownloaderApi = chosen.api;
 
 export default downloader;

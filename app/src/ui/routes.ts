@@ -1,6 +1,6 @@
 import type { UserInfo } from '@/config/data';
-import type { PickedImage } from '@/page/my/picked_image';
 import { dialog, page, sheet } from '@/ui/navigation';
+import type { PickedImage } from '@/ui/picked_image';
 import type { ConfirmParams } from '@/widget/confirm_dialog';
 
 /**
@@ -11,15 +11,16 @@ export const Routes = {
   Login: page('Login'),
   PhoneLogin: page('PhoneLogin'),
   Splash: page('Splash'),
-  Index: page('Index'),
+  /** `tab`: the tab to show, so a reload in a browser stays on it. */
+  Index: page<{ tab?: string } | undefined>('Index'),
   Agreement: page('Agreement'),
   Privacy: page('Privacy'),
   AnswerPage: page('AnswerPage'),
   /** The consent dialog of the sign-in screen: true = agreed, false = refused. */
   Consent: dialog<void, boolean>('Consent'),
   TaskSheet: sheet('TaskSheet', { dismissOnOutsideTap: true }),
-  AwardDialog: dialog<{ title: string; amount: string }>('AwardDialog'),
-  GoldDialog: dialog<{ amount: string }>('GoldDialog'),
+  AwardDialog: dialog<{ title: string; amount?: string }>('AwardDialog'),
+  GoldDialog: dialog<{ amount?: string }>('GoldDialog'),
   InviteDialog: dialog('InviteDialog'),
   /** "发现新版本"; only its close icon closes it. */
   UpdateAppDialog: dialog('UpdateAppDialog'),
