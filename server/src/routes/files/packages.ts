@@ -1,7 +1,10 @@
 import { open } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import { texts } from '../../messages.js';
 
 const CHUNK = 64 * 1024;
 
@@ -51,29 +54,23 @@ function fileStream(file: string, start: number, end: number, rate: number | nul
 }
 
 /** Installation packages with byte ranges, so an interrupted download resumes where it stopped. */
-export default async function packageRoutes(app: FastifyInstance) {
+const packageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { packages, config } = app.ctx;
 
   app.get(
     '/files/packages/:name',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { name: { type: 'string', maxLength: 120 } },
-          required: ['name'],
-        },
-        querystring: {
-          type: 'object',
-          properties: { rate: { type: 'string', pattern: '^\\d{1,9}$' } },
-        },
+        params: Type.Object({ name: Type.String({ maxLength: 120 }) }),
+        querystring: Type.Object({ rate: Type.Optional(Type.String({ pattern: '^\\d{1,9}$' })) }),
       },
     },
     async (request, reply) => {
-      const { name } = request.params as { name: string };
-      const { rate } = request.query as { rate?: string };
+      const { name } = request.params;
+      const { rate } = request.query;
       const found = packages.find(name);
-      if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个安装包');
+      if (!found)
+        return reply.code(404).type('text/plain; charset=utf-8').send(texts.packages.missing);
       const header = request.headers.range;
       if (config.sandbox) packages.record({ name, range: header ?? null });
       const range = parseRange(header, found.size);
@@ -92,4 +89,6 @@ export default async function packageRoutes(app: FastifyInstance) {
       return reply.send(fileStream(found.file, start, end, bytesPerSecond));
     },
   );
-}
+};
+
+export default packageRoutes;

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
 import { refuse } from '../../errors.js';
+import { texts } from '../../messages.js';
 import { PHONE_PATTERN } from '../../rules.js';
 import { origin } from '../../services/urls.js';
 
@@ -14,26 +16,26 @@ const releaseNotes = [
  * Sandbox door: announces a version to one phone number's account, with a sandbox package to
  * download; the account may be made later. Only that account sees it, so journeys running side by side do not meet each other's update dialogs.
  */
-export default async function sandboxVersionRoutes(app: FastifyInstance) {
+const sandboxVersionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { records, packages } = app.ctx;
 
   app.post(
     '/sandbox/version',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            phone: { type: 'string', maxLength: 20 },
-            code: { type: 'string', pattern: '^\\d{1,3}(\\.\\d{1,3})?$' },
+        body: Type.Object(
+          {
+            phone: Type.String({ maxLength: 20 }),
+            code: Type.String({ pattern: '^\\d{1,3}(\\.\\d{1,3})?$' }),
             /** 'mismatch' announces a wrong checksum; 'none' leaves size and checksum out. */
-            checksum: { type: 'string', enum: ['match', 'mismatch', 'none'] },
+            checksum: Type.Optional(
+              Type.Union([Type.Literal('match'), Type.Literal('mismatch'), Type.Literal('none')]),
+            ),
             /** Bytes a second the package is served at. */
-            rate: { type: 'integer', minimum: 1000, maximum: 100_000_000 },
+            rate: Type.Optional(Type.Integer({ minimum: 1000, maximum: 100_000_000 })),
           },
-          required: ['phone', 'code'],
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request) => {
@@ -66,7 +68,7 @@ export default async function sandboxVersionRoutes(app: FastifyInstance) {
         ios: { code, path: '', content: releaseNotes },
       };
       records.announce(phone, versionInfo);
-      return { code: 0, msg: 'ok', data: { versionInfo, package: file.name } };
+      return { code: 0, msg: texts.ok, data: { versionInfo, package: file.name } };
     },
   );
 
@@ -74,16 +76,14 @@ export default async function sandboxVersionRoutes(app: FastifyInstance) {
     '/sandbox/package/requests',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { name: { type: 'string', maxLength: 120 } },
-          required: ['name'],
-        },
+        querystring: Type.Object({ name: Type.String({ maxLength: 120 }) }),
       },
     },
     async (request) => {
-      const { name } = request.query as { name: string };
-      return { code: 0, msg: 'ok', data: { requests: packages.requestsFor(name) } };
+      const { name } = request.query;
+      return { code: 0, msg: texts.ok, data: { requests: packages.requestsFor(name) } };
     },
   );
-}
+};
+
+export default sandboxVersionRoutes;
