@@ -27,6 +27,7 @@ const fixedColours: FixedColour[] = [
   { text: '交卷', why: 'white on the quiz button rgba(88, 187, 74, 0.9)' },
   { text: '领取奖励', why: 'white on the sun button artwork' },
   { style: 'color: rgba(255, 0, 0, 0.7)', why: 'the quiz verdict of a wrong answer' },
+  { text: '未认证', why: 'the real-name badge in color200' },
 ];
 
 /** Runs axe on what is on screen; fails on any critical or serious finding not exempted above. */
