@@ -31,8 +31,8 @@ export function AppBar({ title, testID, action, dark, titleOverride }: AppBarPro
       testID={`${testID}.bar`}
       style={[
         styles.bar,
-        { paddingTop: top, height: barHeight() + top },
         dark ? styles.dark : null,
+        { paddingTop: top, height: barHeight() + top },
       ]}
     >
       <Pressable

@@ -9,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { color153, teamMainColor } from '@/config/config';
+import { color102, color153, teamMainColor } from '@/config/config';
 
 import { PulsingBalls } from './pulsing_balls';
 
@@ -118,6 +118,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  noMore: { textAlign: 'center', color: color153, fontSize: 12, paddingVertical: 12 },
+  noMore: { textAlign: 'center', color: color102, fontSize: 12, paddingVertical: 12 },
   footerGap: { height: 25 },
 });

@@ -7,7 +7,7 @@ import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../../test/backend';
-import { badAnswers, stackNames, type BadAnswer } from '../../../test/bad_answers';
+import { badAnswers, pageNames, stackNames, type BadAnswer } from '../../../test/bad_answers';
 import { userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
@@ -70,7 +70,7 @@ describe('account deletion', () => {
     fireEvent.press(screen.getByTestId('logoff_confirm.confirm'));
     await act(async () => {});
     expect(postedTo(fetchMock, '/user/logoff')).toEqual([{ token: 'tok-abc' }]);
-    expect(stackNames()).toEqual(['Login']);
+    expect(pageNames()).toEqual(['Login']);
     expect(await new LocalStorage().getToken()).toBe('');
     expect(getState().initWxSDK).toBe(true);
   });
@@ -88,7 +88,7 @@ describe('account deletion', () => {
     expect(stackNames()).toEqual(['Logoff', 'LogoffConfirm']);
     await act(async () => finishClear());
     await act(async () => {});
-    expect(stackNames()).toEqual(['Login']);
+    expect(pageNames()).toEqual(['Login']);
     expect(await new LocalStorage().getToken()).toBe('');
   });
 

@@ -6,7 +6,7 @@ import { getState, resetSession, updateSession } from '@/config/data';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
-import { badAnswers, stackNames, type BadAnswer } from '../../../test/bad_answers';
+import { badAnswers, pageNames, stackNames, type BadAnswer } from '../../../test/bad_answers';
 import { jsonResponse, userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
