@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, signInByPhone, test } from './support';
@@ -36,6 +37,15 @@ async function packageRanges(request: APIRequestContext, name: string): Promise<
   return body.data.requests.map((r) => r.range);
 }
 
+/** Critical and serious axe findings on what is on screen. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 160)}`));
+}
+
 const percentOf = async (page: Page) => {
   const text = await page.getByTestId('update_dialog.button').innerText();
   const match = /^(\d+)%$/.exec(text.trim());
@@ -57,6 +67,7 @@ test('a higher version opens 发现新版本 after sign-in; the package download
   await expect(page.getByTestId('update_dialog.version')).toHaveText('v2.5.0');
   for (const line of ['更新内容', '1.新增账号安全设置', '2.优化安装包下载速度', '3.修复已知问题'])
     await expect(dialog.getByText(line, { exact: true })).toBeVisible();
+  expect(await axeFindings(page), 'axe on the update dialog').toEqual([]);
 
   const button = page.getByTestId('update_dialog.button');
   await expect(button).toHaveText('立即更新');
@@ -85,6 +96,7 @@ test('a higher version opens 发现新版本 after sign-in; the package download
   await expect(page.getByTestId('installer_sandbox.version')).toHaveText('版本：2.5.0');
   await expect(page.getByTestId('installer_sandbox.size')).toHaveText('大小：1.43 MB');
   await page.screenshot({ path: path.join(output, 'update_installer_sheet.png') });
+  expect(await axeFindings(page), 'axe on the installer sheet').toEqual([]);
   await page.getByTestId('installer_sandbox.cancel').click();
   await expect(installer).toBeHidden();
 
