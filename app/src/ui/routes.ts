@@ -1,6 +1,6 @@
 import type { UserInfo } from '@/config/data';
+import type { PickedImage } from '@/tools/picked_image';
 import { dialog, page, sheet } from '@/ui/navigation';
-import type { PickedImage } from '@/ui/picked_image';
 import type { ConfirmParams } from '@/widget/confirm_dialog';
 
 /**

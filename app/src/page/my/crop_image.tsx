@@ -5,6 +5,7 @@ import { fontSize40, white } from '@/config/config';
 import { updateUserInfo } from '@/config/data';
 import { updateAvatar } from '@/tools/api';
 import { showToast } from '@/tools/help';
+import type { PickedImage } from '@/tools/picked_image';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
@@ -12,7 +13,6 @@ import { BarButton } from '@/widget/bar_button';
 
 import { avatarFile, cropImage, requestCropPermission } from './avatar_file';
 import { CropView, type CropViewHandle } from './crop_view';
-import type { PickedImage } from './picked_image';
 
 /** Cuts a square out of the picked picture and uploads it; hands back the new avatar URL. */
 export function CropImagePage({ params: image }: PageProps<PickedImage>) {

@@ -3,6 +3,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { getState, resetSession, updateSession } from '@/config/data';
+import { fileNameOf } from '@/tools/picked_image';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
@@ -11,7 +12,6 @@ import { jsonResponse, userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
 import * as avatarFile from './avatar_file';
-import { fileNameOf } from './picked_image';
 
 const crops = (ImageManipulator as unknown as { __crops: { uri: string; rect: unknown }[] })
   .__crops;
@@ -149,7 +149,7 @@ describe('avatar page', () => {
     mockUpload(badAnswers[kind]);
     await openCrop();
     await save();
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     expect(getToast()?.text ?? null).toBe(toast);
     expect(getState().userInfo.avatar).toBe('');
     if (stack.length > 1) {

@@ -5,7 +5,6 @@ import { dataObject } from 'contract';
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
 import { SandboxSms, SandboxWechat } from '../../providers/sandbox.js';
-import { transaction } from '../../repositories/index.js';
 import { PHONE_PATTERN, TOP_LEVEL } from '../../rules.js';
 import { envelope } from '../../schemas/envelope.js';
 import { origin } from '../../services/urls.js';
@@ -115,18 +114,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
       const user = await repos.accounts.findByPhone(phone);
       if (!user) refuse(texts.sandbox.noUser);
-      const at = now();
-      // Numbered oldest first, so the newest-first list starts at the highest number.
-      await transaction(repos.db, async (trx) => {
-        for (let n = 1; n <= count; n++)
-          await repos.inbox.send(
-            trx,
-            user.id,
-            'system',
-            { title: `系统消息${n}`, content: `第${n}条测试消息` },
-            at - count + n,
-          );
-      });
+      await repos.sandbox.fillInbox(user.id, count, now());
       return { code: 0, msg: texts.ok, data: { count } };
     },
   );

@@ -8,3 +8,8 @@ export interface PickedImage {
   fileName?: string | null;
   mimeType?: string | null;
 }
+
+/** The text after the last "/" of a path, or the whole path when it has none. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
