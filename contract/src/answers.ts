@@ -418,7 +418,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
           properties: {
             nickname: { type: 'string' },
             avatar: { type: 'string' },
-            status: { type: 'string' },
+            status: { anyOf: [{ type: 'string' }, { type: 'number' }] },
           },
         },
       },
@@ -431,7 +431,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
           properties: {
             nickname: { type: 'string' },
             avatar: { type: 'string' },
-            status: { type: 'string' },
+            status: { anyOf: [{ type: 'string' }, { type: 'number' }] },
           },
         },
       },

@@ -10,6 +10,7 @@ import { CropImagePage } from '@/page/my/crop_image';
 import { LogoffPage } from '@/page/my/logoff';
 import { LogoffConfirmDialog } from '@/page/my/logoff_confirm';
 import { MsgPage } from '@/page/my/msg';
+import { InvitePage } from '@/page/my/invite';
 import { PrivacyPage } from '@/page/my/privacy';
 import { SettingPage } from '@/page/my/setting';
 import { UpdateAvatarPage } from '@/page/my/update_avatar';
@@ -18,10 +19,13 @@ import { UpdateNamePage } from '@/page/my/update_name';
 import { VersionInfoPage } from '@/page/my/version_info';
 import { PhoneLoginPage } from '@/page/phone_login';
 import { SplashPage } from '@/page/splash_page';
+import { InviteList } from '@/page/team/invite_list';
 import { ConfirmDialog } from '@/widget/confirm_dialog';
 import { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
-import { InviteDialogContent } from '@/widget/help_dialog';
+import { HelpDialogContent, InviteDialogContent } from '@/widget/help_dialog';
+import { InviteImgSheet } from '@/widget/invite_img_sheet';
 import { UpdateAppDialog } from '@/widget/update_app_dialog';
+import { UserContactDialog } from '@/widget/user_contact_dialog';
 
 /** The screens a browser loads after the first one, in one chunk. */
 export const laterScreens = {
@@ -44,7 +48,7 @@ export const laterScreens = {
   BindWechat: BindWechatPage,
   Cashout: ComingSoonPage,
   CheckUser: ComingSoonPage,
-  Invite: ComingSoonPage,
+  Invite: InvitePage,
   UpdateAvatar: UpdateAvatarPage,
   CropImage: CropImagePage,
   UpdateName: UpdateNamePage,
@@ -52,4 +56,8 @@ export const laterScreens = {
   VersionInfo: VersionInfoPage,
   ConfirmDialog: ConfirmDialog,
   LogoffConfirm: LogoffConfirmDialog,
+  HelpDialog: HelpDialogContent,
+  InviteList: InviteList,
+  UserContactDialog: UserContactDialog,
+  InviteImgSheet: InviteImgSheet,
 };
