@@ -115,7 +115,7 @@ describe('联系ta', () => {
     await openTeamTab();
     fireEvent.press(screen.getByTestId('team.star_1.contact'));
     fireEvent.press(await screen.findByTestId('contact_dialog.set_mine'));
-    expect(await screen.findByTestId('coming_soon.page')).toBeTruthy();
+    expect(await screen.findByTestId('update_contact_info.page')).toBeTruthy();
   });
 });
 
