@@ -140,6 +140,37 @@ test('every landed screen passes axe', async ({ page, request }) => {
   }
 });
 
+test('the team and invitation screens pass axe', async ({ page, request }) => {
+  await signInByPhone(page, request, '13914000021');
+  await page.getByTestId('home.task_button').click();
+  await page.getByTestId('task_sheet.button.help').click();
+  await expect(page.getByTestId('invite_dialog')).toBeVisible();
+  await expectAccessible(page, 'the invite dialog');
+  await page.getByTestId('invite_dialog.copy').click();
+
+  await page.getByTestId('index.tab_team').click();
+  await page.getByTestId('team.star_1.contact').click();
+  await expect(page.getByTestId('contact_dialog')).toBeVisible();
+  await expectAccessible(page, 'the contact dialog');
+  await page.getByTestId('contact_dialog.close').click();
+
+  await page.getByTestId('team.invite').click();
+  await expect(page.getByTestId('invite_sheet')).toBeVisible();
+  await expectAccessible(page, 'the share sheet');
+  await page.mouse.click(180, 20);
+  await expect(page.getByTestId('invite_sheet')).toBeHidden();
+
+  await page.getByTestId('team.invite_list').click();
+  await expect(page.getByText('没有更多数据')).toBeVisible();
+  await expectAccessible(page, 'the invited friends');
+  await page.getByTestId('invite_list.back').click();
+
+  await page.getByTestId('index.tab_my').click();
+  await page.getByTestId('my.invite').click();
+  await expect(page.getByTestId('invite.page')).toBeVisible();
+  await expectAccessible(page, 'the invitation page');
+});
+
 test('the account screens pass axe', async ({ page, request }) => {
   const phone = '13912000009';
   await signInByPhone(page, request, phone);
@@ -181,35 +212,4 @@ test('the account screens pass axe', async ({ page, request }) => {
   await page.getByTestId('setting.sign_out').click();
   await expect(page.getByTestId('confirm.dialog')).toBeVisible();
   await expectAccessible(page, 'the confirm dialog');
-});
-
-test('the team and invitation screens pass axe', async ({ page, request }) => {
-  await signInByPhone(page, request, '13914000021');
-  await page.getByTestId('home.task_button').click();
-  await page.getByTestId('task_sheet.button.help').click();
-  await expect(page.getByTestId('invite_dialog')).toBeVisible();
-  await expectAccessible(page, 'the invite dialog');
-  await page.getByTestId('invite_dialog.copy').click();
-
-  await page.getByTestId('index.tab_team').click();
-  await page.getByTestId('team.star_1.contact').click();
-  await expect(page.getByTestId('contact_dialog')).toBeVisible();
-  await expectAccessible(page, 'the contact dialog');
-  await page.getByTestId('contact_dialog.close').click();
-
-  await page.getByTestId('team.invite').click();
-  await expect(page.getByTestId('invite_sheet')).toBeVisible();
-  await expectAccessible(page, 'the share sheet');
-  await page.mouse.click(180, 20);
-  await expect(page.getByTestId('invite_sheet')).toBeHidden();
-
-  await page.getByTestId('team.invite_list').click();
-  await expect(page.getByText('没有更多数据')).toBeVisible();
-  await expectAccessible(page, 'the invited friends');
-  await page.getByTestId('invite_list.back').click();
-
-  await page.getByTestId('index.tab_my').click();
-  await page.getByTestId('my.invite').click();
-  await expect(page.getByTestId('invite.page')).toBeVisible();
-  await expectAccessible(page, 'the invitation page');
 });

@@ -36,6 +36,12 @@ export const Routes = {
   /** Hands back the user record after a successful real-name check. */
   CheckUser: page<void, UserInfo>('CheckUser'),
   Invite: page('Invite'),
+  HelpDialog: dialog<{ nickname: string; avatar: string; code: string }>('HelpDialog'),
+  InviteList: page('InviteList'),
+  UserContactDialog: dialog<{ qq: string; wechat: string; nickname: string; avatar: string }>(
+    'UserContactDialog',
+  ),
+  InviteImgSheet: sheet('InviteImgSheet', { dismissOnOutsideTap: true }),
   UpdateAvatar: page('UpdateAvatar'),
   /** Hands back the new avatar URL, or "" when the upload gave none. */
   CropImage: page<PickedImage, string>('CropImage'),
@@ -47,12 +53,6 @@ export const Routes = {
   ConfirmDialog: dialog<ConfirmParams, boolean>('ConfirmDialog', { dismissOnOutsideTap: true }),
   /** The last question before the account is deleted; it sends the deletion itself. */
   LogoffConfirm: dialog('LogoffConfirm', { dismissOnOutsideTap: true }),
-  HelpDialog: dialog<{ nickname: string; avatar: string; code: string }>('HelpDialog'),
-  InviteList: page('InviteList'),
-  UserContactDialog: dialog<{ qq: string; wechat: string; nickname: string; avatar: string }>(
-    'UserContactDialog',
-  ),
-  InviteImgSheet: sheet('InviteImgSheet', { dismissOnOutsideTap: true }),
 } as const;
 
 export type RouteName = keyof typeof Routes;

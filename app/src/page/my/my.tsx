@@ -1,7 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import {
-  color102,
+  color153,
   color200,
   color244,
   fontColor,
@@ -110,7 +110,6 @@ const useStyles = makeStyles(() => ({
   title: { ...titleStyle, fontSize: fu(titleStyle.fontSize), color: fontColor },
   list: { flex: 1 },
   spacer: { height: hu(30) },
-  // Grey dark enough to read on white.
-  gold: { color: color102, fontSize: fu(fontSize40) },
+  gold: { color: color153, fontSize: fu(fontSize40) },
   badge: { fontSize: fu(fontSize40) },
 }));

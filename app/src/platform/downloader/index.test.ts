@@ -14,7 +14,6 @@ function releaseDriver() {
           return {};
         });
       }
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       downloader = require('./index').default;
     });
   } finally {
