@@ -91,7 +91,17 @@ export async function seedPlayers(ctx: AppContext, count: number, now: number): 
   };
 }
 
-/** Brings derived data in line with the bulk rows and refreshes the planner's statistics. */
+/** Brings the counts the writes keep in line with the bulk rows; refreshes the planner's statistics. */
 async function afterSeed(ctx: AppContext): Promise<void> {
-  await sql`analyze`.execute(ctx.repos.db);
+  const db = ctx.repos.db;
+  await sql`
+    update users set
+      invite_num = (select count(*) from users s where s.inviter_id = users.id),
+      gold_earned = (
+        select coalesce(sum(l.amount), 0) from ledger l
+        where l.user_id = users.id and l.currency = 'gold' and l.amount > 0
+          and l.reason <> 'cashout_refund'
+      )
+  `.execute(db);
+  await sql`analyze`.execute(db);
 }

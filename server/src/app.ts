@@ -93,7 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const db = openDatabase(options.databaseFile ?? path.join(config.dataDir, 'qinghe.db'));
   await migrate(db.kysely as never);
-  const repos = createRepositories(db.kysely, db.writes);
+  const repos = createRepositories(db.kysely, { shared: false });
   const providers: Providers = {
     ...(config.sandbox ? sandboxProviders() : liveProviders(config)),
     ...options.providers,

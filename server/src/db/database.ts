@@ -6,8 +6,6 @@ import type { Database } from './schema.js';
 export interface Db {
   kysely: Kysely<Database>;
   sqlite: SQLite.Database;
-  /** Grows with every statement that may write; a cached read is good while it is unchanged. */
-  writes: () => number;
 }
 
 /** Opens the file (or ":memory:") in WAL mode and wraps it for Kysely. */
@@ -20,7 +18,6 @@ export function openDatabase(file: string): Db {
 
   // Kysely prepares every query afresh; reusing statements keeps the hot paths cheap.
   const statements = new Map<string, SqliteStatement>();
-  let writes = 0;
   const database: SqliteDatabase = {
     close: () => sqlite.close(),
     prepare(text: string) {
@@ -29,11 +26,9 @@ export function openDatabase(file: string): Db {
         stmt = sqlite.prepare(text) as unknown as SqliteStatement;
         if (statements.size < 2000) statements.set(text, stmt);
       }
-      // Kysely prepares right before it runs, so counting here counts every write, RETURNING too.
-      if (!(stmt as unknown as SQLite.Statement).readonly) writes++;
       return stmt;
     },
   };
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  return { kysely, sqlite, writes: () => writes };
+  return { kysely, sqlite };
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 import type { User } from './accounts.js';
+import type { UserChanges } from './changes.js';
 import type { Ledger } from './ledger.js';
 import { transaction } from './transaction.js';
 
@@ -11,6 +12,7 @@ export class SandboxState {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ledger: Ledger,
+    private readonly changes: UserChanges,
   ) {}
 
   /** Sets balances through the ledger and the other fields directly. */
@@ -71,6 +73,7 @@ export class SandboxState {
       }
       if (Object.keys(fields).length)
         await trx.updateTable('users').set(fields).where('id', '=', userId).execute();
+      this.changes.touch(userId);
     });
   }
 }

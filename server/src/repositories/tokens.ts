@@ -2,11 +2,14 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 
-/** Sessions by token hash; this process is the only writer of the tokens table. */
+/** Sessions by token hash; cached only while this process is the only writer of the tokens table. */
 export class Tokens {
   private readonly cache = new Map<string, { user_id: number; exp: number }>();
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly caching: boolean,
+  ) {}
 
   async save(hash: string, userId: number, exp: number, now: number): Promise<void> {
     await this.db
@@ -24,7 +27,7 @@ export class Tokens {
       .select(['user_id', 'exp'])
       .where('hash', '=', hash)
       .executeTakeFirst();
-    if (row) {
+    if (row && this.caching) {
       if (this.cache.size >= 100_000) this.cache.clear();
       this.cache.set(hash, row);
     }
