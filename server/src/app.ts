@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, type DatabaseTarget } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { errorHandler } from './plugins/errors.js';
 import { staticFiles } from './plugins/static_files.js';
@@ -41,8 +41,10 @@ import { UserRecords } from './services/user_record.js';
 export interface BuildOptions {
   config: Config;
   quizBank: readonly QuizQuestion[];
-  /** ":memory:" for tests; defaults to DATA_DIR/qinghe.db. */
+  /** ":memory:" for tests; defaults to DATABASE_URL, else DATA_DIR/qinghe.db. */
   databaseFile?: string;
+  /** Overrides databaseFile and DATABASE_URL (tests give each app a schema of its own). */
+  database?: DatabaseTarget;
   providers?: Partial<Providers>;
   now?: () => number;
   logger?: boolean;
@@ -56,6 +58,12 @@ export function sandboxProviders(): Providers {
     alipay: new SandboxAlipay(),
     weather: new SandboxWeather(),
   };
+}
+
+export function databaseTarget(config: Config, file?: string): DatabaseTarget {
+  if (file !== undefined) return { file };
+  if (config.databaseUrl) return { url: config.databaseUrl };
+  return { file: path.join(config.dataDir, 'qinghe.db') };
 }
 
 function stripQuery(url: string): string {
@@ -91,9 +99,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
-  const db = openDatabase(options.databaseFile ?? path.join(config.dataDir, 'qinghe.db'));
-  await migrate(db.kysely as never);
-  const repos = createRepositories(db.kysely, { shared: false });
+  const target = options.database ?? databaseTarget(config, options.databaseFile);
+  const db = await openDatabase(target);
+  await migrate(db.kysely as never, 'schema' in target ? target.schema : undefined);
+  // Several instances may share a PostgreSQL database: no process may trust its own copies of rows.
+  const repos = createRepositories(db.kysely, { shared: db.kind === 'postgres' });
   const providers: Providers = {
     ...(config.sandbox ? sandboxProviders() : liveProviders(config)),
     ...options.providers,

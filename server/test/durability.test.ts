@@ -27,6 +27,8 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; base
     cwd: serverDir,
     env: {
       ...process.env,
+      // The books are read back from the SQLite file, whatever the suite runs on.
+      DATABASE_URL: '',
       NODE_ENV: 'development',
       PORT: '0',
       DATA_DIR: dataDir,

@@ -1,15 +1,24 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
 
 import type { Database } from './schema.js';
 
-export interface Db {
-  kysely: Kysely<Database>;
-  sqlite: SQLite.Database;
-}
+export type Db =
+  | { kind: 'sqlite'; kysely: Kysely<Database>; sqlite: SQLite.Database }
+  | { kind: 'postgres'; kysely: Kysely<Database>; sqlite: null };
+
+export type DatabaseTarget = { file: string } | { url: string; schema?: string };
 
 /** Opens the file (or ":memory:") in WAL mode and wraps it for Kysely. */
-export function openDatabase(file: string): Db {
+export function openSqlite(file: string): Db {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // The ledger lives here: an acknowledged credit or withdrawal must survive a power cut.
@@ -31,5 +40,28 @@ export function openDatabase(file: string): Db {
     },
   };
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  return { kysely, sqlite };
+  return { kind: 'sqlite', kysely, sqlite };
+}
+
+// Counts and sums come back as int8 and numeric; every value here fits a double, as in SQLite.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/** A pool on DATABASE_URL; `schema` (tests) puts every table in a schema of its own. */
+export async function openPostgres(url: string, schema?: string): Promise<Db> {
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error('bad schema name');
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: Number(process.env.DATABASE_POOL_SIZE ?? 10),
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(kysely);
+  return { kind: 'postgres', kysely, sqlite: null };
+}
+
+export async function openDatabase(target: DatabaseTarget): Promise<Db> {
+  return 'file' in target ? openSqlite(target.file) : openPostgres(target.url, target.schema);
 }
