@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
-import { openDatabase, type DatabaseTarget } from './db/database.js';
+import { databaseTarget, openDatabase, type DatabaseTarget } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { errorHandler } from './plugins/errors.js';
 import { staticFiles } from './plugins/static_files.js';
@@ -58,12 +58,6 @@ export function sandboxProviders(): Providers {
     alipay: new SandboxAlipay(),
     weather: new SandboxWeather(),
   };
-}
-
-export function databaseTarget(config: Config, file?: string): DatabaseTarget {
-  if (file !== undefined) return { file };
-  if (config.databaseUrl) return { url: config.databaseUrl };
-  return { file: path.join(config.dataDir, 'qinghe.db') };
 }
 
 function stripQuery(url: string): string {

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import SQLite from 'better-sqlite3';
 import {
   Kysely,
@@ -8,6 +10,8 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+
+import type { Config } from '../config.js';
 
 import type { Database } from './schema.js';
 
@@ -60,6 +64,13 @@ export async function openPostgres(url: string, schema?: string): Promise<Db> {
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(kysely);
   return { kind: 'postgres', kysely, sqlite: null };
+}
+
+/** An explicit file (tests: ":memory:"), else DATABASE_URL, else DATA_DIR/qinghe.db. */
+export function databaseTarget(config: Config, file?: string): DatabaseTarget {
+  if (file !== undefined) return { file };
+  if (config.databaseUrl) return { url: config.databaseUrl };
+  return { file: path.join(config.dataDir, 'qinghe.db') };
 }
 
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
