@@ -7,9 +7,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
+import { acquireDataLock } from './db/data_lock.js';
 import { databaseTarget, openDatabase, type DatabaseTarget } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { errorHandler } from './plugins/errors.js';
+import { securityHeaders } from './plugins/security_headers.js';
+import { socketTimeouts } from './plugins/socket_timeouts.js';
 import { staticFiles } from './plugins/static_files.js';
 import { liveProviders } from './providers/live.js';
 import {
@@ -48,6 +51,8 @@ export interface BuildOptions {
   providers?: Partial<Providers>;
   now?: () => number;
   logger?: boolean;
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void };
 }
 
 export function sandboxProviders(): Providers {
@@ -78,12 +83,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             // Paths only: queries of the ad callback carry signatures.
             serializers: {
               req: (req) => ({ method: req.method, url: stripQuery(req.url ?? '') }),
             },
           },
     bodyLimit: 64 * 1024,
+    ...socketTimeouts(config.requestTimeoutMs),
     // Only proxies on our own networks: entries a client writes must not pick the IP the SMS cap counts.
     trustProxy: config.trustProxy ? 'loopback,linklocal,uniquelocal' : false,
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -94,7 +101,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   const target = options.database ?? databaseTarget(config, options.databaseFile);
-  const db = await openDatabase(target);
+  // The lock guards a SQLite folder against a second server; PostgreSQL takes many.
+  const lock =
+    'file' in target && target.file !== ':memory:' ? acquireDataLock(config.dataDir) : undefined;
+  let db;
+  try {
+    db = await openDatabase(target);
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
   await migrate(db.kysely as never, 'schema' in target ? target.schema : undefined);
   // Several instances may share a PostgreSQL database: no process may trust its own copies of rows.
   const repos = createRepositories(db.kysely, { shared: db.kind === 'postgres' });
@@ -124,10 +140,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await db.kysely.destroy();
+    lock?.release();
   });
 
   // Set before the routes: a child plugin keeps the handler it saw when it was registered.
   app.setErrorHandler(errorHandler);
+  await securityHeaders(app);
   await staticFiles(app);
 
   await app.register(

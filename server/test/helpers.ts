@@ -65,6 +65,8 @@ export function freshPhone(): string {
 export async function makeApp(
   env: Record<string, string> = {},
   providers: Partial<Providers> = {},
+  /** When given, the app logs and every line lands here. */
+  logLines?: string[],
   schema: string | undefined = onPostgres ? freshSchema() : undefined,
 ): Promise<TestApp> {
   const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-test-'));
@@ -82,7 +84,8 @@ export async function makeApp(
     ...(schema ? { database: { url: DATABASE_URL, schema } } : { databaseFile: ':memory:' }),
     providers: all,
     now: () => clock.now,
-    logger: false,
+    logger: logLines !== undefined,
+    logStream: logLines && { write: (line: string) => void logLines.push(line) },
   });
   open.push({ app, dir });
 

@@ -10,8 +10,8 @@ const N = 50;
 /** Two API instances on one PostgreSQL schema, as behind a load balancer. */
 async function pair(): Promise<[TestApp, TestApp]> {
   const schema = freshSchema();
-  const a = await makeApp({}, {}, schema);
-  const b = await makeApp({}, {}, schema);
+  const a = await makeApp({}, {}, undefined, schema);
+  const b = await makeApp({}, {}, undefined, schema);
   return [a, b];
 }
 

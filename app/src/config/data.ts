@@ -90,11 +90,12 @@ export interface UserInfo {
   [key: string]: unknown;
 }
 
+/** As the server sent it; read each field with `textOf`, since a field may be neither text nor number. */
 export interface WeatherInfo {
-  city?: string;
-  temperature?: Numeric;
-  weather?: string;
-  weather_pic?: string;
+  city?: unknown;
+  temperature?: unknown;
+  weather?: unknown;
+  weather_pic?: unknown;
 }
 
 export interface AnswerAwardInfo {

@@ -79,5 +79,5 @@ export async function wechatLogin(code: string): Promise<void> {
     showToast('登录失败，请稍后重试');
     return;
   }
-  if (acceptSignIn(result) && isOnStack(wechatLoginContext)) void push(Routes.Index);
+  if ((await acceptSignIn(result)) && isOnStack(wechatLoginContext)) void push(Routes.Index);
 }

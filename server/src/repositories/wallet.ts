@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.js';
 import { refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
 import * as rules from '../rules.js';
+import { newWithdrawalId } from '../services/withdrawal_id.js';
 
 import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
@@ -19,7 +20,10 @@ export class Wallet {
   ) {}
 
   /** Takes the payable balance off the account and opens a pending withdrawal. */
-  async reserve(userId: number, now: number): Promise<{ id: number; amount: number }> {
+  async reserve(
+    userId: number,
+    now: number,
+  ): Promise<{ id: number; amount: number; requestId: string }> {
     return transaction(this.db, async (trx) => {
       const user = await trx
         .selectFrom('users')
@@ -30,9 +34,17 @@ export class Wallet {
       if (!user.unionid || !user.app_openid) refuse(texts.wallet.noWechat);
       if (user.ali_status !== '1') refuse(texts.wallet.noRealName);
       const amount = user.app_count - (user.app_count % rules.GOLD_PER_FEN);
+      const requestId = newWithdrawalId();
       const withdrawal = await trx
         .insertInto('withdrawals')
-        .values({ user_id: userId, amount, status: 'pending', created_at: now, updated_at: now })
+        .values({
+          user_id: userId,
+          amount,
+          request_id: requestId,
+          status: 'pending',
+          created_at: now,
+          updated_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       await this.ledger.move(trx, userId, 'gold', -amount, 'cashout', now, String(withdrawal.id));
@@ -41,7 +53,7 @@ export class Wallet {
         .set({ cashout_money: sql`cashout_money + ${amount}` })
         .where('id', '=', userId)
         .execute();
-      return { id: withdrawal.id, amount };
+      return { id: withdrawal.id, amount, requestId };
     });
   }
 
