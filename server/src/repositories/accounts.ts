@@ -99,8 +99,10 @@ export class Accounts {
   }
 
   async updateProfile(userId: number, fields: ProfileFields): Promise<void> {
-    await this.db.updateTable('users').set(fields).where('id', '=', userId).execute();
-    this.deps.changes.touch(userId);
+    await transaction(this.db, async (trx) => {
+      await trx.updateTable('users').set(fields).where('id', '=', userId).execute();
+      this.deps.changes.touch(userId);
+    });
     // An inviter among the stars shows these fields.
     this.deps.stars.userChanged(userId);
   }

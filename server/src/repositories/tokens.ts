@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 
+import { transaction } from './transaction.js';
+
 /** Sessions by token hash; cached only while this process is the only writer of the tokens table. */
 export class Tokens {
   private readonly cache = new Map<string, { user_id: number; exp: number }>();
@@ -12,11 +14,13 @@ export class Tokens {
   ) {}
 
   async save(hash: string, userId: number, exp: number, now: number): Promise<void> {
-    await this.db
-      .insertInto('tokens')
-      .values({ hash, user_id: userId, exp, created_at: now })
-      .execute();
-    await this.db.deleteFrom('tokens').where('exp', '<=', now).execute();
+    await transaction(this.db, async (trx) => {
+      await trx
+        .insertInto('tokens')
+        .values({ hash, user_id: userId, exp, created_at: now })
+        .execute();
+      await trx.deleteFrom('tokens').where('exp', '<=', now).execute();
+    });
   }
 
   async find(hash: string): Promise<{ user_id: number; exp: number } | undefined> {
