@@ -13,6 +13,7 @@ import pg from 'pg';
 
 import type { Config } from '../config.js';
 
+import { startCheckpointer } from './checkpointer.js';
 import type { Database } from './schema.js';
 
 export type Db =
@@ -29,11 +30,17 @@ export function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Checkpoints run in a worker; the writer checkpoints itself only if that falls far behind.
+  const checkpointer = file === ':memory:' ? undefined : startCheckpointer(file);
+  if (checkpointer) sqlite.pragma('wal_autocheckpoint = 20000');
 
   // Kysely prepares every query afresh; reusing statements keeps the hot paths cheap.
   const statements = new Map<string, SqliteStatement>();
   const database: SqliteDatabase = {
-    close: () => sqlite.close(),
+    close: () => {
+      checkpointer?.stop();
+      sqlite.close();
+    },
     prepare(text: string) {
       let stmt = statements.get(text);
       if (!stmt) {
