@@ -49,7 +49,7 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
     helpCodes: new HelpCodes(db, ledger, daily, inbox, stars, changes),
     quiz: new QuizSets(db, ledger, daily),
     wallet: new Wallet(db, ledger, inbox),
-    sandbox: new SandboxState(db, ledger, changes),
+    sandbox: new SandboxState(db, ledger, inbox, changes),
   };
 }
 
