@@ -27,10 +27,9 @@ function releaseDrivers() {
           return {};
         });
       }
-       
+
       pangle = require('@/platform/pangle').default;
       wechat = require('@/platform/wechat').default;
-       
     });
   } finally {
     process.env.EXPO_PUBLIC_SANDBOX = flag;
