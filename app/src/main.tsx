@@ -6,6 +6,7 @@ import { Platform, Text, View } from 'react-native';
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import { preloadScreens, screens } from '@/page/screens';
+import { DownloaderSandboxHost } from '@/platform/downloader';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import { getUserInfo } from '@/tools/api';
@@ -169,6 +170,7 @@ export function App() {
         <Root />
         <WeChatSandboxHost />
         <PangleSandboxHost />
+        <DownloaderSandboxHost />
       </PageErrorBoundary>
       <ToastHost />
     </PhoneFrame>

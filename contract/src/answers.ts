@@ -98,7 +98,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 additionalProperties: false,
                 type: 'object',
                 properties: {
-                  code: { type: 'string' },
+                  code: { anyOf: [{ type: 'string' }, { type: 'number' }] },
                   path: { type: 'string' },
                   size: { minimum: 0, type: 'integer' },
                   sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
@@ -119,7 +119,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 additionalProperties: false,
                 type: 'object',
                 properties: {
-                  code: { type: 'string' },
+                  code: { anyOf: [{ type: 'string' }, { type: 'number' }] },
                   path: { type: 'string' },
                   size: { minimum: 0, type: 'integer' },
                   sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
@@ -249,7 +249,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 additionalProperties: false,
                 type: 'object',
                 properties: {
-                  code: { type: 'string' },
+                  code: { anyOf: [{ type: 'string' }, { type: 'number' }] },
                   path: { type: 'string' },
                   size: { minimum: 0, type: 'integer' },
                   sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
@@ -270,7 +270,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 additionalProperties: false,
                 type: 'object',
                 properties: {
-                  code: { type: 'string' },
+                  code: { anyOf: [{ type: 'string' }, { type: 'number' }] },
                   path: { type: 'string' },
                   size: { minimum: 0, type: 'integer' },
                   sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },

@@ -51,9 +51,11 @@ async function main() {
   if (process.stdin.isTTY && (await readSecret('再次输入密码: ')) !== password)
     fail('两次输入的密码不一致');
 
+  // The server's database: DATABASE_URL (PostgreSQL) when set, else DATA_DIR/qinghe.db.
+  const url = process.env.DATABASE_URL ?? '';
   const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'qinghe.db'));
+  if (!url) mkdirSync(dataDir, { recursive: true });
+  const db = await openDatabase(url ? { url } : { file: path.join(dataDir, 'qinghe.db') });
   try {
     await migrate(db.kysely as never);
     const result = await new Operators(db.kysely).save(

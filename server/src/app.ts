@@ -8,7 +8,7 @@ import type { Config } from './config.js';
 import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
 import { acquireDataLock } from './db/data_lock.js';
-import { openDatabase } from './db/database.js';
+import { databaseTarget, openDatabase, type DatabaseTarget } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { errorHandler } from './plugins/errors.js';
 import { securityHeaders } from './plugins/security_headers.js';
@@ -26,10 +26,12 @@ import type { Providers } from './providers/types.js';
 import { createRepositories } from './repositories/index.js';
 import pangleRoutes from './routes/ad/pangle.js';
 import operatorConsole from './routes/console/index.js';
+import packageRoutes from './routes/files/packages.js';
 import helpRoutes from './routes/help/index.js';
 import messageRoutes from './routes/messages/index.js';
 import profileRoutes from './routes/profile/index.js';
 import sandboxRoutes from './routes/sandbox/index.js';
+import sandboxVersionRoutes from './routes/sandbox/version.js';
 import sessionRoutes from './routes/session/index.js';
 import taskRoutes from './routes/tasks/index.js';
 import teamRoutes from './routes/team/index.js';
@@ -39,6 +41,7 @@ import weatherRoutes from './routes/weather/index.js';
 import { loadSigningKey } from './services/alipay_sign.js';
 import { startReconciler } from './services/console/reconcile.js';
 import { defaultAvatarPng } from './services/images.js';
+import { PackageShelf } from './services/packages.js';
 import { QuizBook } from './services/quiz.js';
 import { DEFAULT_AVATAR } from './services/urls.js';
 import { UserRecords } from './services/user_record.js';
@@ -46,8 +49,10 @@ import { UserRecords } from './services/user_record.js';
 export interface BuildOptions {
   config: Config;
   quizBank: readonly QuizQuestion[];
-  /** ":memory:" for tests; defaults to DATA_DIR/qinghe.db. */
+  /** ":memory:" for tests; defaults to DATABASE_URL, else DATA_DIR/qinghe.db. */
   databaseFile?: string;
+  /** Overrides databaseFile and DATABASE_URL (tests give each app a schema of its own). */
+  database?: DatabaseTarget;
   providers?: Partial<Providers>;
   now?: () => number;
   logger?: boolean;
@@ -100,17 +105,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
-  const databaseFile = options.databaseFile ?? path.join(config.dataDir, 'qinghe.db');
-  const lock = databaseFile === ':memory:' ? undefined : acquireDataLock(config.dataDir);
+  const target = options.database ?? databaseTarget(config, options.databaseFile);
+  // The lock guards a SQLite folder against a second server; PostgreSQL takes many.
+  const lock =
+    'file' in target && target.file !== ':memory:' ? acquireDataLock(config.dataDir) : undefined;
   let db;
   try {
-    db = openDatabase(databaseFile);
+    db = await openDatabase(target);
   } catch (err) {
     lock?.release();
     throw err;
   }
-  await migrate(db.kysely as never);
-  const repos = createRepositories(db.kysely, db.writes);
+  await migrate(db.kysely as never, 'schema' in target ? target.schema : undefined);
+  // Several instances may share a PostgreSQL database: no process may trust its own copies of rows.
+  const repos = createRepositories(db.kysely, { shared: db.kind === 'postgres' });
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   await repos.quizQuestions.seed(options.quizBank, now());
   const quiz = new QuizBook(await repos.quizQuestions.all());
@@ -127,6 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     records: new UserRecords(repos, config, now),
     quiz,
     reloadQuiz: async () => quiz.load(await repos.quizQuestions.all()),
+    packages: new PackageShelf(config.dataDir),
     now,
     alipayKey: () => {
       if (!signingKey) {
@@ -147,6 +156,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler(errorHandler);
   await securityHeaders(app);
   await staticFiles(app);
+  await app.register(packageRoutes);
 
   await app.register(
     async (api) => {
@@ -167,7 +177,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/v2' },
   );
   await app.register(pangleRoutes);
-  if (config.sandbox) await app.register(sandboxRoutes);
+  if (config.sandbox) {
+    await app.register(sandboxRoutes);
+    await app.register(sandboxVersionRoutes);
+  }
   if (config.console.enabled) {
     await app.register(operatorConsole, { prefix: '/console' });
     if (config.console.reconcileIntervalMs > 0) {

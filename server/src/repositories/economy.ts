@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
+import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 
 const SHANGHAI = 8 * 3600;
@@ -16,8 +17,11 @@ export interface EconomyDay {
   newPlayers: number;
 }
 
-function dayOf(column: string) {
-  return sql<string>`date(${sql.ref(column)} + ${SHANGHAI}, 'unixepoch')`;
+/** The Shanghai day of an epoch-seconds column, as YYYY-MM-DD, in this database's SQL. */
+function dayOf(db: Kysely<Database>, column: string) {
+  return isPostgres(db)
+    ? sql<string>`to_char(to_timestamp(${sql.ref(column)} + ${SHANGHAI}) at time zone 'UTC', 'YYYY-MM-DD')`
+    : sql<string>`date(${sql.ref(column)} + ${SHANGHAI}, 'unixepoch')`;
 }
 
 /** Figures of the game per Shanghai day, read from the ledger and the withdrawals. */
@@ -30,7 +34,11 @@ export class Economy {
     const [sunlight, gold, withdrawn, active, fresh, owedBefore] = await Promise.all([
       this.db
         .selectFrom('ledger')
-        .select([dayOf('created_at').as('day'), 'reason', sql<number>`sum(amount)`.as('n')])
+        .select([
+          dayOf(this.db, 'created_at').as('day'),
+          'reason',
+          sql<number>`sum(amount)`.as('n'),
+        ])
         .where('currency', '=', 'water')
         .where('amount', '>', 0)
         .where('created_at', '>=', from)
@@ -41,7 +49,7 @@ export class Economy {
       this.db
         .selectFrom('ledger')
         .select([
-          dayOf('created_at').as('day'),
+          dayOf(this.db, 'created_at').as('day'),
           sql<number>`sum(case when amount > 0 and reason <> 'cashout_refund' then amount else 0 end)`.as(
             'minted',
           ),
@@ -54,7 +62,7 @@ export class Economy {
         .execute(),
       this.db
         .selectFrom('withdrawals')
-        .select([dayOf('updated_at').as('day'), sql<number>`sum(amount)`.as('n')])
+        .select([dayOf(this.db, 'updated_at').as('day'), sql<number>`sum(amount)`.as('n')])
         .where('status', '=', 'paid')
         .where('updated_at', '>=', from)
         .where('updated_at', '<', to)
@@ -62,14 +70,17 @@ export class Economy {
         .execute(),
       this.db
         .selectFrom('ledger')
-        .select([dayOf('created_at').as('day'), sql<number>`count(distinct user_id)`.as('n')])
+        .select([
+          dayOf(this.db, 'created_at').as('day'),
+          sql<number>`count(distinct user_id)`.as('n'),
+        ])
         .where('created_at', '>=', from)
         .where('created_at', '<', to)
         .groupBy('day')
         .execute(),
       this.db
         .selectFrom('users')
-        .select([dayOf('created_at').as('day'), sql<number>`count(*)`.as('n')])
+        .select([dayOf(this.db, 'created_at').as('day'), sql<number>`count(*)`.as('n')])
         .where('created_at', '>=', from)
         .where('created_at', '<', to)
         .groupBy('day')

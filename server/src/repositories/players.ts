@@ -2,11 +2,15 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 
+import type { Tokens } from './tokens.js';
 import { transaction } from './transaction.js';
 
 /** The operator's view of the players: finding one, the ledger, disabling. */
 export class Players {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly tokens: Tokens,
+  ) {}
 
   /** By id, phone or help code, whichever the text is. */
   find(text: string) {
@@ -56,5 +60,6 @@ export class Players {
       if (disabled) await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
       await after(trx);
     });
+    if (disabled) this.tokens.forget(userId);
   }
 }

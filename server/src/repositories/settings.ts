@@ -4,19 +4,37 @@ import type { Database } from '../db/schema.js';
 
 import { transaction, type Trx } from './transaction.js';
 
+/** Settings written by another process reach this one within this many milliseconds. */
+const SHARED_TTL_MS = 5000;
+
 /** Settings the operator changes at run time, JSON by key; read often, so cached here. */
 export class Settings {
-  private cache?: Map<string, unknown>;
+  private cache?: { name: string; map: Map<string, unknown> };
+  private readAt = 0;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  /** `alone`: no other process writes this database, so the cache holds until our own write. */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly alone: boolean,
+  ) {}
 
-  /** All settings; the same Map until a write, so callers may cache by identity. */
-  async all(): Promise<ReadonlyMap<string, unknown>> {
-    if (!this.cache) {
-      const rows = await this.db.selectFrom('settings').select(['key', 'value']).execute();
-      this.cache = new Map(rows.map((r) => [r.key, JSON.parse(r.value) as unknown]));
+  /**
+   * The settings of `keys` (absent ones missing); the same Map until it is read again, so
+   * callers may cache by identity. The hot path asks for one fixed list.
+   */
+  async values(keys: readonly string[]): Promise<ReadonlyMap<string, unknown>> {
+    const name = keys.join('\n');
+    if (!this.alone && Date.now() - this.readAt > SHARED_TTL_MS) this.cache = undefined;
+    if (this.cache?.name !== name) {
+      this.readAt = Date.now();
+      const rows = await this.db
+        .selectFrom('settings')
+        .select(['key', 'value'])
+        .where('key', 'in', [...keys])
+        .execute();
+      this.cache = { name, map: new Map(rows.map((r) => [r.key, JSON.parse(r.value) as unknown])) };
     }
-    return this.cache;
+    return this.cache.map;
   }
 
   /** Stores a setting; `after` runs in the same transaction. */

@@ -23,6 +23,7 @@ export type Platform = keyof VersionInfo;
 
 /** The settings key of a platform's announced version. */
 export const versionKey = (platform: Platform) => `version.${platform}`;
+const VERSION_KEYS = [versionKey('android'), versionKey('ios')];
 
 type Session = { token: string; exp: number };
 /** A route's compiled answer serializer. */
@@ -53,12 +54,23 @@ export class UserRecords {
   /** Records built from the cached rows; good while the row, host and stars are. */
   private readonly built = new Map<number, Built>();
   private versions?: { from: ReadonlyMap<string, unknown>; info: VersionInfo };
+  /** Versions announced to single phone numbers instead of the configured one (sandbox). */
+  private readonly announced = new Map<string, Config['versionInfo']>();
 
   constructor(
     private readonly repos: Pick<Repositories, 'userRecords' | 'stars' | 'settings'>,
     private readonly config: Config,
     private readonly now: () => number,
   ) {}
+
+  /**
+   * Announces `versionInfo` to the account of `phone` from now on, in place of the configured
+   * versions; the account may not exist yet.
+   */
+  announce(phone: string, versionInfo: Config['versionInfo']): void {
+    this.announced.set(phone, versionInfo);
+    this.built.clear();
+  }
 
   private async starInfo(base: string): Promise<StarEntry[]> {
     const rows = await this.repos.stars.current();
@@ -94,7 +106,7 @@ export class UserRecords {
 
   /** The announced versions: the console's where it set one, else the configured ones. */
   async versionInfo(): Promise<VersionInfo> {
-    const settings = await this.repos.settings.all();
+    const settings = await this.repos.settings.values(VERSION_KEYS);
     if (this.versions?.from !== settings) {
       const pick = (platform: Platform) =>
         (settings.get(versionKey(platform)) as VersionInfo[Platform] | undefined) ??
@@ -200,7 +212,7 @@ export class UserRecords {
       task: rules.dailyTasks.map((t) => ({ ...t, use_times: used[t.type] })),
       token,
       ac_info: [...rules.acLadder],
-      versionInfo,
+      versionInfo: (row.phone && this.announced.get(row.phone)) || versionInfo,
       invitePageInfo: {
         imageList: inviteImages.map((name) => `${base}/files/invite/${name}`),
         sonNum: Number(row.son_num),
