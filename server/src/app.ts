@@ -46,6 +46,9 @@ import { QuizBook } from './services/quiz.js';
 import { DEFAULT_AVATAR } from './services/urls.js';
 import { UserRecords } from './services/user_record.js';
 
+/** How soon a quiz bank change on a shared database reaches the other instances. */
+const QUIZ_RELOAD_MS = 30_000;
+
 export interface BuildOptions {
   config: Config;
   quizBank: readonly QuizQuestion[];
@@ -180,6 +183,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (config.sandbox) {
     await app.register(sandboxRoutes);
     await app.register(sandboxVersionRoutes);
+  }
+  if (db.kind === 'postgres') {
+    // Another instance's console may have changed the quiz bank.
+    const timer = setInterval(() => {
+      ctx.reloadQuiz().catch((err: unknown) => app.log.error({ err }, 'quiz reload failed'));
+    }, QUIZ_RELOAD_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
   }
   if (config.console.enabled) {
     await app.register(operatorConsole, { prefix: '/console' });

@@ -4,8 +4,8 @@ import type { Database } from '../db/schema.js';
 
 import { Accounts } from './accounts.js';
 import { AdRewards } from './ad_rewards.js';
-import { UserChanges } from './changes.js';
 import { AuditLog } from './audit_log.js';
+import { UserChanges } from './changes.js';
 import { ConsolePosts } from './console_posts.js';
 import { DailyCounts } from './daily.js';
 import { Economy } from './economy.js';
