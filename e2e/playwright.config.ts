@@ -25,5 +25,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /console_version\.spec/ },
+    // A version announced in the console reaches every player: after the others, alone.
+    {
+      name: 'announcements',
+      use: { browserName: 'chromium' },
+      testMatch: /console_version\.spec/,
+      dependencies: ['chromium'],
+    },
+  ],
 });

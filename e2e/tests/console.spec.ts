@@ -1,56 +1,11 @@
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
-
-import { expect, latestSmsCode, signInByPhone, test } from './support';
+import { confirm, deskViewport, player, post, shot, signIn } from './console_support';
+import { expect, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
-/** Saves the page for the operator's eye and checks it under axe: nothing serious or critical. */
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: path.join(output, `console_${name}.png`), fullPage: true });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary}`).join(', ')}`,
-    );
-  expect(serious, `axe on ${name}`).toEqual([]);
-}
 
-test.use({ viewport: { width: 1280, height: 800 } });
-
-/** A player signed in through the API, as the app does; answers the token. */
-async function player(request: APIRequestContext, phone: string): Promise<string> {
-  await request.post('/v2/user/sendSms', { data: { phone } });
-  const code = await latestSmsCode(request, phone);
-  const login = await request.post('/v2/user/login', { data: { phone, code, method: 'mobile' } });
-  const body = (await login.json()) as { code: number; data: { token: { token: string } } };
-  expect(body.code).toBe(0);
-  return body.data.token.token;
-}
-
-async function post<T = unknown>(request: APIRequestContext, url: string, data: object) {
-  const answer = await request.post(url, { data });
-  return (await answer.json()) as { code: number; msg: string; data: T };
-}
-
-async function signIn(page: Page) {
-  await page.goto('/console/');
-  await expect(page).toHaveURL(/\/console\/login$/);
-  await page.getByLabel('账号').fill(process.env.E2E_OPERATOR_NAME ?? '');
-  await page.getByLabel('密码').fill(process.env.E2E_OPERATOR_PASSWORD ?? '');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: '提现管理' })).toBeVisible();
-}
-
-/** Confirms on the confirmation page and waits for the notice. */
-async function confirm(page: Page, button: string, notice: string | RegExp) {
-  await expect(page.getByRole('heading', { name: '请确认操作' })).toBeVisible();
-  await page.getByRole('button', { name: `确认${button}` }).click();
-  await expect(page.getByRole('status')).toHaveText(notice);
-}
+test.use({ viewport: deskViewport });
 
 // A wrong password answers 401, which the browser logs as an error: the server tests cover it.
 test('1. an operator signs in', async ({ page }) => {
@@ -93,48 +48,6 @@ test('2. a message to one player shows in their app’s message centre', async (
   await expect(app.getByText('本周末看视频阳光翻倍，快来种树吧！', { exact: true })).toBeVisible();
   await app.screenshot({ path: path.join(output, 'console_message_in_app.png') });
   await app.close();
-});
-
-test('3. version 2.5 with notes is in the next user record', async ({ page, request }) => {
-  const token = await player(request, '13900139172');
-  await signIn(page);
-  await page.getByRole('link', { name: '版本', exact: true }).click();
-  type Entry = { code: string; path: string; content: { data: string[] }[] };
-  const before = await post<{ versionInfo: { android: Entry; ios: { code: string } } }>(
-    request,
-    '/v2/user/getUserInfo',
-    { token },
-  );
-  const form = page.locator('form', { has: page.getByRole('heading', { name: 'Android' }) });
-  await form.getByLabel('版本号').fill('2.5');
-  await form.getByLabel('安装包地址').fill('https://qinghe.example.com/download/qinghe-2.5.apk');
-  await form.getByLabel('安装包大小（字节）').fill('');
-  await form.getByLabel('SHA-256').fill('');
-  await form.getByLabel('更新说明（每行一条）').fill('1.新增运营消息\n2.修复已知问题');
-  await shot(page, 'versions');
-  await form.getByRole('button', { name: '发布 Android 版本' }).click();
-  await confirm(page, '发布', 'Android 版本已更新为 2.5，下次获取用户信息时生效');
-
-  // The update dialog is built on another branch: the record it reads carries the version.
-  const after = await post<{ versionInfo: { android: object; ios: { code: string } } }>(
-    request,
-    '/v2/user/getUserInfo',
-    { token },
-  );
-  expect(after.data.versionInfo.android).toEqual({
-    code: '2.5',
-    path: 'https://qinghe.example.com/download/qinghe-2.5.apk',
-    content: [{ title: '更新内容', data: ['1.新增运营消息', '2.修复已知问题'] }],
-  });
-  expect(after.data.versionInfo.ios.code).toBe(before.data.versionInfo.ios.code);
-
-  // Journeys running alongside share the server: put the announced version back.
-  const previous = before.data.versionInfo.android;
-  await form.getByLabel('版本号').fill(previous.code);
-  await form.getByLabel('安装包地址').fill(previous.path);
-  await form.getByLabel('更新说明（每行一条）').fill(previous.content[0]!.data.join('\n'));
-  await form.getByRole('button', { name: '发布 Android 版本' }).click();
-  await confirm(page, '发布', `Android 版本已更新为 ${previous.code}，下次获取用户信息时生效`);
 });
 
 test('4. a pending sandbox withdrawal settled as failed returns the gold', async ({
