@@ -49,9 +49,10 @@ export const GOLD_CLOCK_ACTIVITY = 20000;
 export const MAX_LEVEL_GOLD = 20000;
 
 export const GOLD_PER_YUAN = 10000;
-export const MIN_CASHOUT_GOLD = 10000;
-/** Payouts move whole fen; the sub-fen remainder stays in the balance. */
+/** Payouts move whole fen: the whole balance, rounded to the fen as the app shows it. */
 export const GOLD_PER_FEN = 100;
+/** The smallest payout (1.00 yuan as the balance reads). */
+export const MIN_CASHOUT_FEN = 100;
 
 export const AD_WATER = 50000;
 export const AD_ACTIVITY = 50000;
@@ -98,12 +99,17 @@ export const PAGE_SIZE = 20;
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const HELP_CODE_PATTERN = /↑([A-Za-z0-9]{12})↑/;
 
+/** Whole fen of a gold amount, half a fen rounding away from zero, as the app's money text. */
+export function goldToFen(gold: number): number {
+  const fen = Math.round(Math.abs(gold) / GOLD_PER_FEN);
+  return gold < 0 ? -fen : fen;
+}
+
 /** Yuan text with two decimals of a gold amount, keeping the sign. */
 export function goldToYuan(gold: number): string {
-  const sign = gold < 0 ? '-' : '';
-  const abs = Math.abs(gold);
-  const fen = Math.round(abs / GOLD_PER_FEN);
-  return `${sign}${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+  const fen = goldToFen(gold);
+  const abs = Math.abs(fen);
+  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 const shanghaiOffset = 8 * 3600;

@@ -752,10 +752,10 @@ export class Store {
         .select(['app_count', 'unionid', 'app_openid', 'ali_status'])
         .where('id', '=', userId)
         .executeTakeFirstOrThrow();
-      if (user.app_count < rules.MIN_CASHOUT_GOLD) refuse('金币满1元才可以提现哦');
+      if (rules.goldToFen(user.app_count) < rules.MIN_CASHOUT_FEN) refuse('金币满1元才可以提现哦');
       if (!user.unionid || !user.app_openid) refuse('请先绑定微信后再提现');
       if (user.ali_status !== '1') refuse('请先完成实名认证后再提现');
-      const amount = user.app_count - (user.app_count % rules.GOLD_PER_FEN);
+      const amount = user.app_count;
       const withdrawal = await trx
         .insertInto('withdrawals')
         .values({ user_id: userId, amount, status: 'pending', created_at: now, updated_at: now })

@@ -1,7 +1,15 @@
+import { createPublicKey } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { refuse } from '../../errors.js';
-import { SandboxSms, SandboxWechat } from '../../providers/sandbox.js';
+import {
+  PAYOUT_OUTCOMES,
+  SandboxPayout,
+  SandboxSms,
+  SandboxWechat,
+  type PayoutOutcome,
+} from '../../providers/sandbox.js';
 import { PHONE_PATTERN, TOP_LEVEL } from '../../rules.js';
 import { dataObject, envelope, text } from '../../schemas/common.js';
 import { origin } from '../../services/urls.js';
@@ -99,6 +107,51 @@ export default async function sandboxRoutes(app: FastifyInstance) {
       records.invalidateStars();
       const record = await records.build(user.id, { token: '', exp: 0 }, origin(request));
       return { code: 0, msg: 'ok', data: record };
+    },
+  );
+
+  app.post(
+    '/sandbox/payout/outcome',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            phone: { type: 'string', maxLength: 20 },
+            outcome: { type: 'string', enum: [...PAYOUT_OUTCOMES] },
+          },
+          required: ['phone', 'outcome'],
+          additionalProperties: false,
+        },
+        response: envelope(dataObject({ outcome: text })),
+      },
+    },
+    async (request) => {
+      const { phone, outcome } = request.body as { phone: string; outcome: PayoutOutcome };
+      if (!(providers.payout instanceof SandboxPayout)) refuse('提现渠道不是沙箱');
+      const user = PHONE_PATTERN.test(phone) ? await store.findUserByPhone(phone) : undefined;
+      if (!user) refuse('用户不存在，请先用该手机号登录');
+      if (!user.app_openid) refuse('请先绑定微信');
+      providers.payout.decide(user.app_openid, outcome);
+      return { code: 0, msg: 'ok', data: { outcome } };
+    },
+  );
+
+  // The app's sandbox Alipay checks the auth-info signature with this key; it is public.
+  app.get(
+    '/sandbox/alipay/public_key',
+    {
+      schema: {
+        response: envelope(
+          dataObject({ jwk: dataObject({ kty: text, n: text, e: text }), pem: text }),
+        ),
+      },
+    },
+    async () => {
+      const key = createPublicKey(app.ctx.alipayKey());
+      const jwk = key.export({ format: 'jwk' }) as { kty: string; n: string; e: string };
+      const pem = key.export({ format: 'pem', type: 'spki' }) as string;
+      return { code: 0, msg: 'ok', data: { jwk: { kty: jwk.kty, n: jwk.n, e: jwk.e }, pem } };
     },
   );
 }

@@ -74,7 +74,7 @@ export default async function economyRoutes(app: FastifyInstance) {
         outcome = await providers.payout.pay({
           requestId: `wd_${id}`,
           openid: user!.app_openid,
-          fen: amount / rules.GOLD_PER_FEN,
+          fen: rules.goldToFen(amount),
           description: '青禾提现',
         });
       } catch (err) {
