@@ -7,6 +7,7 @@ import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import { Routes } from '@/page/routes';
 import { preloadScreens, screens } from '@/page/screens';
+import { AlipaySandboxHost } from '@/platform/alipay';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import { getUserInfo } from '@/tools/api';
@@ -131,6 +132,7 @@ export function App() {
     <PhoneFrame>
       <Root />
       <WeChatSandboxHost />
+      <AlipaySandboxHost />
       <PangleSandboxHost />
       <ToastHost />
     </PhoneFrame>

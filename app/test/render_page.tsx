@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { Routes } from '@/page/routes';
 import { screens } from '@/page/screens';
+import { AlipaySandboxHost } from '@/platform/alipay';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
@@ -20,6 +21,7 @@ export function renderPage<P>(route: RouteDef<P, unknown>, params?: P) {
     <PhoneFrame initialSize={testWindow}>
       <PageStack routes={Routes} screens={screens} initialRoute={route} initialParams={params} />
       <WeChatSandboxHost />
+      <AlipaySandboxHost />
       <ToastHost />
     </PhoneFrame>,
   );
