@@ -2,6 +2,9 @@ import { AnswerPage } from '@/page/home/answer';
 import { TaskSheet } from '@/page/home/task_sheet';
 import { IndexPage } from '@/page/index';
 import { AgreementPage } from '@/page/my/agreement';
+import { CashoutPage } from '@/page/my/cashout';
+import { CashOutLogPage } from '@/page/my/cashout_log';
+import { CheckUserPage } from '@/page/my/check_user';
 import { PrivacyPage } from '@/page/my/privacy';
 import { PhoneLoginPage } from '@/page/phone_login';
 import { SplashPage } from '@/page/splash_page';
@@ -16,6 +19,9 @@ export const laterScreens = {
   Agreement: AgreementPage,
   Privacy: PrivacyPage,
   AnswerPage: AnswerPage,
+  Cashout: CashoutPage,
+  CashOutLog: CashOutLogPage,
+  CheckUser: CheckUserPage,
   TaskSheet: TaskSheet,
   AwardDialog: SunDialogContent,
   GoldDialog: MoneyDialogContent,

@@ -1,3 +1,4 @@
+import type { UserInfo } from '@/config/data';
 import { dialog, page, sheet } from '@/ui/navigation';
 
 /**
@@ -12,6 +13,10 @@ export const Routes = {
   Agreement: page('Agreement'),
   Privacy: page('Privacy'),
   AnswerPage: page('AnswerPage'),
+  Cashout: page('Cashout'),
+  CashOutLog: page('CashOutLog'),
+  /** The real-name check; hands back the user record once the check has passed. */
+  CheckUser: page<void, UserInfo>('CheckUser'),
   /** The consent dialog of the sign-in screen: true = agreed, false = refused. */
   Consent: dialog<void, boolean>('Consent'),
   TaskSheet: sheet('TaskSheet', { dismissOnOutsideTap: true }),

@@ -64,7 +64,10 @@ describe('auth-info signature, checked independently', () => {
     const t = await makeApp();
     const info = await authInfo(t);
     const res = await t.app.inject({ method: 'GET', url: '/sandbox/alipay/public_key' });
-    const { jwk, pem } = res.json().data as { jwk: { kty: string; n: string; e: string }; pem: string };
+    const { jwk, pem } = res.json().data as {
+      jwk: { kty: string; n: string; e: string };
+      pem: string;
+    };
     expect(jwk.kty).toBe('RSA');
     expect(verifyAuthInfo(info, createPublicKey({ key: jwk, format: 'jwk' }))).toBe(true);
     expect(verifyAuthInfo(info, createPublicKey(pem))).toBe(true);

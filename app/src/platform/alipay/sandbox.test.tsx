@@ -3,8 +3,8 @@ import { createSign, generateKeyPairSync, type KeyObject } from 'crypto';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import alipay, { AlipaySandboxHost, type AlipayAuthResult } from '@/platform/alipay';
-import { BAD_SIGNATURE, CANCELLED, NO_NETWORK, sandboxAlipay } from '@/platform/alipay/sandbox';
 import type { RsaPublicJwk } from '@/platform/alipay/rsa_verify';
+import { BAD_SIGNATURE, CANCELLED, NO_NETWORK, sandboxAlipay } from '@/platform/alipay/sandbox';
 import { initCanvas } from '@/ui/canvas';
 
 import { jsonResponse } from '../../../test/fixtures';

@@ -34,7 +34,11 @@ export const BAD_SIGNATURE: AlipayAuthResult = {
   memo: '签名验证失败',
 };
 
-export const NO_NETWORK: AlipayAuthResult = { resultStatus: '6002', result: '', memo: '网络连接出错' };
+export const NO_NETWORK: AlipayAuthResult = {
+  resultStatus: '6002',
+  result: '',
+  memo: '网络连接出错',
+};
 
 type Listener = () => void;
 
