@@ -85,3 +85,40 @@ jest.mock('expo-clipboard', () => {
 beforeEach(() => {
   dismissAllToast();
 });
+
+// Gestures and worklets run as plain JS in tests.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The gallery answers what a test scripts through `launchImageLibraryAsync.mockResolvedValue`.
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
+// The manipulator "cuts" by recording the rectangle and naming a new file.
+jest.mock('expo-image-manipulator', () => {
+  const crops: unknown[] = [];
+  return {
+    __crops: crops,
+    SaveFormat: { PNG: 'png', JPEG: 'jpeg' },
+    ImageManipulator: {
+      manipulate: jest.fn((uri: string) => {
+        const context = {
+          crop: jest.fn((rect: unknown) => {
+            crops.push({ uri, rect });
+            return context;
+          }),
+          renderAsync: jest.fn(async () => ({
+            saveAsync: jest.fn(async (options: { format: string }) => ({
+              uri: `file:///cache/cropped.${options.format === 'png' ? 'png' : 'jpg'}`,
+              width: 100,
+              height: 100,
+            })),
+          })),
+        };
+        return context;
+      }),
+    },
+  };
+});

@@ -1,14 +1,28 @@
 import { AnswerPage } from '@/page/home/answer';
 import { TaskSheet } from '@/page/home/task_sheet';
 import { IndexPage } from '@/page/index';
+import { AboutPage } from '@/page/my/about';
 import { AgreementPage } from '@/page/my/agreement';
 import { CashoutPage } from '@/page/my/cashout';
 import { CashOutLogPage } from '@/page/my/cashout_log';
 import { CheckUserPage } from '@/page/my/check_user';
+import { ComingSoonPage } from '@/page/my/coming_soon';
 import { PrivacyPage } from '@/page/my/privacy';
+import { BindWechatPage } from '@/page/my/bind_wechat';
+import { ContactPage } from '@/page/my/contact';
+import { CropImagePage } from '@/page/my/crop_image';
+import { LogoffPage } from '@/page/my/logoff';
+import { LogoffConfirmDialog } from '@/page/my/logoff_confirm';
+import { MsgPage } from '@/page/my/msg';
+import { SettingPage } from '@/page/my/setting';
+import { UpdateAvatarPage } from '@/page/my/update_avatar';
+import { UpdateContactInfoPage } from '@/page/my/update_contact_info';
+import { UpdateNamePage } from '@/page/my/update_name';
+import { VersionInfoPage } from '@/page/my/version_info';
 import { PhoneLoginPage } from '@/page/phone_login';
 import { SplashPage } from '@/page/splash_page';
 import { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
+import { ConfirmDialog } from '@/widget/confirm_dialog';
 import { InviteDialogContent } from '@/widget/help_dialog';
 
 /** The screens a browser loads after the first one, in one chunk. */
@@ -26,4 +40,19 @@ export const laterScreens = {
   AwardDialog: SunDialogContent,
   GoldDialog: MoneyDialogContent,
   InviteDialog: InviteDialogContent,
+  Setting: SettingPage,
+  Msg: MsgPage,
+  About: AboutPage,
+  Logoff: LogoffPage,
+  UpdateContactInfo: UpdateContactInfoPage,
+  BindWechat: BindWechatPage,
+  Invite: ComingSoonPage,
+  UpdateAvatar: UpdateAvatarPage,
+  CropImage: CropImagePage,
+  UpdateName: UpdateNamePage,
+  UpdateDialog: ComingSoonPage,
+  Contact: ContactPage,
+  VersionInfo: VersionInfoPage,
+  ConfirmDialog: ConfirmDialog,
+  LogoffConfirm: LogoffConfirmDialog,
 };

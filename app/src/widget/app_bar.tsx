@@ -1,6 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View, type TextStyle } from 'react-native';
 
-import { fontColor, fontSize35, titleStyle, white } from '@/config/config';
+import { fontColor, titleStyle, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 
@@ -10,8 +11,12 @@ interface AppBarProps {
   title: string;
   /** Prefix of the back button's test id: `<testID>.back`. */
   testID: string;
-  /** A text button at the right end, e.g. "记录"; its test id is `<testID>.<id>`. */
-  action?: { id: string; label: string; onPress: () => void };
+  /** A button at the right end, e.g. "保存". */
+  action?: ReactNode;
+  /** Black bar with white title and icons, for the picture pages. */
+  dark?: boolean;
+  /** Replaces parts of `titleStyle`; `fontSize` in design units. */
+  titleOverride?: TextStyle;
 }
 
 /** Height of the title bar in pixels on the current canvas. */
@@ -19,12 +24,13 @@ export function appBarHeight(): number {
   return Math.max(hu(150), 48);
 }
 
-/** A white title bar with the title in `titleStyle` and a back button that closes the page. */
-export function AppBar({ title, testID, action }: AppBarProps) {
+/** A title bar with the title in `titleStyle` and a back button that closes the page. */
+export function AppBar({ title, testID, action, dark, titleOverride }: AppBarProps) {
   const styles = useStyles();
   const { pop } = usePage();
+  const merged = { ...titleStyle, ...(dark ? { color: white } : {}), ...titleOverride };
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, dark ? styles.dark : null]}>
       <Pressable
         testID={`${testID}.back`}
         accessibilityRole="button"
@@ -33,23 +39,16 @@ export function AppBar({ title, testID, action }: AppBarProps) {
         style={styles.back}
         onPress={() => pop()}
       >
-        <BackIcon size={24} color={fontColor} />
+        <BackIcon size={24} color={dark ? white : fontColor} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text
+        style={[styles.title, merged, { fontSize: fu(merged.fontSize ?? titleStyle.fontSize) }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
-      {action ? (
-        <Pressable
-          testID={`${testID}.${action.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          hitSlop={12}
-          style={styles.action}
-          onPress={action.onPress}
-        >
-          <Text style={styles.actionText}>{action.label}</Text>
-        </Pressable>
-      ) : null}
+      {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );
 }
@@ -62,8 +61,8 @@ const useStyles = makeStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dark: { backgroundColor: '#000000' },
   back: { position: 'absolute', left: wu(30), top: 0, bottom: 0, justifyContent: 'center' },
-  title: { ...titleStyle, fontSize: fu(titleStyle.fontSize), maxWidth: wu(700) },
+  title: { maxWidth: wu(700) },
   action: { position: 'absolute', right: wu(40), top: 0, bottom: 0, justifyContent: 'center' },
-  actionText: { color: fontColor, fontSize: fu(fontSize35) },
 }));

@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { DocumentViewProps } from './web_view_types';
 
 /** A web page filling its parent. */
-export function DocumentView({ uri, onLoadEnd, testID }: DocumentViewProps) {
+export function DocumentView({ uri, onLoadStart, onLoadEnd, testID }: DocumentViewProps) {
   return (
     <WebView
       testID={testID}
@@ -14,6 +14,7 @@ export function DocumentView({ uri, onLoadEnd, testID }: DocumentViewProps) {
       mediaPlaybackRequiresUserAction
       allowsBackForwardNavigationGestures={false}
       webviewDebuggingEnabled={false}
+      onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
     />
   );

@@ -1,6 +1,8 @@
 /** What both twins of `DocumentView` take. */
 export interface DocumentViewProps {
   uri: string;
+  /** The view has been created and starts loading. */
+  onLoadStart?: () => void;
   onLoadEnd: () => void;
   testID?: string;
 }
