@@ -1,6 +1,6 @@
 import type { UserInfo } from '@/config/data';
-import { dialog, page, sheet } from '@/ui/navigation';
 import type { PickedImage } from '@/page/my/picked_image';
+import { dialog, page, sheet } from '@/ui/navigation';
 import type { ConfirmParams } from '@/widget/confirm_dialog';
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { cashMainColor, color244, grey500 } from '@/config/config';
@@ -10,7 +10,7 @@ import { heldBackend, releaseHeld } from '../../../test/backend';
 import { userAnswer, userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
-function openWallet(fields: { app_count: unknown; cashout_money?: unknown }) {
+function openWallet(fields: { app_count: number | string; cashout_money?: number }) {
   updateSession({ token: 'tok-abc', userInfo: userRecord(fields) });
   renderPage(Routes.Cashout);
 }

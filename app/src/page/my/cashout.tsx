@@ -92,7 +92,17 @@ export function CashoutPage(_props: PageProps) {
       <AppBar
         title="我的钱包"
         testID="cashout"
-        action={{ id: 'records', label: '记录', onPress: () => void push(Routes.CashOutLog) }}
+        action={
+          <Pressable
+            testID="cashout.records"
+            accessibilityRole="button"
+            accessibilityLabel="记录"
+            hitSlop={12}
+            onPress={() => void push(Routes.CashOutLog)}
+          >
+            <Text style={styles.records}>记录</Text>
+          </Pressable>
+        }
       />
       <View style={styles.card}>
         <View style={styles.cardGap} />
@@ -152,6 +162,7 @@ const useStyles = makeStyles(() => {
   const bar = appBarHeight();
   return {
     page: { flex: 1, backgroundColor: white },
+    records: { color: fontColor, fontSize: fu(fontSize35) },
     card: {
       // At least the card's design height; a short window must not clip the balance.
       minHeight: hu(508.8) - 25 - bar,

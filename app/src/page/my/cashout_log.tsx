@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -28,6 +19,7 @@ import { expireSession, showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
+import { RefreshList } from '@/widget/refresh_list';
 
 import {
   applyPage,
@@ -129,20 +121,23 @@ export function CashOutLogPage(_props: PageProps) {
   const renderRow = ({ item }: { item: Record }) => {
     const amount = recordAmount(item.money);
     return (
-      <View style={styles.row} testID="cashout_log.row">
-        <View style={styles.rowText}>
-          <Text style={styles.memo}>{item.memo}</Text>
-          <Text style={styles.time}>{item.time}</Text>
+      <View style={styles.rowBox}>
+        <View style={styles.row} testID="cashout_log.row">
+          <View style={styles.rowText}>
+            <Text style={styles.memo}>{item.memo}</Text>
+            <Text style={styles.time}>{item.time}</Text>
+          </View>
+          <Text style={[styles.amount, { color: amount.color }]} testID="cashout_log.amount">
+            {amount.text}
+          </Text>
         </View>
-        <Text style={[styles.amount, { color: amount.color }]} testID="cashout_log.amount">
-          {amount.text}
-        </Text>
+        <View style={styles.divider} />
       </View>
     );
   };
 
   const empty = () => {
-    if (log.isLoading) return null;
+    if (log.isLoading) return undefined;
     if (failed !== null) {
       return (
         <View style={styles.empty} testID="cashout_log.failed">
@@ -172,50 +167,31 @@ export function CashOutLogPage(_props: PageProps) {
     );
   };
 
-  const footer = () => {
-    if (loadingMore) return <ActivityIndicator style={styles.footer} color={teamMainColor} />;
-    if (log.records.length > 0 && !hasMore(log)) {
-      return (
-        <Text style={[styles.footer, styles.emptyText]} testID="cashout_log.no_more">
-          没有更多数据
-        </Text>
-      );
-    }
-    return null;
-  };
-
   return (
     <View style={styles.page} testID="cashout_log.page">
       <AppBar title="记录" testID="cashout_log" />
-      <FlatList
-        testID="cashout_log.list"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={log.records}
-        keyExtractor={(item, index) => `${index}:${item.time}`}
-        renderItem={renderRow}
-        ItemSeparatorComponent={Divider}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        onEndReachedThreshold={0.2}
-        onEndReached={() => {
-          if (log.isLoading || !hasMore(log) || busy.current) return;
-          setLoadingMore(true);
-          void load('more');
-        }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              if (busy.current) return;
-              setRefreshing(true);
-              void load('refresh');
-            }}
-            colors={[teamMainColor]}
-            tintColor={teamMainColor}
-          />
-        }
-      />
+      <View style={styles.list}>
+        <RefreshList
+          testID="cashout_log"
+          data={log.records}
+          keyExtractor={(item, index) => `${index}:${item.time}`}
+          renderItem={renderRow}
+          refreshing={refreshing}
+          onRefresh={() => {
+            if (busy.current) return;
+            setRefreshing(true);
+            void load('refresh');
+          }}
+          loadingMore={loadingMore}
+          noMore={!hasMore(log)}
+          onEndReached={() => {
+            if (log.isLoading || busy.current) return;
+            setLoadingMore(true);
+            void load('more');
+          }}
+          ListEmptyComponent={empty()}
+        />
+      </View>
       {log.isLoading ? (
         <View style={styles.veil} testID="cashout_log.loading">
           <ActivityIndicator size="large" color={teamMainColor} />
@@ -225,18 +201,11 @@ export function CashOutLogPage(_props: PageProps) {
   );
 }
 
-function Divider() {
-  return <View style={dividerStyle.line} />;
-}
-
-const dividerStyle = StyleSheet.create({
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: lineColor },
-});
-
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: white },
-  list: { flex: 1 },
-  listContent: { padding: 5, flexGrow: 1 },
+  list: { flex: 1, padding: 5 },
+  rowBox: { backgroundColor: white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lineColor },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -258,7 +227,6 @@ const useStyles = makeStyles(() => ({
     backgroundColor: teamMainColor,
   },
   retryText: { color: white, fontSize: fu(fontSize40) },
-  footer: { paddingVertical: hu(30) },
   veil: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
