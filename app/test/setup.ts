@@ -32,10 +32,18 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
-  const WebView = (props: { testID?: string; source?: { uri?: string } }) =>
+  // The load callbacks stay on the stand-in, so tests can play a page loading.
+  const WebView = (props: {
+    testID?: string;
+    source?: { uri?: string };
+    onLoadStart?: () => void;
+    onLoadEnd?: () => void;
+  }) =>
     createElement(View, {
       testID: props.testID ?? 'webview',
       accessibilityHint: props.source?.uri,
+      onLoadStart: props.onLoadStart,
+      onLoadEnd: props.onLoadEnd,
     });
   return { __esModule: true, default: WebView, WebView };
 });
@@ -104,7 +112,7 @@ jest.mock('expo-image-manipulator', () => {
     SaveFormat: { PNG: 'png', JPEG: 'jpeg' },
     ImageManipulator: {
       manipulate: jest.fn((uri: string) => {
-        const context = {
+        const context: { crop: jest.Mock; renderAsync: jest.Mock } = {
           crop: jest.fn((rect: unknown) => {
             crops.push({ uri, rect });
             return context;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 interface PulsingBallsProps {
@@ -11,7 +11,7 @@ const PULSE_MS = 600;
 
 /** Three balls pulsing one after another: the refresh and load-more indicator. */
 export function PulsingBalls({ color, testID }: PulsingBallsProps) {
-  const values = useRef([...Array(BALLS)].map(() => new Animated.Value(0.3))).current;
+  const [values] = useState(() => [...Array(BALLS)].map(() => new Animated.Value(0.3)));
 
   useEffect(() => {
     const pulse = (value: Animated.Value) =>

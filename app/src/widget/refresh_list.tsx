@@ -36,11 +36,11 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, refreshing, onRefresh, loadingMore, noMore, onEndReached, testID } = props;
   const listRef = useRef<FlatList<T>>(null);
   const latestRefresh = useRef(onRefresh);
+  const busy = useRef(refreshing);
   useEffect(() => {
     latestRefresh.current = onRefresh;
+    busy.current = refreshing;
   });
-  const busy = useRef(refreshing);
-  busy.current = refreshing;
 
   // Browsers have no pull gesture on a scroll view, so the wheel stands in for it at the top.
   useEffect(() => {

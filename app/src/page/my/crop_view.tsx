@@ -45,7 +45,7 @@ export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropV
     () => ({
       getCrop: () =>
         ready
-          ? cropRect({ ...sized, zoom: zoom.value, dx: dx.value, dy: dy.value })
+          ? cropRect({ ...sized, zoom: zoom.get(), dx: dx.get(), dy: dy.get() })
           : { left: 0, top: 0, right: 1, bottom: 1 },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -54,28 +54,32 @@ export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropV
 
   const pan = Gesture.Pan()
     .onStart(() => {
-      start.value = { zoom: zoom.value, dx: dx.value, dy: dy.value };
+      start.set({ zoom: zoom.get(), dx: dx.get(), dy: dy.get() });
     })
     .onUpdate((event) => {
-      const scale = fit * zoom.value;
-      dx.value = clampOffset(
-        start.value.dx + event.translationX,
-        Math.max(0, (imageWidth * scale - side) / 2),
+      const scale = fit * zoom.get();
+      dx.set(
+        clampOffset(
+          start.get().dx + event.translationX,
+          Math.max(0, (imageWidth * scale - side) / 2),
+        ),
       );
-      dy.value = clampOffset(
-        start.value.dy + event.translationY,
-        Math.max(0, (imageHeight * scale - side) / 2),
+      dy.set(
+        clampOffset(
+          start.get().dy + event.translationY,
+          Math.max(0, (imageHeight * scale - side) / 2),
+        ),
       );
     });
   const pinch = Gesture.Pinch()
     .onStart(() => {
-      start.value = { zoom: zoom.value, dx: dx.value, dy: dy.value };
+      start.set({ zoom: zoom.get(), dx: dx.get(), dy: dy.get() });
     })
     .onUpdate((event) => {
-      zoom.value = clampZoom(start.value.zoom * event.scale);
-      const scale = fit * zoom.value;
-      dx.value = clampOffset(dx.value, Math.max(0, (imageWidth * scale - side) / 2));
-      dy.value = clampOffset(dy.value, Math.max(0, (imageHeight * scale - side) / 2));
+      zoom.set(clampZoom(start.get().zoom * event.scale));
+      const scale = fit * zoom.get();
+      dx.set(clampOffset(dx.get(), Math.max(0, (imageWidth * scale - side) / 2)));
+      dy.set(clampOffset(dy.get(), Math.max(0, (imageHeight * scale - side) / 2)));
     });
   const gesture = Gesture.Simultaneous(pan, pinch);
 
@@ -86,17 +90,17 @@ export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropV
     if (!node?.addEventListener) return undefined;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      zoom.value = clampZoom(zoom.value * Math.exp(-event.deltaY * WHEEL_ZOOM));
-      const scale = fit * zoom.value;
-      dx.value = clampOffset(dx.value, Math.max(0, (imageWidth * scale - side) / 2));
-      dy.value = clampOffset(dy.value, Math.max(0, (imageHeight * scale - side) / 2));
+      zoom.set(clampZoom(zoom.get() * Math.exp(-event.deltaY * WHEEL_ZOOM)));
+      const scale = fit * zoom.get();
+      dx.set(clampOffset(dx.get(), Math.max(0, (imageWidth * scale - side) / 2)));
+      dy.set(clampOffset(dy.get(), Math.max(0, (imageHeight * scale - side) / 2)));
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
   }, [ready, fit, side, imageWidth, imageHeight, zoom, dx, dy]);
 
   const pictureStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: dx.value }, { translateY: dy.value }, { scale: zoom.value }],
+    transform: [{ translateX: dx.get() }, { translateY: dy.get() }, { scale: zoom.get() }],
   }));
 
   const onLayout = (event: LayoutChangeEvent) => {

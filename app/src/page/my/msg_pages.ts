@@ -18,8 +18,11 @@ interface PageRead {
   last: number;
 }
 
-/** Reads one answer; null when there is nothing to show (after leaving, or on a failure). */
-async function readPage(page: number, place: string): Promise<PageRead | null> {
+/**
+ * Reads one answer: the page, 'refused' once its reason is shown, or null when nothing came that
+ * could be shown (transport failure, or the sign-in screen has taken over).
+ */
+async function readPage(page: number, place: string): Promise<PageRead | 'refused' | null> {
   const result = await getMsg(page, place);
   switch (result.kind) {
     case 'ok':
@@ -35,7 +38,7 @@ async function readPage(page: number, place: string): Promise<PageRead | null> {
       return null;
     case 'refused':
       if (result.msg) showToast(result.msg);
-      return null;
+      return 'refused';
     case 'network':
       return null;
   }
@@ -64,7 +67,8 @@ export function useMsgPages(place: string) {
     void (async () => {
       const read = await readPage(1, place);
       if (!alive.current) return;
-      if (read) {
+      if (read === 'refused') setLoading(false);
+      else if (read) {
         settlePages(read);
         setMessages(read.items);
         setLoading(false);
@@ -80,7 +84,8 @@ export function useMsgPages(place: string) {
     setRefreshing(true);
     const read = await readPage(1, place);
     if (!alive.current || mine !== generation.current) return;
-    if (read) {
+    if (read === 'refused') setLoading(false);
+    else if (read) {
       settlePages(read);
       setMessages(read.items);
       setLoading(false);
@@ -98,7 +103,7 @@ export function useMsgPages(place: string) {
     moreBusy.current = false;
     if (!alive.current) return;
     setLoadingMore(false);
-    if (!read || mine !== generation.current) return;
+    if (!read || read === 'refused' || mine !== generation.current) return;
     setMessages((shown) => shown.concat(read.items));
     setLoading(false);
     settlePages(read);

@@ -154,4 +154,42 @@ export default async function sandboxRoutes(app: FastifyInstance) {
       return { code: 0, msg: 'ok', data: { jwk: { kty: jwk.kty, n: jwk.n, e: jwk.e }, pem } };
     },
   );
+
+  app.post(
+    '/sandbox/user/messages',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            phone: { type: 'string', maxLength: 20 },
+            count: { type: 'integer', minimum: 1, maximum: 200 },
+          },
+          required: ['phone', 'count'],
+          additionalProperties: false,
+        },
+        response: envelope(dataObject({ count: { type: 'integer' } })),
+      },
+    },
+    async (request) => {
+      const { phone, count } = request.body as { phone: string; count: number };
+      if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
+      const user = await store.findUserByPhone(phone);
+      if (!user) refuse('用户不存在，请先用该手机号登录');
+      const at = now();
+      // Numbered oldest first, so the newest-first list starts at the highest number.
+      await store.tx(async (trx) => {
+        for (let n = 1; n <= count; n++)
+          await store.insertMessage(
+            trx,
+            user.id,
+            'system',
+            `系统消息${n}`,
+            `第${n}条测试消息`,
+            at - count + n,
+          );
+      });
+      return { code: 0, msg: 'ok', data: { count } };
+    },
+  );
 }
