@@ -130,4 +130,6 @@ test('an expired sign-in leaves the sign-in screen', async () => {
   const backend = await open();
   await backend.answer(PATH, { code: 10401, msg: '登录已过期' });
   await waitFor(() => expect(screen.getByTestId('login.wechat')).toBeTruthy());
+  // The sign-in screen's consent dialog mounts a native modal that settles on the next task.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });

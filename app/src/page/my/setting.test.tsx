@@ -58,7 +58,8 @@ describe('settings screen', () => {
     fireEvent.press(screen.getByTestId('setting.bind_wechat'));
     await act(async () => {});
     expect(stackNames()).toEqual(stack);
-    if (status === '已绑定') expect(getToast()).toMatchObject({ text: '已绑定', position: 'center' });
+    if (status === '已绑定')
+      expect(getToast()).toMatchObject({ text: '已绑定', position: 'center' });
   });
 
   test.each([
