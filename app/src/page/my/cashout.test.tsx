@@ -59,6 +59,7 @@ describe('cash-out', () => {
       text: '申请微信提现: 12.35 元',
       position: 'center',
       backgroundColor: cashMainColor.main,
+      fontSize: 16,
     });
     expect(screen.getByTestId('cashout.balance')).toHaveTextContent('0.00');
     expect(submitStyle().backgroundColor).toBe(color244);
@@ -90,6 +91,7 @@ describe('cash-out', () => {
       text: '请先完成实名认证后再提现',
       position: 'center',
       backgroundColor: grey500,
+      fontSize: 16,
     });
     expect(screen.getByTestId('cashout.balance')).toHaveTextContent('12.35');
     expect(submitStyle().backgroundColor).toBe(cashMainColor.main);

@@ -71,12 +71,18 @@ export function CashoutPage(_props: PageProps) {
           position: 'center',
           backgroundColor: cashMainColor.main,
           textColor: white,
+          fontSize: 16,
         });
         // The server's record, so balance and total withdrawn read its ledger at once.
         void _refreshUserInfo();
         return;
       case 'refused':
-        showToast(result.msg, { position: 'center', backgroundColor: grey500, textColor: white });
+        showToast(result.msg, {
+          position: 'center',
+          backgroundColor: grey500,
+          textColor: white,
+          fontSize: 16,
+        });
         return;
       case 'unreadable':
         expireSession(pageKey);

@@ -88,7 +88,7 @@ describe('the signature check', () => {
     expect(results).toEqual(sheet ? [] : [BAD_SIGNATURE]);
   });
 
-  test('fetches the key the backend serves, once', async () => {
+  test('fetches the key the backend serves, for every authorisation', async () => {
     sandboxAlipay.reset();
     const fetchMock = jest.fn(async () =>
       jsonResponse({ code: 0, msg: 'ok', data: { jwk: jwkOf(keys.publicKey), pem: '' } }),
@@ -100,7 +100,7 @@ describe('the signature check', () => {
     sandboxAlipay.answerSheet(false);
     alipay.auth(GOOD, true);
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toMatch(
       /\/sandbox\/alipay\/public_key$/,
     );

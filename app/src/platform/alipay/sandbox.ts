@@ -68,13 +68,13 @@ function deliver(result: AlipayAuthResult) {
   }
 }
 
+// Asked on every authorisation: a restarted sandbox backend may sign with a new key.
 async function serverKey(): Promise<RsaPublicJwk> {
   if (publicKey) return publicKey;
   const answer = await fetch(`${sandboxOrigin()}/sandbox/alipay/public_key`);
   const body = (await answer.json()) as { code?: number; data?: { jwk?: RsaPublicJwk } };
   if (body.code !== 0 || !body.data?.jwk) throw new Error('no sandbox public key');
-  publicKey = body.data.jwk;
-  return publicKey;
+  return body.data.jwk;
 }
 
 /** A code the backend's sandbox takes once: `alisbx_` and 24 letters or digits. */
