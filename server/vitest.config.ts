@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
-    testTimeout: 20000,
+    // Generous enough for a fresh clone's first transform on a loaded machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -5,7 +5,6 @@ import { Platform, Text, View } from 'react-native';
 
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { preloadScreens, screens } from '@/page/screens';
 import { AlipaySandboxHost } from '@/platform/alipay';
 import { PangleSandboxHost } from '@/platform/pangle';
@@ -15,11 +14,14 @@ import { checkConnectivity, setUserInfo } from '@/tools/help';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
 import { hu, makeStyles } from '@/ui/canvas';
+import { PageErrorBoundary } from '@/ui/error_boundary';
 import { flushSync } from '@/ui/flush_sync';
 import { useAppFonts } from '@/ui/fonts';
 import { whenIdle } from '@/ui/idle';
+import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
+import { Routes } from '@/ui/routes';
 import { ToastHost } from '@/ui/toast';
 
 /** 0 = loading, 1 = signed in, 2 = signed out. */
@@ -92,6 +94,16 @@ function useStartUp(): Phase {
   return phase;
 }
 
+/**
+ * The pages a browser reload brings back above the first screen: those that rebuild themselves
+ * from the server (the quiz resumes where the server left it) or need nothing at all.
+ */
+function restorable(initialRoute: RouteDef<any, any>): readonly RouteDef<any, any>[] {
+  if (initialRoute === Routes.Login) return [Routes.PhoneLogin, Routes.Agreement, Routes.Privacy];
+  if (initialRoute === Routes.Index) return [Routes.AnswerPage, Routes.Agreement, Routes.Privacy];
+  return [];
+}
+
 function applicationTitle(phase: Phase, adOpen: boolean): string {
   if (phase === 0) return '';
   return phase === 1 && !adOpen ? 'Quenby' : '青禾';
@@ -123,17 +135,27 @@ function Root() {
   // The first screen is decided once; later sign-ins and sign-outs move the stack themselves.
   const initialRoute =
     phase === 2 ? Routes.Login : getState().adOpen ? Routes.Splash : Routes.Index;
-  return <PageStack routes={Routes} screens={screens} initialRoute={initialRoute} />;
+  return (
+    <PageStack
+      routes={Routes}
+      screens={screens}
+      initialRoute={initialRoute}
+      restorable={restorable(initialRoute)}
+    />
+  );
 }
 
 /** The application: the phone frame, the first screen, and the hosts drawn above every page. */
 export function App() {
   return (
     <PhoneFrame>
-      <Root />
-      <WeChatSandboxHost />
-      <AlipaySandboxHost />
-      <PangleSandboxHost />
+      {/* A retry starts the app over, from the saved session. */}
+      <PageErrorBoundary place="app" testID="main">
+        <Root />
+        <WeChatSandboxHost />
+        <AlipaySandboxHost />
+        <PangleSandboxHost />
+      </PageErrorBoundary>
       <ToastHost />
     </PhoneFrame>
   );

@@ -1,12 +1,13 @@
 import { render } from '@testing-library/react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Routes } from '@/page/routes';
 import { screens } from '@/page/screens';
 import { AlipaySandboxHost } from '@/platform/alipay';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
+import { Routes } from '@/ui/routes';
 import { ToastHost } from '@/ui/toast';
 
 /** The phone the tests lay pages out on: every design factor is 1/3. */
@@ -16,9 +17,13 @@ export const testWindow = { width: 360, height: 640 };
  * Renders the app's page stack starting at `route`, inside the phone frame and with the toast
  * host, as the app does.
  */
-export function renderPage<P>(route: RouteDef<P, unknown>, params?: P) {
+export function renderPage<P>(
+  route: RouteDef<P, unknown>,
+  params?: P,
+  options: { insets?: EdgeInsets } = {},
+) {
   return render(
-    <PhoneFrame initialSize={testWindow}>
+    <PhoneFrame initialSize={testWindow} initialInsets={options.insets}>
       <PageStack routes={Routes} screens={screens} initialRoute={route} initialParams={params} />
       <WeChatSandboxHost />
       <AlipaySandboxHost />

@@ -1,4 +1,4 @@
-import { endpoints } from '../src/endpoints';
+import { endpoints } from '../src/endpoints.js';
 
 /** The answers' `data` schemas without the builder's symbols, as JSON text. */
 export function answerSchemasJson(): string {

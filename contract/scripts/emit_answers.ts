@@ -2,14 +2,15 @@
 // answers without shipping the schema builder. Run after changing src/endpoints.ts.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { format, resolveConfig } from 'prettier';
 
-import { answerSchemasJson } from './answers_json';
+import { answerSchemasJson } from './answers_json.js';
 
-const file = path.join(__dirname, '..', 'src', 'answers.ts');
+const file = fileURLToPath(new URL('../src/answers.ts', import.meta.url));
 const source = `// Written by \`npm --workspace contract run emit\` from endpoints.ts; do not edit by hand.
-import type { EndpointName } from './paths';
+import type { EndpointName } from './paths.js';
 
 /** A JSON Schema as the answers use it. */
 export interface JsonSchema {

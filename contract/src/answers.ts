@@ -1,5 +1,5 @@
 // Written by `npm --workspace contract run emit` from endpoints.ts; do not edit by hand.
-import type { EndpointName } from './paths';
+import type { EndpointName } from './paths.js';
 
 /** A JSON Schema as the answers use it. */
 export interface JsonSchema {
@@ -331,8 +331,8 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
               required: ['id', 'title', 'option', 'answer'],
               properties: {
                 id: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
-                title: { type: 'string' },
-                option: { type: 'object', patternProperties: { '^(.*)$': { type: 'string' } } },
+                title: {},
+                option: { type: 'object', patternProperties: { '^(.*)$': {} } },
                 answer: { type: 'string' },
               },
             },
@@ -349,19 +349,14 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
     type: 'object',
     properties: {
       remain_num: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-      award: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+      award: {},
       award_ac_count: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
     },
   },
   getWeather: {
     additionalProperties: false,
     type: 'object',
-    properties: {
-      city: { type: 'string' },
-      temperature: { anyOf: [{ type: 'number' }, { type: 'string' }] },
-      weather: { type: 'string' },
-      weather_pic: { type: 'string' },
-    },
+    properties: { city: {}, temperature: {}, weather: {}, weather_pic: {} },
   },
   upTree: {
     additionalProperties: false,
@@ -375,18 +370,15 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   getMaxLevelGold: {
     additionalProperties: false,
     type: 'object',
-    required: ['app_count', 'tree_level'],
-    properties: {
-      app_count: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-      tree_level: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-    },
+    required: ['tree_level'],
+    properties: { app_count: {}, tree_level: { anyOf: [{ type: 'integer' }, { type: 'string' }] } },
   },
   getGold: {
     additionalProperties: false,
     type: 'object',
-    required: ['award', 'gold_time', 'water', 'ac_count'],
+    required: ['gold_time', 'water', 'ac_count'],
     properties: {
-      award: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+      award: {},
       gold_time: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       water: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       ac_count: { anyOf: [{ type: 'integer' }, { type: 'string' }] },

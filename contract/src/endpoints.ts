@@ -1,17 +1,19 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
-import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common';
-import { paths, type EndpointName } from './paths';
-import { UserRecord } from './user_record';
+import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common.js';
+import { paths, type EndpointName } from './paths.js';
+import { UserRecord } from './user_record.js';
 
 const text = Type.String();
 const opt = Type.Optional;
+/** Shown to the player as it comes; the app treats anything but text or a number as missing. */
+const shown = Type.Unknown();
 
 export const Question = dataObject({
   id: Type.Union([Type.String(), Type.Integer()]),
-  title: text,
+  title: shown,
   /** Option key → option text, in the order to show them. */
-  option: Type.Record(Type.String(), Type.String()),
+  option: Type.Record(Type.String(), shown),
   /** Key of the right option. */
   answer: text,
 });
@@ -74,7 +76,7 @@ export const endpoints = {
     }),
     data: dataObject({
       remain_num: opt(Numeric),
-      award: opt(Numeric),
+      award: opt(shown),
       award_ac_count: opt(Numeric),
     }),
   },
@@ -82,10 +84,10 @@ export const endpoints = {
     path: paths.getWeather,
     body: sessionBody(),
     data: dataObject({
-      city: opt(text),
-      temperature: opt(Type.Union([Type.Number(), Type.String()])),
-      weather: opt(text),
-      weather_pic: opt(text),
+      city: opt(shown),
+      temperature: opt(shown),
+      weather: opt(shown),
+      weather_pic: opt(shown),
     }),
   },
   upTree: {
@@ -96,12 +98,17 @@ export const endpoints = {
   getMaxLevelGold: {
     path: paths.getMaxLevelGold,
     body: sessionBody(),
-    data: dataObject({ app_count: Numeric, tree_level: Numeric }),
+    data: dataObject({ app_count: opt(shown), tree_level: Numeric }),
   },
   getGold: {
     path: paths.getGold,
     body: sessionBody(),
-    data: dataObject({ award: Numeric, gold_time: Numeric, water: Numeric, ac_count: Numeric }),
+    data: dataObject({
+      award: opt(shown),
+      gold_time: Numeric,
+      water: Numeric,
+      ac_count: Numeric,
+    }),
   },
   checkHelpCode: {
     path: paths.checkHelpCode,

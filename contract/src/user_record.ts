@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-import { dataObject, Numeric } from './common';
+import { dataObject, Numeric } from './common.js';
 
 const text = Type.String();
 const opt = Type.Optional;

@@ -23,11 +23,14 @@ test('a rewarded video in the sandbox grants 50000 sunlight, here and on the ser
   request,
 }) => {
   test.setTimeout(90_000);
+  // The main frame preloads a video at start; a press before it is ready only loads one.
+  const preloaded = page.waitForEvent('console', {
+    predicate: (message) => message.text().includes('[reward ad] video loaded'),
+  });
   await signInByPhone(page, request, phone);
   const before = await waterValue(page);
   expect(await serverWater(request)).toBe(before);
-  // The main frame preloads a video at start; a press before it is ready only loads one.
-  await page.waitForTimeout(2_000);
+  await preloaded;
 
   await page.getByTestId('home.task_button').click();
   const row = page.getByTestId('task_sheet.row.see_ad');

@@ -15,17 +15,17 @@ const USERS = Number(process.env.BENCH_USERS ?? 3000);
 const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-bench-'));
 const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' });
 const app = await buildApp({ config, quizBank, logger: false });
-const { store, now } = app.ctx;
+const { repos, now } = app.ctx;
 
 const tokens: string[] = [];
 for (let i = 0; i < USERS; i++) {
-  const user = await store.createUser(
+  const user = await repos.accounts.create(
     { phone: `137${String(i).padStart(8, '0')}`, nickname: `压测${i}` },
     now(),
   );
-  await store.setState(user.id, { water: 100_000_000 }, now());
+  await repos.sandbox.set(user.id, { water: 100_000_000 }, now());
   const token = `bench-token-${i}-${Math.random().toString(36).slice(2)}`;
-  await store.saveToken(hashToken(token), user.id, now() + 86400, now());
+  await repos.tokens.save(hashToken(token), user.id, now() + 86400, now());
   tokens.push(token);
 }
 await app.listen({ port: 0, host: '127.0.0.1' });

@@ -9,7 +9,6 @@ import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
-import { Store } from './db/store.js';
 import { errorHandler } from './plugins/errors.js';
 import { staticFiles } from './plugins/static_files.js';
 import { liveProviders } from './providers/live.js';
@@ -21,12 +20,18 @@ import {
   SandboxWechat,
 } from './providers/sandbox.js';
 import type { Providers } from './providers/types.js';
+import { createRepositories } from './repositories/index.js';
 import pangleRoutes from './routes/ad/pangle.js';
-import gameRoutes from './routes/game/index.js';
+import helpRoutes from './routes/help/index.js';
+import messageRoutes from './routes/messages/index.js';
+import profileRoutes from './routes/profile/index.js';
 import sandboxRoutes from './routes/sandbox/index.js';
-import economyRoutes from './routes/user/economy.js';
-import profileRoutes from './routes/user/profile.js';
-import sessionRoutes from './routes/user/session.js';
+import sessionRoutes from './routes/session/index.js';
+import taskRoutes from './routes/tasks/index.js';
+import teamRoutes from './routes/team/index.js';
+import treeRoutes from './routes/tree/index.js';
+import walletRoutes from './routes/wallet/index.js';
+import weatherRoutes from './routes/weather/index.js';
 import { loadSigningKey } from './services/alipay_sign.js';
 import { defaultAvatarPng } from './services/images.js';
 import { QuizBook } from './services/quiz.js';
@@ -88,7 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const db = openDatabase(options.databaseFile ?? path.join(config.dataDir, 'qinghe.db'));
   await migrate(db.kysely as never);
-  const store = new Store(db.kysely, db.writes);
+  const repos = createRepositories(db.kysely, db.writes);
   const providers: Providers = {
     ...(config.sandbox ? sandboxProviders() : liveProviders(config)),
     ...options.providers,
@@ -98,9 +103,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const ctx: AppContext = {
     config,
     db,
-    store,
+    repos,
     providers,
-    records: new UserRecords(store, config, now),
+    records: new UserRecords(repos, config, now),
     quiz: new QuizBook(options.quizBank),
     now,
     alipayKey: () => {
@@ -123,10 +128,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
-      await api.register(sessionRoutes);
-      await api.register(profileRoutes);
-      await api.register(economyRoutes);
-      await api.register(gameRoutes);
+      for (const routes of [
+        sessionRoutes,
+        profileRoutes,
+        treeRoutes,
+        taskRoutes,
+        helpRoutes,
+        walletRoutes,
+        teamRoutes,
+        messageRoutes,
+        weatherRoutes,
+      ]) {
+        await api.register(routes);
+      }
     },
     { prefix: '/v2' },
   );

@@ -1,58 +1,27 @@
 /** The game's numbers, kept in one place. */
 
-export const TOP_LEVEL = 51;
-
-/** Sunlight needed to rise from a level to the next, levels 1 to 50. */
-export const gradeList: Readonly<Record<number, number>> = (() => {
-  const steps: [number, number, number][] = [
-    [1, 2, 20000],
-    [3, 5, 30000],
-    [6, 8, 40000],
-    [9, 10, 50000],
-    [11, 12, 60000],
-    [13, 13, 70000],
-    [14, 15, 80000],
-    [16, 16, 90000],
-    [17, 17, 100000],
-    [18, 18, 110000],
-    [19, 19, 120000],
-    [20, 20, 130000],
-    [21, 21, 150000],
-    [22, 22, 160000],
-    [23, 23, 180000],
-    [24, 24, 200000],
-    [25, 25, 220000],
-    [26, 26, 240000],
-    [27, 27, 260000],
-    [28, 28, 290000],
-    [29, 50, 300000],
-  ];
-  const table: Record<number, number> = {};
-  for (const [from, to, cost] of steps) for (let l = from; l <= to; l++) table[l] = cost;
-  return Object.freeze(table);
-})();
-
-/** Activity ladder: thresholds ascending from 0, labels as text. */
-export const acLadder = Object.freeze(
-  [0, 30000, 80000, 200000, 500000, 1000000, 2000000, 5000000, 10000000, 20000000].map(
-    (exp, i) => ({ exp, level: String(i + 1) }),
-  ),
-);
+// The tables the app shows are the ones charged here.
+export {
+  acLadder,
+  GOLD_CLOCK_SECONDS,
+  GOLD_PER_FEN,
+  GOLD_PER_YUAN,
+  goldClockRemaining,
+  goldToFen,
+  gradeList,
+  MIN_CASHOUT_FEN,
+  TOP_LEVEL,
+} from 'contract/tables';
+// Yuan text of a gold amount: the money text the app shows, so the records read as the wallet.
+export { moneyText as goldToYuan } from 'contract/tables';
 
 export const SIGNUP_WATER = 100000;
 
-export const GOLD_CLOCK_SECONDS = 3600;
 export const GOLD_CLOCK_WATER = 20000;
 export const GOLD_CLOCK_ACTIVITY = 20000;
 
 /** Gold granted when a full-grown tree is harvested (2 yuan). */
 export const MAX_LEVEL_GOLD = 20000;
-
-export const GOLD_PER_YUAN = 10000;
-/** Payouts move whole fen: the whole balance, rounded to the fen as the app shows it. */
-export const GOLD_PER_FEN = 100;
-/** The smallest payout (1.00 yuan as the balance reads). */
-export const MIN_CASHOUT_FEN = 100;
 
 export const AD_WATER = 50000;
 export const AD_ACTIVITY = 50000;
@@ -98,19 +67,6 @@ export const PAGE_SIZE = 20;
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const HELP_CODE_PATTERN = /↑([A-Za-z0-9]{12})↑/;
-
-/** Whole fen of a gold amount, half a fen rounding away from zero, as the app's money text. */
-export function goldToFen(gold: number): number {
-  const fen = Math.round(Math.abs(gold) / GOLD_PER_FEN);
-  return gold < 0 ? -fen : fen;
-}
-
-/** Yuan text with two decimals of a gold amount, keeping the sign. */
-export function goldToYuan(gold: number): string {
-  const fen = goldToFen(gold);
-  const abs = Math.abs(fen);
-  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 const shanghaiOffset = 8 * 3600;
 

@@ -15,8 +15,8 @@ async function main() {
     throw err;
   }
   const app = await buildApp({ config, quizBank });
-  if (config.sandbox && (await app.ctx.store.isEmpty())) {
-    await seedDemo(app.ctx.store, app.ctx.now());
+  if (config.sandbox && (await app.ctx.repos.accounts.isEmpty())) {
+    await seedDemo(app.ctx.repos, app.ctx.now());
     app.log.info('seeded the demo account 13800138000');
   }
   await app.listen({ port: config.port, host: '0.0.0.0' });

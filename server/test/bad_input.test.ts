@@ -65,6 +65,34 @@ describe('bad input gets the envelope, never a 500', () => {
     );
   });
 
+  test.each([
+    ['without its boundary', 'multipart/form-data', 'garbage'],
+    [
+      'cut short',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
+    [
+      'with two files',
+      'multipart/form-data; boundary=XX',
+      ['a', 'b']
+        .map(
+          (n) =>
+            `--XX\r\nContent-Disposition: form-data; name="file"; filename="${n}.png"\r\n\r\nabc\r\n`,
+        )
+        .join('') + '--XX--\r\n',
+    ],
+  ])('an avatar form %s is refused with code 1', async (_name, type, payload) => {
+    const t = await makeApp();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v2/user/updateAvatar',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.json()).toMatchObject({ code: 1, msg: '图片上传失败，请重新选择图片' });
+  });
+
   test('unknown API paths answer the envelope', async () => {
     const t = await makeApp();
     expect(await t.post('/v2/user/nothing')).toMatchObject({ code: 404, msg: '接口不存在' });

@@ -1,6 +1,8 @@
 import { gradeList } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
+import { createListeners } from '@/tools/listeners';
+
 /** A number the server may send as a number or as numeric text. */
 export type Numeric = number | string;
 
@@ -88,11 +90,12 @@ export interface UserInfo {
   [key: string]: unknown;
 }
 
+/** As the server sent it; read each field with `textOf`, since a field may be neither text nor number. */
 export interface WeatherInfo {
-  city?: string;
-  temperature?: Numeric;
-  weather?: string;
-  weather_pic?: string;
+  city?: unknown;
+  temperature?: unknown;
+  weather?: unknown;
+  weather_pic?: unknown;
 }
 
 export interface AnswerAwardInfo {
@@ -172,10 +175,8 @@ function initialSession(): Session {
   };
 }
 
-type Listener = () => void;
-
 let state: Session = initialSession();
-const listeners = new Set<Listener>();
+const listeners = createListeners();
 
 /** The current session. Treat it as read-only; change it through `updateSession`. */
 export function getState(): Session {
@@ -183,17 +184,12 @@ export function getState(): Session {
 }
 
 /** Calls `listener` after every change; returns the unsubscribe function. */
-export function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribe = listeners.subscribe;
 
 /** Replaces the given globals. Pass new objects for changed maps and lists. */
 export function updateSession(partial: Partial<Session>): void {
   state = { ...state, ...partial };
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /** Replaces fields of the user record with a new record. */
@@ -204,7 +200,7 @@ export function updateUserInfo(partial: Partial<UserInfo>): void {
 /** Back to the values of a fresh start. For tests. */
 export function resetSession(): void {
   state = initialSession();
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /**

@@ -12,7 +12,6 @@ import {
   white,
 } from '@/config/config';
 import { updateSession, useSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { checkConnectivity, showToast } from '@/tools/help';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
@@ -20,6 +19,7 @@ import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { afterFirstFrame } from '@/ui/frame';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
 import { DocumentLink } from '@/widget/document_link';
 import { TickCircle } from '@/widget/tick_circle';
 import { initFluwx, sendWechatAuth } from '@/widget/wechat';
@@ -77,6 +77,8 @@ export function LoginPage() {
   return (
     <View style={styles.page}>
       <Image
+        accessibilityRole="image"
+        accessibilityLabel="青禾"
         source={assetSource('lib/assets/imgs/logo.jpg')}
         style={styles.logo}
         testID="login.logo"
@@ -85,6 +87,7 @@ export function LoginPage() {
         <Pressable
           testID="login.wechat"
           accessibilityRole="button"
+          accessibilityLabel="微信登录"
           accessibilityState={{ disabled: !isCheck }}
           disabled={!isCheck}
           style={[styles.wechat, !isCheck && styles.disabled]}
@@ -95,6 +98,7 @@ export function LoginPage() {
         <Pressable
           testID="login.other"
           accessibilityRole="button"
+          accessibilityLabel="其他登录方式"
           accessibilityState={{ disabled: !isCheck }}
           disabled={!isCheck}
           style={styles.other}
@@ -106,7 +110,9 @@ export function LoginPage() {
           <Pressable
             testID="login.consent_check"
             accessibilityRole="checkbox"
+            accessibilityLabel="同意青禾服务协议和隐私政策"
             accessibilityState={{ checked: isCheck }}
+            aria-checked={isCheck}
             hitSlop={8}
             style={styles.checkArea}
             onPress={toggleCheck}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   color200,
@@ -13,13 +14,15 @@ import {
   sendCodeGrey,
   white,
 } from '@/config/config';
-import { Routes } from '@/page/routes';
 import { login, sendSms } from '@/tools/api';
 import { acceptSignIn, checkConnectivity, showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
 import { CloseIcon } from '@/widget/icons';
+
+const barHeight = 56;
 
 /** Seconds before another code may be requested. */
 export const smsCountdownSeconds = 60;
@@ -37,6 +40,7 @@ export function PhoneLoginPage() {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const codeInput = useRef<TextInput>(null);
   const alive = useRef(true);
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     alive.current = true;
@@ -107,12 +111,15 @@ export function PhoneLoginPage() {
     Keyboard.dismiss();
     if (!(await checkConnectivity())) return;
     const result = await login({ phone: phone ?? '', code: code ?? '', method: 'mobile' });
-    if (acceptSignIn(result)) void push(Routes.Index);
+    if (await acceptSignIn(result)) void push(Routes.Index);
   };
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
+      <View
+        testID="phone_login.bar"
+        style={[styles.bar, { paddingTop: top, height: barHeight + top }]}
+      >
         <Pressable
           testID="phone_login.close"
           accessibilityRole="button"
@@ -129,6 +136,7 @@ export function PhoneLoginPage() {
           <Text style={styles.label}>手机号</Text>
           <TextInput
             testID="phone_login.phone"
+            accessibilityLabel="手机号"
             style={[styles.input, styles.phoneInput]}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -142,6 +150,7 @@ export function PhoneLoginPage() {
           <TextInput
             ref={codeInput}
             testID="phone_login.code"
+            accessibilityLabel="验证码"
             style={[styles.input, styles.codeInput]}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -151,6 +160,8 @@ export function PhoneLoginPage() {
           />
           <Pressable
             testID="phone_login.send_code"
+            accessibilityRole="button"
+            accessibilityLabel={sendText}
             style={styles.send}
             onPress={() => void _sendSms()}
           >
@@ -162,6 +173,7 @@ export function PhoneLoginPage() {
         <Pressable
           testID="phone_login.submit"
           accessibilityRole="button"
+          accessibilityLabel="登录"
           accessibilityState={{ disabled: !loginEnabled }}
           disabled={!loginEnabled}
           style={[styles.submit, !loginEnabled && styles.submitDisabled]}
@@ -176,7 +188,8 @@ export function PhoneLoginPage() {
 
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: phoneLoginBackground },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  // flex-start: a stretched close button would take taps anywhere on the bar.
+  bar: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
   content: { paddingHorizontal: wu(80) },
   title: {
     marginVertical: hu(80),

@@ -1,8 +1,8 @@
 // Native twin of screens.web.tsx: every screen is in the one bundle.
 import { laterScreens } from '@/page/later_screens';
 import { LoginPage } from '@/page/login';
-import type { Routes } from '@/page/routes';
 import type { ScreenTable } from '@/ui/page_stack';
+import type { Routes } from '@/ui/routes';
 import { ConsentDialog } from '@/widget/consent_dialog';
 
 /** The component of every route in `Routes`. */

@@ -4,8 +4,8 @@ import { lazy, type ComponentType } from 'react';
 
 import type { laterScreens } from '@/page/later_screens';
 import { LoginPage } from '@/page/login';
-import type { Routes } from '@/page/routes';
 import type { ScreenTable } from '@/ui/page_stack';
+import type { Routes } from '@/ui/routes';
 import { ConsentDialog } from '@/widget/consent_dialog';
 
 type Later = typeof laterScreens;

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { createListeners } from '@/tools/listeners';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 export type ToastOptions = {
@@ -31,17 +32,12 @@ export const TOAST_LONG_MS = 3500;
 const DEFAULT_BACKGROUND = 'rgba(0, 0, 0, 0.75)';
 const DEFAULT_TEXT = '#FFFFFF';
 
-type Listener = () => void;
-
 let current: Toast | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let hostCount = 0;
-const listeners = new Set<Listener>();
-
-function notify() {
-  listeners.forEach((listener) => listener());
-}
+const listeners = createListeners();
+const notify = listeners.notify;
 
 function clearTimer() {
   if (timer) clearTimeout(timer);
@@ -68,9 +64,15 @@ function startTimer() {
  * the toast waits for `<ToastHost />`.
  */
 export function showToast(text: string, options: ToastOptions = {}): void {
+  // Server messages arrive unchecked; a map or list there has nothing to say and cannot render.
+  const shown: unknown = typeof text === 'number' ? String(text) : text;
+  if (typeof shown !== 'string') {
+    console.warn('[toast] not text; nothing shown');
+    return;
+  }
   current = {
     id: nextId++,
-    text,
+    text: shown,
     position: options.position ?? 'bottom',
     backgroundColor: options.backgroundColor ?? DEFAULT_BACKGROUND,
     textColor: options.textColor ?? DEFAULT_TEXT,
@@ -95,17 +97,10 @@ export function getToast(): Toast | null {
   return current;
 }
 
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 /** Renders the toasts. Mount once, as the last child of the phone frame; it never takes touches. */
 export function ToastHost() {
   const styles = useStyles();
-  const toast = useSyncExternalStore(subscribe, getToast, getToast);
+  const toast = useSyncExternalStore(listeners.subscribe, getToast, getToast);
 
   useEffect(() => {
     hostCount += 1;

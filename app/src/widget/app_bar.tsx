@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontColor, titleStyle, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -19,7 +20,7 @@ interface AppBarProps {
   titleOverride?: TextStyle;
 }
 
-/** Height of the title bar in pixels on the current canvas. */
+/** The bar's own height in pixels on the current canvas, below the status bar. */
 export function appBarHeight(): number {
   return Math.max(hu(150), 48);
 }
@@ -29,14 +30,22 @@ export function AppBar({ title, testID, action, dark, titleOverride }: AppBarPro
   const styles = useStyles();
   const { pop } = usePage();
   const merged = { ...titleStyle, ...(dark ? { color: white } : {}), ...titleOverride };
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, dark ? styles.dark : null]}>
+    <View
+      testID={`${testID}.bar`}
+      style={[
+        styles.bar,
+        dark ? styles.dark : null,
+        { paddingTop: top, height: appBarHeight() + top },
+      ]}
+    >
       <Pressable
         testID={`${testID}.back`}
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={12}
-        style={styles.back}
+        style={[styles.back, { top }]}
         onPress={() => pop()}
       >
         <BackIcon size={24} color={dark ? white : fontColor} />
@@ -48,14 +57,13 @@ export function AppBar({ title, testID, action, dark, titleOverride }: AppBarPro
       >
         {title}
       </Text>
-      {action ? <View style={styles.action}>{action}</View> : null}
+      {action ? <View style={[styles.action, { top }]}>{action}</View> : null}
     </View>
   );
 }
 
 const useStyles = makeStyles(() => ({
   bar: {
-    height: appBarHeight(),
     backgroundColor: white,
     flexDirection: 'row',
     alignItems: 'center',

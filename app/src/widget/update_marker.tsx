@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { Routes } from '@/page/routes';
 import { push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 import { getEmptyWidget } from './my_list_tile';
 

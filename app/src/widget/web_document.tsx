@@ -48,6 +48,7 @@ export function WebDocument({ title, path, testID }: WebDocumentProps) {
         <DocumentView
           testID={`${testID}.web`}
           uri={webHost + path}
+          title={title}
           onLoadStart={() => setCreated(true)}
           onLoadEnd={() => setLoaded(true)}
         />

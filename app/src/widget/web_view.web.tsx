@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { DocumentViewProps } from './web_view_types';
 
 /** A web page filling its parent. */
-export function DocumentView({ uri, onLoadStart, onLoadEnd, testID }: DocumentViewProps) {
+export function DocumentView({ uri, title, onLoadStart, onLoadEnd, testID }: DocumentViewProps) {
   const started = useRef(onLoadStart);
   useEffect(() => {
     started.current?.();
@@ -14,7 +14,7 @@ export function DocumentView({ uri, onLoadStart, onLoadEnd, testID }: DocumentVi
     <View style={{ flex: 1 }} testID={testID}>
       {createElement('iframe', {
         src: uri,
-        title: uri,
+        title,
         onLoad: onLoadEnd,
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}

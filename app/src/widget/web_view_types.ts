@@ -3,6 +3,8 @@ export interface DocumentViewProps {
   uri: string;
   /** The view has been created and starts loading. */
   onLoadStart?: () => void;
+  /** The document's name, for screen readers. */
+  title: string;
   onLoadEnd: () => void;
   testID?: string;
 }

@@ -1,10 +1,10 @@
 import { wechatAppId, wechatUniversalLink } from '@/config/config';
 import { getState, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import wechat, { type WeChatResponse } from '@/platform/wechat';
 import { login } from '@/tools/api';
 import { acceptSignIn, dismissAllToast, showToast } from '@/tools/help';
 import { isOnStack, push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 /** Why the next authorisation was asked for; a binding's code must never sign in. */
 export type WechatAuthPurpose = 'login' | 'bind';
@@ -79,5 +79,5 @@ export async function wechatLogin(code: string): Promise<void> {
     showToast('登录失败，请稍后重试');
     return;
   }
-  if (acceptSignIn(result) && isOnStack(wechatLoginContext)) void push(Routes.Index);
+  if ((await acceptSignIn(result)) && isOnStack(wechatLoginContext)) void push(Routes.Index);
 }

@@ -1,10 +1,13 @@
+import { codes } from 'contract/codes';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { texts } from '../messages.js';
 
 import { isApiUrl } from './errors.js';
 
 /** Unknown API paths still answer the envelope; returns whether it answered. */
 export function envelopeNotFound(request: FastifyRequest, reply: FastifyReply): boolean {
   if (!isApiUrl(request.url)) return false;
-  void reply.code(200).send({ code: 404, msg: '接口不存在', data: {} });
+  void reply.code(200).send({ code: codes.notFound, msg: texts.request.notFound, data: {} });
   return true;
 }

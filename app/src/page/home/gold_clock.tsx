@@ -13,50 +13,56 @@ import {
   type GoldLock,
 } from '@/page/home/home_actions';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { useIsActive } from '@/ui/page_stack';
 
 /** The hourly coin clock; a tap once the hour is over collects the sunlight bonus. */
 export const GoldClock = memo(function GoldClock() {
   const styles = useStyles();
   const goldLock = useRef<GoldLock>({ current: false }).current;
-
-  const onPress = useCallback(() => {
-    const goldReady = goldElapsed(getState().userInfo.gold_time) >= GOLD_CLOCK_SECONDS;
-    void getGold(goldReady, goldLock);
-  }, [goldLock]);
-
-  return (
-    <Pressable
-      testID="home.gold_clock"
-      accessibilityRole="button"
-      onPress={onPress}
-      style={styles.place}
-    >
-      <Image source={assetSource('lib/assets/icon/ic_coin_clock.png')} style={styles.clock} />
-      <GoldFace />
-    </Pressable>
-  );
-});
-
-/**
- * The alarm or the countdown. It keeps its own one-second timer, so a tick re-renders this face
- * alone and nothing else of the home screen.
- */
-const GoldFace = memo(function GoldFace() {
-  const styles = useStyles();
+  const isActive = useIsActive();
   const goldTime = useSession((s) => s.userInfo.gold_time);
   const [now, setNow] = useState(nowSeconds);
 
+  // The clock's own one-second timer: a tick re-renders the clock and nothing else of the screen.
   useEffect(() => {
     const timer = setInterval(() => setNow(nowSeconds()), 1000);
     return () => clearInterval(timer);
   }, []);
 
   const elapsed = goldElapsed(goldTime, now);
-  if (elapsed >= GOLD_CLOCK_SECONDS) {
+  const ready = elapsed >= GOLD_CLOCK_SECONDS;
+  const label = ready ? '领取阳光' : `阳光倒计时 ${goldCountdownText(elapsed)}`;
+
+  const onPress = useCallback(() => {
+    const goldReady = goldElapsed(getState().userInfo.gold_time) >= GOLD_CLOCK_SECONDS;
+    void getGold(goldReady, goldLock, isActive);
+  }, [goldLock, isActive]);
+
+  return (
+    <Pressable
+      testID="home.gold_clock"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.place}
+    >
+      <Image
+        aria-hidden
+        source={assetSource('lib/assets/icon/ic_coin_clock.png')}
+        style={styles.clock}
+      />
+      <GoldFace ready={ready} elapsed={elapsed} />
+    </Pressable>
+  );
+});
+
+/** The alarm or the countdown; the clock's own name says which to a screen reader. */
+function GoldFace({ ready, elapsed }: { ready: boolean; elapsed: number }) {
+  const styles = useStyles();
+  if (ready) {
     return (
       <Image
         testID="home.gold_ready"
-        accessibilityLabel="领取阳光"
         source={assetSource('lib/assets/icon/ic_alarm.png')}
         style={styles.badge}
       />
@@ -72,7 +78,7 @@ const GoldFace = memo(function GoldFace() {
       </Text>
     </ImageBackground>
   );
-});
+}
 
 const useStyles = makeStyles(() => ({
   place: {

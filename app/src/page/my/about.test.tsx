@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { resetSession, updateSession, type VersionInfo } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { stackNames } from '../../../test/bad_answers';
@@ -81,14 +81,14 @@ describe('document page indicator', () => {
     renderPage(Routes.Contact);
     await act(async () => jest.advanceTimersByTime(50));
     expect(screen.getByTestId('contact.success')).toBeOnTheScreen();
-    act(() => screen.getByTestId('contact.web').props.onLoadStart?.());
+    await act(async () => screen.getByTestId('contact.web').props.onLoadStart?.());
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('contact.success')).toBeNull();
     expect(screen.getByTestId('contact.loading')).toBeOnTheScreen();
     // A page that never finishes keeps its spinner.
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(screen.getByTestId('contact.loading')).toBeOnTheScreen();
-    act(() => screen.getByTestId('contact.web').props.onLoadEnd?.());
+    await act(async () => screen.getByTestId('contact.web').props.onLoadEnd?.());
     expect(screen.queryByTestId('contact.loading')).toBeNull();
   });
 });

@@ -2,9 +2,9 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
 import type { AvatarFile } from '@/tools/api';
+import { fileNameOf, type PickedImage } from '@/widget/picked_image';
 
 import { cropPixels, type CropRect } from './crop_math';
-import { fileNameOf, type PickedImage } from './picked_image';
 
 /**
  * Whether the picture may be cut on this device. The manipulator works on the app's own copy of

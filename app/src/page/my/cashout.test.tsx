@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { cashMainColor, color244, grey500 } from '@/config/config';
 import { getState, resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { heldBackend, releaseHeld } from '../../../test/backend';

@@ -13,7 +13,6 @@ import {
   white,
 } from '@/config/config';
 import { getState, updateUserInfo, useSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import * as api from '@/tools/api';
 import { expireSession, setUserInfo, showToast } from '@/tools/help';
 import { canCashOut, moneyText } from '@/tools/money';
@@ -21,6 +20,7 @@ import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
 import { AppBar, appBarHeight } from '@/widget/app_bar';
 
 const notes = [

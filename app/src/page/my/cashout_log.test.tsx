@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { red500, teamMainColor } from '@/config/config';
 import { resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 
 import { heldBackend, releaseHeld } from '../../../test/backend';
 import { renderPage } from '../../../test/render_page';

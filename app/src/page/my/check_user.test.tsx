@@ -3,10 +3,10 @@ import { createSign, generateKeyPairSync } from 'crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getState, resetSession, updateSession, type UserInfo } from '@/config/data';
-import { Routes } from '@/page/routes';
 import type { RsaPublicJwk } from '@/platform/alipay/rsa_verify';
 import { sandboxAlipay } from '@/platform/alipay/sandbox';
 import { navigationRef, push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { heldBackend, releaseHeld } from '../../../test/backend';

@@ -9,10 +9,10 @@ import { hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
+import type { PickedImage } from '@/widget/picked_image';
 
 import { avatarFile, cropImage, requestCropPermission } from './avatar_file';
 import { CropView, type CropViewHandle } from './crop_view';
-import type { PickedImage } from './picked_image';
 
 /** Cuts a square out of the picked picture and uploads it; hands back the new avatar URL. */
 export function CropImagePage({ params: image }: PageProps<PickedImage>) {

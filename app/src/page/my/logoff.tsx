@@ -1,9 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { fontColor, fontSize45, green, white } from '@/config/config';
-import { Routes } from '@/page/routes';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { AppBar } from '@/widget/app_bar';
 
 /** Deletes the account after two confirmations. */

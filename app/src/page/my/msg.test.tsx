@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../../test/backend';
@@ -99,7 +99,7 @@ describe('message centre', () => {
   test('a load-more answer that arrives after a refresh is dropped', async () => {
     let releasePage2: () => void = () => {};
     const fetchMock = mockBackend({});
-    const answers: Record<number, unknown> = { 1: msgPage(1, 3), 2: msgPage(2, 3) };
+    const answers: Record<string, unknown> = { 1: msgPage(1, 3), 2: msgPage(2, 3) };
     fetchMock.mockImplementation(async (_url: string, init: RequestInit) => {
       const { page } = JSON.parse(String(init.body));
       if (page === 2 && !answers.held) {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Routes } from '@/page/routes';
 import { getMsg } from '@/tools/api';
 import { showToast } from '@/tools/help';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 /** One message as the centre shows it. */
 export interface Msg {

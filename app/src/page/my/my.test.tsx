@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { navigationRef, pop } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { userRecord } from '../../../test/fixtures';

@@ -1,4 +1,4 @@
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 
 import { myRouteTarget, settingRouteTarget } from './my_routing';
 

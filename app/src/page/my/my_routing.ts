@@ -1,7 +1,7 @@
 import { getState } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { showToast } from '@/tools/help';
 import { push, type RouteDef } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 import { isRealNamed, isWechatBound } from './account_fields';
 

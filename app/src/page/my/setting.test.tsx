@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { LocalStorage } from '@/tools/local_storage';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { stackNames } from '../../../test/bad_answers';

@@ -1,7 +1,7 @@
 import { updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { LocalStorage } from '@/tools/local_storage';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 /**
  * Forgets the stored session and leaves the sign-in screen as the only page. The sign-in screen

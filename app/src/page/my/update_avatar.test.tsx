@@ -3,15 +3,15 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { getState, resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
+import { fileNameOf } from '@/widget/picked_image';
 
 import { badAnswers, stackNames, type BadAnswer } from '../../../test/bad_answers';
 import { jsonResponse, userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
 import * as avatarFile from './avatar_file';
-import { fileNameOf } from './picked_image';
 
 const crops = (ImageManipulator as unknown as { __crops: { uri: string; rect: unknown }[] })
   .__crops;

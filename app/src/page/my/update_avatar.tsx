@@ -4,9 +4,9 @@ import { Text, View } from 'react-native';
 
 import { fontSize45, white } from '@/config/config';
 import { useSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
 

@@ -1,7 +1,7 @@
 import { resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { requestTimeoutMs } from '@/tools/http';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { jsonResponse } from '../../../test/fixtures';

@@ -3,7 +3,7 @@ import { answerSchemas } from 'contract/answers';
 import { codes } from 'contract/codes';
 import { paths, type EndpointName } from 'contract/paths';
 
-import { expireSession } from '../help';
+import { expireSession } from '../help/my_post';
 import type { HttpAnswer } from '../http';
 
 import { firstMismatch } from './check';

@@ -1,69 +1,65 @@
 import { createPublicKey } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { dataObject } from 'contract';
 
 import { refuse } from '../../errors.js';
+import { texts } from '../../messages.js';
 import {
   PAYOUT_OUTCOMES,
   SandboxPayout,
   SandboxSms,
   SandboxWechat,
-  type PayoutOutcome,
 } from '../../providers/sandbox.js';
 import { PHONE_PATTERN, TOP_LEVEL } from '../../rules.js';
-import { dataObject, envelope, text } from '../../schemas/common.js';
+import { envelope } from '../../schemas/envelope.js';
 import { origin } from '../../services/urls.js';
 import { pangleSign } from '../ad/pangle.js';
 
-const count = { type: 'integer', minimum: 0, maximum: 1e12 } as const;
+const count = Type.Optional(Type.Integer({ minimum: 0, maximum: 1e12 }));
+const text = Type.String();
+const phone = Type.String({ maxLength: 20 });
 
 /** Test doors; registered only in sandbox mode. */
-export default async function sandboxRoutes(app: FastifyInstance) {
-  const { store, providers, config, records, now } = app.ctx;
+const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, providers, config, records, now } = app.ctx;
 
   app.get(
     '/sandbox/sms/latest',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { phone: { type: 'string', maxLength: 20 } },
-          required: ['phone'],
-        },
+        querystring: Type.Object({ phone: Type.String({ maxLength: 20 }) }),
         response: envelope(dataObject({ phone: text, code: text })),
       },
     },
     async (request) => {
-      const { phone } = request.query as { phone: string };
+      const { phone } = request.query;
       const code =
         providers.sms instanceof SandboxSms ? providers.sms.latest.get(phone) : undefined;
-      if (!code) refuse('该手机号还没有发送过验证码');
-      return { code: 0, msg: 'ok', data: { phone, code } };
+      if (!code) refuse(texts.sandbox.noSmsYet);
+      return { code: 0, msg: texts.ok, data: { phone, code } };
     },
   );
 
   app.post(
     '/sandbox/wechat/code',
     { schema: { response: envelope(dataObject({ code: text })) } },
-    async () => ({ code: 0, msg: 'ok', data: { code: SandboxWechat.freshCode() } }),
+    async () => ({ code: 0, msg: texts.ok, data: { code: SandboxWechat.freshCode() } }),
   );
 
   app.post(
     '/sandbox/pangle/reward',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            user_id: { type: ['string', 'integer'], maxLength: 20 },
-            trans_id: { type: 'string', minLength: 1, maxLength: 128 },
-          },
-          required: ['user_id', 'trans_id'],
-        },
+        body: Type.Object({
+          user_id: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
+          trans_id: Type.String({ minLength: 1, maxLength: 128 }),
+        }),
       },
     },
     async (request) => {
-      const { user_id, trans_id } = request.body as { user_id: string | number; trans_id: string };
+      const { user_id, trans_id } = request.body;
       const query = new URLSearchParams({
         user_id: String(user_id),
         trans_id,
@@ -81,59 +77,74 @@ export default async function sandboxRoutes(app: FastifyInstance) {
     '/sandbox/user/state',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            phone: { type: 'string', maxLength: 20 },
-            tree_level: { type: 'integer', minimum: 1, maximum: TOP_LEVEL },
+        body: Type.Object(
+          {
+            phone: Type.String({ maxLength: 20 }),
+            tree_level: Type.Optional(Type.Integer({ minimum: 1, maximum: TOP_LEVEL })),
             water: count,
             app_count: count,
             ac_count: count,
             gold_time: count,
-            ali_status: { type: 'string', enum: ['0', '1'] },
-            wechat_bound: { type: 'boolean' },
+            ali_status: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+            wechat_bound: Type.Optional(Type.Boolean()),
           },
-          required: ['phone'],
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request) => {
-      const { phone, ...state } = request.body as { phone: string } & Record<string, never>;
-      if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
-      const user = await store.findUserByPhone(phone);
-      if (!user) refuse('用户不存在，请先用该手机号登录');
-      await store.setState(user.id, state, now());
-      records.invalidateStars();
+      const { phone, ...state } = request.body;
+      if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
+      const user = await repos.accounts.findByPhone(phone);
+      if (!user) refuse(texts.sandbox.noUser);
+      await repos.sandbox.set(user.id, state, now());
       const record = await records.build(user.id, { token: '', exp: 0 }, origin(request));
-      return { code: 0, msg: 'ok', data: record };
+      return { code: 0, msg: texts.ok, data: record };
+    },
+  );
+  app.post(
+    '/sandbox/user/messages',
+    {
+      schema: {
+        body: Type.Object(
+          { phone, count: Type.Integer({ minimum: 1, maximum: 200 }) },
+          { additionalProperties: false },
+        ),
+        response: envelope(dataObject({ count: Type.Integer() })),
+      },
+    },
+    async (request) => {
+      const { phone: number, count: many } = request.body;
+      if (!PHONE_PATTERN.test(number)) refuse(texts.session.badPhone);
+      const user = await repos.accounts.findByPhone(number);
+      if (!user) refuse(texts.sandbox.noUser);
+      await repos.sandbox.fillInbox(user.id, many, now());
+      return { code: 0, msg: texts.ok, data: { count: many } };
     },
   );
 
+  // What a user's next payouts do: paid, refused (the gold comes back) or left unconfirmed.
   app.post(
     '/sandbox/payout/outcome',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            phone: { type: 'string', maxLength: 20 },
-            outcome: { type: 'string', enum: [...PAYOUT_OUTCOMES] },
-          },
-          required: ['phone', 'outcome'],
-          additionalProperties: false,
-        },
+        body: Type.Object(
+          { phone, outcome: Type.Union(PAYOUT_OUTCOMES.map((o) => Type.Literal(o))) },
+          { additionalProperties: false },
+        ),
         response: envelope(dataObject({ outcome: text })),
       },
     },
     async (request) => {
-      const { phone, outcome } = request.body as { phone: string; outcome: PayoutOutcome };
-      if (!(providers.payout instanceof SandboxPayout)) refuse('提现渠道不是沙箱');
-      const user = PHONE_PATTERN.test(phone) ? await store.findUserByPhone(phone) : undefined;
-      if (!user) refuse('用户不存在，请先用该手机号登录');
-      if (!user.app_openid) refuse('请先绑定微信');
+      const { phone: number, outcome } = request.body;
+      if (!(providers.payout instanceof SandboxPayout)) refuse(texts.sandbox.notSandboxPayout);
+      const user = PHONE_PATTERN.test(number)
+        ? await repos.accounts.findByPhone(number)
+        : undefined;
+      if (!user) refuse(texts.sandbox.noUser);
+      if (!user.app_openid) refuse(texts.sandbox.wechatFirst);
       providers.payout.decide(user.app_openid, outcome);
-      return { code: 0, msg: 'ok', data: { outcome } };
+      return { code: 0, msg: texts.ok, data: { outcome } };
     },
   );
 
@@ -151,45 +162,9 @@ export default async function sandboxRoutes(app: FastifyInstance) {
       const key = createPublicKey(app.ctx.alipayKey());
       const jwk = key.export({ format: 'jwk' }) as { kty: string; n: string; e: string };
       const pem = key.export({ format: 'pem', type: 'spki' }) as string;
-      return { code: 0, msg: 'ok', data: { jwk: { kty: jwk.kty, n: jwk.n, e: jwk.e }, pem } };
+      return { code: 0, msg: texts.ok, data: { jwk: { kty: jwk.kty, n: jwk.n, e: jwk.e }, pem } };
     },
   );
+};
 
-  app.post(
-    '/sandbox/user/messages',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            phone: { type: 'string', maxLength: 20 },
-            count: { type: 'integer', minimum: 1, maximum: 200 },
-          },
-          required: ['phone', 'count'],
-          additionalProperties: false,
-        },
-        response: envelope(dataObject({ count: { type: 'integer' } })),
-      },
-    },
-    async (request) => {
-      const { phone, count } = request.body as { phone: string; count: number };
-      if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
-      const user = await store.findUserByPhone(phone);
-      if (!user) refuse('用户不存在，请先用该手机号登录');
-      const at = now();
-      // Numbered oldest first, so the newest-first list starts at the highest number.
-      await store.tx(async (trx) => {
-        for (let n = 1; n <= count; n++)
-          await store.insertMessage(
-            trx,
-            user.id,
-            'system',
-            `系统消息${n}`,
-            `第${n}条测试消息`,
-            at - count + n,
-          );
-      });
-      return { code: 0, msg: 'ok', data: { count } };
-    },
-  );
-}
+export default sandboxRoutes;

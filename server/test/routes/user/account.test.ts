@@ -89,7 +89,7 @@ describe('wallet', () => {
     expect(res.msg).toContain('金币已退回');
     const info = (await t.post('/v2/user/getUserInfo', { token })).data;
     expect(info).toMatchObject({ app_count: 20000, cashout_money: 0 });
-    expect(await t.app.ctx.store.ledgerDrift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
+    expect(await t.app.ctx.repos.ledger.drift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
   });
 
   test('pages hold 20 entries and report the last page', async () => {

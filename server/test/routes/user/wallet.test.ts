@@ -43,7 +43,7 @@ describe('cash-out amount', () => {
       expect(payout.paid.map((p) => p.fen)).toEqual([fen]);
       expect(await balance(t, token)).toEqual({ app_count: 0, cashout_money: gold });
     }
-    expect(await t.app.ctx.store.ledgerDrift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
+    expect(await t.app.ctx.repos.ledger.drift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
   });
 
   test.each([
@@ -114,7 +114,7 @@ describe('sandbox payout outcomes', () => {
     expect(await t.post('/v2//user/cashOut', { token })).toMatchObject({ code, msg });
     expect(await balance(t, token)).toEqual(after);
     expect((await log(t, token)).map((r) => [r.memo, r.money])).toEqual(rows);
-    expect(await t.app.ctx.store.ledgerDrift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
+    expect(await t.app.ctx.repos.ledger.drift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
   });
 
   test('an outcome holds for that user only, until it is set back to pay', async () => {

@@ -2,11 +2,13 @@ import NetInfo from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
 
 import { getState, resetSession, updateSession, updateUserInfo } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
-import { acLadder, jsonResponse, task, userAnswer } from '../../test/fixtures';
+import { acLadder, jsonResponse, task, userAnswer } from '../../../test/fixtures';
+import { getUserInfoUrl } from '../http';
+import { LocalStorage } from '../local_storage';
 
 import {
   addAnswerTimes,
@@ -16,9 +18,7 @@ import {
   seeAdAward,
   setAcInfo,
   setUserInfo,
-} from './help';
-import { getUserInfoUrl } from './http';
-import { LocalStorage } from './local_storage';
+} from '.';
 
 jest.mock('@/ui/navigation', () => ({
   ...jest.requireActual('@/ui/navigation'),

@@ -1,7 +1,7 @@
 import type { UserInfo } from '@/config/data';
-import type { PickedImage } from '@/page/my/picked_image';
 import { dialog, page, sheet } from '@/ui/navigation';
 import type { ConfirmParams } from '@/widget/confirm_dialog';
+import type { PickedImage } from '@/widget/picked_image';
 
 /**
  * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its component to
@@ -11,7 +11,8 @@ export const Routes = {
   Login: page('Login'),
   PhoneLogin: page('PhoneLogin'),
   Splash: page('Splash'),
-  Index: page('Index'),
+  /** `tab`: the tab to show, so a reload in a browser stays on it. */
+  Index: page<{ tab?: string } | undefined>('Index'),
   Agreement: page('Agreement'),
   Privacy: page('Privacy'),
   AnswerPage: page('AnswerPage'),
@@ -22,8 +23,8 @@ export const Routes = {
   /** The consent dialog of the sign-in screen: true = agreed, false = refused. */
   Consent: dialog<void, boolean>('Consent'),
   TaskSheet: sheet('TaskSheet', { dismissOnOutsideTap: true }),
-  AwardDialog: dialog<{ title: string; amount: string }>('AwardDialog'),
-  GoldDialog: dialog<{ amount: string }>('GoldDialog'),
+  AwardDialog: dialog<{ title: string; amount?: string }>('AwardDialog'),
+  GoldDialog: dialog<{ amount?: string }>('GoldDialog'),
   InviteDialog: dialog('InviteDialog'),
   /** Account pages reached from the My tab and the settings screen. */
   Setting: page('Setting'),

@@ -1,7 +1,4 @@
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import type { UserRecordData } from 'contract';
-import { codes } from 'contract/codes';
-import { Platform } from 'react-native';
 
 import {
   getState,
@@ -10,55 +7,10 @@ import {
   type AcLevel,
   type UserInfo,
 } from '@/config/data';
-import { Routes } from '@/page/routes';
-import { replaceAll } from '@/ui/navigation';
-import { dismissAllToast, showToast as showUiToast, type ToastOptions } from '@/ui/toast';
+import type { ApiResult } from '@/tools/api/client';
+import { LocalStorage } from '@/tools/local_storage';
 
-import type { ApiResult } from './api/client';
-import { isEnvelope, postJson, type HttpAnswer } from './http';
-import { LocalStorage } from './local_storage';
-
-export { dismissAllToast };
-
-/** Shows a short toast, at the bottom unless told otherwise. */
-export function showToast(text: string, options?: ToastOptions): void {
-  showUiToast(text, options);
-}
-
-/** Whether the device has any connection; a failed query counts as none. */
-export async function checkConnectivity(): Promise<boolean> {
-  try {
-    const state = await NetInfo.fetch();
-    // Browsers without a connection type report an offline state as "unknown", not "none".
-    return state.type !== NetInfoStateType.none && state.isConnected !== false;
-  } catch (error) {
-    console.warn(`[net] connectivity query failed: ${(error as Error).message}`);
-    return false;
-  }
-}
-
-/** "ios" on iOS, "android" everywhere else. */
-export function getVersionType(): 'ios' | 'android' {
-  return Platform.OS === 'ios' ? 'ios' : 'android';
-}
-
-/**
- * Posts through the shared client. An answer with code 10401 (sign-in expired) shows "登陆失效"
- * and leaves one sign-in screen on the stack; the answer still reaches the caller. `place` is the
- * calling page's key, kept for the logs.
- */
-export async function myPost(url: string, body: object, place?: string): Promise<HttpAnswer> {
-  const answer = await postJson(url, body);
-  if (isEnvelope(answer.data) && answer.data.code === codes.expired) expireSession(place);
-  return answer;
-}
-
-/** The one answer to an expired sign-in: "登陆失效" and a stack holding only the sign-in screen. */
-export function expireSession(place?: string): void {
-  console.info(`[session] sign-in expired${place ? ` on ${place}` : ''}`);
-  showToast('登陆失效');
-  replaceAll(Routes.Login);
-}
+import { showToast } from './toast';
 
 /** The integer in the text form of `value`, or NaN. */
 export function parseInteger(value: unknown): number {
@@ -106,23 +58,35 @@ export function setUserInfo(answer: unknown): boolean {
     ...(data.versionInfo != null ? { versionInfo: userInfo.versionInfo ?? {} } : {}),
     invitePageInfo: isMap(data.invitePageInfo) ? userInfo.invitePageInfo! : {},
   });
-  const storage = new LocalStorage();
-  const failed = (error: unknown) =>
-    console.warn(`[session] saving the session failed: ${(error as Error).message}`);
-  void storage
-    .setToken(token.token)
-    .then(() => storage.setTokenExp(expTime))
-    .then(() => storage.setAdOpen(adOpen))
-    .catch(failed);
+  lastSessionSave = new LocalStorage()
+    .setSession({ token: token.token, tokenExp: expTime, adOpen })
+    .then(
+      () => true,
+      (error: Error) => {
+        console.warn(`[session] saving the session failed: ${error.message}`);
+        return false;
+      },
+    );
   setAcInfo();
   return true;
 }
 
+let lastSessionSave: Promise<boolean> = Promise.resolve(true);
+
 /**
- * Takes a sign-in result: shows the server's refusal, or keeps the user record and shows the
- * server's greeting. True when the user is now signed in.
+ * Settles once the session of the latest `setUserInfo` is saved: true, or false when saving failed
+ * and nothing of it was kept.
  */
-export function acceptSignIn(answer: ApiResult<UserRecordData>): boolean {
+export function sessionSaved(): Promise<boolean> {
+  return lastSessionSave;
+}
+
+/**
+ * Takes a sign-in result: shows the server's refusal, or keeps and saves the user record and shows
+ * the server's greeting. True when the user is now signed in; a session that could not be saved
+ * would be lost at the next start, so it counts as a failed sign-in.
+ */
+export async function acceptSignIn(answer: ApiResult<UserRecordData>): Promise<boolean> {
   if (answer.kind === 'refused') {
     showToast(answer.msg);
     return false;
@@ -130,6 +94,11 @@ export function acceptSignIn(answer: ApiResult<UserRecordData>): boolean {
   if (answer.kind !== 'ok') return false;
   if (!setUserInfo(answer)) {
     showToast('登录信息有误，请稍后重试');
+    return false;
+  }
+  if (!(await sessionSaved())) {
+    updateSession({ token: '', expTime: 0 });
+    showToast('登录失败，请稍后重试');
     return false;
   }
   showToast(answer.msg);
