@@ -32,6 +32,8 @@ export function MenuRow({ title, icon, trailing, onPress, testID }: MenuRowProps
         {icon ? (
           <View style={styles.iconBox}>
             <Image
+              aria-hidden
+              alt=""
               source={assetSource(`lib/assets/icon/${icon}.png`)}
               style={styles.icon}
               contentFit="contain"

@@ -7,10 +7,11 @@ import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 // Alipay's own look, so the sandbox reads as "this is Alipay asking".
 const palette = {
   backdrop: 'rgba(0, 0, 0, 0.5)',
-  blue: '#1677FF',
+  // Alipay's blue, a shade darker so white text on it stays readable.
+  blue: '#1368E0',
   sheet: '#FFFFFF',
   text: '#333333',
-  secondary: '#999999',
+  secondary: '#707070',
   line: '#EEEEEE',
   white: '#FFFFFF',
 };
