@@ -17,3 +17,8 @@ export type BadAnswer = keyof typeof badAnswers;
 export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
+
+/** Route names of the full-screen pages, bottom first; the consent dialog of a fresh start aside. */
+export function pageNames(): string[] {
+  return stackNames().filter((name) => name !== 'Consent');
+}

@@ -1,9 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { agreeToConsent, latestSmsCode } from './support';
+import { agreeToConsent, latestSmsCode, signInByPhone } from './support';
 
-type FixedColour = { why: string } & ({ text: string } | { style: string });
+type FixedColour = { why: string } & ({ text: string } | { style: string } | { testId: string });
 
 /**
  * Texts and colours the product fixes, so their contrast is not ours to change. Each is matched
@@ -27,15 +27,24 @@ const fixedColours: FixedColour[] = [
   { text: '交卷', why: 'white on the quiz button rgba(88, 187, 74, 0.9)' },
   { text: '领取奖励', why: 'white on the sun button artwork' },
   { style: 'color: rgba(255, 0, 0, 0.7)', why: 'the quiz verdict of a wrong answer' },
-  { text: '0.00', why: 'the wallet row balance in grey on the My tab' },
-  { text: '未认证', why: 'the real-name badge in color200' },
-  { text: '已认证', why: 'the real-name badge in teamMainColor' },
+  { style: 'color: rgb(200, 200, 200)', why: '未认证 / 未绑定 in color200 on white' },
+  { style: 'color: rgb(76, 157, 87)', why: '已认证 / 已绑定 in teamMainColor on white' },
+  { text: '0.00', why: 'the wallet balance in color153' },
+  { text: '已是最新版本', why: 'the update state in 0xC3C4C8 at fontSize28' },
+  { text: '没有任何消息～', why: 'the empty message list in color153' },
+  { text: '即将开放', why: 'color153 on white' },
+  { text: '取消', why: 'the confirm dialog in color153' },
+  { text: '确定', why: 'the confirm dialog in green' },
+  { text: '保存', why: 'the save actions in mainColor / teamMainColor' },
+  { text: '绑定微信', why: 'white on teamMainColor' },
+  { text: '注销账户', why: 'white on green in light weight' },
+  { testId: 'msg.time', why: 'message times in white on the 0xE1E1E1 pill' },
+  { testId: 'about.copyright', why: 'the copyright lines in grey at fontSize30' },
   { text: '立即提现', why: 'white on cashMainColor, or color153 on color244 while disabled' },
   { text: '微信', why: 'the payout channel chip, white on cashMainColor' },
   { text: '授权认证', why: 'white on teamMainColor' },
   { text: '+12.35', why: 'positive records in teamMainColor' },
   { text: '-12.35', why: 'negative records in red 0xFFF44336' },
-  { text: '没有更多了', why: 'the list footer in color153' },
   { text: '申请微信提现: 12.35 元', why: 'the cash-out toast, white on green 0xFF4CAF50' },
 ];
 
@@ -54,7 +63,9 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
             !fixedColours.some((fixed) =>
               'text' in fixed
                 ? node.html.includes(`>${fixed.text}<`)
-                : node.html.includes(`style="${fixed.style};"`),
+                : 'style' in fixed
+                  ? node.html.includes(`style="${fixed.style};"`)
+                  : node.html.includes(`data-testid="${fixed.testId}"`),
             ),
         )
         .map(
@@ -162,4 +173,47 @@ test('the wallet, its records and the real-name check pass axe', async ({ page, 
   await page.getByTestId('check_user.authorize').click();
   await expect(page.getByTestId('alipay_sandbox.sheet')).toBeVisible();
   await expectAccessible(page, 'the sandbox Alipay sheet');
+});
+
+test('the account screens pass axe', async ({ page, request }) => {
+  const phone = '13912000009';
+  await signInByPhone(page, request, phone);
+  const seeded = await request.post('/sandbox/user/messages', { data: { phone, count: 3 } });
+  expect((await seeded.json()).code).toBe(0);
+  await expect(page.getByText('登录成功', { exact: true })).toHaveCount(0);
+  await page.getByTestId('index.tab_my').click();
+  await expect(page.getByTestId('my.gold')).toBeVisible();
+  await expectAccessible(page, 'the My tab');
+
+  await page.getByTestId('my.msg').click();
+  await expect(page.getByText('系统消息3', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the message centre');
+  await page.getByTestId('msg.back').click();
+
+  await page.getByTestId('my.cash_out').click();
+  await expect(
+    page.getByTestId('coming_soon.page').or(page.getByTestId('cashout.page')),
+  ).toBeVisible();
+  await page.goBack();
+
+  await page.getByTestId('my.setting').click();
+  await expect(page.getByTestId('setting.phone_text')).toBeVisible();
+  await expectAccessible(page, 'settings');
+  for (const [row, id] of [
+    ['setting.nickname', 'update_name'],
+    ['setting.contact_info', 'update_contact_info'],
+    ['setting.bind_wechat', 'bind_wechat'],
+    ['setting.avatar', 'update_avatar'],
+    ['setting.logoff', 'logoff'],
+    ['setting.about', 'about'],
+  ] as const) {
+    await page.getByTestId(row).click();
+    await expect(page.getByTestId(`${id}.page`)).toBeVisible();
+    await expectAccessible(page, id);
+    await page.getByTestId(`${id}.back`).click();
+    await expect(page.getByTestId('setting.page')).toBeVisible();
+  }
+  await page.getByTestId('setting.sign_out').click();
+  await expect(page.getByTestId('confirm.dialog')).toBeVisible();
+  await expectAccessible(page, 'the confirm dialog');
 });

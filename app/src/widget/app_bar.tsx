@@ -29,8 +29,8 @@ export function appBarHeight(): number {
 export function AppBar({ title, testID, action, dark, titleOverride }: AppBarProps) {
   const styles = useStyles();
   const { pop } = usePage();
-  const merged = { ...titleStyle, ...(dark ? { color: white } : {}), ...titleOverride };
   const { top } = useSafeAreaInsets();
+  const merged = { ...titleStyle, ...(dark ? { color: white } : {}), ...titleOverride };
   return (
     <View
       testID={`${testID}.bar`}

@@ -9,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { color153, teamMainColor } from '@/config/config';
+import { color102, color153, teamMainColor } from '@/config/config';
 
 import { PulsingBalls } from './pulsing_balls';
 
@@ -30,6 +30,8 @@ interface RefreshListProps<T> {
 
 /** A mouse wheel turned upwards this far at the top of the list counts as a pull-down. */
 const WHEEL_PULL = 120;
+/** Quiet time after scrolling or a pull before the wheel can pull again. */
+const SETTLE_MS = 400;
 
 /** A virtualised list with pull-down refresh and pull-up load-more. */
 export function RefreshList<T>(props: RefreshListProps<T>) {
@@ -48,14 +50,24 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     const node = listRef.current?.getScrollableNode() as HTMLElement | undefined;
     if (!node?.addEventListener) return undefined;
     let pulled = 0;
+    // A wheel that reaches the top while scrolling up is not yet a pull; nor is one right after a
+    // pull has started a refresh.
+    let movingUntil = 0;
     const onWheel = (event: WheelEvent) => {
+      const now = Date.now();
       if (node.scrollTop > 0 || event.deltaY >= 0) {
         pulled = 0;
+        movingUntil = now + SETTLE_MS;
+        return;
+      }
+      if (now < movingUntil) {
+        movingUntil = now + SETTLE_MS;
         return;
       }
       pulled -= event.deltaY;
       if (pulled >= WHEEL_PULL && !busy.current) {
         pulled = 0;
+        movingUntil = now + SETTLE_MS;
         latestRefresh.current();
       }
     };
@@ -106,6 +118,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  noMore: { textAlign: 'center', color: color153, fontSize: 12, paddingVertical: 12 },
+  noMore: { textAlign: 'center', color: color102, fontSize: 12, paddingVertical: 12 },
   footerGap: { height: 25 },
 });

@@ -1,10 +1,10 @@
 /** What both twins of `DocumentView` take. */
 export interface DocumentViewProps {
   uri: string;
-  /** The view has been created and starts loading. */
-  onLoadStart?: () => void;
   /** The document's name, for screen readers. */
   title: string;
+  /** The view has been created and starts loading. */
+  onLoadStart?: () => void;
   onLoadEnd: () => void;
   testID?: string;
 }

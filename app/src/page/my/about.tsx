@@ -40,6 +40,7 @@ export function AboutPage() {
             source={assetSource('lib/assets/imgs/logo.jpg')}
             style={styles.logo}
             contentFit="contain"
+            alt="青禾"
             accessibilityLabel="青禾"
           />
           <Text style={styles.name}>青禾</Text>
@@ -91,7 +92,7 @@ export function AboutPage() {
         />
         <View style={styles.gap} />
         {copyrightLines.map((line) => (
-          <Text key={line} style={styles.copyright}>
+          <Text key={line} style={styles.copyright} testID="about.copyright">
             {line}
           </Text>
         ))}

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
@@ -6,7 +7,7 @@ import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../../test/backend';
-import { badAnswers, stackNames, type BadAnswer } from '../../../test/bad_answers';
+import { badAnswers, pageNames, stackNames, type BadAnswer } from '../../../test/bad_answers';
 import { userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
@@ -69,9 +70,26 @@ describe('account deletion', () => {
     fireEvent.press(screen.getByTestId('logoff_confirm.confirm'));
     await act(async () => {});
     expect(postedTo(fetchMock, '/user/logoff')).toEqual([{ token: 'tok-abc' }]);
-    expect(stackNames()).toEqual(['Login']);
+    expect(pageNames()).toEqual(['Login']);
     expect(await new LocalStorage().getToken()).toBe('');
     expect(getState().initWxSDK).toBe(true);
+  });
+
+  test('the sign-in screen waits until the stored session is really gone', async () => {
+    await openLogoff(() => ({ code: 0, msg: '账号已注销', data: {} }));
+    let finishClear: () => void = () => {};
+    jest.spyOn(AsyncStorage, 'clear').mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finishClear = () => void AsyncStorage.removeItem('token').then(resolve);
+        }),
+    );
+    await secondConfirm();
+    expect(stackNames()).toEqual(['Logoff', 'LogoffConfirm']);
+    await act(async () => finishClear());
+    await act(async () => {});
+    expect(pageNames()).toEqual(['Login']);
+    expect(await new LocalStorage().getToken()).toBe('');
   });
 
   test.each<[BadAnswer, string[], string | null]>([

@@ -5,7 +5,7 @@ import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../../test/backend';
-import { badAnswers, stackNames, type BadAnswer } from '../../../test/bad_answers';
+import { badAnswers, pageNames, stackNames, type BadAnswer } from '../../../test/bad_answers';
 import { userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
@@ -99,11 +99,12 @@ describe('message centre', () => {
   test('a load-more answer that arrives after a refresh is dropped', async () => {
     let releasePage2: () => void = () => {};
     const fetchMock = mockBackend({});
-    const answers: Record<string, unknown> = { 1: msgPage(1, 3), 2: msgPage(2, 3) };
+    const answers: Record<number, unknown> = { 1: msgPage(1, 3), 2: msgPage(2, 3) };
+    let held = false;
     fetchMock.mockImplementation(async (_url: string, init: RequestInit) => {
       const { page } = JSON.parse(String(init.body));
-      if (page === 2 && !answers.held) {
-        answers.held = true;
+      if (page === 2 && !held) {
+        held = true;
         await new Promise<void>((resolve) => (releasePage2 = resolve));
       }
       return new Response(JSON.stringify(answers[page]), { status: 200 });

@@ -11,7 +11,9 @@ function TimeBar({ time }: { time: string }) {
   const styles = useStyles();
   return (
     <View style={styles.timeBar}>
-      <Text style={styles.time}>{time}</Text>
+      <Text style={styles.time} testID="msg.time">
+        {time}
+      </Text>
     </View>
   );
 }

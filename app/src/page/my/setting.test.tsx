@@ -6,7 +6,7 @@ import { LocalStorage } from '@/tools/local_storage';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
-import { stackNames } from '../../../test/bad_answers';
+import { pageNames, stackNames } from '../../../test/bad_answers';
 import { userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
@@ -118,7 +118,7 @@ describe('sign-out', () => {
     expect(stackNames()).not.toEqual(['Login']);
     await act(async () => finishClear());
     await act(async () => {});
-    expect(stackNames()).toEqual(['Login']);
+    expect(pageNames()).toEqual(['Login']);
     expect(await new LocalStorage().getToken()).toBe('');
     expect(getState().initWxSDK).toBe(false);
   });

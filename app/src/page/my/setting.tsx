@@ -72,6 +72,7 @@ export function SettingPage() {
             <Image
               testID="setting.avatar_image"
               accessibilityLabel="头像"
+              alt="头像"
               source={
                 avatar ? { uri: avatar } : assetSource('lib/assets/imgs/ic_default_avatar.png')
               }

@@ -7,7 +7,7 @@ import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 import { fileNameOf } from '@/widget/picked_image';
 
-import { badAnswers, stackNames, type BadAnswer } from '../../../test/bad_answers';
+import { badAnswers, pageNames, stackNames, type BadAnswer } from '../../../test/bad_answers';
 import { jsonResponse, userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 

@@ -62,6 +62,7 @@ export function UpdateAvatarPage() {
           <Image
             testID="update_avatar.image"
             accessibilityLabel="头像"
+            alt="头像"
             source={{ uri: avatar }}
             style={styles.image}
             contentFit="cover"

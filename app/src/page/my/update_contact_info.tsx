@@ -63,7 +63,12 @@ export function UpdateContactInfoPage() {
       />
       <View style={styles.row}>
         <View style={styles.label}>
-          <Image source={assetSource('lib/assets/icon/ic_qq_logo.png')} style={styles.qqLogo} />
+          <Image
+            aria-hidden
+            alt=""
+            source={assetSource('lib/assets/icon/ic_qq_logo.png')}
+            style={styles.qqLogo}
+          />
           <Text style={styles.labelText}>QQ号</Text>
         </View>
         <TextInput
@@ -81,7 +86,12 @@ export function UpdateContactInfoPage() {
       </View>
       <View style={styles.row}>
         <View style={styles.label}>
-          <Image source={assetSource('lib/assets/icon/ic_wx.png')} style={styles.wxLogo} />
+          <Image
+            aria-hidden
+            alt=""
+            source={assetSource('lib/assets/icon/ic_wx.png')}
+            style={styles.wxLogo}
+          />
           <Text style={styles.labelText}>微信号</Text>
         </View>
         <TextInput

@@ -5,7 +5,7 @@ import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../../test/backend';
-import { badAnswers, stackNames, type BadAnswer } from '../../../test/bad_answers';
+import { badAnswers, pageNames, stackNames, type BadAnswer } from '../../../test/bad_answers';
 import { userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
