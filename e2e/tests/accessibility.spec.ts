@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { agreeToConsent, latestSmsCode, signInByPhone } from './support';
+import { agreeToConsent, expect, latestSmsCode, signInByPhone, test } from './support';
 
 type FixedColour = { why: string } & ({ text: string } | { style: string } | { testId: string });
 

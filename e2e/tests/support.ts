@@ -1,4 +1,35 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Console errors a journey may cause on purpose: requests it cuts off while offline. */
+const expectedErrors = [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/];
+
+/**
+ * The journeys' `test`: each fails when the page logs an error or an uncaught exception, and
+ * so when the server's Content-Security-Policy blocks anything the app needs.
+ */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (!expectedErrors.some((pattern) => pattern.test(text))) errors.push(text);
+      });
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      await use(errors);
+      expect(errors, 'errors in the browser console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export const tabs = [
   { testId: 'index.tab_home', label: '首页' },
@@ -57,13 +88,22 @@ export async function signInByPhone(
   await page.goto('/');
   await agreeToConsent(page);
   await page.getByTestId('login.other').click();
+  await submitPhoneSignIn(page, request, phone);
+  await expect(page.getByTestId('home.upgrade')).toBeVisible();
+}
+
+/** On the phone sign-in form: asks for a code, types the one the sandbox sent, and signs in. */
+export async function submitPhoneSignIn(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
   await page.getByTestId('phone_login.phone').fill(phone);
   await page.getByTestId('phone_login.send_code').click();
   await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
   await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
   await page.getByTestId('phone_login.submit').click();
   await expectMainFrame(page);
-  await expect(page.getByTestId('home.upgrade')).toBeVisible();
 }
 
 /** Collects the paths of every request the page starts, e.g. to prove none went to the API. */

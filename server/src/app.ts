@@ -7,9 +7,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
+import { acquireDataLock } from './db/data_lock.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { errorHandler } from './plugins/errors.js';
+import { securityHeaders } from './plugins/security_headers.js';
+import { socketTimeouts } from './plugins/socket_timeouts.js';
 import { staticFiles } from './plugins/static_files.js';
 import { liveProviders } from './providers/live.js';
 import {
@@ -46,6 +49,8 @@ export interface BuildOptions {
   providers?: Partial<Providers>;
   now?: () => number;
   logger?: boolean;
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void };
 }
 
 export function sandboxProviders(): Providers {
@@ -76,12 +81,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             // Paths only: queries of the ad callback carry signatures.
             serializers: {
               req: (req) => ({ method: req.method, url: stripQuery(req.url ?? '') }),
             },
           },
     bodyLimit: 64 * 1024,
+    ...socketTimeouts(config.requestTimeoutMs),
     // Only proxies on our own networks: entries a client writes must not pick the IP the SMS cap counts.
     trustProxy: config.trustProxy ? 'loopback,linklocal,uniquelocal' : false,
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -91,7 +98,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
-  const db = openDatabase(options.databaseFile ?? path.join(config.dataDir, 'qinghe.db'));
+  const databaseFile = options.databaseFile ?? path.join(config.dataDir, 'qinghe.db');
+  const lock = databaseFile === ':memory:' ? undefined : acquireDataLock(config.dataDir);
+  let db;
+  try {
+    db = openDatabase(databaseFile);
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
   await migrate(db.kysely as never);
   const repos = createRepositories(db.kysely, db.writes);
   const providers: Providers = {
@@ -120,10 +135,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await db.kysely.destroy();
+    lock?.release();
   });
 
   // Set before the routes: a child plugin keeps the handler it saw when it was registered.
   app.setErrorHandler(errorHandler);
+  await securityHeaders(app);
   await staticFiles(app);
 
   await app.register(

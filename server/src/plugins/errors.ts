@@ -4,11 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { Refusal } from '../errors.js';
 import { texts } from '../messages.js';
 
-const API_PREFIXES = ['/v2/', '/v2?', '/sandbox/'];
-
-function isApi(url: string): boolean {
-  return url === '/v2' || API_PREFIXES.some((p) => url.startsWith(p));
-}
+import { requestArea } from './request_area.js';
 
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
@@ -27,7 +23,8 @@ export function errorHandler(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  if (request.url.startsWith('/ad/')) {
+  const area = requestArea(request);
+  if (area === 'ad') {
     if (!(err instanceof Refusal)) request.log.warn({ code: err.code }, 'ad callback refused');
     return reply.code(200).send({ isValid: false });
   }
@@ -62,15 +59,11 @@ export function errorHandler(
     code = codes.serverError;
     msg = texts.request.serverBusy;
   }
-  if (!isApi(request.url) && !(err instanceof Refusal)) {
+  if (area !== 'api' && !(err instanceof Refusal)) {
     return reply
       .code(err.statusCode && err.statusCode < 500 ? err.statusCode : 500)
       .type('text/plain; charset=utf-8')
       .send(msg);
   }
   return reply.code(200).send({ code, msg, data });
-}
-
-export function isApiUrl(url: string): boolean {
-  return isApi(url);
 }

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.js';
 import { refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
 import * as rules from '../rules.js';
+import { newWithdrawalId } from '../services/withdrawal_id.js';
 
 import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
@@ -19,7 +20,10 @@ export class Wallet {
   ) {}
 
   /** Takes the whole balance off the account and opens a pending withdrawal. */
-  async reserve(userId: number, now: number): Promise<{ id: number; amount: number }> {
+  async reserve(
+    userId: number,
+    now: number,
+  ): Promise<{ id: number; amount: number; requestId: string }> {
     return transaction(this.db, async (trx) => {
       const user = await trx
         .selectFrom('users')
@@ -32,9 +36,17 @@ export class Wallet {
       if (user.ali_status !== '1') refuse(texts.wallet.noRealName);
       // The whole balance: it reads as whole fen on the screen, and that is what is paid.
       const amount = user.app_count;
+      const requestId = newWithdrawalId();
       const withdrawal = await trx
         .insertInto('withdrawals')
-        .values({ user_id: userId, amount, status: 'pending', created_at: now, updated_at: now })
+        .values({
+          user_id: userId,
+          amount,
+          request_id: requestId,
+          status: 'pending',
+          created_at: now,
+          updated_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       await this.ledger.move(trx, userId, 'gold', -amount, 'cashout', now, String(withdrawal.id));
@@ -43,7 +55,7 @@ export class Wallet {
         .set({ cashout_money: sql`cashout_money + ${amount}` })
         .where('id', '=', userId)
         .execute();
-      return { id: withdrawal.id, amount };
+      return { id: withdrawal.id, amount, requestId };
     });
   }
 

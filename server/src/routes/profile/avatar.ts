@@ -10,9 +10,10 @@ import type { FastifyError } from 'fastify';
 import { Refusal, refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
 import { authenticate } from '../../plugins/auth.js';
+import { isBrokenUpload } from '../../plugins/broken_upload.js';
 import { errorHandler } from '../../plugins/errors.js';
 import { schemaOf } from '../../schemas/envelope.js';
-import { sniffImage } from '../../services/images.js';
+import { reencodeAvatar } from '../../services/avatar_image.js';
 import { avatarUrl, origin } from '../../services/urls.js';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -39,7 +40,7 @@ const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, config } = app.ctx;
   const guarded = { preValidation: authenticate };
   app.setErrorHandler<FastifyError | Refusal>(function (err, request, reply) {
-    const bad = !(err instanceof Refusal) && isBadForm(err);
+    const bad = !(err instanceof Refusal) && (isBadForm(err) || isBrokenUpload(err));
     return errorHandler.call(
       this,
       bad ? new Refusal(1, texts.profile.badForm) : err,
@@ -57,11 +58,12 @@ const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { file } = request.body;
       if (!Buffer.isBuffer(file) || file.length === 0) refuse(texts.profile.noImage);
-      const kind = sniffImage(file);
-      if (!kind) refuse(texts.profile.badImage);
-      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      const image = await reencodeAvatar(file);
+      if (!image.ok)
+        refuse(image.reason === 'format' ? texts.profile.badImage : texts.profile.brokenImage);
+      const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
       const folder = path.join(config.dataDir, 'avatars');
-      await writeFile(path.join(folder, name), file, { flag: 'wx' });
+      await writeFile(path.join(folder, name), image.bytes, { flag: 'wx' });
       const before = await repos.accounts.find(request.userId);
       await repos.accounts.updateProfile(request.userId, { avatar: name });
       if (before?.avatar && !before.avatar.includes('/'))

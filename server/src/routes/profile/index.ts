@@ -6,12 +6,10 @@ import { texts } from '../../messages.js';
 import { authenticate } from '../../plugins/auth.js';
 import { schemaOf } from '../../schemas/envelope.js';
 import { buildAuthInfo } from '../../services/alipay_sign.js';
+import { checkNickname } from '../../services/nickname.js';
+import { wechatIdentity } from '../../services/wechat_identity.js';
 
 import avatarRoutes from './avatar.js';
-
-function hasControlChars(value: string): boolean {
-  return /[\u0000-\u001f\u007f]/.test(value);
-}
 
 /** The nickname, contact details, and the WeChat and Alipay identities of an account. */
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -24,11 +22,9 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     routePath('updateNickname'),
     { ...guarded, schema: schemaOf('updateNickname') },
     async (request) => {
-      const nickname = request.body.nickname.trim();
-      if (!nickname) refuse(texts.profile.nicknameEmpty);
-      if ([...nickname].length > 8) refuse(texts.profile.nicknameTooLong);
-      if (hasControlChars(nickname)) refuse(texts.profile.nicknameBadChars);
-      await repos.accounts.updateProfile(request.userId, { nickname });
+      const checked = checkNickname(request.body.nickname);
+      if (!checked.ok) refuse(checked.reason);
+      await repos.accounts.updateProfile(request.userId, { nickname: checked.nickname });
       return { code: 0, msg: texts.profile.changed, data: {} };
     },
   );
@@ -38,6 +34,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...guarded, schema: schemaOf('updateContactInfo') },
     async (request) => {
       const { qq, wechat } = request.body;
+      if (qq === undefined && wechat === undefined) refuse(texts.profile.noContact);
       const fields: { qq?: string; wechat?: string } = {};
       if (qq !== undefined) {
         if (qq !== '' && !/^[1-9]\d{4,9}$/.test(qq)) refuse(texts.profile.badQq);
@@ -57,7 +54,12 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...guarded, schema: schemaOf('bindWeChat') },
     async (request) => {
       const { code } = request.body;
-      const identity = await providers.wechat.exchange(code);
+      const identity = await wechatIdentity(
+        request,
+        providers.wechat,
+        code,
+        texts.profile.wechatBindFailed,
+      );
       await repos.accounts.bindWechat(request.userId, identity.unionid, identity.openid);
       return {
         code: 0,

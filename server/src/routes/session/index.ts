@@ -12,7 +12,9 @@ import { authenticate, issueToken } from '../../plugins/auth.js';
 import type { User } from '../../repositories/index.js';
 import { PHONE_PATTERN } from '../../rules.js';
 import { schemaOf } from '../../schemas/envelope.js';
+import { fitNickname } from '../../services/nickname.js';
 import { origin } from '../../services/urls.js';
+import { wechatIdentity } from '../../services/wechat_identity.js';
 
 const OK = { code: 0, msg: texts.ok };
 
@@ -63,7 +65,12 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return signedIn(request, user);
     }
     if (!input.wxCode) refuse(texts.session.wechatAuthFailed);
-    const identity = await providers.wechat.exchange(input.wxCode);
+    const identity = await wechatIdentity(
+      request,
+      providers.wechat,
+      input.wxCode,
+      texts.session.wechatLoginFailed,
+    );
     const user = await findOrCreate(
       () => repos.accounts.findByUnionid(identity.unionid),
       () =>
@@ -71,7 +78,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           {
             unionid: identity.unionid,
             app_openid: identity.openid,
-            nickname: identity.nickname.slice(0, 8),
+            nickname: fitNickname(identity.nickname, texts.session.wechatNickname),
             avatar: identity.avatar,
           },
           now(),

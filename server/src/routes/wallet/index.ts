@@ -14,12 +14,12 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { preValidation: authenticate };
 
   app.post(routePath('cashOut'), { ...guarded, schema: schemaOf('cashOut') }, async (request) => {
-    const { id, amount } = await repos.wallet.reserve(request.userId, now());
+    const { id, amount, requestId } = await repos.wallet.reserve(request.userId, now());
     const user = await repos.accounts.find(request.userId);
     let outcome: { ok: true } | { ok: false; reason: string };
     try {
       outcome = await providers.payout.pay({
-        requestId: `wd_${id}`,
+        requestId,
         openid: user!.app_openid,
         fen: rules.goldToFen(amount),
         description: texts.wallet.payoutDescription,

@@ -7,37 +7,17 @@ import { describe, expect, test } from 'vitest';
 import { checkRsaPrivateKey } from '../../../src/config.js';
 import { SandboxPayout } from '../../../src/providers/sandbox.js';
 import { makeApp, setState, type TestApp } from '../../helpers.js';
+import { imageBytes } from '../../images.js';
+import { multipartBody } from '../../multipart.js';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-
-function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
-  const boundary = '----qinghe' + Math.random().toString(16).slice(2);
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields))
-    parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-    );
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(parts),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+const PNG = await imageBytes('png');
+const JPEG = await imageBytes('jpeg');
 
 async function upload(t: TestApp, token: string, bytes: Buffer, name = 'a.jpg') {
   const res = await t.app.inject({
     method: 'POST',
     url: '/v2/user/updateAvatar',
-    ...multipart({ token }, { name, bytes }),
+    ...multipartBody({ token }, { name, bytes }),
   });
   expect(res.statusCode).toBe(200);
   return res.json();
@@ -165,11 +145,7 @@ describe('profile', () => {
     const big = await upload(t, token, Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]));
     expect(big).toMatchObject({ code: 413, msg: '图片不能超过5MB' });
 
-    const second = await upload(
-      t,
-      token,
-      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(50)]),
-    );
+    const second = await upload(t, token, JPEG);
     expect(second.data.url).toMatch(/\.jpg$/);
     const folder = path.join(t.app.ctx.config.dataDir, 'avatars');
     expect(existsSync(path.join(folder, path.basename(url.pathname)))).toBe(false);
