@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { pngSize, twoColourPng } from './png';
-import { agreeToConsent, expectSignInScreen, signInByPhone, tabs } from './support';
+import { agreeToConsent, expect, expectSignInScreen, signInByPhone, tabs, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 

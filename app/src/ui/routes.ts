@@ -1,7 +1,7 @@
 import type { UserInfo } from '@/config/data';
+import type { PickedImage } from '@/tools/picked_image';
 import { dialog, page, sheet } from '@/ui/navigation';
 import type { ConfirmParams } from '@/widget/confirm_dialog';
-import type { PickedImage } from '@/widget/picked_image';
 
 /**
  * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its component to

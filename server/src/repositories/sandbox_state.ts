@@ -15,13 +15,17 @@ export class SandboxState {
     private readonly inbox: Inbox,
   ) {}
 
-  /** Leaves `count` numbered messages, oldest first, so the newest-first list starts at the top. */
+  /** Sends `count` numbered messages, one second apart and ending now, so the newest is `count`. */
   async fillInbox(userId: number, count: number, now: number): Promise<void> {
     await transaction(this.db, async (trx) => {
-      for (let n = 1; n <= count; n++) {
-        const letter = { title: `系统消息${n}`, content: `第${n}条测试消息` };
-        await this.inbox.send(trx, userId, 'system', letter, now - count + n);
-      }
+      for (let n = 1; n <= count; n++)
+        await this.inbox.send(
+          trx,
+          userId,
+          'system',
+          { title: `系统消息${n}`, content: `第${n}条测试消息` },
+          now - count + n,
+        );
     });
   }
 

@@ -5,7 +5,7 @@ import { resetSession, updateSession, type VersionInfo } from '@/config/data';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
-import { pageNames, stackNames } from '../../../test/bad_answers';
+import { stackNames } from '../../../test/bad_answers';
 import { renderPage } from '../../../test/render_page';
 
 import { updateAvailable, versionLine } from './about_version';

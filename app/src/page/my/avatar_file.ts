@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
 import type { AvatarFile } from '@/tools/api';
-import { fileNameOf, type PickedImage } from '@/widget/picked_image';
+import { fileNameOf, type PickedImage } from '@/tools/picked_image';
 
 import { cropPixels, type CropRect } from './crop_math';
 

@@ -98,7 +98,7 @@ describe('WeChat binding', () => {
   ])('a %s answer leaves %p with toast %p, unbound', async (kind, stack, toast) => {
     await openBinding(badAnswers[kind]);
     await authorise();
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     expect(getToast()?.text ?? null).toBe(toast);
     expect(getState().userInfo.unionid).toBe('');
   });

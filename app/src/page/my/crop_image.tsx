@@ -5,11 +5,11 @@ import { fontSize40, white } from '@/config/config';
 import { updateUserInfo } from '@/config/data';
 import { updateAvatar } from '@/tools/api';
 import { showToast } from '@/tools/help';
+import type { PickedImage } from '@/tools/picked_image';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
-import type { PickedImage } from '@/widget/picked_image';
 
 import { avatarFile, cropImage, requestCropPermission } from './avatar_file';
 import { CropView, type CropViewHandle } from './crop_view';

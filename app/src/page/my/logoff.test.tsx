@@ -100,14 +100,14 @@ describe('account deletion', () => {
   ])('a %s answer leaves %p, toast %p, and the stored token', async (kind, stack, toast) => {
     await openLogoff(badAnswers[kind]);
     await secondConfirm();
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     expect(getToast()?.text ?? null).toBe(toast);
     if (kind !== 'expired') {
       expect(await new LocalStorage().getToken()).toBe('tok-abc');
       // The dialog stays, so 确定 can be tapped again.
       fireEvent.press(screen.getByTestId('logoff_confirm.confirm'));
       await act(async () => {});
-      expect(stackNames()).toEqual(stack);
+      expect(pageNames()).toEqual(stack);
     }
   });
 });

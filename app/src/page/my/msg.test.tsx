@@ -123,7 +123,7 @@ describe('message centre', () => {
     ['expired', ['Login'], '登陆失效'],
   ])('a %s first answer leads to %p with %p', async (kind, stack, toast) => {
     await openMsg(badAnswers[kind]);
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     expect(getToast()?.text).toBe(toast);
   });
 

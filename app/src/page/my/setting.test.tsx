@@ -57,7 +57,7 @@ describe('settings screen', () => {
     expect(screen.getByTestId('setting.wechat_status')).toHaveTextContent(status);
     fireEvent.press(screen.getByTestId('setting.bind_wechat'));
     await act(async () => {});
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     if (status === '已绑定')
       expect(getToast()).toMatchObject({ text: '已绑定', position: 'center' });
   });

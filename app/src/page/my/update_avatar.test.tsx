@@ -3,9 +3,9 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { getState, resetSession, updateSession } from '@/config/data';
+import { fileNameOf } from '@/tools/picked_image';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
-import { fileNameOf } from '@/widget/picked_image';
 
 import { badAnswers, pageNames, stackNames, type BadAnswer } from '../../../test/bad_answers';
 import { jsonResponse, userRecord } from '../../../test/fixtures';
@@ -149,7 +149,7 @@ describe('avatar page', () => {
     mockUpload(badAnswers[kind]);
     await openCrop();
     await save();
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     expect(getToast()?.text ?? null).toBe(toast);
     expect(getState().userInfo.avatar).toBe('');
     if (stack.length > 1) {

@@ -83,7 +83,7 @@ describe('contact details page', () => {
     await openContact(badAnswers[kind]);
     fireEvent.changeText(screen.getByTestId('update_contact_info.qq'), '10001');
     await save();
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     expect(getToast()?.text ?? null).toBe(toast);
     expect(getState().userInfo.qq).toBe('12345');
   });

@@ -75,7 +75,7 @@ describe('nickname page', () => {
     await openNickname(badAnswers[kind]);
     fireEvent.changeText(screen.getByTestId('update_name.input'), '新名字');
     await save();
-    expect(stackNames()).toEqual(stack);
+    expect(pageNames()).toEqual(stack);
     expect(getToast()?.text ?? null).toBe(toast);
     expect(getState().userInfo.nickname).toBe('老名字');
     if (stack.length > 1) {

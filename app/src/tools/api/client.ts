@@ -17,12 +17,8 @@ export type ApiResult<T> =
   | { kind: 'expired' }
   /** No usable answer: no connection, the time-out, a status outside 2xx, a body not JSON. */
   | { kind: 'network'; reason: string }
-  /**
-   * An answer that fails its schema; `field` names what failed (`body`, `code`, `data.…`). When
-   * the envelope itself said code 0, `raw` holds its `data` as it came, for a page that can show
-   * what it can read of it.
-   */
-  | { kind: 'unreadable'; field: string; raw?: unknown };
+  /** An answer that fails its schema; `field` names what failed (`body`, `code`, `data.…`). */
+  | { kind: 'unreadable'; field: string };
 
 export type Result<N extends EndpointName> = ApiResult<AnswerOf<N>>;
 
@@ -66,7 +62,7 @@ export function readAnswer<N extends EndpointName>(
     data = {};
   }
   const failed = firstMismatch(schema, data, 'data');
-  if (failed !== null) return { ...unreadable(name, failed), raw: data };
+  if (failed !== null) return unreadable(name, failed);
   return { kind: 'ok', data: data as AnswerOf<N>, msg: text };
 }
 
@@ -84,14 +80,4 @@ export async function call<N extends EndpointName>(
     return { kind: 'network', reason: (error as Error).message };
   }
   return readAnswer(name, answer.data, options);
-}
-
-/**
- * The `data` of a granted answer: the checked data of `ok`, or the raw data of an answer whose
- * envelope said code 0 but whose fields are not all readable. Null for anything else.
- */
-export function grantedData(result: ApiResult<unknown>): Record<string, unknown> | null {
-  if (result.kind === 'ok') return result.data as Record<string, unknown>;
-  if (result.kind === 'unreadable' && isMap(result.raw)) return result.raw;
-  return null;
 }

@@ -7,7 +7,6 @@ import { endpointUrl, postForm, postJson } from '../http';
 
 import { call, type Result } from './client';
 
-export { grantedData } from './client';
 export type { ApiResult, Result } from './client';
 
 type Fields<N extends EndpointName> = Omit<RequestOf<N>, 'token'>;
