@@ -1,7 +1,11 @@
 // Native module mocks shared by every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import 'react-native-gesture-handler/jestSetup';
 
 import { dismissAllToast } from '@/ui/toast';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

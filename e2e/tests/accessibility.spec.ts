@@ -26,6 +26,18 @@ const fixedColours: FixedColour[] = [
   { text: '下一题', why: 'white on the quiz button rgba(88, 187, 74, 0.9)' },
   { text: '交卷', why: 'white on the quiz button rgba(88, 187, 74, 0.9)' },
   { text: '领取奖励', why: 'white on the sun button artwork' },
+  { text: '好友种树越多', why: 'white on the team poster in teamMainColor' },
+  { text: '邀请好友', why: 'white on the invite buttons in teamMainColor' },
+  { text: '联系ta', why: 'the star-inviter contact link in color153 on white' },
+  { text: '已实名好友', why: 'the selected tab label in mainColor' },
+  { text: '未实名好友', why: 'the selected tab label in mainColor' },
+  { text: '已实名', why: 'a verified friend in mainColor' },
+  { text: '未实名', why: 'an unverified friend in color153' },
+  { text: '没有更多数据', why: 'the empty list text in color153' },
+  {
+    text: '复制',
+    why: 'white on the contact dialog copy buttons, RGB 104 202 111 and 117 165 220',
+  },
   { style: 'color: rgba(255, 0, 0, 0.7)', why: 'the quiz verdict of a wrong answer' },
   { style: 'color: rgb(200, 200, 200)', why: '未认证 / 未绑定 in color200 on white' },
   { style: 'color: rgb(76, 157, 87)', why: '已认证 / 已绑定 in teamMainColor on white' },
@@ -216,4 +228,35 @@ test('the account screens pass axe', async ({ page, request }) => {
   await page.getByTestId('setting.sign_out').click();
   await expect(page.getByTestId('confirm.dialog')).toBeVisible();
   await expectAccessible(page, 'the confirm dialog');
+});
+
+test('the team and invitation screens pass axe', async ({ page, request }) => {
+  await signInByPhone(page, request, '13914000021');
+  await page.getByTestId('home.task_button').click();
+  await page.getByTestId('task_sheet.button.help').click();
+  await expect(page.getByTestId('invite_dialog')).toBeVisible();
+  await expectAccessible(page, 'the invite dialog');
+  await page.getByTestId('invite_dialog.copy').click();
+
+  await page.getByTestId('index.tab_team').click();
+  await page.getByTestId('team.star_1.contact').click();
+  await expect(page.getByTestId('contact_dialog')).toBeVisible();
+  await expectAccessible(page, 'the contact dialog');
+  await page.getByTestId('contact_dialog.close').click();
+
+  await page.getByTestId('team.invite').click();
+  await expect(page.getByTestId('invite_sheet')).toBeVisible();
+  await expectAccessible(page, 'the share sheet');
+  await page.mouse.click(180, 20);
+  await expect(page.getByTestId('invite_sheet')).toBeHidden();
+
+  await page.getByTestId('team.invite_list').click();
+  await expect(page.getByText('没有更多数据')).toBeVisible();
+  await expectAccessible(page, 'the invited friends');
+  await page.getByTestId('invite_list.back').click();
+
+  await page.getByTestId('index.tab_my').click();
+  await page.getByTestId('my.invite').click();
+  await expect(page.getByTestId('invite.page')).toBeVisible();
+  await expectAccessible(page, 'the invitation page');
 });

@@ -10,6 +10,7 @@ import { CheckUserPage } from '@/page/my/check_user';
 import { ComingSoonPage } from '@/page/my/coming_soon';
 import { ContactPage } from '@/page/my/contact';
 import { CropImagePage } from '@/page/my/crop_image';
+import { InvitePage } from '@/page/my/invite';
 import { LogoffPage } from '@/page/my/logoff';
 import { LogoffConfirmDialog } from '@/page/my/logoff_confirm';
 import { MsgPage } from '@/page/my/msg';
@@ -21,9 +22,12 @@ import { UpdateNamePage } from '@/page/my/update_name';
 import { VersionInfoPage } from '@/page/my/version_info';
 import { PhoneLoginPage } from '@/page/phone_login';
 import { SplashPage } from '@/page/splash_page';
+import { InviteList } from '@/page/team/invite_list';
 import { ConfirmDialog } from '@/widget/confirm_dialog';
 import { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
-import { InviteDialogContent } from '@/widget/help_dialog';
+import { HelpDialogContent, InviteDialogContent } from '@/widget/help_dialog';
+import { InviteImgSheet } from '@/widget/invite_img_sheet';
+import { UserContactDialog } from '@/widget/user_contact_dialog';
 
 /** The screens a browser loads after the first one, in one chunk. */
 export const laterScreens = {
@@ -46,7 +50,7 @@ export const laterScreens = {
   Logoff: LogoffPage,
   UpdateContactInfo: UpdateContactInfoPage,
   BindWechat: BindWechatPage,
-  Invite: ComingSoonPage,
+  Invite: InvitePage,
   UpdateAvatar: UpdateAvatarPage,
   CropImage: CropImagePage,
   UpdateName: UpdateNamePage,
@@ -55,4 +59,8 @@ export const laterScreens = {
   VersionInfo: VersionInfoPage,
   ConfirmDialog: ConfirmDialog,
   LogoffConfirm: LogoffConfirmDialog,
+  HelpDialog: HelpDialogContent,
+  InviteList: InviteList,
+  UserContactDialog: UserContactDialog,
+  InviteImgSheet: InviteImgSheet,
 };

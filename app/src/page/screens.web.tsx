@@ -64,4 +64,8 @@ export const screens: ScreenTable<typeof Routes> = {
   VersionInfo: later('VersionInfo'),
   ConfirmDialog: later('ConfirmDialog'),
   LogoffConfirm: later('LogoffConfirm'),
+  HelpDialog: later('HelpDialog'),
+  InviteList: later('InviteList'),
+  UserContactDialog: later('UserContactDialog'),
+  InviteImgSheet: later('InviteImgSheet'),
 };

@@ -47,6 +47,12 @@ export const Routes = {
   ConfirmDialog: dialog<ConfirmParams, boolean>('ConfirmDialog', { dismissOnOutsideTap: true }),
   /** The last question before the account is deleted; it sends the deletion itself. */
   LogoffConfirm: dialog('LogoffConfirm', { dismissOnOutsideTap: true }),
+  HelpDialog: dialog<{ nickname: string; avatar: string; code: string }>('HelpDialog'),
+  InviteList: page('InviteList'),
+  UserContactDialog: dialog<{ qq: string; wechat: string; nickname: string; avatar: string }>(
+    'UserContactDialog',
+  ),
+  InviteImgSheet: sheet('InviteImgSheet', { dismissOnOutsideTap: true }),
 } as const;
 
 export type RouteName = keyof typeof Routes;
