@@ -185,5 +185,5 @@ test('an invited user: the invitation page counts friends and shows the inviter'
   await expect(page.getByTestId('contact_dialog.wechat')).toHaveText('qinghe_demo');
   await expect(page.getByTestId('contact_dialog.qq')).toHaveText('12345678');
   await page.getByTestId('contact_dialog.set_mine').click();
-  await expect(page.getByText('即将开放').first()).toBeVisible();
+  await expect(page.getByTestId('update_contact_info.page')).toBeVisible();
 });
