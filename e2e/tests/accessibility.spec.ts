@@ -146,45 +146,35 @@ test('every landed screen passes axe', async ({ page, request }) => {
   }
 });
 
-test('the wallet, its records and the real-name check pass axe', async ({ page, request }) => {
-  const phone = '13913000101';
-  await page.goto('/');
-  await agreeToConsent(page);
-  await page.getByTestId('login.other').click();
-  await page.getByTestId('phone_login.phone').fill(phone);
-  await page.getByTestId('phone_login.send_code').click();
-  await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
-  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
-  await page.getByTestId('phone_login.submit').click();
-  await expect(page.getByTestId('home.upgrade')).toBeVisible();
-  await request.post('/sandbox/user/state', {
-    data: { phone, app_count: 123456, wechat_bound: true, ali_status: '1' },
-  });
-  await page.reload();
-  await expect(page.getByTestId('home.upgrade')).toBeVisible();
+test('the team and invitation screens pass axe', async ({ page, request }) => {
+  await signInByPhone(page, request, '13914000021');
+  await page.getByTestId('home.task_button').click();
+  await page.getByTestId('task_sheet.button.help').click();
+  await expect(page.getByTestId('invite_dialog')).toBeVisible();
+  await expectAccessible(page, 'the invite dialog');
+  await page.getByTestId('invite_dialog.copy').click();
+
+  await page.getByTestId('index.tab_team').click();
+  await page.getByTestId('team.star_1.contact').click();
+  await expect(page.getByTestId('contact_dialog')).toBeVisible();
+  await expectAccessible(page, 'the contact dialog');
+  await page.getByTestId('contact_dialog.close').click();
+
+  await page.getByTestId('team.invite').click();
+  await expect(page.getByTestId('invite_sheet')).toBeVisible();
+  await expectAccessible(page, 'the share sheet');
+  await page.mouse.click(180, 20);
+  await expect(page.getByTestId('invite_sheet')).toBeHidden();
+
+  await page.getByTestId('team.invite_list').click();
+  await expect(page.getByText('没有更多数据')).toBeVisible();
+  await expectAccessible(page, 'the invited friends');
+  await page.getByTestId('invite_list.back').click();
 
   await page.getByTestId('index.tab_my').click();
-  await page.getByTestId('my.cash_out').click();
-  await expect(page.getByTestId('cashout.balance')).toHaveText('12.35');
-  await expectAccessible(page, 'the wallet');
-  await page.getByTestId('cashout.submit').click();
-  await expect(page.getByTestId('cashout.balance')).toHaveText('0.00');
-  await page.getByTestId('cashout.records').click();
-  await expect(page.getByTestId('cashout_log.row').first()).toBeVisible();
-  await expectAccessible(page, 'the records');
-  await page.getByTestId('cashout_log.back').click();
-  await page.getByTestId('cashout.back').click();
-
-  await request.post('/sandbox/user/state', { data: { phone, ali_status: '0' } });
-  await page.reload();
-  await expect(page.getByTestId('home.upgrade')).toBeVisible();
-  await page.getByTestId('index.tab_my').click();
-  await page.getByTestId('my.check_user').click();
-  await expect(page.getByTestId('check_user.page')).toBeVisible();
-  await expectAccessible(page, 'the real-name check');
-  await page.getByTestId('check_user.authorize').click();
-  await expect(page.getByTestId('alipay_sandbox.sheet')).toBeVisible();
-  await expectAccessible(page, 'the sandbox Alipay sheet');
+  await page.getByTestId('my.invite').click();
+  await expect(page.getByTestId('invite.page')).toBeVisible();
+  await expectAccessible(page, 'the invitation page');
 });
 
 test('the account screens pass axe', async ({ page, request }) => {
@@ -230,33 +220,43 @@ test('the account screens pass axe', async ({ page, request }) => {
   await expectAccessible(page, 'the confirm dialog');
 });
 
-test('the team and invitation screens pass axe', async ({ page, request }) => {
-  await signInByPhone(page, request, '13914000021');
-  await page.getByTestId('home.task_button').click();
-  await page.getByTestId('task_sheet.button.help').click();
-  await expect(page.getByTestId('invite_dialog')).toBeVisible();
-  await expectAccessible(page, 'the invite dialog');
-  await page.getByTestId('invite_dialog.copy').click();
-
-  await page.getByTestId('index.tab_team').click();
-  await page.getByTestId('team.star_1.contact').click();
-  await expect(page.getByTestId('contact_dialog')).toBeVisible();
-  await expectAccessible(page, 'the contact dialog');
-  await page.getByTestId('contact_dialog.close').click();
-
-  await page.getByTestId('team.invite').click();
-  await expect(page.getByTestId('invite_sheet')).toBeVisible();
-  await expectAccessible(page, 'the share sheet');
-  await page.mouse.click(180, 20);
-  await expect(page.getByTestId('invite_sheet')).toBeHidden();
-
-  await page.getByTestId('team.invite_list').click();
-  await expect(page.getByText('没有更多数据')).toBeVisible();
-  await expectAccessible(page, 'the invited friends');
-  await page.getByTestId('invite_list.back').click();
+test('the wallet, its records and the real-name check pass axe', async ({ page, request }) => {
+  const phone = '13913000101';
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByTestId('login.other').click();
+  await page.getByTestId('phone_login.phone').fill(phone);
+  await page.getByTestId('phone_login.send_code').click();
+  await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
+  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
+  await page.getByTestId('phone_login.submit').click();
+  await expect(page.getByTestId('home.upgrade')).toBeVisible();
+  await request.post('/sandbox/user/state', {
+    data: { phone, app_count: 123456, wechat_bound: true, ali_status: '1' },
+  });
+  await page.reload();
+  await expect(page.getByTestId('home.upgrade')).toBeVisible();
 
   await page.getByTestId('index.tab_my').click();
-  await page.getByTestId('my.invite').click();
-  await expect(page.getByTestId('invite.page')).toBeVisible();
-  await expectAccessible(page, 'the invitation page');
+  await page.getByTestId('my.cash_out').click();
+  await expect(page.getByTestId('cashout.balance')).toHaveText('12.35');
+  await expectAccessible(page, 'the wallet');
+  await page.getByTestId('cashout.submit').click();
+  await expect(page.getByTestId('cashout.balance')).toHaveText('0.00');
+  await page.getByTestId('cashout.records').click();
+  await expect(page.getByTestId('cashout_log.row').first()).toBeVisible();
+  await expectAccessible(page, 'the records');
+  await page.getByTestId('cashout_log.back').click();
+  await page.getByTestId('cashout.back').click();
+
+  await request.post('/sandbox/user/state', { data: { phone, ali_status: '0' } });
+  await page.reload();
+  await expect(page.getByTestId('home.upgrade')).toBeVisible();
+  await page.getByTestId('index.tab_my').click();
+  await page.getByTestId('my.check_user').click();
+  await expect(page.getByTestId('check_user.page')).toBeVisible();
+  await expectAccessible(page, 'the real-name check');
+  await page.getByTestId('check_user.authorize').click();
+  await expect(page.getByTestId('alipay_sandbox.sheet')).toBeVisible();
+  await expectAccessible(page, 'the sandbox Alipay sheet');
 });
