@@ -7,6 +7,7 @@ import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import { preloadScreens, screens } from '@/page/screens';
 import { AlipaySandboxHost } from '@/platform/alipay';
+import { DownloaderSandboxHost } from '@/platform/downloader';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import { getUserInfo } from '@/tools/api';
@@ -174,6 +175,7 @@ export function App() {
         <WeChatSandboxHost />
         <AlipaySandboxHost />
         <PangleSandboxHost />
+        <DownloaderSandboxHost />
       </PageErrorBoundary>
       <ToastHost />
     </PhoneFrame>

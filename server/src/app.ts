@@ -25,10 +25,12 @@ import {
 import type { Providers } from './providers/types.js';
 import { createRepositories } from './repositories/index.js';
 import pangleRoutes from './routes/ad/pangle.js';
+import packageRoutes from './routes/files/packages.js';
 import helpRoutes from './routes/help/index.js';
 import messageRoutes from './routes/messages/index.js';
 import profileRoutes from './routes/profile/index.js';
 import sandboxRoutes from './routes/sandbox/index.js';
+import sandboxVersionRoutes from './routes/sandbox/version.js';
 import sessionRoutes from './routes/session/index.js';
 import taskRoutes from './routes/tasks/index.js';
 import teamRoutes from './routes/team/index.js';
@@ -37,6 +39,7 @@ import walletRoutes from './routes/wallet/index.js';
 import weatherRoutes from './routes/weather/index.js';
 import { loadSigningKey } from './services/alipay_sign.js';
 import { defaultAvatarPng } from './services/images.js';
+import { PackageShelf } from './services/packages.js';
 import { QuizBook } from './services/quiz.js';
 import { DEFAULT_AVATAR } from './services/urls.js';
 import { UserRecords } from './services/user_record.js';
@@ -122,6 +125,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     providers,
     records: new UserRecords(repos, config, now),
     quiz: new QuizBook(options.quizBank),
+    packages: new PackageShelf(config.dataDir),
     now,
     alipayKey: () => {
       if (!signingKey) {
@@ -142,6 +146,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler(errorHandler);
   await securityHeaders(app);
   await staticFiles(app);
+  await app.register(packageRoutes);
 
   await app.register(
     async (api) => {
@@ -162,6 +167,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/v2' },
   );
   await app.register(pangleRoutes);
-  if (config.sandbox) await app.register(sandboxRoutes);
+  if (config.sandbox) {
+    await app.register(sandboxRoutes);
+    await app.register(sandboxVersionRoutes);
+  }
   return app;
 }

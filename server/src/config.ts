@@ -10,6 +10,10 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export interface VersionEntry {
   code: string;
   path: string;
+  /** Package size in bytes, when the operator gives it. */
+  size?: number;
+  /** Lower-case hex SHA-256 of the package, when the operator gives it. */
+  sha256?: string;
   content: { title: string; data: string[] }[];
 }
 
@@ -91,6 +95,7 @@ export function loadConfig(env: Env = process.env): Config {
       android: {
         code: env.ANDROID_VERSION ?? '2.0',
         path: env.ANDROID_APK_URL ?? 'https://qinghe.example.com/download/qinghe.apk',
+        ...packageCheck(env),
         content: [{ title: '更新内容', data: ['1.优化答题体验', '2.修复已知问题'] }],
       },
       ios: {
@@ -127,6 +132,18 @@ export function loadConfig(env: Env = process.env): Config {
     if (missing.length) throw new ConfigError(`生产模式缺少配置: ${missing.join(', ')}`);
   }
   return config;
+}
+
+/** The announced package's size and checksum; both or neither, so the app can check it. */
+function packageCheck(env: Env): { size?: number; sha256?: string } {
+  const size = env.ANDROID_APK_SIZE?.trim();
+  const sha256 = env.ANDROID_APK_SHA256?.trim().toLowerCase();
+  if (!size && !sha256) return {};
+  if (!size || !/^\d+$/.test(size) || !Number.isSafeInteger(Number(size)))
+    throw new ConfigError('ANDROID_APK_SIZE 无效: 需要安装包的字节数');
+  if (!sha256 || !/^[0-9a-f]{64}$/.test(sha256))
+    throw new ConfigError('ANDROID_APK_SHA256 无效: 需要 64 位十六进制');
+  return { size: Number(size), sha256 };
 }
 
 /** Accepts an RSA private key in PKCS#1 or PKCS#8 PEM only. */

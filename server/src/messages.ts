@@ -124,6 +124,9 @@ export const texts = {
     notSandboxPayout: '提现渠道不是沙箱',
     wechatFirst: '请先绑定微信',
   },
+  packages: {
+    missing: '没有这个安装包',
+  },
   ok: 'ok',
 } as const;
 

@@ -27,6 +27,7 @@ import { ConfirmDialog } from '@/widget/confirm_dialog';
 import { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
 import { HelpDialogContent, InviteDialogContent } from '@/widget/help_dialog';
 import { InviteImgSheet } from '@/widget/invite_img_sheet';
+import { UpdateAppDialog } from '@/widget/update_app_dialog';
 import { UserContactDialog } from '@/widget/user_contact_dialog';
 
 /** The screens a browser loads after the first one, in one chunk. */
@@ -44,6 +45,7 @@ export const laterScreens = {
   AwardDialog: SunDialogContent,
   GoldDialog: MoneyDialogContent,
   InviteDialog: InviteDialogContent,
+  UpdateAppDialog: UpdateAppDialog,
   Setting: SettingPage,
   Msg: MsgPage,
   About: AboutPage,
@@ -54,7 +56,6 @@ export const laterScreens = {
   UpdateAvatar: UpdateAvatarPage,
   CropImage: CropImagePage,
   UpdateName: UpdateNamePage,
-  UpdateDialog: ComingSoonPage,
   Contact: ContactPage,
   VersionInfo: VersionInfoPage,
   ConfirmDialog: ConfirmDialog,
