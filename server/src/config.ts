@@ -22,6 +22,8 @@ export interface Config {
   /** Listen address; loopback unless HOST says otherwise. */
   host: string;
   port: number;
+  /** postgres://… to share one PostgreSQL among instances; SQLite in dataDir when empty. */
+  databaseUrl: string;
   dataDir: string;
   webDir: string;
   publicDir: string;
@@ -52,6 +54,8 @@ export function loadConfig(env: Env = process.env): Config {
   const sandbox = env.NODE_ENV !== 'production';
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError('PORT 无效');
+  if (env.DATABASE_URL && !/^postgres(?:ql)?:\/\//.test(env.DATABASE_URL))
+    throw new ConfigError('DATABASE_URL 必须以 postgres:// 开头');
 
   const alipayKey = env.ALIPAY_PRIVATE_KEY_FILE
     ? readFileSync(env.ALIPAY_PRIVATE_KEY_FILE, 'utf8')
@@ -69,6 +73,7 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     port,
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    databaseUrl: env.DATABASE_URL ?? '',
     webDir: path.resolve(env.WEB_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),
     publicDir: path.join(serverRoot, 'public'),
     splashAd: env.SPLASH_AD === '1',
