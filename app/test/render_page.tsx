@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { screens } from '@/page/screens';
+import { AlipaySandboxHost } from '@/platform/alipay';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
@@ -25,6 +26,7 @@ export function renderPage<P>(
     <PhoneFrame initialSize={testWindow} initialInsets={options.insets}>
       <PageStack routes={Routes} screens={screens} initialRoute={route} initialParams={params} />
       <WeChatSandboxHost />
+      <AlipaySandboxHost />
       <ToastHost />
     </PhoneFrame>,
   );

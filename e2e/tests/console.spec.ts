@@ -62,7 +62,7 @@ test('4. a pending sandbox withdrawal settled as failed returns the gold', async
     wechat_bound: true,
     ali_status: '1',
   });
-  await post(request, '/sandbox/payout/hold', {});
+  await post(request, '/sandbox/payout/outcome', { phone, outcome: 'pending' });
   const cashOut = await post(request, '/v2/user/cashOut', { token });
   expect(cashOut.msg).toBe('提现申请已提交，请耐心等待到账');
 

@@ -4,6 +4,9 @@ import { IndexPage } from '@/page/index';
 import { AboutPage } from '@/page/my/about';
 import { AgreementPage } from '@/page/my/agreement';
 import { BindWechatPage } from '@/page/my/bind_wechat';
+import { CashoutPage } from '@/page/my/cashout';
+import { CashOutLogPage } from '@/page/my/cashout_log';
+import { CheckUserPage } from '@/page/my/check_user';
 import { ComingSoonPage } from '@/page/my/coming_soon';
 import { ContactPage } from '@/page/my/contact';
 import { CropImagePage } from '@/page/my/crop_image';
@@ -35,6 +38,9 @@ export const laterScreens = {
   Agreement: AgreementPage,
   Privacy: PrivacyPage,
   AnswerPage: AnswerPage,
+  Cashout: CashoutPage,
+  CashOutLog: CashOutLogPage,
+  CheckUser: CheckUserPage,
   TaskSheet: TaskSheet,
   AwardDialog: SunDialogContent,
   GoldDialog: MoneyDialogContent,
@@ -46,13 +52,7 @@ export const laterScreens = {
   Logoff: LogoffPage,
   UpdateContactInfo: UpdateContactInfoPage,
   BindWechat: BindWechatPage,
-  Cashout: ComingSoonPage,
-  CheckUser: ComingSoonPage,
   Invite: InvitePage,
-  HelpDialog: HelpDialogContent,
-  InviteList: InviteList,
-  UserContactDialog: UserContactDialog,
-  InviteImgSheet: InviteImgSheet,
   UpdateAvatar: UpdateAvatarPage,
   CropImage: CropImagePage,
   UpdateName: UpdateNamePage,
@@ -60,4 +60,8 @@ export const laterScreens = {
   VersionInfo: VersionInfoPage,
   ConfirmDialog: ConfirmDialog,
   LogoffConfirm: LogoffConfirmDialog,
+  HelpDialog: HelpDialogContent,
+  InviteList: InviteList,
+  UserContactDialog: UserContactDialog,
+  InviteImgSheet: InviteImgSheet,
 };

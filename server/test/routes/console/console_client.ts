@@ -75,7 +75,7 @@ export async function pendingWithdrawal(t: TestApp, gold = 20000) {
     wechat_bound: true,
     ali_status: '1',
   });
-  await t.post('/sandbox/payout/hold');
+  await t.post('/sandbox/payout/outcome', { phone: user.phone, outcome: 'pending' });
   const res = await t.post('/v2/user/cashOut', { token });
   if (res.code !== 0) throw new Error(`cashOut: ${res.msg}`);
   const list = await t.app.ctx.repos.withdrawals.page({ userId: user.id as number }, 1, 20);
