@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { confirm, deskViewport, player, post, shot, signIn } from './console_support';
+import { confirm, deskViewport, post, shot, signIn } from './console_support';
 import { expect, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
@@ -52,10 +52,13 @@ test('2. a message to one player shows in their app’s message centre', async (
 
 test('4. a pending sandbox withdrawal settled as failed returns the gold', async ({
   page,
+  browser,
   request,
 }) => {
   const phone = '13900139173';
-  const token = await player(request, phone);
+  // The player asks for the withdrawal in the app; the sandbox leaves its payout unconfirmed.
+  const app = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  await signInByPhone(app, request, phone);
   await post(request, '/sandbox/user/state', {
     phone,
     app_count: 25000,
@@ -63,8 +66,12 @@ test('4. a pending sandbox withdrawal settled as failed returns the gold', async
     ali_status: '1',
   });
   await post(request, '/sandbox/payout/outcome', { phone, outcome: 'pending' });
-  const cashOut = await post(request, '/v2/user/cashOut', { token });
-  expect(cashOut.msg).toBe('提现申请已提交，请耐心等待到账');
+  await app.reload();
+  await expect(app.getByTestId('home.upgrade')).toBeVisible();
+  await app.getByTestId('index.tab_my').click();
+  await app.getByTestId('my.cash_out').click();
+  await app.getByTestId('cashout.submit').click();
+  await expect(app.getByTestId('cashout.balance')).toHaveText('0.00');
 
   await signIn(page);
   await page.getByRole('link', { name: '处理中' }).click();
@@ -82,15 +89,19 @@ test('4. a pending sandbox withdrawal settled as failed returns the gold', async
   await expect(page.getByRole('cell', { name: '标记提现失败' })).toBeVisible();
   await expect(page.getByRole('cell', { name: process.env.E2E_OPERATOR_NAME })).toBeVisible();
 
-  // The cash-out records page is not on this branch yet: its answer is what it lists.
-  const log = await post<{ data: { memo: string; money: string }[] }>(
-    request,
-    '/v2/user/cashOutLog',
-    { token, page: 1 },
-  );
-  expect(log.data.data[0]).toMatchObject({ memo: '提现失败退回', money: '2.50' });
-  const record = await post<{ app_count: number }>(request, '/sandbox/user/state', { phone });
-  expect(record.data.app_count).toBe(25000);
+  // The player's records in the app show the gold coming back.
+  await expect(app.getByText('登录成功', { exact: true })).toHaveCount(0);
+  await app.reload();
+  await expect(app.getByTestId('home.upgrade')).toBeVisible();
+  await app.getByTestId('index.tab_my').click();
+  await app.getByTestId('my.cash_out').click();
+  await expect(app.getByTestId('cashout.balance')).toHaveText('2.50');
+  await app.getByTestId('cashout.records').click();
+  const first = app.getByTestId('cashout_log.row').first();
+  await expect(first).toContainText('提现失败退回');
+  await expect(first.getByTestId('cashout_log.amount')).toHaveText('+2.50');
+  await app.screenshot({ path: path.join(output, 'console_refund_in_app.png') });
+  await app.close();
 
   await page.getByRole('link', { name: '玩家', exact: true }).click();
   await page.getByLabel('手机号、玩家ID或助力码').fill(phone);

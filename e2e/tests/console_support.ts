@@ -3,7 +3,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, latestSmsCode } from './support';
+import { expect } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -21,16 +21,6 @@ export async function shot(page: Page, name: string) {
         `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary}`).join(', ')}`,
     );
   expect(serious, `axe on ${name}`).toEqual([]);
-}
-
-/** A player signed in through the API, as the app does; answers the token. */
-export async function player(request: APIRequestContext, phone: string): Promise<string> {
-  await request.post('/v2/user/sendSms', { data: { phone } });
-  const code = await latestSmsCode(request, phone);
-  const login = await request.post('/v2/user/login', { data: { phone, code, method: 'mobile' } });
-  const body = (await login.json()) as { code: number; data: { token: { token: string } } };
-  expect(body.code).toBe(0);
-  return body.data.token.token;
 }
 
 export async function post<T = unknown>(request: APIRequestContext, url: string, data: object) {
