@@ -17,7 +17,7 @@ describe('app fonts', () => {
   test('every bundled font file is loaded under a family', () => {
     const dir = path.resolve(__dirname, '..', '..', 'lib', 'assets', 'fonts');
     const names = fs.readdirSync(dir).map((f) => f.replace(/\.ttf$/, ''));
-    expect(names.sort()).toEqual([fontFamilies.iconFont, fontFamilies.myHomeIcon].sort());
+    expect(names.sort()).toEqual(Object.values(fontFamilies).sort());
     expect(Object.keys(fontSources)).toEqual(
       expect.arrayContaining(['MyHomeIcon', 'IconFont', 'NotoSerif']),
     );
@@ -43,12 +43,16 @@ describe('app fonts', () => {
     warn.mockRestore();
   });
 
-  test('the browser load asks for swapping faces, once per run', () => {
-    requestWebFonts();
-    requestWebFonts();
-    expect(loadAsync).toHaveBeenCalledTimes(1);
-    const requested = jest.mocked(loadAsync).mock.calls[0][0] as Record<string, unknown>;
-    expect(Object.keys(requested)).toEqual(Object.keys(fontSources));
+  test('the browser load asks for swapping faces, once per group and run', () => {
+    requestWebFonts('icon');
+    requestWebFonts('icon');
+    requestWebFonts('serif');
+    expect(loadAsync).toHaveBeenCalledTimes(2);
+    const requested = Object.assign(
+      {},
+      ...jest.mocked(loadAsync).mock.calls.map((call) => call[0] as Record<string, unknown>),
+    ) as Record<string, unknown>;
+    expect(Object.keys(requested).sort()).toEqual(Object.keys(fontSources).sort());
     for (const resource of Object.values(requested)) {
       expect(resource).toMatchObject({ display: 'swap' });
     }

@@ -1,6 +1,3 @@
-import { NotoSerif_400Regular } from '@expo-google-fonts/noto-serif/400Regular';
-import { NotoSerif_500Medium } from '@expo-google-fonts/noto-serif/500Medium';
-import { NotoSerif_700Bold } from '@expo-google-fonts/noto-serif/700Bold';
 import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform, type TextStyle } from 'react-native';
@@ -26,13 +23,24 @@ export const iconGlyphs = {
   update: '\ue605',
 } as const;
 
-export const fontSources = {
+const iconFontSources = {
   [fontFamilies.myHomeIcon]: require('../../lib/assets/fonts/MyHomeIcon.ttf'),
   [fontFamilies.iconFont]: require('../../lib/assets/fonts/IconFont.ttf'),
-  [fontFamilies.notoSerif]: NotoSerif_400Regular,
-  [fontFamilies.notoSerifMedium]: NotoSerif_500Medium,
-  [fontFamilies.notoSerifBold]: NotoSerif_700Bold,
 };
+
+// Noto Serif cut down to printable ASCII (`npm --workspace app run fonts`): only figures show in
+// it, and the full faces would be most of a first visit's download.
+const serifFontSources = {
+  [fontFamilies.notoSerif]: require('../../lib/assets/fonts/NotoSerif.ttf'),
+  [fontFamilies.notoSerifMedium]: require('../../lib/assets/fonts/NotoSerif-Medium.ttf'),
+  [fontFamilies.notoSerifBold]: require('../../lib/assets/fonts/NotoSerif-Bold.ttf'),
+};
+
+export const fontSources = { ...iconFontSources, ...serifFontSources };
+
+// A browser draws text in a fallback face at once and swaps ours in when it arrives; a phone
+// has no fallback for a family that is not loaded yet, so there the app waits for them.
+const waitForFonts = Platform.OS !== 'web';
 
 /**
  * Text style for "NotoSerif" at a weight. Each weight is its own face, so the weight
@@ -45,21 +53,20 @@ export function serifFont(weight: 'normal' | '500' | 'bold' = 'normal'): TextSty
       : weight === '500'
         ? fontFamilies.notoSerifMedium
         : fontFamilies.notoSerif;
+  // A browser fetches the serif faces with the first text that is set in them, not at start-up.
+  if (!waitForFonts) requestWebFonts('serif');
   return { fontFamily, fontWeight: 'normal' };
 }
 
-// A browser draws text in a fallback face at once and swaps ours in when it arrives; a phone
-// has no fallback for a family that is not loaded yet, so there the app waits for them.
-const waitForFonts = Platform.OS !== 'web';
+const webFontGroups = { icon: iconFontSources, serif: serifFontSources };
+const webFontsRequested = new Set<keyof typeof webFontGroups>();
 
-let webFontsRequested = false;
-
-/** Starts loading the fonts in a browser without holding anything back; once per run. */
-export function requestWebFonts(): void {
-  if (webFontsRequested) return;
-  webFontsRequested = true;
+/** Starts loading a group of fonts in a browser without holding anything back; once per run. */
+export function requestWebFonts(group: keyof typeof webFontGroups): void {
+  if (webFontsRequested.has(group)) return;
+  webFontsRequested.add(group);
   const swapping = Object.fromEntries(
-    Object.entries(fontSources).map(([family, uri]) => [
+    Object.entries(webFontGroups[group]).map(([family, uri]) => [
       family,
       { uri: uri as number, display: FontDisplay.SWAP },
     ]),
@@ -83,7 +90,7 @@ function useNativeFonts(): boolean {
 }
 
 function useWebFonts(): boolean {
-  // Nothing on the first screens uses these faces, so they load after it.
-  useEffect(() => whenIdle(requestWebFonts), []);
+  // Nothing on the first screens uses the icon faces, so they load after it.
+  useEffect(() => whenIdle(() => requestWebFonts('icon')), []);
   return true;
 }
