@@ -1,5 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, Text } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  Text,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { fontSize28, white } from '@/config/config';
@@ -38,21 +45,29 @@ export const GoldClock = memo(function GoldClock() {
 });
 
 /**
- * The alarm or the countdown. It keeps its own one-second timer, so a tick re-renders this face
- * alone and nothing else of the home screen.
+ * A value worked out from the clock, looked at every second. A second that leaves it as it was
+ * renders nothing, so the home screen commits only when something on it changes.
  */
+function useEverySecond<T>(compute: () => T): T {
+  const latest = useRef(compute);
+  useEffect(() => {
+    latest.current = compute;
+  });
+  const value = compute();
+  const [, setSeen] = useState(value);
+  useEffect(() => {
+    const timer = setInterval(() => setSeen(latest.current()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return value;
+}
+
+/** The alarm or the countdown; it changes face once an hour. */
 const GoldFace = memo(function GoldFace() {
   const styles = useStyles();
   const goldTime = useSession((s) => s.userInfo.gold_time);
-  const [now, setNow] = useState(nowSeconds);
-
-  useEffect(() => {
-    const timer = setInterval(() => setNow(nowSeconds()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-
-  const elapsed = goldElapsed(goldTime, now);
-  if (elapsed >= GOLD_CLOCK_SECONDS) {
+  const ready = useEverySecond(() => goldElapsed(goldTime, nowSeconds()) >= GOLD_CLOCK_SECONDS);
+  if (ready) {
     return (
       <Image
         testID="home.gold_ready"
@@ -67,10 +82,22 @@ const GoldFace = memo(function GoldFace() {
       source={assetSource('lib/assets/icon/ic_alarm2.png')}
       style={[styles.badge, styles.countdown]}
     >
-      <Text testID="home.gold_countdown" style={styles.countdownText}>
-        {goldCountdownText(elapsed)}
-      </Text>
+      <GoldCountdown goldTime={goldTime} style={styles.countdownText} />
     </ImageBackground>
+  );
+});
+
+/** The mm:ss text, the one thing a second of the countdown re-renders. */
+const GoldCountdown = memo(function GoldCountdown(props: {
+  goldTime: unknown;
+  style: StyleProp<TextStyle>;
+}) {
+  const { goldTime, style } = props;
+  const text = useEverySecond(() => goldCountdownText(goldElapsed(goldTime, nowSeconds())));
+  return (
+    <Text testID="home.gold_countdown" style={style}>
+      {text}
+    </Text>
   );
 });
 
