@@ -6,7 +6,7 @@ import { Platform, Text, View } from 'react-native';
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import { Routes } from '@/page/routes';
-import { preloadScreens, screens } from '@/page/screens';
+import { likelyNext, preloadScreens, screens } from '@/page/screens';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import { checkConnectivity, myPost, setUserInfo } from '@/tools/help';
@@ -16,7 +16,6 @@ import { registerPangle } from '@/tools/pangle_register';
 import { hu, makeStyles } from '@/ui/canvas';
 import { flushSync } from '@/ui/flush_sync';
 import { useAppFonts } from '@/ui/fonts';
-import { whenIdle } from '@/ui/idle';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
 import { ToastHost } from '@/ui/toast';
@@ -45,7 +44,10 @@ export async function _initToken(): Promise<Phase> {
   }
   updateSession({ token, expTime, adOpen });
   if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
-  void preloadScreens();
+  // The first screen of a restored session arrives while its user record is asked for.
+  preloadScreens(adOpen ? ['Splash', 'Index'] : ['Index']).catch(() => {
+    // Fetched again when it is shown, which offers a retry if that fails too.
+  });
   let body: unknown;
   try {
     body = (await myPost(getUserInfoUrl, { token })).data;
@@ -113,10 +115,6 @@ function Root() {
     }
   }, [phase, adOpen]);
 
-  useEffect(() => {
-    return phase === 2 ? whenIdle(() => void preloadScreens()) : undefined;
-  }, [phase]);
-
   if (phase === 0 || !fontsReady) {
     return (
       <View style={styles.loading} testID="main.loading">
@@ -127,7 +125,9 @@ function Root() {
   // The first screen is decided once; later sign-ins and sign-outs move the stack themselves.
   const initialRoute =
     phase === 2 ? Routes.Login : getState().adOpen ? Routes.Splash : Routes.Index;
-  return <PageStack routes={Routes} screens={screens} initialRoute={initialRoute} />;
+  return (
+    <PageStack routes={Routes} screens={screens} next={likelyNext} initialRoute={initialRoute} />
+  );
 }
 
 /** The application: the phone frame, the first screen, and the hosts drawn above every page. */

@@ -1,12 +1,16 @@
 import { render } from '@testing-library/react-native';
 
-import { Routes } from '@/page/routes';
-import { screens } from '@/page/screens';
+import { Routes, type RouteName } from '@/page/routes';
+import { likelyNext, preloadScreens, screens } from '@/page/screens';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
 import { ToastHost } from '@/ui/toast';
+
+// Every screen's module is loaded before the tests render, so a page shows at once as it does
+// once its code has arrived; the loading state itself is covered by the journeys.
+beforeAll(() => preloadScreens(Object.keys(Routes) as RouteName[]));
 
 /** The phone the tests lay pages out on: every design factor is 1/3. */
 export const testWindow = { width: 360, height: 640 };
@@ -18,7 +22,13 @@ export const testWindow = { width: 360, height: 640 };
 export function renderPage<P>(route: RouteDef<P, unknown>, params?: P) {
   return render(
     <PhoneFrame initialSize={testWindow}>
-      <PageStack routes={Routes} screens={screens} initialRoute={route} initialParams={params} />
+      <PageStack
+        routes={Routes}
+        screens={screens}
+        next={likelyNext}
+        initialRoute={route}
+        initialParams={params}
+      />
       <WeChatSandboxHost />
       <ToastHost />
     </PhoneFrame>,

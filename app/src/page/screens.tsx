@@ -1,18 +1,50 @@
-// Native twin of screens.web.tsx: every screen is in the one bundle.
-import { laterScreens } from '@/page/later_screens';
 import { LoginPage } from '@/page/login';
 import type { Routes } from '@/page/routes';
-import type { ScreenTable } from '@/ui/page_stack';
+import { isLazyScreen, lazyScreen } from '@/ui/lazy_screen';
+import type { NextTable, ScreenTable } from '@/ui/page_stack';
 import { ConsentDialog } from '@/widget/consent_dialog';
 
-/** The component of every route in `Routes`. */
+/**
+ * The screen of every route in `Routes`. A screen is named by the loader of its module, so a
+ * browser fetches its code as a chunk of its own when it is first opened and a phone runs its
+ * module only then. Only the first screen of a fresh start, the sign-in screen with its consent
+ * dialog, is imported directly. Screens that share code load through one module of
+ * `page/chunks/`: code that two chunks share would move into the common chunk every start loads.
+ */
 export const screens: ScreenTable<typeof Routes> = {
   Login: LoginPage,
   Consent: ConsentDialog,
-  ...laterScreens,
+  PhoneLogin: lazyScreen(() => import('@/page/chunks/bar_pages'), 'PhoneLoginPage'),
+  Splash: lazyScreen(() => import('@/page/chunks/main_frame'), 'SplashPage'),
+  Index: lazyScreen(() => import('@/page/chunks/main_frame'), 'IndexPage'),
+  Agreement: lazyScreen(() => import('@/page/chunks/bar_pages'), 'AgreementPage'),
+  Privacy: lazyScreen(() => import('@/page/chunks/bar_pages'), 'PrivacyPage'),
+  AnswerPage: lazyScreen(() => import('@/page/chunks/bar_pages'), 'AnswerPage'),
+  TaskSheet: lazyScreen(() => import('@/page/chunks/main_frame'), 'TaskSheet'),
+  AwardDialog: lazyScreen(() => import('@/page/chunks/main_frame'), 'SunDialogContent'),
+  GoldDialog: lazyScreen(() => import('@/page/chunks/main_frame'), 'MoneyDialogContent'),
+  InviteDialog: lazyScreen(() => import('@/page/chunks/main_frame'), 'InviteDialogContent'),
 };
 
-/** Loads the screens that are not needed first; here they are already loaded. */
-export function preloadScreens(): Promise<void> {
-  return Promise.resolve();
+/** What usually comes next: a browser fetches it while the screen before it is idle. */
+export const likelyNext: NextTable<typeof Routes> = {
+  Login: ['PhoneLogin', 'Index', 'Agreement', 'Privacy'],
+  PhoneLogin: ['Index'],
+  Splash: ['Index'],
+  Index: ['TaskSheet', 'AwardDialog', 'GoldDialog', 'AnswerPage', 'InviteDialog'],
+};
+
+/** Starts fetching the screens of these routes, e.g. the first one of a restored session. */
+export function preloadScreens(names: readonly (keyof typeof Routes)[]): Promise<void> {
+  return Promise.all(
+    names.map((name) => {
+      const screen: unknown = screens[name];
+      if (!isLazyScreen(screen)) return undefined;
+      // A failed fetch ahead leaves the screen to fetch again when it is shown.
+      return screen.load().catch((error: unknown) => {
+        screen.retry();
+        throw error;
+      });
+    }),
+  ).then(() => undefined);
 }

@@ -16,13 +16,14 @@ import {
   useEffect,
   useMemo,
   useRef,
-  Suspense,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { overlayColor } from '@/config/config';
+import { whenIdle } from '@/ui/idle';
+import { isLazyScreen, LazyScreenView, type LazyScreen } from '@/ui/lazy_screen';
 import {
   isOnStack,
   navigationRef,
@@ -42,9 +43,16 @@ export interface PageProps<P = void> {
 
 type AnyRoute = RouteDef<any, any>;
 
-/** The component of every route of a route list. */
+type ScreenOf<D> = ComponentType<PageProps<ParamsOf<D>>>;
+
+/** The screen of every route of a route list: its component, or the loader of its module. */
 export type ScreenTable<T extends Record<string, AnyRoute>> = {
-  [K in keyof T]: ComponentType<PageProps<ParamsOf<T[K]>>>;
+  [K in keyof T]: ScreenOf<T[K]> | LazyScreen<ScreenOf<T[K]>>;
+};
+
+/** For some routes, the routes that usually follow them: fetched once they are up and idle. */
+export type NextTable<T extends Record<string, AnyRoute>> = {
+  [K in keyof T]?: readonly (keyof T & string)[];
 };
 
 interface PageHandle {
@@ -114,7 +122,11 @@ function Overlay({ route, children }: { route: AnyRoute; children: ReactNode }) 
   );
 }
 
-function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>>) {
+type AnyScreen = ComponentType<PageProps<unknown>> | LazyScreen<ComponentType<PageProps<unknown>>>;
+
+function makeScreen(route: AnyRoute, screen: AnyScreen, prefetchNext: () => void) {
+  const lazy = isLazyScreen(screen) ? screen : null;
+  const Component = screen as ComponentType<PageProps<unknown>>;
   function Screen({ route: navRoute, navigation }: NativeStackScreenProps<ParamListBase>) {
     const entry = navRoute.params as StackEntry | undefined;
     const resultId = entry?.resultId ?? 0;
@@ -144,11 +156,14 @@ function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>
       [navigation, pageKey, resultId],
     );
 
-    // A screen whose code is still arriving shows its empty background meanwhile.
-    const content = (
-      <Suspense fallback={null}>
-        <Component params={entry?.params} />
-      </Suspense>
+    // Only a browser fetches ahead; a phone runs a page's module when the page is opened.
+    useEffect(() => (Platform.OS === 'web' ? whenIdle(prefetchNext) : undefined), []);
+
+    const props = { params: entry?.params };
+    const content = lazy ? (
+      <LazyScreenView screen={lazy} kind={route.kind} props={props} />
+    ) : (
+      <Component {...props} />
     );
     return (
       <PageContext.Provider value={handle}>
@@ -163,6 +178,7 @@ function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>
 interface PageStackProps<T extends Record<string, AnyRoute>> {
   routes: T;
   screens: ScreenTable<T>;
+  next?: NextTable<T>;
   /** The one page the stack starts with. */
   initialRoute: AnyRoute;
   initialParams?: unknown;
@@ -172,16 +188,25 @@ interface PageStackProps<T extends Record<string, AnyRoute>> {
 export function PageStack<T extends Record<string, AnyRoute>>({
   routes,
   screens,
+  next,
   initialRoute,
   initialParams,
 }: PageStackProps<T>) {
   const built = useMemo(
     () =>
-      (Object.keys(routes) as (keyof T & string)[]).map((id) => ({
-        route: routes[id],
-        component: makeScreen(routes[id], screens[id] as ComponentType<PageProps<unknown>>),
-      })),
-    [routes, screens],
+      (Object.keys(routes) as (keyof T & string)[]).map((id) => {
+        const prefetchNext = () =>
+          next?.[id]?.forEach((name) => {
+            const screen: unknown = screens[name];
+            // A chunk that fails now is fetched again when its page is opened.
+            if (isLazyScreen(screen)) screen.load().catch(() => screen.retry());
+          });
+        return {
+          route: routes[id],
+          component: makeScreen(routes[id], screens[id] as AnyScreen, prefetchNext),
+        };
+      }),
+    [routes, screens, next],
   );
   const initialEntry = useMemo(() => stackEntry(initialParams), [initialParams]);
 
