@@ -4,10 +4,9 @@ import {
   useFocusEffect,
   type ParamListBase,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
   createContext,
@@ -23,6 +22,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 
 import { overlayColor } from '@/config/config';
 import { whenIdle } from '@/ui/idle';
+import { createStackNavigator } from '@/ui/stack';
 import { isLazyScreen, LazyScreenView, type LazyScreen } from '@/ui/lazy_screen';
 import {
   isOnStack,
@@ -92,7 +92,7 @@ export function useBackHandler(handler: () => boolean): void {
   );
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 const pageOptions: NativeStackNavigationOptions = { headerShown: false };
 const modalOptions: NativeStackNavigationOptions = {

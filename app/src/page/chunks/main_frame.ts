@@ -1,6 +1,7 @@
-// One web chunk for the main frame and the sheets and dialogs it opens: they share the reward
-// dialogs and the rewarded-video code, which would otherwise go into the common chunk that every
-// start loads.
+// One web chunk for the main frame and the pages, sheets and dialogs it opens: they share the
+// reward dialogs, the rewarded-video code and the scroll view, which would otherwise go into the
+// common chunk that every start loads.
+export { AnswerPage } from '@/page/home/answer';
 export { TaskSheet } from '@/page/home/task_sheet';
 export { IndexPage } from '@/page/index';
 export { SplashPage } from '@/page/splash_page';
