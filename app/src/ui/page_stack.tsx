@@ -22,7 +22,6 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 
 import { overlayColor } from '@/config/config';
 import { whenIdle } from '@/ui/idle';
-import { createStackNavigator } from '@/ui/stack';
 import { isLazyScreen, LazyScreenView, type LazyScreen } from '@/ui/lazy_screen';
 import {
   isOnStack,
@@ -35,6 +34,7 @@ import {
   type RouteDef,
   type StackEntry,
 } from '@/ui/navigation';
+import { createStackNavigator } from '@/ui/stack';
 
 /** Props of every page, dialog and sheet component. */
 export interface PageProps<P = void> {
