@@ -1,5 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
@@ -13,9 +12,10 @@ import { checkConnectivity, myPost, setUserInfo } from '@/tools/help';
 import { getUserInfoUrl, isEnvelope } from '@/tools/http';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
+import { useAppFonts } from '@/ui/app_fonts';
 import { hu, makeStyles } from '@/ui/canvas';
 import { flushSync } from '@/ui/flush_sync';
-import { useAppFonts } from '@/ui/fonts';
+import { whenIdle } from '@/ui/idle';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
 import { ToastHost } from '@/ui/toast';
@@ -68,8 +68,14 @@ function initConnectivity(): void {
 type StartUp = { phase: Promise<Phase>; unsubscribe: () => void };
 
 function startRoot(): StartUp {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    // Browsers without the orientation API, or outside full screen, refuse; nothing to do.
+  // Loaded on its own once the first screen is up: app.json already holds a phone upright, and
+  // a browser has nothing to wait for it for.
+  whenIdle(() => {
+    import('expo-screen-orientation')
+      .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT))
+      .catch(() => {
+        // Browsers without the orientation API, or outside full screen, refuse; nothing to do.
+      });
   });
   initConnectivity();
   const unsubscribe = NetInfo.addEventListener((state) =>

@@ -4,7 +4,8 @@ import path from 'path';
 import { renderHook } from '@testing-library/react-native';
 import { loadAsync, useFonts } from 'expo-font';
 
-import { fontFamilies, fontSources, requestWebFonts, serifFont, useAppFonts } from '@/ui/fonts';
+import { useAppFonts } from '@/ui/app_fonts';
+import { fontFamilies, fontSources, requestWebFonts, serifFont } from '@/ui/fonts';
 
 // The hook's loading states are driven here; the real loader needs a platform.
 jest.mock('expo-font', () => ({
@@ -43,10 +44,8 @@ describe('app fonts', () => {
     warn.mockRestore();
   });
 
-  test('the browser load asks for swapping faces, once per group and run', () => {
-    requestWebFonts('icon');
-    requestWebFonts('icon');
-    requestWebFonts('serif');
+  test('the browser load asks for swapping faces, once per group and run', async () => {
+    await Promise.all([requestWebFonts('icon'), requestWebFonts('icon'), requestWebFonts('serif')]);
     expect(loadAsync).toHaveBeenCalledTimes(2);
     const requested = Object.assign(
       {},

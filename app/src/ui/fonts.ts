@@ -1,8 +1,4 @@
-import { FontDisplay, loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
 import { Platform, type TextStyle } from 'react-native';
-
-import { whenIdle } from '@/ui/idle';
 
 /** Family names as the screens write them. */
 export const fontFamilies = {
@@ -54,43 +50,30 @@ export function serifFont(weight: 'normal' | '500' | 'bold' = 'normal'): TextSty
         ? fontFamilies.notoSerifMedium
         : fontFamilies.notoSerif;
   // A browser fetches the serif faces with the first text that is set in them, not at start-up.
-  if (!waitForFonts) requestWebFonts('serif');
+  if (!waitForFonts) void requestWebFonts('serif');
   return { fontFamily, fontWeight: 'normal' };
 }
 
 const webFontGroups = { icon: iconFontSources, serif: serifFontSources };
 const webFontsRequested = new Set<keyof typeof webFontGroups>();
 
-/** Starts loading a group of fonts in a browser without holding anything back; once per run. */
-export function requestWebFonts(group: keyof typeof webFontGroups): void {
-  if (webFontsRequested.has(group)) return;
-  webFontsRequested.add(group);
-  const swapping = Object.fromEntries(
-    Object.entries(webFontGroups[group]).map(([family, uri]) => [
-      family,
-      { uri: uri as number, display: FontDisplay.SWAP },
-    ]),
-  );
-  loadAsync(swapping).catch((error: unknown) => console.warn('Fonts failed to load', error));
-}
-
 /**
- * Loads the icon fonts and the serif font. True once they are usable, and also when
- * loading failed: text then falls back to system fonts instead of holding the app back.
- * In a browser it is true at once.
+ * Starts loading a group of fonts in a browser without holding anything back; once per run. The
+ * font loader itself arrives with the first request, so the first screen does not wait for it.
  */
-export const useAppFonts: () => boolean = waitForFonts ? useNativeFonts : useWebFonts;
-
-function useNativeFonts(): boolean {
-  const [loaded, error] = useFonts(fontSources);
-  useEffect(() => {
-    if (error) console.warn('Fonts failed to load', error);
-  }, [error]);
-  return loaded || error != null;
-}
-
-function useWebFonts(): boolean {
-  // Nothing on the first screens uses the icon faces, so they load after it.
-  useEffect(() => whenIdle(() => requestWebFonts('icon')), []);
-  return true;
+export function requestWebFonts(group: keyof typeof webFontGroups): Promise<void> {
+  if (webFontsRequested.has(group)) return Promise.resolve();
+  webFontsRequested.add(group);
+  return import('expo-font')
+    .then(({ loadAsync, FontDisplay }) =>
+      loadAsync(
+        Object.fromEntries(
+          Object.entries(webFontGroups[group]).map(([family, uri]) => [
+            family,
+            { uri: uri as number, display: FontDisplay.SWAP },
+          ]),
+        ),
+      ),
+    )
+    .catch((error: unknown) => console.warn('Fonts failed to load', error));
 }

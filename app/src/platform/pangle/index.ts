@@ -3,7 +3,7 @@ import { SandboxSplashAdView } from '@/platform/pangle/sandbox_splash';
 import type { PangleApi } from '@/platform/pangle/types';
 
 export type * from '@/platform/pangle/types';
-export { PangleSandboxHost } from '@/platform/pangle/sandbox_video';
+export { PangleSandboxHost } from '@/platform/pangle/host';
 
 /**
  * The Pangle advertising SDK. Only the sandbox exists so far; a native binding goes in
