@@ -1,6 +1,10 @@
 const os = require('os');
 const path = require('path');
 
+// The tests run against the sandbox drivers, as `npm start` does; set here so the workers and
+// their transforms see it too.
+process.env.EXPO_PUBLIC_SANDBOX = '1';
+
 // A fresh clone transforms every module on first use, in every worker at once; the default 5 s
 // and one worker per core let a cold cache fail tests that take a third of a second when warm.
 const workers = Math.max(1, Math.min(4, os.availableParallelism() - 1));

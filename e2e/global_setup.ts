@@ -15,8 +15,10 @@ const npm = process.env.npm_execpath
 function buildWeb() {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(webDir, 'index.html'))) return;
   const env = { ...process.env };
-  // The journeys talk to the server started below, through the page's own origin.
+  // The journeys talk to the server started below, through the page's own origin, and drive the
+  // sandbox SDKs.
   delete env.EXPO_PUBLIC_API_DOMAIN;
+  env.EXPO_PUBLIC_SANDBOX = '1';
   const result = spawnSync(npm.cmd, [...npm.pre, '--workspace', 'app', 'run', 'build:web'], {
     cwd: root,
     env,

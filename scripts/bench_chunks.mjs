@@ -96,7 +96,8 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'qinghe-chunks-'));
 try {
-  const env = { ...process.env };
+  // Built as `npm start` builds it, sandbox drivers included.
+  const env = { ...process.env, EXPO_PUBLIC_SANDBOX: '1' };
   delete env.EXPO_PUBLIC_API_DOMAIN;
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const flags = ['export', '-p', 'web', '--source-maps', '--output-dir', out, '--clear'];

@@ -54,7 +54,8 @@ function freePort() {
 
 function buildWeb() {
   if (skipBuild && existsSync(path.join(webDir, 'index.html'))) return;
-  const env = { ...process.env };
+  // Built as `npm start` builds it, sandbox drivers included.
+  const env = { ...process.env, EXPO_PUBLIC_SANDBOX: '1' };
   delete env.EXPO_PUBLIC_API_DOMAIN;
   console.log('building the web app…');
   const result = spawnSync(npm.cmd, [...npm.pre, '--workspace', 'app', 'run', 'build:web'], {

@@ -34,7 +34,8 @@ const targets = [
 ];
 
 function exportWeb(dir) {
-  const env = { ...process.env };
+  // Built as `npm start` builds it, sandbox drivers included.
+  const env = { ...process.env, EXPO_PUBLIC_SANDBOX: '1' };
   delete env.EXPO_PUBLIC_API_DOMAIN;
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const flags = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];

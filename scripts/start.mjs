@@ -127,6 +127,10 @@ function buildIsCurrent(key) {
   return sources < statSync(stampFile).mtimeMs;
 }
 
+// The local run plays against the backend's sandbox providers, so it takes the sandbox SDKs too;
+// a release build is made without this flag and carries none of them.
+process.env.EXPO_PUBLIC_SANDBOX ??= '1';
+
 const reason = installReason();
 if (reason) {
   console.log(`Installing packages (${reason})…`);

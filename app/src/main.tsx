@@ -14,8 +14,10 @@ import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
 import { useAppFonts } from '@/ui/app_fonts';
 import { hu, makeStyles } from '@/ui/canvas';
+import { PageErrorBoundary } from '@/ui/error_boundary';
 import { flushSync } from '@/ui/flush_sync';
 import { whenIdle } from '@/ui/idle';
+import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
 import { ToastHost } from '@/ui/toast';
@@ -104,6 +106,16 @@ function useStartUp(): Phase {
   return phase;
 }
 
+/**
+ * The pages a browser reload brings back above the first screen: those that rebuild themselves
+ * from the server (the quiz resumes where the server left it) or need nothing at all.
+ */
+function restorable(initialRoute: RouteDef<any, any>): readonly RouteDef<any, any>[] {
+  if (initialRoute === Routes.Login) return [Routes.PhoneLogin, Routes.Agreement, Routes.Privacy];
+  if (initialRoute === Routes.Index) return [Routes.AnswerPage, Routes.Agreement, Routes.Privacy];
+  return [];
+}
+
 function applicationTitle(phase: Phase, adOpen: boolean): string {
   if (phase === 0) return '';
   return phase === 1 && !adOpen ? 'Quenby' : '青禾';
@@ -132,7 +144,13 @@ function Root() {
   const initialRoute =
     phase === 2 ? Routes.Login : getState().adOpen ? Routes.Splash : Routes.Index;
   return (
-    <PageStack routes={Routes} screens={screens} next={likelyNext} initialRoute={initialRoute} />
+    <PageStack
+      routes={Routes}
+      screens={screens}
+      next={likelyNext}
+      initialRoute={initialRoute}
+      restorable={restorable(initialRoute)}
+    />
   );
 }
 
@@ -140,9 +158,12 @@ function Root() {
 export function App() {
   return (
     <PhoneFrame>
-      <Root />
-      <WeChatSandboxHost />
-      <PangleSandboxHost />
+      {/* A retry starts the app over, from the saved session. */}
+      <PageErrorBoundary place="app" testID="main">
+        <Root />
+        <WeChatSandboxHost />
+        <PangleSandboxHost />
+      </PageErrorBoundary>
       <ToastHost />
     </PhoneFrame>
   );

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { Routes, type RouteName } from '@/page/routes';
 import { likelyNext, preloadScreens, screens } from '@/page/screens';
@@ -19,9 +20,13 @@ export const testWindow = { width: 360, height: 640 };
  * Renders the app's page stack starting at `route`, inside the phone frame and with the toast
  * host, as the app does.
  */
-export function renderPage<P>(route: RouteDef<P, unknown>, params?: P) {
+export function renderPage<P>(
+  route: RouteDef<P, unknown>,
+  params?: P,
+  options: { insets?: EdgeInsets } = {},
+) {
   return render(
-    <PhoneFrame initialSize={testWindow}>
+    <PhoneFrame initialSize={testWindow} initialInsets={options.insets}>
       <PageStack
         routes={Routes}
         screens={screens}

@@ -24,6 +24,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Insets come from the providers the tests render (none: a phone without a notch).
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2, PORTRAIT_DOWN: 3 },
   lockAsync: jest.fn(async () => undefined),

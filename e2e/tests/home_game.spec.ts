@@ -28,7 +28,8 @@ async function serverRecord(request: APIRequestContext, phone: string) {
   return (await answer.json()).data as Record<string, unknown>;
 }
 
-const treeImage = (page: Page) => page.getByTestId('home.tree_image');
+// The picture itself: the tree is a decorative image, so its file shows only in its address.
+const treeImage = (page: Page) => page.getByTestId('home.tree_image').locator('img');
 
 test('upgrading the tree until the sunlight runs out opens the task sheet', async ({
   page,
@@ -42,7 +43,7 @@ test('upgrading the tree until the sunlight runs out opens the task sheet', asyn
   const level = page.getByTestId('home.level_text');
   await expect(level).toHaveText('lv8 升级');
   await expect(page.getByTestId('home.upgrade_cost')).toHaveText('40000');
-  await expect(treeImage(page)).toHaveAttribute('aria-label', 'lib/assets/imgs/bg_tree_1_1.png');
+  await expect(treeImage(page)).toHaveAttribute('src', /\/bg_tree_1_1\./);
 
   await page.getByTestId('home.upgrade').click();
   await expect(page.getByText('升级成功', { exact: true })).toBeVisible();
@@ -53,7 +54,7 @@ test('upgrading the tree until the sunlight runs out opens the task sheet', asyn
   await page.getByTestId('home.upgrade').click();
   await expect(level).toHaveText('lv10 升级');
   await expect(page.getByTestId('home.water_value')).toHaveText('0');
-  await expect(treeImage(page)).toHaveAttribute('aria-label', 'lib/assets/imgs/bg_tree_1_2.png');
+  await expect(treeImage(page)).toHaveAttribute('src', /\/bg_tree_1_2\./);
 
   await page.getByTestId('home.upgrade').click();
   await expect(page.getByText('阳光不够,做任务赚取阳光噢', { exact: true })).toBeVisible();
@@ -99,7 +100,7 @@ test('a full-grown tree collects its gold', async ({ page, request }) => {
   await setStateAndRestart(page, request, { phone, tree_level: 51, app_count: 0 });
 
   await expect(page.getByTestId('home.level_text')).toHaveText('领取金币');
-  await expect(treeImage(page)).toHaveAttribute('aria-label', 'lib/assets/imgs/bg_tree_1_6.png');
+  await expect(treeImage(page)).toHaveAttribute('src', /\/bg_tree_1_6\./);
   await page.getByTestId('home.upgrade').click();
 
   const card = page.getByTestId('gold_dialog');

@@ -19,7 +19,10 @@ test('starting offline with a saved session shows the sign-in screen and sends n
   const cache = new Map<string, Captured>();
   let offline = false;
   await page.route('**/*', async (route) => {
-    const url = route.request().url();
+    // Every address of the app loads the same page, as an installed app starts from its entry.
+    const url = route.request().isNavigationRequest()
+      ? new URL('/', route.request().url()).href
+      : route.request().url();
     const hit = cache.get(url);
     if (hit && !url.includes('/v2/')) return route.fulfill(hit);
     if (offline) return route.abort('internetdisconnected');

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { getState, resetSession, updateSession } from '@/config/data';
 import { Routes } from '@/page/routes';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
+import { navigationRef } from '@/ui/navigation';
 import { dismissAllToast, getToast } from '@/ui/toast';
 
 import { pressBack } from '../../test/back_key';
@@ -19,11 +20,12 @@ jest.mock('@/page/home/home', () => {
       useEffect(() => {
         mockHomeStarts.count++;
       }, []);
+      if (mockHomeStarts.broken) throw new Error('a field React cannot render');
       return <Text>home</Text>;
     },
   };
 });
-const mockHomeStarts = { count: 0 };
+const mockHomeStarts = { count: 0, broken: false };
 
 describe('back twice to leave', () => {
   test.each([
@@ -41,6 +43,7 @@ describe('main frame', () => {
     sandboxWeChat.reset();
     dismissAllToast();
     mockHomeStarts.count = 0;
+    mockHomeStarts.broken = false;
     jest.spyOn(console, 'info').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -77,6 +80,38 @@ describe('main frame', () => {
     await act(async () => {});
     expect(mockHomeStarts.count).toBe(2);
     expect(screen.queryByTestId('team.page')).toBeNull();
+  });
+
+  test('a tab that fails to render shows 页面出错了 under the tab bar; 重试 starts it again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockHomeStarts.broken = true;
+    renderPage(Routes.Index);
+    expect(await screen.findByText('页面出错了')).toBeTruthy();
+    expect(screen.getByTestId('index.tab_team')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining('tab 首页'),
+      expect.anything(),
+    );
+
+    mockHomeStarts.broken = false;
+    fireEvent.press(screen.getByTestId('index.retry'));
+    expect(await screen.findByText('home')).toBeTruthy();
+
+    // Another tab is not held back by a broken one.
+    mockHomeStarts.broken = true;
+    fireEvent.press(screen.getByTestId('index.tab_team'));
+    fireEvent.press(screen.getByTestId('index.tab_home'));
+    expect(await screen.findByText('页面出错了')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('index.tab_team'));
+    expect(screen.getByTestId('team.page')).toBeTruthy();
+  });
+
+  test('the frame opens on the tab its params name and keeps the tab in its params', async () => {
+    renderPage(Routes.Index, { tab: 'my' });
+    expect(await screen.findByTestId('my.page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('index.tab_team'));
+    const top = navigationRef.getCurrentRoute()?.params as { params?: unknown };
+    expect(top.params).toEqual({ tab: 'team' });
   });
 
   test('the frame registers WeChat and marks the preloaded video as not to be shown', async () => {

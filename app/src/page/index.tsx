@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Keyboard, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/config/assets';
 import { fontColor, lineColor, mainColor, white } from '@/config/config';
@@ -11,10 +12,13 @@ import { MyPage } from '@/page/my/my';
 import { TeamPage } from '@/page/team/team';
 import { showToast } from '@/tools/help';
 import { hu, makeStyles, wu } from '@/ui/canvas';
-import { useBackHandler, usePage } from '@/ui/page_stack';
+import { PageErrorBoundary } from '@/ui/error_boundary';
+import { useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
 import { initFluwx } from '@/widget/wechat';
 
 interface Tab {
+  /** The tab's name in the browser's address. */
+  name: string;
   label: string;
   icon: string;
   activeIcon: string;
@@ -24,6 +28,7 @@ interface Tab {
 
 const tabs: Tab[] = [
   {
+    name: 'home',
     label: '首页',
     icon: 'lib/assets/icon/ic_home.png',
     activeIcon: 'lib/assets/icon/ic_home_active.png',
@@ -31,6 +36,7 @@ const tabs: Tab[] = [
     testID: 'index.tab_home',
   },
   {
+    name: 'team',
     label: '团队',
     icon: 'lib/assets/icon/ic_team.png',
     activeIcon: 'lib/assets/icon/ic_team_active.png',
@@ -38,6 +44,7 @@ const tabs: Tab[] = [
     testID: 'index.tab_team',
   },
   {
+    name: 'my',
     label: '我的',
     icon: 'lib/assets/icon/ic_my.png',
     activeIcon: 'lib/assets/icon/ic_my_active.png',
@@ -63,12 +70,24 @@ export function backPress(
   };
 }
 
+/** The tab a `tab` param names; Home for anything else. */
+export function tabIndex(tab: unknown): number {
+  const index = tabs.findIndex((t) => t.name === tab);
+  return index < 0 ? 0 : index;
+}
+
 /** The signed-in frame: Home, Team and My over a bottom tab bar. */
-export function IndexPage() {
+export function IndexPage({ params }: PageProps<{ tab?: string } | undefined>) {
   const styles = useStyles();
-  const { pageKey } = usePage();
-  const [currentTab, setCurrentTab] = useState(0);
+  const { pageKey, setParams } = usePage<void, { tab: string }>();
+  const [currentTab, setTab] = useState(() => tabIndex(params?.tab));
+  const setCurrentTab = (index: number) => {
+    setTab(index);
+    // The address follows the tab, so a reload in a browser comes back to it.
+    setParams({ tab: tabs[index].name });
+  };
   const lastBackPress = useRef(0);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
@@ -96,10 +115,17 @@ export function IndexPage() {
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        {/* Keyed by tab, so a tab starts afresh on every visit. */}
-        <Current key={currentTab} />
+        {/* Keyed by tab, so a tab starts afresh on every visit, and so does its boundary. */}
+        <PageErrorBoundary key={currentTab} place={`tab ${tabs[currentTab].label}`} testID="index">
+          <Current />
+        </PageErrorBoundary>
       </View>
-      <View style={styles.bar}>
+      {/* Above the gesture area. */}
+      <View
+        testID="index.tab_bar"
+        accessibilityRole="tablist"
+        style={[styles.bar, { paddingBottom: hu(12) + insets.bottom }]}
+      >
         {tabs.map((tab, index) => {
           const selected = index === currentTab;
           return (
@@ -107,11 +133,15 @@ export function IndexPage() {
               key={tab.label}
               testID={tab.testID}
               accessibilityRole="tab"
+              accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
               onPress={() => setCurrentTab(index)}
             >
               <Image
+                aria-hidden
+                alt=""
                 source={assetSource(selected ? tab.activeIcon : tab.icon)}
                 style={styles.icon}
                 contentFit="contain"

@@ -77,6 +77,8 @@ export function LoginPage() {
   return (
     <View style={styles.page}>
       <Image
+        accessibilityRole="image"
+        accessibilityLabel="青禾"
         source={assetSource('lib/assets/imgs/logo.jpg')}
         style={styles.logo}
         testID="login.logo"
@@ -85,6 +87,7 @@ export function LoginPage() {
         <Pressable
           testID="login.wechat"
           accessibilityRole="button"
+          accessibilityLabel="微信登录"
           accessibilityState={{ disabled: !isCheck }}
           disabled={!isCheck}
           style={[styles.wechat, !isCheck && styles.disabled]}
@@ -95,6 +98,7 @@ export function LoginPage() {
         <Pressable
           testID="login.other"
           accessibilityRole="button"
+          accessibilityLabel="其他登录方式"
           accessibilityState={{ disabled: !isCheck }}
           disabled={!isCheck}
           style={styles.other}
@@ -106,7 +110,9 @@ export function LoginPage() {
           <Pressable
             testID="login.consent_check"
             accessibilityRole="checkbox"
+            accessibilityLabel="同意青禾服务协议和隐私政策"
             accessibilityState={{ checked: isCheck }}
+            aria-checked={isCheck}
             hitSlop={8}
             style={styles.checkArea}
             onPress={toggleCheck}

@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { fontColor, sendCodeGrey } from '@/config/config';
@@ -158,6 +159,19 @@ describe('sign-in', () => {
     expect(postedTo(backend, 'user/login')).toEqual([
       { phone: '13800138000', code: '1234', method: 'mobile' },
     ]);
+  });
+
+  test('a session that cannot be saved is a failed sign-in: the screen stays', async () => {
+    mockBackend({ 'user/login': () => userAnswer({}, '登录成功') });
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    await openPage();
+    await submit();
+    await waitFor(() => expect(getToast()?.text).toBe('登录失败，请稍后重试'));
+    expect(screen.queryByTestId('index.tab_home')).toBeNull();
+    expect(screen.getByTestId('phone_login.submit')).toBeTruthy();
+    expect(getState().token).toBe('');
+    const storage = new LocalStorage();
+    expect([await storage.getToken(), await storage.getTokenExp()]).toEqual(['', 0]);
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   color200,
@@ -21,6 +22,8 @@ import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { CloseIcon } from '@/widget/icons';
 
+const barHeight = 56;
+
 /** Seconds before another code may be requested. */
 export const smsCountdownSeconds = 60;
 
@@ -37,6 +40,7 @@ export function PhoneLoginPage() {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const codeInput = useRef<TextInput>(null);
   const alive = useRef(true);
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     alive.current = true;
@@ -113,12 +117,15 @@ export function PhoneLoginPage() {
       (answer) => answer.data,
       () => null,
     );
-    if (isEnvelope(body) && acceptSignIn(body)) void push(Routes.Index);
+    if (isEnvelope(body) && (await acceptSignIn(body))) void push(Routes.Index);
   };
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
+      <View
+        testID="phone_login.bar"
+        style={[styles.bar, { paddingTop: top, height: barHeight + top }]}
+      >
         <Pressable
           testID="phone_login.close"
           accessibilityRole="button"
@@ -135,6 +142,7 @@ export function PhoneLoginPage() {
           <Text style={styles.label}>手机号</Text>
           <TextInput
             testID="phone_login.phone"
+            accessibilityLabel="手机号"
             style={[styles.input, styles.phoneInput]}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -148,6 +156,7 @@ export function PhoneLoginPage() {
           <TextInput
             ref={codeInput}
             testID="phone_login.code"
+            accessibilityLabel="验证码"
             style={[styles.input, styles.codeInput]}
             keyboardType="number-pad"
             inputMode="numeric"
@@ -157,6 +166,8 @@ export function PhoneLoginPage() {
           />
           <Pressable
             testID="phone_login.send_code"
+            accessibilityRole="button"
+            accessibilityLabel={sendText}
             style={styles.send}
             onPress={() => void _sendSms()}
           >
@@ -168,6 +179,7 @@ export function PhoneLoginPage() {
         <Pressable
           testID="phone_login.submit"
           accessibilityRole="button"
+          accessibilityLabel="登录"
           accessibilityState={{ disabled: !loginEnabled }}
           disabled={!loginEnabled}
           style={[styles.submit, !loginEnabled && styles.submitDisabled]}
@@ -182,7 +194,8 @@ export function PhoneLoginPage() {
 
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: phoneLoginBackground },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  // flex-start: a stretched close button would take taps anywhere on the bar.
+  bar: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 16 },
   content: { paddingHorizontal: wu(80) },
   title: {
     marginVertical: hu(80),

@@ -8,15 +8,16 @@ export const Routes = {
   Login: page('Login'),
   PhoneLogin: page('PhoneLogin'),
   Splash: page('Splash'),
-  Index: page('Index'),
+  /** `tab`: the tab to show, so a reload in a browser stays on it. */
+  Index: page<{ tab?: string } | undefined>('Index'),
   Agreement: page('Agreement'),
   Privacy: page('Privacy'),
   AnswerPage: page('AnswerPage'),
   /** The consent dialog of the sign-in screen: true = agreed, false = refused. */
   Consent: dialog<void, boolean>('Consent'),
   TaskSheet: sheet('TaskSheet', { dismissOnOutsideTap: true }),
-  AwardDialog: dialog<{ title: string; amount: string }>('AwardDialog'),
-  GoldDialog: dialog<{ amount: string }>('GoldDialog'),
+  AwardDialog: dialog<{ title: string; amount?: string }>('AwardDialog'),
+  GoldDialog: dialog<{ amount?: string }>('GoldDialog'),
   InviteDialog: dialog('InviteDialog'),
 } as const;
 

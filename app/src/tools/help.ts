@@ -100,29 +100,46 @@ export function setUserInfo(answer: unknown): boolean {
     ...(data.versionInfo != null ? { versionInfo: userInfo.versionInfo ?? {} } : {}),
     invitePageInfo: isMap(data.invitePageInfo) ? userInfo.invitePageInfo! : {},
   });
-  const storage = new LocalStorage();
-  const failed = (error: unknown) =>
-    console.warn(`[session] saving the session failed: ${(error as Error).message}`);
-  void storage
-    .setToken(token.token)
-    .then(() => storage.setTokenExp(expTime))
-    .then(() => storage.setAdOpen(adOpen))
-    .catch(failed);
+  lastSessionSave = new LocalStorage()
+    .setSession({ token: token.token, tokenExp: expTime, adOpen })
+    .then(
+      () => true,
+      (error: Error) => {
+        console.warn(`[session] saving the session failed: ${error.message}`);
+        return false;
+      },
+    );
   setAcInfo();
   return true;
 }
 
+let lastSessionSave: Promise<boolean> = Promise.resolve(true);
+
 /**
- * Takes a sign-in answer: shows the server's refusal, or keeps the user record and shows the
- * server's greeting. True when the user is now signed in.
+ * Settles once the session of the latest `setUserInfo` is saved: true, or false when saving failed
+ * and nothing of it was kept.
  */
-export function acceptSignIn(answer: Envelope): boolean {
+export function sessionSaved(): Promise<boolean> {
+  return lastSessionSave;
+}
+
+/**
+ * Takes a sign-in answer: shows the server's refusal, or keeps and saves the user record and shows
+ * the server's greeting. True when the user is now signed in; a session that could not be saved
+ * would be lost at the next start, so it counts as a failed sign-in.
+ */
+export async function acceptSignIn(answer: Envelope): Promise<boolean> {
   if (answer.code !== 0) {
     showToast(answer.msg);
     return false;
   }
   if (!setUserInfo(answer)) {
     showToast('登录信息有误，请稍后重试');
+    return false;
+  }
+  if (!(await sessionSaved())) {
+    updateSession({ token: '', expTime: 0 });
+    showToast('登录失败，请稍后重试');
     return false;
   }
   showToast(answer.msg);

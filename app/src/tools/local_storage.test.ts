@@ -36,6 +36,35 @@ describe('LocalStorage', () => {
     expect(await storage.getLoginDialogOpen()).toBe(false);
   });
 
+  test.each([
+    ['the token', () => jest.mocked(SecureStore.setItemAsync)],
+    ['the expiry and switch', () => jest.spyOn(AsyncStorage, 'multiSet')],
+  ])('a session whose %s cannot be saved leaves no part of it behind', async (_, failing) => {
+    const storage = new LocalStorage();
+    await storage.setSession({ token: 'old', tokenExp: 1700000000, adOpen: true });
+    await storage.setLoginDialogOpen();
+    failing().mockRejectedValueOnce(new Error('keystore locked'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await expect(
+      storage.setSession({ token: 'new', tokenExp: 1900000000, adOpen: false }),
+    ).rejects.toThrow('keystore locked');
+
+    expect(await storage.getToken()).toBe('');
+    expect(await storage.getTokenExp()).toBe(0);
+    expect(await storage.getAdOpen()).toBe(false);
+    // The consent is not part of the session.
+    expect(await storage.getLoginDialogOpen()).toBe(false);
+  });
+
+  test('a saved session reads back whole', async () => {
+    const storage = new LocalStorage();
+    await storage.setSession({ token: 'tok', tokenExp: 1900000000, adOpen: true });
+    expect(secureItems.get('token')).toBe('tok');
+    expect(await storage.getTokenExp()).toBe(1900000000);
+    expect(await storage.getAdOpen()).toBe(true);
+  });
+
   test('clear empties both stores, so the consent dialog comes back', async () => {
     const storage = new LocalStorage();
     await storage.setToken('t');

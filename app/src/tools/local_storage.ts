@@ -42,6 +42,32 @@ export class LocalStorage {
     return (await AsyncStorage.getItem(adOpenKey)) === 'true';
   }
 
+  /**
+   * Saves the token, its expiry and the advertisement switch as one session. When any write
+   * fails, all three are removed before the error is passed on, so the next start-up never reads
+   * one session's token with another's expiry.
+   */
+  async setSession(session: { token: string; tokenExp: number; adOpen: boolean }): Promise<void> {
+    try {
+      await this.setToken(session.token);
+      await AsyncStorage.multiSet([
+        [tokenExpKey, String(Math.trunc(session.tokenExp))],
+        [adOpenKey, session.adOpen ? 'true' : 'false'],
+      ]);
+    } catch (error) {
+      await this.clearSession().catch((cleanup: Error) =>
+        console.warn(`[storage] removing a half-saved session failed: ${cleanup.message}`),
+      );
+      throw error;
+    }
+  }
+
+  /** Forgets the token, its expiry and the advertisement switch; keeps the consent. */
+  async clearSession(): Promise<void> {
+    await AsyncStorage.multiRemove([tokenExpKey, adOpenKey, ...(secureToken ? [] : [tokenKey])]);
+    if (secureToken) await SecureStore.deleteItemAsync(tokenKey);
+  }
+
   /** Records that the consent dialog has been agreed to. */
   async setLoginDialogOpen(): Promise<void> {
     await AsyncStorage.setItem(loginDialogOpenKey, 'false');

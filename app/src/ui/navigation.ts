@@ -136,6 +136,13 @@ export function isOnStack(key: string): boolean {
   return stackKeys().includes(key);
 }
 
+/** Whether the page with this key is the topmost entry: no page, dialog or sheet above it. */
+export function isTopOfStack(key: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.key === key;
+}
+
 /** Pops the topmost page or dialog, handing `result` to whoever pushed it. */
 export function pop(result?: unknown): void {
   if (!navigationRef.isReady()) return;

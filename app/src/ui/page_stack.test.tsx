@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { dialog, page, pop, push, replaceAll, stackKeys } from '@/ui/navigation';
-import { PageStack, useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
+import { PageStack, useBackHandler, useIsActive, usePage, type PageProps } from '@/ui/page_stack';
 
 import { pressBack } from '../../test/back_key';
 
@@ -25,7 +25,14 @@ function Button({ id, onPress }: { id: string; onPress: () => void }) {
   );
 }
 
+// The latest Home's activity check, as an answer arriving late would call it.
+const homeActive: { check: () => boolean } = { check: () => false };
+
 function Home() {
+  const check = useIsActive();
+  useEffect(() => {
+    homeActive.check = check;
+  }, [check]);
   return (
     <>
       <Text>home page</Text>
@@ -216,6 +223,32 @@ describe('page stack', () => {
     await flush();
     expect(stackKeys()).toHaveLength(1);
     expect(outcomes).toStrictEqual([undefined]);
+  });
+
+  test('a page is active while it is on top and mounted', async () => {
+    const { unmount } = renderStack();
+    await screen.findByText('home page');
+    const check = homeActive.check;
+    expect(check()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('home.note'));
+    await screen.findByText('note dialog');
+    expect(check()).toBe(false);
+    pressBack();
+    await flush();
+    expect(check()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('home.detail'));
+    await screen.findByText('detail 7');
+    expect(check()).toBe(false);
+    fireEvent.press(screen.getByTestId('detail.reset'));
+    await flush();
+    // The reset made a new Home; the old one's answers have nowhere to go.
+    expect(check()).toBe(false);
+    expect(homeActive.check()).toBe(true);
+
+    unmount();
+    expect(homeActive.check()).toBe(false);
   });
 
   test('a page can take the back key for itself while it is on top', async () => {

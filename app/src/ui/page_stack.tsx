@@ -2,6 +2,7 @@ import {
   NavigationContainer,
   StackActions,
   useFocusEffect,
+  useNavigation,
   type ParamListBase,
 } from '@react-navigation/native';
 import type {
@@ -23,8 +24,10 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 import { overlayColor } from '@/config/config';
 import { whenIdle } from '@/ui/idle';
 import { isLazyScreen, LazyScreenView, type LazyScreen } from '@/ui/lazy_screen';
+import { browserLinking } from '@/ui/linking';
 import {
   isOnStack,
+  isTopOfStack,
   navigationRef,
   setResult,
   settle,
@@ -60,15 +63,37 @@ interface PageHandle {
   pageKey: string;
   /** Closes this page (and anything above it), handing `result` to whoever pushed it. */
   pop: (result?: unknown) => void;
+  /** Replaces the page's own params, e.g. so the browser's address follows the page's state. */
+  setParams: (params: unknown) => void;
 }
 
 const PageContext = createContext<PageHandle | null>(null);
 
 /** This page's key and its `pop`. `R` is the result type of the page's route. */
-export function usePage<R = void>(): { pageKey: string; pop: (result?: R) => void } {
+export function usePage<R = void, P = unknown>(): {
+  pageKey: string;
+  pop: (result?: R) => void;
+  setParams: (params: P) => void;
+} {
   const handle = useContext(PageContext);
   if (!handle) throw new Error('usePage() outside a page of the stack');
   return handle;
+}
+
+/**
+ * A check for answers that arrive late: true while the calling component is mounted and its page
+ * is on top of the stack. Outside a page only the first holds.
+ */
+export function useIsActive(): () => boolean {
+  const handle = useContext(PageContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (!handle || isTopOfStack(handle.pageKey)), [handle]);
 }
 
 /**
@@ -77,9 +102,18 @@ export function usePage<R = void>(): { pageKey: string; pop: (result?: R) => voi
  */
 export function useBackHandler(handler: () => boolean): void {
   const latest = useRef(handler);
+  const navigation = useNavigation();
   useEffect(() => {
     latest.current = handler;
   });
+  // The browser's back button reaches the stack as GO_BACK, and only to the page on top; our own
+  // pops and resets are other actions and go ahead.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type === 'GO_BACK' && latest.current()) event.preventDefault();
+    });
+  }, [navigation]);
   useFocusEffect(
     useCallback(() => {
       // Browsers have no back key to take; react-native-web only warns.
@@ -94,6 +128,8 @@ export function useBackHandler(handler: () => boolean): void {
 
 const Stack = createStackNavigator();
 
+const noRoutes: readonly AnyRoute[] = [];
+
 const pageOptions: NativeStackNavigationOptions = { headerShown: false };
 const modalOptions: NativeStackNavigationOptions = {
   headerShown: false,
@@ -106,9 +142,12 @@ function Overlay({ route, children }: { route: AnyRoute; children: ReactNode }) 
   const { pop } = usePage();
   return (
     <View style={styles.fill}>
+      {/* Only a layer that closes its dialog is a control; otherwise it just dims. */}
       <Pressable
         testID={`${route.name.toLowerCase()}.outside`}
-        accessible={false}
+        {...(route.dismissOnOutsideTap
+          ? { accessibilityRole: 'button' as const, accessibilityLabel: '关闭' }
+          : { accessible: false, focusable: false })}
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={route.dismissOnOutsideTap ? () => pop() : undefined}
       />
@@ -152,6 +191,7 @@ function makeScreen(route: AnyRoute, screen: AnyScreen, prefetchNext: () => void
           if (result !== undefined) setResult(resultId, result);
           navigation.dispatch(StackActions.pop(state.index - index + 1));
         },
+        setParams: (params: unknown) => navigation.setParams({ params }),
       }),
       [navigation, pageKey, resultId],
     );
@@ -182,6 +222,11 @@ interface PageStackProps<T extends Record<string, AnyRoute>> {
   /** The one page the stack starts with. */
   initialRoute: AnyRoute;
   initialParams?: unknown;
+  /**
+   * In a browser, the pages that a reload at their address rebuilds on top of the initial page;
+   * any other address reloads to the initial page.
+   */
+  restorable?: readonly AnyRoute[];
 }
 
 /** The app's page stack: pages, dialogs and sheets as routes of one native stack. */
@@ -191,6 +236,7 @@ export function PageStack<T extends Record<string, AnyRoute>>({
   next,
   initialRoute,
   initialParams,
+  restorable = noRoutes,
 }: PageStackProps<T>) {
   const built = useMemo(
     () =>
@@ -209,10 +255,23 @@ export function PageStack<T extends Record<string, AnyRoute>>({
     [routes, screens, next],
   );
   const initialEntry = useMemo(() => stackEntry(initialParams), [initialParams]);
+  const linking = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? browserLinking({
+            routes: Object.values(routes),
+            initialRoute,
+            initialParams,
+            restorable,
+          })
+        : undefined,
+    [routes, initialRoute, initialParams, restorable],
+  );
 
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       documentTitle={{ enabled: false }}
       onStateChange={settleRemoved}
     >

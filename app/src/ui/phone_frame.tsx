@@ -6,6 +6,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type EdgeInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { initCanvas } from '@/ui/canvas';
 
@@ -43,14 +49,18 @@ type PhoneFrameProps = {
    * nothing is laid out there.
    */
   initialSize?: { width: number; height: number };
+  /** Insets to assume before the platform reports its own; tests pass a notched phone's. */
+  initialInsets?: EdgeInsets;
 };
+
+const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * Wraps the whole app. Measures its content area and sets the design canvas to it, so `wu`/`hu`/`fu`
  * refer to the phone, not the browser window. In a browser children render at once with the area
  * worked out from the window; elsewhere they render after the first measurement.
  */
-export function PhoneFrame({ children, initialSize }: PhoneFrameProps) {
+export function PhoneFrame({ children, initialSize, initialInsets }: PhoneFrameProps) {
   const window = useWindowDimensions();
   const frame = phoneFrameSize(window.width, window.height, Platform.OS === 'web');
   // A browser knows its window, and so the phone's area, before anything is laid out; it follows
@@ -66,6 +76,17 @@ export function PhoneFrame({ children, initialSize }: PhoneFrameProps) {
   useLayoutEffect(() => {
     if (follows) initCanvas(frame.width, frame.height);
   }, [follows, frame.width, frame.height]);
+
+  // Inside the frame, so a framed phone in a wide browser has no insets of the window's; a phone
+  // (or a phone's browser) reports its status bar and gesture area.
+  const [metrics] = useState<Metrics>(() =>
+    !initialInsets && initialWindowMetrics
+      ? initialWindowMetrics
+      : {
+          frame: { x: 0, y: 0, width: frame.width, height: frame.height },
+          insets: initialInsets ?? noInsets,
+        },
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -88,7 +109,9 @@ export function PhoneFrame({ children, initialSize }: PhoneFrameProps) {
             : styles.fill
         }
       >
-        {measured || knowsSize ? children : null}
+        <SafeAreaProvider initialMetrics={metrics} style={styles.fill}>
+          {measured || knowsSize ? children : null}
+        </SafeAreaProvider>
       </View>
     </View>
   );

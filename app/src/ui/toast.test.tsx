@@ -52,6 +52,18 @@ describe('toasts', () => {
     expect(shownText()).toBeUndefined();
   });
 
+  test.each([
+    ['a map', { text: '升级成功' }, undefined],
+    ['a list', ['升级成功'], undefined],
+    ['null', null, undefined],
+    ['a number', 404, '404'],
+  ])('a server message that is %s never breaks the host', (_, msg, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<ToastHost />);
+    act(() => showToast(msg as never));
+    expect(shownText()).toBe(text);
+  });
+
   test('dismissAllToast removes the toast at once', () => {
     render(<ToastHost />);
     act(() => showToast('请检查网络是否连接'));

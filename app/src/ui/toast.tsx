@@ -65,9 +65,15 @@ function startTimer() {
  * the toast waits for `<ToastHost />`.
  */
 export function showToast(text: string, options: ToastOptions = {}): void {
+  // Server messages arrive unchecked; a map or list there has nothing to say and cannot render.
+  const shown: unknown = typeof text === 'number' ? String(text) : text;
+  if (typeof shown !== 'string') {
+    console.warn('[toast] not text; nothing shown');
+    return;
+  }
   current = {
     id: nextId++,
-    text,
+    text: shown,
     position: options.position ?? 'bottom',
     backgroundColor: options.backgroundColor ?? DEFAULT_BACKGROUND,
     textColor: options.textColor ?? DEFAULT_TEXT,

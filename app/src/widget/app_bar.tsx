@@ -1,4 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontColor, titleStyle, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -16,14 +17,18 @@ interface AppBarProps {
 export function AppBar({ title, testID }: AppBarProps) {
   const styles = useStyles();
   const { pop } = usePage();
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View
+      testID={`${testID}.bar`}
+      style={[styles.bar, { paddingTop: top, height: barHeight() + top }]}
+    >
       <Pressable
         testID={`${testID}.back`}
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={12}
-        style={styles.back}
+        style={[styles.back, { top }]}
         onPress={() => pop()}
       >
         <BackIcon size={24} color={fontColor} />
@@ -35,9 +40,13 @@ export function AppBar({ title, testID }: AppBarProps) {
   );
 }
 
+/** The bar's own height, below the status bar. */
+function barHeight(): number {
+  return Math.max(hu(150), 48);
+}
+
 const useStyles = makeStyles(() => ({
   bar: {
-    height: Math.max(hu(150), 48),
     backgroundColor: white,
     flexDirection: 'row',
     alignItems: 'center',

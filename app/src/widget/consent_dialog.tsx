@@ -27,11 +27,19 @@ export function ConsentDialog() {
         </Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable testID="consent.disagree" style={styles.button} onPress={() => pop(false)}>
+        <Pressable
+          testID="consent.disagree"
+          accessibilityRole="button"
+          accessibilityLabel="不同意"
+          style={styles.button}
+          onPress={() => pop(false)}
+        >
           <Text style={styles.buttonText}>不同意</Text>
         </Pressable>
         <Pressable
           testID="consent.agree"
+          accessibilityRole="button"
+          accessibilityLabel="同意"
           style={[styles.button, styles.agree]}
           onPress={() => pop(true)}
         >

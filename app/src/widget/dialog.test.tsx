@@ -34,6 +34,18 @@ describe('the sunlight card', () => {
     expect(screen.getByText('领取奖励')).toBeTruthy();
   });
 
+  test.each([
+    ['no amount', undefined],
+    ['an empty amount', ''],
+    ['an amount that is not text', { award: 5 } as never],
+  ])('with %s the card leaves the amount line out', (_, amount) => {
+    act(() => showAwardDialog('阳光奖励', amount));
+    expect(text('award_dialog.title')).toBe('阳光奖励');
+    expect(screen.queryByTestId('award_dialog.amount')).toBeNull();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+    expect(screen.getByText('领取奖励')).toBeTruthy();
+  });
+
   test('a second dialog stacks on the first; closing it leaves the first', () => {
     act(() => {
       showAwardDialog('阳光奖励', '50000');
@@ -59,6 +71,12 @@ describe('the gold card', () => {
 
     fireEvent.press(screen.getByTestId('golddialog.outside'));
     expect(screen.getByTestId('gold_dialog')).toBeTruthy();
+  });
+
+  test('without an amount the gold card leaves the amount line out', () => {
+    act(() => showGoldDialog(undefined));
+    expect(screen.getByText('树树满级奖励')).toBeTruthy();
+    expect(screen.queryByTestId('gold_dialog.amount')).toBeNull();
   });
 
   test.each(['gold_dialog.confirm', 'gold_dialog.close'])('%s closes the card', (control) => {

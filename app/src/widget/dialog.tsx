@@ -20,27 +20,36 @@ import { CloseIcon } from '@/widget/icons';
 
 export interface SunDialogParams {
   title: string;
-  /** The number to show, as text; a server message when the title is "提示". */
-  amount: string;
+  /**
+   * The number to show, as text; a server message when the title is "提示". Without one the card
+   * has no amount line.
+   */
+  amount?: string;
 }
 
 export interface MoneyDialogParams {
-  amount: string;
+  /** The gold to show, as text; without it the card has no amount line. */
+  amount?: string;
 }
 
 /** Opens the sunlight reward card over the current page. Returns at once. */
-export function showAwardDialog(title: string, amount: string): void {
+export function showAwardDialog(title: string, amount: string | undefined): void {
   void push(Routes.AwardDialog, { title, amount });
 }
 
 /** Opens the full-level gold card over the current page. Returns at once. */
-export function showGoldDialog(amount: string): void {
+export function showGoldDialog(amount: string | undefined): void {
   void push(Routes.GoldDialog, { amount });
 }
 
 /** Opens the dialog that copies the user's own help code. Returns at once. */
 export function showInviteDialog(): void {
   void push(Routes.InviteDialog);
+}
+
+// A card never reads "undefined": an amount that did not arrive leaves its line out.
+function shownAmount(amount: unknown): string | undefined {
+  return typeof amount === 'string' && amount !== '' ? amount : undefined;
 }
 
 /** The sun-framed card behind the sunlight reward and the invite dialog. */
@@ -52,7 +61,11 @@ export function SunCard({ testID, children }: { testID: string; children: ReactN
       source={assetSource('lib/assets/imgs/bg_dialog_4.png')}
       style={styles.card}
     >
-      <Image source={assetSource('lib/assets/imgs/bg_sun_dialog.png')} style={styles.sunDecor} />
+      <Image
+        aria-hidden
+        source={assetSource('lib/assets/imgs/bg_sun_dialog.png')}
+        style={styles.sunDecor}
+      />
       {children}
     </ImageBackground>
   );
@@ -62,7 +75,13 @@ export function SunCard({ testID, children }: { testID: string; children: ReactN
 export function SunButton(props: { testID: string; label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable testID={props.testID} style={styles.buttonArea} onPress={props.onPress}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.buttonArea}
+      onPress={props.onPress}
+    >
       <ImageBackground
         source={assetSource('lib/assets/imgs/bg_sun_button.png')}
         style={styles.sunButton}
@@ -77,6 +96,7 @@ export function SunButton(props: { testID: string; label: string; onPress: () =>
 export function SunDialogContent({ params }: PageProps<SunDialogParams>) {
   const styles = useStyles();
   const { pop } = usePage();
+  const amount = shownAmount(params.amount);
   return (
     <SunCard testID="award_dialog">
       <View style={styles.titleBand}>
@@ -84,12 +104,20 @@ export function SunDialogContent({ params }: PageProps<SunDialogParams>) {
           {params.title}
         </Text>
       </View>
-      <Image source={assetSource('lib/assets/icon/ic_sun.png')} style={styles.icon} />
-      <View style={[styles.amountBox, styles.sunAmountBox]}>
-        <Text testID="award_dialog.amount" style={styles.sunAmount}>
-          {params.amount}
-        </Text>
-      </View>
+      {amount === undefined ? null : (
+        <>
+          <Image
+            aria-hidden
+            source={assetSource('lib/assets/icon/ic_sun.png')}
+            style={styles.icon}
+          />
+          <View style={[styles.amountBox, styles.sunAmountBox]}>
+            <Text testID="award_dialog.amount" style={styles.sunAmount}>
+              {amount}
+            </Text>
+          </View>
+        </>
+      )}
       <SunButton testID="award_dialog.confirm" label="领取奖励" onPress={() => pop()} />
     </SunCard>
   );
@@ -99,24 +127,44 @@ export function SunDialogContent({ params }: PageProps<SunDialogParams>) {
 export function MoneyDialogContent({ params }: PageProps<MoneyDialogParams>) {
   const styles = useStyles();
   const { pop } = usePage();
+  const amount = shownAmount(params.amount);
   return (
     <ImageBackground
       testID="gold_dialog"
       source={assetSource('lib/assets/imgs/bg_dialog.png')}
       style={styles.card}
     >
-      <Image source={assetSource('lib/assets/imgs/ic_coin_box.png')} style={styles.coinBox} />
+      <Image
+        aria-hidden
+        source={assetSource('lib/assets/imgs/ic_coin_box.png')}
+        style={styles.coinBox}
+      />
       <View style={styles.titleBand}>
         <Text style={[styles.title, serifFont('bold')]}>树树满级奖励</Text>
       </View>
-      <Image source={assetSource('lib/assets/imgs/ic_gold_coin.png')} style={styles.icon} />
-      <View style={[styles.amountBox, styles.goldAmountBox]}>
-        <Text testID="gold_dialog.amount" style={[styles.goldAmount, serifFont('500')]}>
-          {params.amount}
-        </Text>
-      </View>
-      <Pressable testID="gold_dialog.confirm" style={styles.buttonArea} onPress={() => pop()}>
+      {amount === undefined ? null : (
+        <>
+          <Image
+            aria-hidden
+            source={assetSource('lib/assets/imgs/ic_gold_coin.png')}
+            style={styles.icon}
+          />
+          <View style={[styles.amountBox, styles.goldAmountBox]}>
+            <Text testID="gold_dialog.amount" style={[styles.goldAmount, serifFont('500')]}>
+              {amount}
+            </Text>
+          </View>
+        </>
+      )}
+      <Pressable
+        testID="gold_dialog.confirm"
+        accessibilityRole="button"
+        accessibilityLabel="领取金币"
+        style={styles.buttonArea}
+        onPress={() => pop()}
+      >
         <Image
+          aria-hidden
           source={assetSource('lib/assets/imgs/bg_dialog_button.png')}
           style={styles.goldButton}
         />

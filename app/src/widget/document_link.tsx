@@ -6,8 +6,8 @@ import { Routes } from '@/page/routes';
 import { push } from '@/ui/navigation';
 
 const documents = {
-  agreement: { label: '《服务协议》', route: Routes.Agreement },
-  privacy: { label: '《隐私政策》', route: Routes.Privacy },
+  agreement: { label: '《服务协议》', name: '服务协议', route: Routes.Agreement },
+  privacy: { label: '《隐私政策》', name: '隐私政策', route: Routes.Privacy },
 } as const;
 
 /** A green, tappable document title that opens the document; its testID is `<page>.<document>`. */
@@ -16,10 +16,12 @@ export function DocumentLink(props: {
   document: keyof typeof documents;
   style?: StyleProp<TextStyle>;
 }) {
-  const { label, route } = documents[props.document];
+  const { label, name, route } = documents[props.document];
   return (
     <Text
       testID={`${props.page}.${props.document}`}
+      accessibilityRole="link"
+      accessibilityLabel={name}
       style={[styles.link, props.style]}
       onPress={() => void push(route)}
     >

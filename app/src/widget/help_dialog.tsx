@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { fontSize35 } from '@/config/config';
 import { getState } from '@/config/data';
 import { showToast } from '@/tools/help';
+import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { SunButton, SunCard } from '@/widget/dialog';
@@ -23,7 +24,7 @@ export function helpCodeOf(gameCode1: string): string {
 export function InviteDialogContent() {
   const styles = useStyles();
   const { pop } = usePage();
-  const [gameCode1] = useState(() => getState().userInfo.gameCode1 ?? '');
+  const [gameCode1] = useState(() => textOf(getState().userInfo.gameCode1) ?? '');
   const [copying, setCopying] = useState(false);
 
   const copy = async () => {

@@ -25,6 +25,7 @@ export function WebDocument({ title, path, testID }: WebDocumentProps) {
         <DocumentView
           testID={`${testID}.web`}
           uri={webHost + path}
+          title={title}
           onLoadEnd={() => setLoading(false)}
         />
         {loading ? (

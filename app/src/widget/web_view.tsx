@@ -4,10 +4,11 @@ import { WebView } from 'react-native-webview';
 import type { DocumentViewProps } from './web_view_types';
 
 /** A web page filling its parent. */
-export function DocumentView({ uri, onLoadEnd, testID }: DocumentViewProps) {
+export function DocumentView({ uri, title, onLoadEnd, testID }: DocumentViewProps) {
   return (
     <WebView
       testID={testID}
+      accessibilityLabel={title}
       source={{ uri }}
       style={{ flex: 1 }}
       javaScriptEnabled

@@ -5,12 +5,12 @@ import { View } from 'react-native';
 import type { DocumentViewProps } from './web_view_types';
 
 /** A web page filling its parent. */
-export function DocumentView({ uri, onLoadEnd, testID }: DocumentViewProps) {
+export function DocumentView({ uri, title, onLoadEnd, testID }: DocumentViewProps) {
   return (
     <View style={{ flex: 1 }} testID={testID}>
       {createElement('iframe', {
         src: uri,
-        title: uri,
+        title,
         onLoad: onLoadEnd,
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}

@@ -83,5 +83,5 @@ export async function wechatLogin(code: string): Promise<void> {
     showToast('登录失败，请稍后重试');
     return;
   }
-  if (acceptSignIn(body) && isOnStack(wechatLoginContext)) void push(Routes.Index);
+  if ((await acceptSignIn(body)) && isOnStack(wechatLoginContext)) void push(Routes.Index);
 }

@@ -140,6 +140,37 @@ describe('opening a set', () => {
     expect(screen.queryByTestId('answer.question')).toBeNull();
   });
 
+  test.each([
+    ['a map option', { B: { text: '乙' } }, '第1题的题目', ''],
+    ['a list title', { title: ['第1题'] }, '', '乙1'],
+  ])('a question with %s shows the rest', async (_, odd, title, second) => {
+    const set = questionSet();
+    const first = set.data.list[0];
+    Object.assign(first, 'title' in odd ? odd : { option: { ...first.option, ...odd } });
+    fakeServer({ sets: [set] });
+    await openQuiz();
+    expect(screen.getByTestId('answer.question')).toHaveTextContent(`1、${title}`, {
+      exact: true,
+    });
+    expect(screen.getByTestId('answer.option.0')).toHaveTextContent('甲1');
+    expect(screen.getByTestId('answer.option.1')).toHaveTextContent(second, { exact: true });
+  });
+
+  test.each(['constructor', '__proto__'])(
+    'a right answer named %s shows no inherited text',
+    async (answer) => {
+      const set = questionSet();
+      set.data.list[0].answer = answer;
+      fakeServer({ sets: [set] });
+      await openQuiz();
+      fireEvent.press(screen.getByTestId('answer.option.0'));
+      expect(screen.getByTestId('answer.verdict')).toHaveTextContent(
+        new RegExp(`正确答案选 ${answer} :$`),
+      );
+      expect(screen.getByTestId('answer.verdict')).not.toHaveTextContent(/function|object/);
+    },
+  );
+
   test('the back button leaves the loading page and nothing is announced', async () => {
     fakeServer({ sets: [{ code: 1, msg: 'no' }] });
     render(<PageStack routes={TestRoutes} screens={screens} initialRoute={TestRoutes.Home} />);
@@ -297,6 +328,19 @@ describe('the last question', () => {
     expect(session.taskInfo.map((t) => t.use_times)).toEqual([2, 2]);
     // 45000 lies in the second step of the ladder (30000 to 80000).
     expect(session).toMatchObject({ acNowExp: '15', acMaxExp: '50', acLevel: '2' });
+  });
+
+  test('a completed set without an award credits nothing and leaves the amount out', async () => {
+    fakeServer({
+      sets: [questionSet({ nowIndex: 5 })],
+      answers: [answerBody({ remain_num: 0, award_ac_count: 45000 })],
+    });
+    await openQuiz();
+    fireEvent.press(screen.getByTestId('answer.option.0'));
+    await pressSubmit();
+
+    await waitFor(() => expect(announced).toEqual([{ title: '答题奖励', award: undefined }]));
+    expect(getState().userInfo.water).toBe(1000);
   });
 
   test('a non-zero remain_num after the last question we hold reloads the set', async () => {

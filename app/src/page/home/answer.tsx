@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontColor, fontSize40, fontSize48, white } from '@/config/config';
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { addAnswerTimes, dismissAllToast, myPost, setAcInfo, showToast } from '@/tools/help';
 import { answerUrl, getQuestionUrl, isEnvelope } from '@/tools/http';
+import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
@@ -36,6 +38,7 @@ export function AnswerPage(_props: PageProps) {
   // A ref, not state: a second press can land before React has re-rendered the button.
   const submitLock = useRef(false);
   const alive = useRef(true);
+  const { top } = useSafeAreaInsets();
 
   const showSet = useCallback((body: unknown, isReload: boolean) => {
     const set = readQuestionSet(body);
@@ -140,7 +143,7 @@ export function AnswerPage(_props: PageProps) {
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={12}
-          style={styles.loadingBack}
+          style={[styles.loadingBack, { top }]}
           onPress={() => pop()}
         >
           <BackIcon size={24} color={fontColor} />
@@ -160,7 +163,7 @@ export function AnswerPage(_props: PageProps) {
       <AppBar title={`环保提问(${nowIndex}/${maxIndex})`} testID="answer" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <Text testID="answer.question" style={styles.question}>
-          {`${nowIndex}、${question.title}`}
+          {`${nowIndex}、${textOf(question.title) ?? ''}`}
         </Text>
         <View style={styles.questionGap} />
         {Object.entries(question.option).map(([key, text], index) => (
@@ -172,7 +175,7 @@ export function AnswerPage(_props: PageProps) {
             style={[styles.option, { backgroundColor: optionColor(key, chosen, answer) }]}
             onPress={() => pick(key)}
           >
-            <Text style={styles.optionText}>{text}</Text>
+            <Text style={styles.optionText}>{textOf(text) ?? ''}</Text>
           </Pressable>
         ))}
         {outcome && (

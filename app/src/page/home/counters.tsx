@@ -5,6 +5,7 @@ import { assetSource } from '@/config/assets';
 import { fontColor, fontSize28, fontSize35, white } from '@/config/config';
 import { useSession } from '@/config/data';
 import { PressScale } from '@/page/home/press_scale';
+import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 
 type Props = {
@@ -14,8 +15,15 @@ type Props = {
 
 /** The activity counter: level badge, level label and the points within the level. */
 export const ActiveButton = memo(function ActiveButton({ onTapUp }: Props) {
+  const acLevel = useSession((s) => s.acLevel);
+  const acNowExp = useSession((s) => s.acNowExp);
+  const acMaxExp = useSession((s) => s.acMaxExp);
   return (
-    <PressScale testID="home.active" onTapUp={onTapUp}>
+    <PressScale
+      testID="home.active"
+      accessibilityLabel={`活跃 ${acLevel}级 ${acNowExp}/${acMaxExp}`}
+      onTapUp={onTapUp}
+    >
       <ActiveFace />
     </PressScale>
   );
@@ -54,11 +62,13 @@ export const GoldButton = memo(function GoldButton({ onTapUp }: Props) {
 
 const balances = {
   sun: {
+    name: '阳光',
     background: 'lib/assets/imgs/bg_head_sun.png',
     field: 'water',
     valueTestID: 'home.water_value',
   },
   gold: {
+    name: '金币',
     background: 'lib/assets/imgs/bg_head_gold.png',
     field: 'app_count',
     valueTestID: 'home.gold_value',
@@ -69,8 +79,14 @@ type BalanceKind = keyof typeof balances;
 
 function BalanceButton({ kind, onTapUp }: Props & { kind: BalanceKind }) {
   const styles = useStyles();
+  const { name, field } = balances[kind];
+  const value = useSession((s) => s.userInfo[field]);
   return (
-    <PressScale testID={`home.${kind}`} onTapUp={onTapUp}>
+    <PressScale
+      testID={`home.${kind}`}
+      accessibilityLabel={`${name} ${textOf(value) ?? '0'}`}
+      onTapUp={onTapUp}
+    >
       <ImageBackground source={assetSource(balances[kind].background)} style={styles.counter}>
         <BalanceValue kind={kind} />
       </ImageBackground>
@@ -85,7 +101,7 @@ const BalanceValue = memo(function BalanceValue({ kind }: { kind: BalanceKind })
   const value = useSession((s) => s.userInfo[field]);
   return (
     <Text style={styles.value} testID={valueTestID} numberOfLines={1}>
-      {String(value ?? 0)}
+      {textOf(value) ?? '0'}
     </Text>
   );
 });

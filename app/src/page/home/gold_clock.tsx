@@ -20,26 +20,37 @@ import {
   type GoldLock,
 } from '@/page/home/home_actions';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { useIsActive } from '@/ui/page_stack';
 
 /** The hourly coin clock; a tap once the hour is over collects the sunlight bonus. */
 export const GoldClock = memo(function GoldClock() {
   const styles = useStyles();
   const goldLock = useRef<GoldLock>({ current: false }).current;
+  const isActive = useIsActive();
+  const goldTime = useSession((s) => s.userInfo.gold_time);
+  // The clock's name carries the countdown, so the button follows it every second; the image
+  // and the face below it are kept, and only the countdown text changes with them.
+  const label = useEverySecond(() => {
+    const elapsed = goldElapsed(goldTime, nowSeconds());
+    return elapsed >= GOLD_CLOCK_SECONDS ? '领取阳光' : `阳光倒计时 ${goldCountdownText(elapsed)}`;
+  });
+  const ready = label === '领取阳光';
 
   const onPress = useCallback(() => {
     const goldReady = goldElapsed(getState().userInfo.gold_time) >= GOLD_CLOCK_SECONDS;
-    void getGold(goldReady, goldLock);
-  }, [goldLock]);
+    void getGold(goldReady, goldLock, isActive);
+  }, [goldLock, isActive]);
 
   return (
     <Pressable
       testID="home.gold_clock"
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={styles.place}
     >
-      <Image source={assetSource('lib/assets/icon/ic_coin_clock.png')} style={styles.clock} />
-      <GoldFace />
+      <ClockImage />
+      <GoldFace ready={ready} goldTime={goldTime} />
     </Pressable>
   );
 });
@@ -62,16 +73,24 @@ function useEverySecond<T>(compute: () => T): T {
   return value;
 }
 
-/** The alarm or the countdown; it changes face once an hour. */
-const GoldFace = memo(function GoldFace() {
+const ClockImage = memo(function ClockImage() {
   const styles = useStyles();
-  const goldTime = useSession((s) => s.userInfo.gold_time);
-  const ready = useEverySecond(() => goldElapsed(goldTime, nowSeconds()) >= GOLD_CLOCK_SECONDS);
-  if (ready) {
+  return (
+    <Image
+      aria-hidden
+      source={assetSource('lib/assets/icon/ic_coin_clock.png')}
+      style={styles.clock}
+    />
+  );
+});
+
+/** The alarm or the countdown; the clock's own name says which to a screen reader. */
+const GoldFace = memo(function GoldFace(props: { ready: boolean; goldTime: unknown }) {
+  const styles = useStyles();
+  if (props.ready) {
     return (
       <Image
         testID="home.gold_ready"
-        accessibilityLabel="领取阳光"
         source={assetSource('lib/assets/icon/ic_alarm.png')}
         style={styles.badge}
       />
@@ -82,12 +101,12 @@ const GoldFace = memo(function GoldFace() {
       source={assetSource('lib/assets/icon/ic_alarm2.png')}
       style={[styles.badge, styles.countdown]}
     >
-      <GoldCountdown goldTime={goldTime} style={styles.countdownText} />
+      <GoldCountdown goldTime={props.goldTime} style={styles.countdownText} />
     </ImageBackground>
   );
 });
 
-/** The mm:ss text, the one thing a second of the countdown re-renders. */
+/** The mm:ss text on the face. */
 const GoldCountdown = memo(function GoldCountdown(props: {
   goldTime: unknown;
   style: StyleProp<TextStyle>;

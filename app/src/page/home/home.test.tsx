@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { assetSource } from '@/config/assets';
 import { resetSession, updateSession, updateUserInfo, type UserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
@@ -88,16 +89,16 @@ describe('tree', () => {
     ['51', 6],
   ])('level %p draws tree image %i', (level, n) => {
     renderHome({ tree_level: level });
-    expect(screen.getByTestId('home.tree_image').props.accessibilityLabel).toBe(
-      `lib/assets/imgs/bg_tree_1_${n}.png`,
+    expect(screen.getByTestId('home.tree_image').props.source).toBe(
+      assetSource(`lib/assets/imgs/bg_tree_1_${n}.png`),
     );
   });
 
   test('follows an upgrade at once', () => {
     renderHome({ tree_level: 9 });
     act(() => updateUserInfo({ tree_level: 10 }));
-    expect(screen.getByTestId('home.tree_image').props.accessibilityLabel).toBe(
-      'lib/assets/imgs/bg_tree_1_2.png',
+    expect(screen.getByTestId('home.tree_image').props.source).toBe(
+      assetSource('lib/assets/imgs/bg_tree_1_2.png'),
     );
   });
 
@@ -202,6 +203,17 @@ describe('upgrade button', () => {
     expect(showTaskList).toHaveBeenCalledTimes(1);
   });
 
+  test('a refusal that arrives after the home screen has gone opens nothing', async () => {
+    let answer: (response: Response) => void = () => {};
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { unmount } = renderHome({ tree_level: 3, water: 0 });
+    fireEvent.press(screen.getByTestId('home.upgrade'));
+    unmount();
+    await act(async () => answer(jsonResponse({ code: 1, msg: '阳光不够' })));
+    expect(showTaskList).not.toHaveBeenCalled();
+    expect(setHomeLoading).toHaveBeenLastCalledWith(false);
+  });
+
   test('the task button opens the task sheet', () => {
     renderHome();
     fireEvent.press(screen.getByTestId('home.task_button'));
@@ -213,7 +225,9 @@ describe('gold clock', () => {
   test.each([
     [NOW - 3175, '07:05'],
     [NOW, '60:00'],
-    [NOW + 100, '61:40'],
+    // A server clock ahead of ours never shows more than the hour.
+    [NOW + 1, '60:00'],
+    [NOW + 100, '60:00'],
   ])('gold_time %i counts down from %s', (goldTime, text) => {
     renderHome({ gold_time: goldTime });
     expect(screen.getByTestId('home.gold_countdown')).toHaveTextContent(text);
@@ -283,11 +297,38 @@ describe('weather badge', () => {
     expect(screen.getByTestId('home.weather_temperature')).toHaveTextContent('26°');
   });
 
+  test.each([
+    ['a map city', { city: { name: '杭州' } }, '26°', '晴'],
+    ['a list weather', { weather: ['晴', '多云'] }, '26°', '杭州'],
+    ['a map temperature', { temperature: { c: 26 } }, '°', '杭州'],
+    ['a null city and a list icon', { city: null, weather_pic: ['x'] }, '26°', '晴'],
+  ])(
+    'an answer with %s shows the rest and treats the field as missing',
+    async (_, odd, t, kept) => {
+      fetchMock.mockImplementation(async () =>
+        jsonResponse({ code: 0, msg: 'ok', data: { ...weather, ...odd } }),
+      );
+      renderHome({}, { withWeather: false });
+      await act(async () => {});
+      expect(screen.getByTestId('home.weather_temperature')).toHaveTextContent(t, { exact: true });
+      expect(screen.getByTestId('home.weather')).toHaveTextContent(new RegExp(kept));
+      expect(screen.getByTestId('home.weather')).not.toHaveTextContent(/object/);
+    },
+  );
+
   test('a refused weather request keeps the badge hidden', async () => {
     renderHome({}, { withWeather: false });
     await act(async () => {});
     expect(screen.queryByTestId('home.weather')).toBeNull();
   });
+});
+
+test.each([
+  ['a map', { amount: 5 }],
+  ['a list', [1]],
+])('a sunlight balance that is %s shows 0 rather than breaking the counters', (_, water) => {
+  renderHome({ water: water as never });
+  expect(screen.getByTestId('home.water_value')).toHaveTextContent('0', { exact: true });
 });
 
 describe('loading overlay', () => {

@@ -53,6 +53,7 @@ export function HomePage() {
   return (
     <View testID="home.page" style={styles.page}>
       <Image
+        aria-hidden
         source={assetSource('lib/assets/imgs/bg_home.png')}
         style={styles.background}
         resizeMode="cover"
@@ -63,8 +64,15 @@ export function HomePage() {
         <GoldButton onTapUp={_onGoldTapUp} />
       </View>
       <UpgradeButton />
-      <Pressable testID="home.task_button" onPress={showTaskList} style={styles.taskButton}>
+      <Pressable
+        testID="home.task_button"
+        accessibilityRole="button"
+        accessibilityLabel="任务"
+        onPress={showTaskList}
+        style={styles.taskButton}
+      >
         <Image
+          aria-hidden
           source={assetSource('lib/assets/icon/ic_task_button.png')}
           style={styles.taskImage}
         />

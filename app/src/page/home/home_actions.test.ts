@@ -1,4 +1,6 @@
 import { getState, resetSession, updateSession } from '@/config/data';
+import * as rewardAd from '@/page/home/reward_ad';
+import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
 import { Routes } from '@/page/routes';
 import {
@@ -53,6 +55,45 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('an answer after the home screen was left', () => {
+  const gone = () => false;
+  const dueGold = { gold_time: 0, tree_level: 51, water: 10 };
+  test.each([
+    ['an upgrade refusal', () => _upgradeTree(gone), { code: 1, msg: '阳光不够' }],
+    ['an upgrade', () => _upgradeTree(gone), { code: 0, msg: 'ok', data: { tree_level: 3 } }],
+    ['a full-level refusal', () => _getMawxLevelGold(gone), { code: 1, msg: '今日已领取' }],
+    ['full-level gold', () => _getMawxLevelGold(gone), { code: 0, msg: 'ok', data: {} }],
+    ['a gold clock award', () => getGold(true, { current: false }, gone), { code: 0, data: {} }],
+    [
+      'a gold clock refusal',
+      () => getGold(true, { current: false }, gone),
+      { code: 1, msg: '未到' },
+    ],
+    ['a gold clock failure', () => getGold(true, { current: false }, gone), { code: 2, msg: '' }],
+  ])('%s opens nothing over the next screen and lifts the cover', async (_, act, body) => {
+    signIn(dueGold);
+    answerWith(body);
+    setHomeLoading(true);
+    const covers = jest.spyOn(rewardAd, 'setHomeLoading');
+
+    await act();
+
+    expect(getToast()).toBeNull();
+    expect(showTaskList).not.toHaveBeenCalled();
+    expect(showAwardDialog).not.toHaveBeenCalled();
+    expect(showGoldDialog).not.toHaveBeenCalled();
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(covers).toHaveBeenLastCalledWith(false);
+  });
+
+  test('an upgrade granted meanwhile still reaches the session', async () => {
+    signIn({ water: 50000, tree_level: 9 });
+    answerWith({ code: 0, msg: 'ok', data: { water: 0, tree_level: 10 } });
+    await _upgradeTree(() => false);
+    expect(getState().userInfo).toMatchObject({ water: 0, tree_level: 10 });
+  });
 });
 
 describe('_upgradeTree', () => {
@@ -127,6 +168,20 @@ describe('_getMawxLevelGold', () => {
     expect(showGoldDialog).toHaveBeenCalledWith('12000');
   });
 
+  test.each([
+    ['missing', undefined],
+    ['a map', { gold: 1 }],
+    ['words', '很多'],
+  ])('a granted collection whose gold is %s shows the card without an amount', async (_, gold) => {
+    signIn({ tree_level: 51, app_count: 5000 });
+    answerWith({ code: 0, msg: 'ok', data: { app_count: gold, tree_level: 51 } });
+
+    await _getMawxLevelGold();
+
+    expect(showGoldDialog).toHaveBeenCalledWith(undefined);
+    expect(getState().userInfo.app_count).toBe(5000);
+  });
+
   test('a refusal keeps the balance and opens the task sheet', async () => {
     signIn({ tree_level: 51, app_count: 5000 });
     answerWith({ code: 1, msg: '今日已领取' });
@@ -145,8 +200,10 @@ describe('gold clock', () => {
 
   test.each([
     [now - 3175, '07:05'],
+    [now - 1, '59:59'],
     [now, '60:00'],
-    [now + 100, '61:40'],
+    [now + 1, '60:00'],
+    [now + 100, '60:00'],
     [now - 3599, '00:01'],
   ])('gold_time %i shows %s', (goldTime, text) => {
     expect(goldCountdownText(goldElapsed(goldTime, now))).toBe(text);
@@ -190,6 +247,19 @@ describe('getGold', () => {
       ac_count: 3020,
     });
     expect(goldLock.current).toBe(false);
+  });
+
+  test.each([
+    ['missing', {}],
+    ['null', { award: null }],
+    ['a list', { award: [3000] }],
+  ])('a granted collection whose award is %s shows the card without an amount', async (_, data) => {
+    signIn();
+    answerWith({ code: 0, msg: 'ok', data: { gold_time: 1700000000, water: 10, ...data } });
+
+    await getGold(true, lock());
+
+    expect(showAwardDialog).toHaveBeenCalledWith('阳光奖励', undefined);
   });
 
   test('code 1 shows the reason in the sunlight card', async () => {

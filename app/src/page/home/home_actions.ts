@@ -1,4 +1,5 @@
 import { getState, updateSession, updateUserInfo, type WeatherInfo } from '@/config/data';
+import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
 import { Routes } from '@/page/routes';
 import { dismissAllToast, myPost, parseInteger, showToast } from '@/tools/help';
@@ -10,6 +11,7 @@ import {
   postJson,
   upGradeTreeUrl,
 } from '@/tools/http';
+import { amountOf, textOf } from '@/tools/server_text';
 import { replaceAll } from '@/ui/navigation';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
@@ -52,7 +54,11 @@ async function post(url: string): Promise<Answer | null> {
     return null;
   }
   if (!isEnvelope(body)) return { code: null, msg: '', data: {} };
-  return { code: body.code, msg: String(body.msg), data: isMap(body.data) ? body.data : {} };
+  return {
+    code: body.code,
+    msg: textOf(body.msg) ?? '',
+    data: isMap(body.data) ? body.data : {},
+  };
 }
 
 function centreToast(text: string): void {
@@ -60,25 +66,42 @@ function centreToast(text: string): void {
   showToast(text, { position: 'center' });
 }
 
+/**
+ * Tells whether the home screen that sent a request is still mounted and on top. An answer that
+ * arrives after the player has moved on still updates the session, but opens nothing over the
+ * screen the player is on now.
+ */
+export type IsActive = () => boolean;
+
+const always: IsActive = () => true;
+
+/** Left the screen: show nothing, and leave no cover behind. */
+function dropAnswer(): void {
+  console.info('[home] answer arrived after the screen was left; nothing shown');
+  setHomeLoading(false);
+}
+
 /** Asks the server to raise the tree one level; the server decides whether the sunlight suffices. */
-export async function _upgradeTree(): Promise<void> {
+export async function _upgradeTree(isActive: IsActive = always): Promise<void> {
   const answer = await post(upGradeTreeUrl);
   if (answer === null) return;
   // myPost has already replaced the stack with the sign-in screen.
   if (answer.code === SIGN_IN_EXPIRED) return;
   if (answer.code === 0) {
     const { data } = answer;
-    dismissAllToast();
     updateUserInfo({ water: data.water as number, tree_level: levelFrom(data.tree_level) });
+    if (!isActive()) return dropAnswer();
+    dismissAllToast();
     showToast('升级成功', { position: 'center' });
     return;
   }
+  if (!isActive()) return dropAnswer();
   centreToast('阳光不够,做任务赚取阳光噢');
   showTaskList();
 }
 
 /** Collects the gold of a tree at the top level. */
-export async function _getMawxLevelGold(): Promise<void> {
+export async function _getMawxLevelGold(isActive: IsActive = always): Promise<void> {
   if (parseInteger(getState().userInfo.tree_level) !== MAX_TREE_LEVEL) {
     showToast('加油升级喔,还未资格领取金币', { position: 'center' });
     return;
@@ -94,9 +117,11 @@ export async function _getMawxLevelGold(): Promise<void> {
       app_count: (Number.isNaN(old) ? 0 : old) + (Number.isNaN(granted) ? 0 : granted),
       tree_level: levelFrom(data.tree_level),
     });
-    showGoldDialog(String(data.app_count));
+    if (!isActive()) return dropAnswer();
+    showGoldDialog(amountOf(data.app_count));
     return;
   }
+  if (!isActive()) return dropAnswer();
   showToast('加油升级喔,还未资格领取金币', { position: 'center' });
   showTaskList();
 }
@@ -113,9 +138,12 @@ export function goldElapsed(goldTime: unknown, now: number = nowSeconds()): numb
   return Number.isNaN(last) ? GOLD_CLOCK_SECONDS : now - last;
 }
 
-/** The countdown text mm:ss for a clock that is not ready yet. */
+/**
+ * The countdown text mm:ss for a clock that is not ready yet. A collection time ahead of our clock
+ * (the server's clock runs a little fast) still shows at most the full hour.
+ */
 export function goldCountdownText(elapsed: number): string {
-  const remaining = Math.max(0, GOLD_CLOCK_SECONDS - elapsed);
+  const remaining = Math.min(GOLD_CLOCK_SECONDS, Math.max(0, GOLD_CLOCK_SECONDS - elapsed));
   const pad = (n: number) => (n <= 9 ? `0${n}` : String(n));
   return `${pad(Math.floor(remaining / 60))}:${pad(remaining % 60)}`;
 }
@@ -129,7 +157,11 @@ export interface GoldLock {
  * Collects the gold clock's sunlight. Does nothing unless the clock is ready and no collection is
  * in flight; the lock is released however the request ends.
  */
-export async function getGold(goldReady: boolean, goldLock: GoldLock): Promise<void> {
+export async function getGold(
+  goldReady: boolean,
+  goldLock: GoldLock,
+  isActive: IsActive = always,
+): Promise<void> {
   if (!goldReady) {
     console.info('[home] gold clock not ready');
     return;
@@ -144,20 +176,22 @@ export async function getGold(goldReady: boolean, goldLock: GoldLock): Promise<v
   if (answer === null) return;
   if (answer.code === 0) {
     const { data } = answer;
-    showAwardDialog('阳光奖励', String(data.award));
     const goldTime = parseInteger(data.gold_time);
     updateUserInfo({
       ...(Number.isNaN(goldTime) ? {} : { gold_time: goldTime }),
       water: data.water as number,
       ac_count: data.ac_count as number,
     });
+    if (!isActive()) return dropAnswer();
+    showAwardDialog('阳光奖励', amountOf(data.award));
     return;
   }
+  if (answer.code === SIGN_IN_EXPIRED) return;
+  if (!isActive()) return dropAnswer();
   if (answer.code === 1) {
     showAwardDialog('提示', answer.msg);
     return;
   }
-  if (answer.code === SIGN_IN_EXPIRED) return;
   showToast('登陆失效');
   replaceAll(Routes.Login);
 }

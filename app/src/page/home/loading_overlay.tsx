@@ -11,8 +11,18 @@ export const LoadingOverlay = memo(function LoadingOverlay() {
   const isLoading = useHomeLoading();
   if (!isLoading) return null;
   return (
-    <View testID="home.loading" style={styles.layer} onStartShouldSetResponder={() => true}>
-      <Image source={assetSource('lib/assets/icon/ic_loading.gif')} style={styles.spinner} />
+    <View
+      testID="home.loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+      style={styles.layer}
+      onStartShouldSetResponder={() => true}
+    >
+      <Image
+        aria-hidden
+        source={assetSource('lib/assets/icon/ic_loading.gif')}
+        style={styles.spinner}
+      />
     </View>
   );
 });

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { getState, resetSession, updateSession, type TaskRecord } from '@/config/data';
@@ -244,6 +245,8 @@ describe('the 观看 row', () => {
     act(() => _loadRewardAd(close));
     expect(close).toHaveBeenCalled();
     expect(homeLoadingNow()).toBe(true);
+    // The SDK checks the network before it plays.
+    await advance(0);
     expect(sandboxPangle.getVideo()?.phase).toBe('playing');
     expect(getState().isCachedAd).toBe(false);
 
@@ -260,6 +263,38 @@ describe('the 观看 row', () => {
     expect(homeLoadingNow()).toBe(false);
   });
 
+  test.each([
+    ['preloaded before the network went', true],
+    ['loaded after the network went', false],
+  ])(
+    'offline, a video %s fails: nothing plays or is credited, the cover lifts at 20 s',
+    async (_, preload) => {
+      const callback = rewardCallback(true);
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      signedIn();
+      listenRewardAD();
+      updateSession({ initAd: preload ? false : true });
+      if (preload) {
+        cachedRewardVideoAd({ onlyWhenWatchable: true });
+        await advance(1000);
+      }
+      jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
+
+      act(() => _loadRewardAd(jest.fn()));
+      await advance(seconds(1));
+      expect(sandboxPangle.getVideo()).toBeNull();
+      expect(getState().isCachedAd).toBe(false);
+      expect(homeLoadingNow()).toBe(true);
+
+      await advance(HOME_LOADING_MS);
+      expect(homeLoadingNow()).toBe(false);
+      expect(callback).not.toHaveBeenCalled();
+      expect(awardDialog).not.toHaveBeenCalled();
+      expect(getState().userInfo.water).toBe(1000);
+      jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never);
+    },
+  );
+
   test('without a preloaded video: loads one, and the first ready only records it', async () => {
     signedIn();
     listenRewardAD();
@@ -275,6 +310,7 @@ describe('the 观看 row', () => {
 
     // The next press plays the recorded video.
     act(() => _loadRewardAd(jest.fn()));
+    await advance(0);
     expect(sandboxPangle.getVideo()?.phase).toBe('playing');
   });
 

@@ -86,6 +86,28 @@ describe('task rows', () => {
     expect(titles).toEqual(['观看视频(0/10)', '邀请好友(0/3)', '环保答题(0/5)']);
   });
 
+  test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'a task of type %s gives an empty row and leaves the others',
+    (type) => {
+      openSheet([task({ type, title: '奇怪' }), helpTask()]);
+      expect(screen.getByTestId('task_sheet.row.empty')).toBeTruthy();
+      expect(screen.queryByText(/奇怪/)).toBeNull();
+      expect(screen.getByText('邀请好友(0/3)')).toBeTruthy();
+    },
+  );
+
+  test('fields that are not text or numbers are left out of the row', () => {
+    openSheet([
+      helpTask({
+        title: { zh: '邀请' } as never,
+        reward: ['50000'] as never,
+        use_times: null as never,
+      }),
+    ]);
+    expect(screen.getByText('(/3)')).toBeTruthy();
+    expect(screen.getByText('助力可得阳光')).toBeTruthy();
+  });
+
   test('the counts are those of the moment the sheet opened', () => {
     openSheet([seeAdTask({ use_times: 1 })]);
     act(() => updateSession({ taskInfo: [seeAdTask({ use_times: 2 })] }));
@@ -122,6 +144,15 @@ describe('答题', () => {
     expect(screen.getByTestId('award_dialog.title').props.children).toBe('答题奖励');
     expect(screen.getByTestId('award_dialog.amount').props.children).toBe('3000');
     expect(getState().answerAwardInfo).toEqual({});
+  });
+
+  test('a note left by an earlier quiz is not announced for this one', async () => {
+    openSheet([answerTask()]);
+    act(() => updateSession({ answerAwardInfo: { title: '答题奖励', award: '3000' } }));
+    fireEvent.press(screen.getByTestId('task_sheet.button.answer'));
+    act(() => pop());
+    await advance(0);
+    expect(screen.queryByTestId('award_dialog')).toBeNull();
   });
 
   test('a quiz left unfinished shows no dialog on return', async () => {
@@ -167,6 +198,16 @@ describe('邀请', () => {
 
     await expect(Clipboard.getStringAsync()).resolves.toBe(gameCode1);
     expect(screen.queryByTestId('invite_dialog')).toBeNull();
+  });
+
+  test.each([
+    ['a map', { code: '↑Ab3dEf6hIj9k↑' }],
+    ['a list', ['↑Ab3dEf6hIj9k↑']],
+  ])('a help code that is %s counts as none', (_, odd) => {
+    openSheet([helpTask()]);
+    act(() => updateSession({ userInfo: { id: 7, gameCode1: odd as never } }));
+    fireEvent.press(screen.getByTestId('task_sheet.button.help'));
+    expect(screen.getByTestId('invite_dialog.code').props.children).toBe('暂无助力码');
   });
 
   test('without a help code it says so instead of copying nothing', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -15,6 +16,7 @@ import { getState, updateSession, type TaskRecord } from '@/config/data';
 import { _loadRewardAd } from '@/page/home/reward_ad';
 import { Routes } from '@/page/routes';
 import { checkAnswerTimes, dismissAllToast, showToast } from '@/tools/help';
+import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
@@ -42,11 +44,13 @@ export function _gotoAnswer(closeSheet: () => void): void {
     return;
   }
   closeSheet();
+  // A note left by a quiz nobody waited for (one a browser reload brought back) is not this one's.
+  updateSession({ answerAwardInfo: {} });
   void push(Routes.AnswerPage).then(() => {
     const info = getState().answerAwardInfo;
     if (Object.keys(info).length === 0) return;
     updateSession({ answerAwardInfo: {} });
-    showAwardDialog(info.title ?? '', info.award ?? '');
+    showAwardDialog(info.title ?? '', info.award);
   });
 }
 
@@ -57,26 +61,29 @@ type RowKind = {
   action: (closeSheet: () => void) => void;
 };
 
-const rowKinds: Record<string, RowKind> = {
-  help: {
-    icon: 'lib/assets/icon/ic_task_share.png',
-    prefix: '助力可得',
-    label: '邀请',
-    action: _gotoShare,
-  },
-  answer: {
-    icon: 'lib/assets/icon/ic_task_answer.png',
-    prefix: '最高可得',
-    label: '答题',
-    action: _gotoAnswer,
-  },
-  see_ad: {
-    icon: 'lib/assets/icon/ic_task_see_ad.png',
-    prefix: '观看可得',
-    label: '观看',
-    action: _loadRewardAd,
-  },
-};
+// A Map, so a task type named like an Object field (constructor, __proto__) finds no row.
+const rowKinds = new Map<string, RowKind>(
+  Object.entries({
+    help: {
+      icon: 'lib/assets/icon/ic_task_share.png',
+      prefix: '助力可得',
+      label: '邀请',
+      action: _gotoShare,
+    },
+    answer: {
+      icon: 'lib/assets/icon/ic_task_answer.png',
+      prefix: '最高可得',
+      label: '答题',
+      action: _gotoAnswer,
+    },
+    see_ad: {
+      icon: 'lib/assets/icon/ic_task_see_ad.png',
+      prefix: '观看可得',
+      label: '观看',
+      action: _loadRewardAd,
+    },
+  }),
+);
 
 type MyListTileProps = {
   /** Ends the row's test ids: `task_sheet.row.<type>`. */
@@ -118,13 +125,15 @@ function MyListTile({ type, icon, title, subtitle, label, log, onPress }: MyList
   const styles = useStyles();
   return (
     <View testID={`task_sheet.row.${type}`} style={styles.row}>
-      <Image source={assetSource(icon)} style={styles.icon} />
+      <Image aria-hidden source={assetSource(icon)} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <Pressable
         testID={`task_sheet.button.${type}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${title}`}
         style={styles.button}
         onPress={() => {
           console.info(`[task sheet] ${log}`);
@@ -137,31 +146,41 @@ function MyListTile({ type, icon, title, subtitle, label, log, onPress }: MyList
   );
 }
 
+function shown(value: unknown): string {
+  return textOf(value) ?? '';
+}
+
 /** The bottom sheet of today's tasks, built from the task list as it is when the sheet opens. */
 export function TaskSheet() {
   const styles = useStyles();
   const { pop } = usePage();
   const [tasks] = useState<TaskRecord[]>(() => getState().taskInfo);
   const closeSheet = () => pop();
+  const { bottom } = useSafeAreaInsets();
 
   return (
-    <View testID="task_sheet" style={styles.sheet}>
-      <Image source={assetSource('lib/assets/imgs/bg_task_header.png')} style={styles.header} />
+    <View testID="task_sheet" style={[styles.sheet, { height: hu(1152) + bottom }]}>
+      <Image
+        aria-hidden
+        source={assetSource('lib/assets/imgs/bg_task_header.png')}
+        style={styles.header}
+      />
       <View style={styles.headerLine} />
       <ScrollView
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        testID="task_sheet.list"
+        contentContainerStyle={[styles.listContent, { paddingBottom: hu(20) + bottom }]}
         overScrollMode="never"
         bounces={false}
       >
         {tasks.map((task, index) => {
-          const kind = rowKinds[task.type];
+          const kind = typeof task.type === 'string' ? rowKinds.get(task.type) : undefined;
           if (!kind) return <View key={`empty-${index}`} testID="task_sheet.row.empty" />;
           return getMyListTile({
             type: task.type,
             icon: kind.icon,
-            title: `${task.title}(${task.use_times}/${task.max_times})`,
-            subtitle: `${kind.prefix}${task.reward}阳光`,
+            title: `${shown(task.title)}(${shown(task.use_times)}/${shown(task.max_times)})`,
+            subtitle: `${kind.prefix}${shown(task.reward)}阳光`,
             label: kind.label,
             log: kind.label,
             onPress: () => kind.action(closeSheet),

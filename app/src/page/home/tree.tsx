@@ -19,10 +19,9 @@ export const Tree = memo(function Tree() {
   const styles = useStyles();
   const path = useSession((s) => treeImagePath(s.userInfo.tree_level));
   return (
-    <PressScale testID="home.tree" origin="bottom" style={styles.place}>
+    <PressScale testID="home.tree" accessibilityLabel="树树" origin="bottom" style={styles.place}>
       <Image
         testID="home.tree_image"
-        accessibilityLabel={path}
         source={assetSource(path)}
         style={styles.image}
         resizeMode="contain"

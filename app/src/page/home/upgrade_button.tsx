@@ -7,6 +7,7 @@ import { gradeList, useSession } from '@/config/data';
 import { _getMawxLevelGold, _upgradeTree, MAX_TREE_LEVEL } from '@/page/home/home_actions';
 import { parseInteger } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { useIsActive } from '@/ui/page_stack';
 
 // The brown of the button's lettering, matched to its honey-coloured artwork.
 const letterColor = '#8A4B12';
@@ -20,12 +21,24 @@ export const UpgradeButton = memo(function UpgradeButton() {
   const level = useSession((s) => parseInteger(s.userInfo.tree_level));
   const atTop = level === MAX_TREE_LEVEL;
 
+  const isActive = useIsActive();
+
   const onPress = useCallback(() => {
-    void (atTop ? _getMawxLevelGold() : _upgradeTree());
-  }, [atTop]);
+    void (atTop ? _getMawxLevelGold(isActive) : _upgradeTree(isActive));
+  }, [atTop, isActive]);
 
   return (
-    <Pressable testID="home.upgrade" onPress={onPress} style={styles.place}>
+    <Pressable
+      testID="home.upgrade"
+      accessibilityRole="button"
+      accessibilityLabel={
+        atTop
+          ? '领取金币'
+          : `lv${Number.isNaN(level) ? '' : level} 升级 ${gradeList[level] ?? ''}阳光`
+      }
+      onPress={onPress}
+      style={styles.place}
+    >
       <ImageBackground
         source={assetSource('lib/assets/imgs/bg_update_tree2.png')}
         style={styles.face}
@@ -43,7 +56,11 @@ export const UpgradeButton = memo(function UpgradeButton() {
               {'lv' + (Number.isNaN(level) ? '' : level) + ' 升级'}
             </Text>
             <View style={styles.costRow}>
-              <Image source={assetSource('lib/assets/icon/ic_sun.png')} style={styles.sun} />
+              <Image
+                aria-hidden
+                source={assetSource('lib/assets/icon/ic_sun.png')}
+                style={styles.sun}
+              />
               <Text testID="home.upgrade_cost" style={styles.cost}>
                 {String(gradeList[level] ?? '')}
               </Text>

@@ -3,6 +3,7 @@ import { Image, Text, View } from 'react-native';
 
 import { fontSize135, fontSize45, white } from '@/config/config';
 import { useSession } from '@/config/data';
+import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 /** The local weather in the upper left corner; nothing until the weather has arrived. */
@@ -10,20 +11,25 @@ export const WeatherBadge = memo(function WeatherBadge() {
   const styles = useStyles();
   const weatherInfo = useSession((s) => s.weatherInfo);
   if (Object.keys(weatherInfo).length === 0) return null;
-  const { temperature, city, weather, weather_pic: weatherPic } = weatherInfo;
+  // A field that is neither text nor a number counts as missing.
+  const temperature = textOf(weatherInfo.temperature) ?? '';
+  const city = textOf(weatherInfo.city) ?? '';
+  const weather = textOf(weatherInfo.weather) ?? '';
+  const weatherPic = textOf(weatherInfo.weather_pic);
   return (
     <View testID="home.weather" style={styles.place}>
       <View style={styles.temperatureBox}>
         <Text testID="home.weather_temperature" style={styles.temperature}>
-          {String(temperature ?? '') + '°'}
+          {temperature + '°'}
         </Text>
       </View>
       <View style={styles.details}>
-        <Text style={styles.city}>{city ?? ''}</Text>
+        <Text style={styles.city}>{city}</Text>
         <View style={styles.weatherRow}>
-          <Text style={styles.weather}>{weather ?? ''}</Text>
+          <Text style={styles.weather}>{weather}</Text>
           {weatherPic ? (
             <Image
+              aria-hidden
               source={{ uri: weatherPic }}
               style={styles.icon}
               accessibilityIgnoresInvertColors

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -8,6 +9,7 @@ import pangle, {
 } from '@/platform/pangle';
 import {
   REWARD_CHECK_TIMEOUT_MS,
+  REWARD_OFFLINE_MESSAGE,
   sandboxPangle,
   SPLASH_FAIL_MESSAGE,
 } from '@/platform/pangle/sandbox';
@@ -341,6 +343,43 @@ describe('rewarded video', () => {
     act(() => sandboxPangle.pressClose());
     await expect(pangle.showRewardVideo()).resolves.toBe(false);
     expect(types()).toEqual(['notReady', 'ready', 'shown', 'verified', 'closed', 'notReady']);
+  });
+
+  describe('without a network', () => {
+    const offline = () =>
+      jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
+    afterEach(() =>
+      jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never),
+    );
+
+    test('a load fails through the error event and nothing can be shown', async () => {
+      const fetchMock = answerFetch({ isValid: true });
+      offline();
+      const { events } = recordEvents();
+      render(<PangleSandboxHost />);
+      await pangle.loadRewardVideo(VIDEO);
+      await advance(800);
+      expect(events).toEqual([{ type: 'failed', message: REWARD_OFFLINE_MESSAGE }]);
+
+      await act(() => pangle.showRewardVideo());
+      await advance(20000);
+      expect(screen.queryByTestId('reward_video')).toBeNull();
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+
+    test('a video loaded before the network went cannot be played: a failed event', async () => {
+      const { types } = recordEvents();
+      await pangle.loadRewardVideo(VIDEO);
+      await advance(800);
+      offline();
+      let shown: boolean | undefined;
+      await act(async () => {
+        shown = await pangle.showRewardVideo();
+      });
+      expect(shown).toBe(false);
+      expect(types()).toEqual(['ready', 'failed']);
+      expect(sandboxPangle.getVideo()).toBeNull();
+    });
   });
 
   test.each([

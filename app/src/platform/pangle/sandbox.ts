@@ -1,3 +1,5 @@
+import NetInfo from '@react-native-community/netinfo';
+
 import type {
   PangleApi,
   PangleRegisterOptions,
@@ -40,6 +42,7 @@ export const SPLASH_TIMEOUT_MS = 3000;
 export const SPLASH_FAIL_MS = 300;
 export const SPLASH_FAIL_MESSAGE = '开屏广告加载失败(沙盒)';
 export const REWARD_FAIL_MESSAGE = '激励视频加载失败(沙盒)';
+export const REWARD_OFFLINE_MESSAGE = '网络不可用，激励视频加载失败(沙盒)';
 const DEFAULT_VIDEO_SECONDS = 15;
 const DEFAULT_LOAD_DELAY_MS = 800;
 /** How long the reward check may take before the view counts as not verified. */
@@ -58,6 +61,16 @@ let generation = 0;
 let videoSnapshot: SandboxVideo | null = null;
 const rewardListeners = new Set<RewardListener>();
 const videoListeners = new Set<Listener>();
+
+/** Whether the ad network can be reached; the real SDK streams its videos and cannot play offline. */
+async function online(): Promise<boolean> {
+  try {
+    const state = await NetInfo.fetch();
+    return state.type !== 'none' && state.isConnected !== false;
+  } catch {
+    return false;
+  }
+}
 
 function emit(event: RewardEvent) {
   [...rewardListeners].forEach((listener) => {
@@ -189,8 +202,12 @@ export const sandboxPangle: Omit<PangleApi, 'SplashAdView'> & {
     if (!registered) console.warn('[pangle sandbox] loading a video before register');
     if (loadTimer) clearTimeout(loadTimer);
     loadTimer = null;
-    const outcome = script.rewardLoad ?? 'ready';
-    if (outcome === 'never') return true;
+    const scripted = script.rewardLoad ?? 'ready';
+    if (scripted === 'never') return true;
+    const run = generation;
+    const outcome = (await online()) ? scripted : 'offline';
+    if (run !== generation) return true;
+    if (loadTimer) clearTimeout(loadTimer);
     loadTimer = setTimeout(() => {
       loadTimer = null;
       if (outcome === 'ready') {
@@ -198,7 +215,8 @@ export const sandboxPangle: Omit<PangleApi, 'SplashAdView'> & {
         emit({ type: 'ready' });
       } else {
         loaded = null;
-        emit({ type: 'failed', message: REWARD_FAIL_MESSAGE });
+        const message = outcome === 'offline' ? REWARD_OFFLINE_MESSAGE : REWARD_FAIL_MESSAGE;
+        emit({ type: 'failed', message });
       }
     }, script.loadDelayMs ?? DEFAULT_LOAD_DELAY_MS);
     return true;
@@ -210,6 +228,15 @@ export const sandboxPangle: Omit<PangleApi, 'SplashAdView'> & {
       emit({ type: 'notReady' });
       return false;
     }
+    const run = generation;
+    if (!(await online())) {
+      if (run !== generation) return false;
+      // The loaded advert's video cannot be fetched now; the SDK reports it as a failed load.
+      loaded = null;
+      emit({ type: 'failed', message: REWARD_OFFLINE_MESSAGE });
+      return false;
+    }
+    if (run !== generation || video || !loaded) return false;
     video = {
       phase: 'playing',
       elapsedSeconds: 0,

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sandboxPangle } from '@/platform/pangle/sandbox';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -21,6 +22,7 @@ const palette = {
 /** Draws the sandbox rewarded video while one plays. Mount once, next to `<ToastHost />`. */
 export function PangleSandboxHost() {
   const styles = useStyles();
+  const insets = useSafeAreaInsets();
   const video = useSyncExternalStore(
     sandboxPangle.subscribeVideo,
     sandboxPangle.getVideo,
@@ -63,7 +65,7 @@ export function PangleSandboxHost() {
         </View>
         <Text style={styles.caption}>沙盒激励视频 · 青禾</Text>
       </Pressable>
-      <View style={styles.topBar}>
+      <View style={[styles.topBar, { top: hu(90) + insets.top }]}>
         <View style={styles.chip}>
           <Text style={styles.chipText} testID="reward_video.status">
             {status}
@@ -79,7 +81,7 @@ export function PangleSandboxHost() {
           <Text style={styles.closeText}>×</Text>
         </Pressable>
       </View>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { bottom: insets.bottom }]}>
         <View style={[styles.barFill, { width: `${progress * 100}%` }]} />
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -22,6 +23,7 @@ const palette = {
  */
 export function WeChatSandboxHost() {
   const styles = useStyles();
+  const { bottom } = useSafeAreaInsets();
   const sheet = useSyncExternalStore(
     sandboxWeChat.subscribeSheet,
     sandboxWeChat.getSheet,
@@ -40,7 +42,7 @@ export function WeChatSandboxHost() {
   if (!sheet) return null;
   return (
     <View style={styles.backdrop} testID="wechat_sandbox.sheet">
-      <View style={styles.sheet}>
+      <View style={[styles.sheet, { paddingBottom: hu(90) + bottom }]}>
         <View style={styles.header}>
           <View style={styles.appIcon}>
             <Text style={styles.appIconText}>青</Text>

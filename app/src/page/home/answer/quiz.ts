@@ -1,4 +1,5 @@
 import { isEnvelope } from '@/tools/http';
+import { amountOf, ownField, textOf } from '@/tools/server_text';
 
 /** One multiple-choice question as the server sends it. */
 export interface Question {
@@ -21,7 +22,7 @@ export interface QuestionSet {
 /** What the server made of one answer. */
 export type AnswerResult =
   | { kind: 'next' }
-  | { kind: 'complete'; award: number; acAward: number; awardText: string }
+  | { kind: 'complete'; award: number; acAward: number; awardText: string | undefined }
   | { kind: 'refused'; expired: boolean };
 
 /** Colours the quiz gives meaning to. */
@@ -80,7 +81,7 @@ export function readAnswerResult(body: unknown): AnswerResult {
     kind: 'complete',
     award: Number.isFinite(award) ? award : 0,
     acAward: Number.isFinite(acAward) ? acAward : 0,
-    awardText: String(data.award ?? 0),
+    awardText: amountOf(data.award),
   };
 }
 
@@ -98,7 +99,7 @@ export function verdict(question: Question, chosen: string) {
   return {
     right,
     headline: right ? '回答正确' : '回答错误',
-    solution: `正确答案选 ${question.answer} : ${question.option[String(question.answer)] ?? ''}`,
+    solution: `正确答案选 ${textOf(question.answer) ?? ''} : ${textOf(ownField(question.option, String(question.answer))) ?? ''}`,
     color: right ? quizColors.verdictRight : quizColors.verdictWrong,
   };
 }
