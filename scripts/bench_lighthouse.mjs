@@ -171,5 +171,5 @@ first contentful p.    ${s(median.fcp).padStart(8)}
 speed index            ${s(median.si).padStart(8)}
 time to interactive    ${s(median.tti).padStart(8)}
 transferred            ${`${Math.round(median.bytes / 1024)} KiB`.padStart(8)}   in ${median.requests} requests
-scores of every run: ${results.map((r) => r.score).join(', ')}
+every run: ${results.map((r) => `${r.score} (LCP ${s(r.lcp)}, TBT ${Math.round(r.tbt)} ms)`).join('; ')}
 ${median.savings.length ? `savings Lighthouse sees:\n  ${median.savings.join('\n  ')}` : 'no savings Lighthouse sees'}`);
