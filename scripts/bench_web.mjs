@@ -165,6 +165,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
 const results = {};
+const servers = [];
 try {
   for (const target of targets) {
     const dist = path.join(target.dir, 'dist');
@@ -173,29 +174,30 @@ try {
       exportWeb(target.dir);
     }
     const server = await serve(dist);
+    servers.push(server);
     const url = `http://127.0.0.1:${server.address().port}/`;
     await timeFirstScreen(browser, url, target); // warm-up: disk cache and JIT
-    const times = [];
-    let by = '';
-    const firstLoad = new Set();
-    for (let i = 0; i < runs; i++) {
-      const run = await timeFirstScreen(browser, url, target);
-      times.push(run.ms);
-      by = run.by;
-      run.scripts.forEach((name) => firstLoad.add(name));
-    }
-    server.close();
     const chunks = chunkSizes(dist);
-    results[target.name] = {
-      first: sum([...firstLoad].map((name) => chunks.get(name)).filter(Boolean)),
-      all: sum([...chunks.values()]),
-      chunks,
-      firstLoad,
-      times,
-      by,
-    };
+    results[target.name] = { url, chunks, firstLoad: new Set(), times: [], by: '' };
+  }
+  // The two take turns, so that a machine busy for a while slows both alike.
+  for (let i = 0; i < runs; i++) {
+    for (const target of targets) {
+      const result = results[target.name];
+      const run = await timeFirstScreen(browser, result.url, target);
+      result.times.push(run.ms);
+      result.by = run.by;
+      run.scripts.forEach((name) => result.firstLoad.add(name));
+    }
+  }
+  for (const result of Object.values(results)) {
+    result.first = sum(
+      [...result.firstLoad].map((name) => result.chunks.get(name)).filter(Boolean),
+    );
+    result.all = sum([...result.chunks.values()]);
   }
 } finally {
+  servers.forEach((server) => server.close());
   await browser.close();
 }
 
@@ -245,7 +247,8 @@ for (const row of rows) {
   );
 }
 console.log(`
-${runs} runs each after one warm-up; fresh browser profile per run; headless Chromium, 360 × 640.
+${runs} runs each after one warm-up, app and bare in turn; fresh browser profile per run; headless
+Chromium, 360 × 640.
 First screen = navigation start to the first frame showing an enabled ready element:
 app ${app.by} (a fresh profile opens the consent dialog, whose "同意" comes first), bare ${bare.by}.
 Times (ms): app ${app.times.map(Math.round).join(', ')}; bare ${bare.times.map(Math.round).join(', ')}.
