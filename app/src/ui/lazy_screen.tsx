@@ -14,6 +14,8 @@ export interface LazyScreen<C extends ComponentType<any>> {
   load(): Promise<C>;
   /** Forgets a failed load, so that the next `load` asks the network again. */
   retry(): void;
+  /** Whether the last load failed. */
+  readonly failed: boolean;
   /** The component, once loaded. */
   readonly loaded: C | undefined;
 }
@@ -31,6 +33,9 @@ export function lazyScreen<M, K extends keyof M>(
     lazy: true,
     get loaded() {
       return loaded;
+    },
+    get failed() {
+      return failed;
     },
     // A failure is kept rather than retried at once: a render retried on its own would fetch
     // again and again while the network is down instead of offering the retry.
@@ -64,24 +69,31 @@ function Loaded({ screen, props }: { screen: LazyScreen<ComponentType<any>>; pro
 
 interface BoundaryProps {
   kind: RouteKind;
-  onRetry: () => void;
+  screen: LazyScreen<ComponentType<any>>;
   children: ReactNode;
 }
 
-/** Catches a screen whose code failed to arrive and offers to fetch it again. */
-class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * Catches a screen whose code failed to arrive and offers to fetch it again. Any other error of
+ * the screen goes on to the error boundaries above.
+ */
+class LoadFailure extends Component<BoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   componentDidCatch(error: Error) {
-    console.warn(`[screens] a screen failed to load: ${error.message}`);
+    if (this.props.screen.failed) {
+      console.warn(`[screens] a screen failed to load: ${error.message}`);
+    }
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!this.props.screen.failed) throw error;
     return (
       <ScreenPlaceholder kind={this.props.kind}>
         <Text style={styles.text} testID="screen.load_failed">
@@ -93,8 +105,8 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
           accessibilityLabel="重试"
           style={styles.retry}
           onPress={() => {
-            this.props.onRetry();
-            this.setState({ failed: false });
+            this.props.screen.retry();
+            this.setState({ error: null });
           }}
         >
           <Text style={styles.retryText}>重试</Text>
@@ -127,7 +139,7 @@ export function LazyScreenView(props: {
     </ScreenPlaceholder>
   );
   return (
-    <LoadFailure kind={kind} onRetry={() => screen.retry()}>
+    <LoadFailure kind={kind} screen={screen}>
       <Suspense fallback={loading}>
         <Loaded screen={screen} props={props.props} />
       </Suspense>
