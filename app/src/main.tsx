@@ -46,10 +46,13 @@ export async function _initToken(): Promise<Phase> {
   }
   updateSession({ token, expTime, adOpen });
   if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
-  // The first screen of a restored session arrives while its user record is asked for.
-  preloadScreens(adOpen ? ['Splash', 'Index'] : ['Index']).catch(() => {
-    // Fetched again when it is shown, which offers a retry if that fails too.
-  });
+  // In a browser the first screen of a restored session arrives while its user record is asked
+  // for; a phone has it in its bundle and runs it only when it is shown.
+  if (Platform.OS === 'web') {
+    preloadScreens(adOpen ? ['Splash', 'Index'] : ['Index']).catch(() => {
+      // Fetched again when it is shown, which offers a retry if that fails too.
+    });
+  }
   let body: unknown;
   try {
     body = (await myPost(getUserInfoUrl, { token })).data;
