@@ -4,12 +4,11 @@ import { Platform, Text, View } from 'react-native';
 
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { likelyNext, preloadScreens, screens } from '@/page/screens';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
-import { checkConnectivity, myPost, setUserInfo } from '@/tools/help';
-import { getUserInfoUrl, isEnvelope } from '@/tools/http';
+import { getUserInfo } from '@/tools/api';
+import { checkConnectivity, setUserInfo } from '@/tools/help';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
 import { useAppFonts } from '@/ui/app_fonts';
@@ -20,6 +19,7 @@ import { whenIdle } from '@/ui/idle';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
+import { Routes } from '@/ui/routes';
 import { ToastHost } from '@/ui/toast';
 
 /** 0 = loading, 1 = signed in, 2 = signed out. */
@@ -53,13 +53,8 @@ export async function _initToken(): Promise<Phase> {
       // Fetched again when it is shown, which offers a retry if that fails too.
     });
   }
-  let body: unknown;
-  try {
-    body = (await myPost(getUserInfoUrl, { token })).data;
-  } catch {
-    return 2;
-  }
-  if (!isEnvelope(body) || body.code !== 0 || !setUserInfo(body)) return 2;
+  const result = await getUserInfo();
+  if (result.kind !== 'ok' || !setUserInfo(result)) return 2;
   void registerPangle('青禾', true);
   return 1;
 }

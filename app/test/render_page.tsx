@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Routes, type RouteName } from '@/page/routes';
 import { likelyNext, preloadScreens, screens } from '@/page/screens';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
+import { Routes, type RouteName } from '@/ui/routes';
 import { ToastHost } from '@/ui/toast';
 
 // Every screen's module is loaded before the tests render, so a page shows at once as it does

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { agreeToConsent, latestSmsCode } from './support';
+import { agreeToConsent, expect, latestSmsCode, test } from './support';
 
 type FixedColour = { why: string } & ({ text: string } | { style: string });
 

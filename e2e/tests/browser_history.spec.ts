@@ -1,6 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { agreeToConsent, expectMainFrame, expectSignInScreen, latestSmsCode } from './support';
+import {
+  agreeToConsent,
+  expect,
+  expectMainFrame,
+  expectSignInScreen,
+  latestSmsCode,
+  test,
+} from './support';
 
 /** The browser's back button; the page must still be the app afterwards. */
 async function back(page: Page): Promise<void> {

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { agreeToConsent, expectMainFrame, latestSmsCode } from './support';
+import { agreeToConsent, expect, expectMainFrame, latestSmsCode, test } from './support';
 
 const phone = '13800138000';
 

@@ -1,11 +1,13 @@
-import { expect, test, type Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
 import {
   agreeToConsent,
   apiCalls,
+  expect,
   expectMainFrame,
   expectSignInScreen,
   recordRequests,
+  test,
 } from './support';
 
 type Captured = Parameters<Route['fulfill']>[0];

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
-import { signInByPhone } from './support';
+import { expect, signInByPhone, test } from './support';
 
 // An account of its own, so journeys running alongside do not move its sunlight.
 const phone = '13900139051';

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { signInByPhone } from './support';
+import { expect, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 

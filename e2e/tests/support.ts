@@ -1,4 +1,35 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Console errors a journey may cause on purpose: requests it cuts off while offline. */
+const expectedErrors = [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/];
+
+/**
+ * The journeys' `test`: each fails when the page logs an error or an uncaught exception, and
+ * so when the server's Content-Security-Policy blocks anything the app needs.
+ */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (!expectedErrors.some((pattern) => pattern.test(text))) errors.push(text);
+      });
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      await use(errors);
+      expect(errors, 'errors in the browser console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export const tabs = [
   { testId: 'index.tab_home', label: '首页' },

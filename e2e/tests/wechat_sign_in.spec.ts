@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
-
 import {
   agreeToConsent,
   apiCalls,
+  expect,
   expectMainFrame,
   expectSignInScreen,
   recordRequests,
+  test,
 } from './support';
 
 test.beforeEach(async ({ page }) => {

@@ -19,7 +19,14 @@ const line = await new Promise<string>((resolve, reject) => {
   createInterface({ input: child.stdout! }).once('line', resolve);
   child.once('exit', (code) => reject(new Error(`target exited with ${code}`)));
 });
-const target = JSON.parse(line) as { real: number; bare: number; bytes: number; tokens: string[] };
+const target = JSON.parse(line) as {
+  real: number;
+  bare: number;
+  bytes: number;
+  mode: string;
+  logLevel: string;
+  tokens: string[];
+};
 
 async function run(name: string, port: number, path: string) {
   let i = 0;
@@ -52,7 +59,10 @@ async function run(name: string, port: number, path: string) {
 }
 
 try {
-  console.log(`${CONNECTIONS} connections, ${DURATION} s each, answer body ${target.bytes} bytes`);
+  console.log(
+    `${target.mode} mode, log level ${target.logLevel}; ` +
+      `${CONNECTIONS} connections, ${DURATION} s each, answer body ${target.bytes} bytes`,
+  );
   await run('warm-up', target.real, '/v2/user/getUserInfo');
   const bare = await run('bare route', target.bare, '/bare');
   const info = await run('user/getUserInfo', target.real, '/v2/user/getUserInfo');

@@ -7,10 +7,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
+import { acquireDataLock } from './db/data_lock.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
-import { Store } from './db/store.js';
 import { errorHandler } from './plugins/errors.js';
+import { securityHeaders } from './plugins/security_headers.js';
+import { socketTimeouts } from './plugins/socket_timeouts.js';
 import { staticFiles } from './plugins/static_files.js';
 import { liveProviders } from './providers/live.js';
 import {
@@ -21,12 +23,18 @@ import {
   SandboxWechat,
 } from './providers/sandbox.js';
 import type { Providers } from './providers/types.js';
+import { createRepositories } from './repositories/index.js';
 import pangleRoutes from './routes/ad/pangle.js';
-import gameRoutes from './routes/game/index.js';
+import helpRoutes from './routes/help/index.js';
+import messageRoutes from './routes/messages/index.js';
+import profileRoutes from './routes/profile/index.js';
 import sandboxRoutes from './routes/sandbox/index.js';
-import economyRoutes from './routes/user/economy.js';
-import profileRoutes from './routes/user/profile.js';
-import sessionRoutes from './routes/user/session.js';
+import sessionRoutes from './routes/session/index.js';
+import taskRoutes from './routes/tasks/index.js';
+import teamRoutes from './routes/team/index.js';
+import treeRoutes from './routes/tree/index.js';
+import walletRoutes from './routes/wallet/index.js';
+import weatherRoutes from './routes/weather/index.js';
 import { loadSigningKey } from './services/alipay_sign.js';
 import { defaultAvatarPng } from './services/images.js';
 import { QuizBook } from './services/quiz.js';
@@ -41,6 +49,8 @@ export interface BuildOptions {
   providers?: Partial<Providers>;
   now?: () => number;
   logger?: boolean;
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void };
 }
 
 export function sandboxProviders(): Providers {
@@ -71,12 +81,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             // Paths only: queries of the ad callback carry signatures.
             serializers: {
               req: (req) => ({ method: req.method, url: stripQuery(req.url ?? '') }),
             },
           },
     bodyLimit: 64 * 1024,
+    ...socketTimeouts(config.requestTimeoutMs),
     // Only proxies on our own networks: entries a client writes must not pick the IP the SMS cap counts.
     trustProxy: config.trustProxy ? 'loopback,linklocal,uniquelocal' : false,
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -86,9 +98,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
-  const db = openDatabase(options.databaseFile ?? path.join(config.dataDir, 'qinghe.db'));
+  const databaseFile = options.databaseFile ?? path.join(config.dataDir, 'qinghe.db');
+  const lock = databaseFile === ':memory:' ? undefined : acquireDataLock(config.dataDir);
+  let db;
+  try {
+    db = openDatabase(databaseFile);
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
   await migrate(db.kysely as never);
-  const store = new Store(db.kysely, db.writes);
+  const repos = createRepositories(db.kysely, db.writes);
   const providers: Providers = {
     ...(config.sandbox ? sandboxProviders() : liveProviders(config)),
     ...options.providers,
@@ -98,9 +118,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const ctx: AppContext = {
     config,
     db,
-    store,
+    repos,
     providers,
-    records: new UserRecords(store, config, now),
+    records: new UserRecords(repos, config, now),
     quiz: new QuizBook(options.quizBank),
     now,
     alipayKey: () => {
@@ -115,18 +135,29 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await db.kysely.destroy();
+    lock?.release();
   });
 
   // Set before the routes: a child plugin keeps the handler it saw when it was registered.
   app.setErrorHandler(errorHandler);
+  await securityHeaders(app);
   await staticFiles(app);
 
   await app.register(
     async (api) => {
-      await api.register(sessionRoutes);
-      await api.register(profileRoutes);
-      await api.register(economyRoutes);
-      await api.register(gameRoutes);
+      for (const routes of [
+        sessionRoutes,
+        profileRoutes,
+        treeRoutes,
+        taskRoutes,
+        helpRoutes,
+        walletRoutes,
+        teamRoutes,
+        messageRoutes,
+        weatherRoutes,
+      ]) {
+        await api.register(routes);
+      }
     },
     { prefix: '/v2' },
   );

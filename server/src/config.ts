@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isLoopbackHost } from './services/listen_host.js';
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface VersionEntry {
@@ -13,6 +15,8 @@ export interface VersionEntry {
 
 export interface Config {
   sandbox: boolean;
+  /** Listen address; loopback unless HOST says otherwise. */
+  host: string;
   port: number;
   dataDir: string;
   webDir: string;
@@ -20,6 +24,8 @@ export interface Config {
   splashAd: boolean;
   logLevel: string;
   trustProxy: boolean;
+  /** Longest a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
   /** Shared secret of the Pangle reward callback. */
   pangleSecurityKey: string;
   /** Cap of SMS sends per client IP per hour. */
@@ -33,6 +39,8 @@ export interface Config {
 
 export class ConfigError extends Error {}
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
 type Env = Record<string, string | undefined>;
 
 /** Reads the environment; throws ConfigError when production lacks real provider settings. */
@@ -45,15 +53,25 @@ export function loadConfig(env: Env = process.env): Config {
     ? readFileSync(env.ALIPAY_PRIVATE_KEY_FILE, 'utf8')
     : (env.ALIPAY_PRIVATE_KEY ?? '').replace(/\\n/g, '\n');
 
+  const host = env.HOST?.trim() || '127.0.0.1';
+  // The sandbox doors hand out sign-in codes and balances to whoever can reach them.
+  if (sandbox && !isLoopbackHost(host) && env.SANDBOX_PUBLIC !== '1')
+    throw new ConfigError(
+      `沙箱模式只监听本机地址; 要在 ${host} 上开放沙箱, 请同时设置 SANDBOX_PUBLIC=1`,
+    );
+
   const config: Config = {
     sandbox,
+    host,
     port,
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
     webDir: path.resolve(env.WEB_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),
     publicDir: path.join(serverRoot, 'public'),
     splashAd: env.SPLASH_AD === '1',
-    logLevel: env.LOG_LEVEL ?? 'info',
+    // Request lines cost a third of the throughput; production logs warnings and worse.
+    logLevel: env.LOG_LEVEL?.trim() || (sandbox ? 'info' : 'warn'),
     trustProxy: env.TRUST_PROXY === '1',
+    requestTimeoutMs: Number(env.REQUEST_TIMEOUT_MS ?? 60_000),
     pangleSecurityKey: env.PANGLE_SECURITY_KEY ?? (sandbox ? 'sandbox-pangle-security-key' : ''),
     smsIpHourlyLimit: Number(env.SMS_IP_HOURLY_LIMIT ?? (sandbox ? 300 : 30)),
     alipay: {
@@ -86,6 +104,10 @@ export function loadConfig(env: Env = process.env): Config {
   // A typo here would switch the cap off (every count is below NaN).
   if (!Number.isInteger(config.smsIpHourlyLimit) || config.smsIpHourlyLimit < 1)
     throw new ConfigError('SMS_IP_HOURLY_LIMIT 无效');
+  if (!LOG_LEVELS.includes(config.logLevel))
+    throw new ConfigError(`LOG_LEVEL 无效: 可用 ${LOG_LEVELS.join(', ')}`);
+  if (!Number.isInteger(config.requestTimeoutMs) || config.requestTimeoutMs < 100)
+    throw new ConfigError('REQUEST_TIMEOUT_MS 无效');
   if (alipayKey) checkRsaPrivateKey(alipayKey);
   if (!sandbox) {
     const missing = [

@@ -2,8 +2,8 @@ import type { KeyObject } from 'node:crypto';
 
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
-import type { Store } from './db/store.js';
 import type { Providers } from './providers/types.js';
+import type { Repositories } from './repositories/index.js';
 import type { QuizBook } from './services/quiz.js';
 import type { UserRecords } from './services/user_record.js';
 
@@ -11,7 +11,7 @@ import type { UserRecords } from './services/user_record.js';
 export interface AppContext {
   config: Config;
   db: Db;
-  store: Store;
+  repos: Repositories;
   providers: Providers;
   records: UserRecords;
   quiz: QuizBook;

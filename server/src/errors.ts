@@ -1,3 +1,5 @@
+import { codes } from 'contract/codes';
+
 /** A refusal that reaches the player as the envelope's code and msg. */
 export class Refusal extends Error {
   constructor(
@@ -9,8 +11,8 @@ export class Refusal extends Error {
   }
 }
 
-export const CODE_EXPIRED = 10401;
+export const CODE_EXPIRED = codes.expired;
 
-export function refuse(msg: string, code = 1, data: unknown = {}): never {
+export function refuse(msg: string, code: number = codes.refused, data: unknown = {}): never {
   throw new Refusal(code, msg, data);
 }

@@ -1,47 +1,16 @@
 /** The game's numbers, kept in one place. */
 
-export const TOP_LEVEL = 51;
-
-/** Sunlight needed to rise from a level to the next, levels 1 to 50. */
-export const gradeList: Readonly<Record<number, number>> = (() => {
-  const steps: [number, number, number][] = [
-    [1, 2, 20000],
-    [3, 5, 30000],
-    [6, 8, 40000],
-    [9, 10, 50000],
-    [11, 12, 60000],
-    [13, 13, 70000],
-    [14, 15, 80000],
-    [16, 16, 90000],
-    [17, 17, 100000],
-    [18, 18, 110000],
-    [19, 19, 120000],
-    [20, 20, 130000],
-    [21, 21, 150000],
-    [22, 22, 160000],
-    [23, 23, 180000],
-    [24, 24, 200000],
-    [25, 25, 220000],
-    [26, 26, 240000],
-    [27, 27, 260000],
-    [28, 28, 290000],
-    [29, 50, 300000],
-  ];
-  const table: Record<number, number> = {};
-  for (const [from, to, cost] of steps) for (let l = from; l <= to; l++) table[l] = cost;
-  return Object.freeze(table);
-})();
-
-/** Activity ladder: thresholds ascending from 0, labels as text. */
-export const acLadder = Object.freeze(
-  [0, 30000, 80000, 200000, 500000, 1000000, 2000000, 5000000, 10000000, 20000000].map(
-    (exp, i) => ({ exp, level: String(i + 1) }),
-  ),
-);
+// The tables the app shows are the ones charged here.
+export {
+  acLadder,
+  GOLD_CLOCK_SECONDS,
+  goldClockRemaining,
+  gradeList,
+  TOP_LEVEL,
+} from 'contract/tables';
 
 export const SIGNUP_WATER = 100000;
 
-export const GOLD_CLOCK_SECONDS = 3600;
 export const GOLD_CLOCK_WATER = 20000;
 export const GOLD_CLOCK_ACTIVITY = 20000;
 

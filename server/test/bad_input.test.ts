@@ -1,6 +1,12 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { describe, expect, test } from 'vitest';
 
+import type { WechatAuth } from '../src/providers/types.js';
+
 import { makeApp } from './helpers.js';
+import { multipartBody } from './multipart.js';
 
 describe('bad input gets the envelope, never a 500', () => {
   test.each([
@@ -68,5 +74,107 @@ describe('bad input gets the envelope, never a 500', () => {
   test('unknown API paths answer the envelope', async () => {
     const t = await makeApp();
     expect(await t.post('/v2/user/nothing')).toMatchObject({ code: 404, msg: '接口不存在' });
+  });
+});
+
+describe('inputs that once answered 500 get a code-1 refusal and write nothing', () => {
+  test('contact details with neither field', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    await t.post('/v2/user/updateContactInfo', { token, qq: '12345', wechat: 'wx_1' });
+    const res = await t.post('/v2/user/updateContactInfo', { token });
+    expect(res).toMatchObject({ code: 1, msg: '请填写QQ号或微信号' });
+    const record = (await t.post('/v2/user/getUserInfo', { token })).data;
+    expect([record.qq, record.wechat]).toEqual(['12345', 'wx_1']);
+  });
+
+  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4000, 7)]);
+  test.each([
+    ['cut off inside the file', (body: Buffer) => body.subarray(0, 2000), undefined],
+    ['cut off inside a header', (body: Buffer) => body.subarray(0, 60), undefined],
+    ['not multipart at all', () => Buffer.from('garbage'), undefined],
+    ['without a boundary', (body: Buffer) => body, 'multipart/form-data'],
+    [
+      'with an overlong boundary',
+      (body: Buffer) => body,
+      `multipart/form-data; boundary=${'b'.repeat(300)}`,
+    ],
+    [
+      'with two files',
+      () =>
+        Buffer.from(
+          ['a', 'b']
+            .map(
+              (n) =>
+                `--XX\r\nContent-Disposition: form-data; name="file"; filename="${n}.png"\r\n\r\nabc\r\n`,
+            )
+            .join('') + '--XX--\r\n',
+        ),
+      'multipart/form-data; boundary=XX',
+    ],
+  ])('an avatar upload %s', async (_name, cut, type) => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    const { payload, headers } = multipartBody({ token }, { name: 'a.png', bytes: PNG });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v2/user/updateAvatar',
+      headers: { 'content-type': type ?? headers['content-type'] },
+      payload: cut(payload),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 1, msg: '图片上传失败，请重新选择图片' });
+    const after = (await t.post('/v2/user/getUserInfo', { token })).data;
+    expect(after.avatar).toBe(user.avatar);
+    const dir = path.join(t.app.ctx.config.dataDir, 'avatars');
+    expect(readdirSync(dir)).toHaveLength(1);
+  });
+
+  const unreachable: WechatAuth = {
+    exchange: async () => {
+      throw new TypeError('fetch failed', { cause: new Error('connect ETIMEDOUT 101.91.0.1:443') });
+    },
+  };
+  test.each([
+    [
+      'sign-in',
+      '/v2/user/login',
+      { method: 'wechat', wxCode: 'wxsbx_unreach1' },
+      '微信登录失败，请稍后重试',
+    ],
+    ['binding', '/v2/user/bindWeChat', { code: 'wxsbx_unreach2' }, '微信绑定失败，请稍后重试'],
+  ])('an unreachable WeChat at %s', async (_name, url, body, msg) => {
+    const logs: string[] = [];
+    const t = await makeApp({}, { wechat: unreachable }, logs);
+    const { token } = await t.signUp();
+    const users = () => t.app.ctx.db.sqlite.prepare('select count(*) n from users').get();
+    const before = users();
+    expect(await t.post(url, { token, ...body })).toMatchObject({ code: 1, msg });
+    expect(users()).toEqual(before);
+    expect((await t.post('/v2/user/getUserInfo', { token })).data.unionid).toBe('');
+    expect(logs.join('')).toContain('ETIMEDOUT');
+  });
+});
+
+describe('a leading doubled slash reaches the same route and the same answer form', () => {
+  test.each([
+    ['POST', '//v2/user/login', '{"method": ', { code: 400 }],
+    ['POST', '//v2//user/login', '{"method": ', { code: 400 }],
+    ['POST', '///v2/user/sendSms', '{}', { code: 400, msg: '缺少参数 phone' }],
+    ['POST', '//v2/user/nothing', '{}', { code: 404, msg: '接口不存在' }],
+    ['POST', '//sandbox/user/state', '{"phone": 1}', { code: 400 }],
+    ['GET', '//ad/pangle/reward', undefined, { isValid: false }],
+    ['GET', '//ad/pangle/reward?user_id=1', undefined, { isValid: false }],
+  ])('%s %s', async (method, url, payload, answer) => {
+    const t = await makeApp();
+    const res = await t.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toMatchObject(answer);
   });
 });

@@ -49,6 +49,8 @@ export function freshPhone(): string {
 export async function makeApp(
   env: Record<string, string> = {},
   providers: Partial<Providers> = {},
+  /** When given, the app logs and every line lands here. */
+  logLines?: string[],
 ): Promise<TestApp> {
   const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-test-'));
   const config = loadConfig({
@@ -65,7 +67,8 @@ export async function makeApp(
     databaseFile: ':memory:',
     providers: all,
     now: () => clock.now,
-    logger: false,
+    logger: logLines !== undefined,
+    logStream: logLines && { write: (line: string) => void logLines.push(line) },
   });
   open.push({ app, dir });
 

@@ -12,7 +12,7 @@ async function together(t: TestApp, url: string, body: object) {
 }
 
 async function booksAgree(t: TestApp, userId: number) {
-  expect(await t.app.ctx.store.ledgerDrift(userId)).toEqual({ water: 0, gold: 0, activity: 0 });
+  expect(await t.app.ctx.repos.ledger.drift(userId)).toEqual({ water: 0, gold: 0, activity: 0 });
 }
 
 describe(`${N} requests of one user at once`, () => {

@@ -1,4 +1,7 @@
+import { gradeList } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
+
+import { createListeners } from '@/tools/listeners';
 
 /** A number the server may send as a number or as numeric text. */
 export type Numeric = number | string;
@@ -87,11 +90,12 @@ export interface UserInfo {
   [key: string]: unknown;
 }
 
+/** As the server sent it; read each field with `textOf`, since a field may be neither text nor number. */
 export interface WeatherInfo {
-  city?: string;
-  temperature?: Numeric;
-  weather?: string;
-  weather_pic?: string;
+  city?: unknown;
+  temperature?: unknown;
+  weather?: unknown;
+  weather_pic?: unknown;
 }
 
 export interface AnswerAwardInfo {
@@ -107,39 +111,8 @@ export interface DownloaderTask {
   status?: string;
 }
 
-/** Sunlight needed to upgrade the tree from each level. */
-export const gradeList: Readonly<Record<number, number>> = Object.freeze(buildGradeList());
-
-function buildGradeList(): Record<number, number> {
-  const bands: [from: number, to: number, cost: number][] = [
-    [1, 2, 20000],
-    [3, 5, 30000],
-    [6, 8, 40000],
-    [9, 10, 50000],
-    [11, 12, 60000],
-    [13, 13, 70000],
-    [14, 15, 80000],
-    [16, 16, 90000],
-    [17, 17, 100000],
-    [18, 18, 110000],
-    [19, 19, 120000],
-    [20, 20, 130000],
-    [21, 21, 150000],
-    [22, 22, 160000],
-    [23, 23, 180000],
-    [24, 24, 200000],
-    [25, 25, 220000],
-    [26, 26, 240000],
-    [27, 27, 260000],
-    [28, 28, 290000],
-    [29, 50, 300000],
-  ];
-  const table: Record<number, number> = {};
-  for (const [from, to, cost] of bands) {
-    for (let level = from; level <= to; level++) table[level] = cost;
-  }
-  return table;
-}
+/** Sunlight needed to upgrade the tree from each level; the server charges by the same table. */
+export { gradeList };
 
 export interface Session {
   userInfo: UserInfo;
@@ -202,10 +175,8 @@ function initialSession(): Session {
   };
 }
 
-type Listener = () => void;
-
 let state: Session = initialSession();
-const listeners = new Set<Listener>();
+const listeners = createListeners();
 
 /** The current session. Treat it as read-only; change it through `updateSession`. */
 export function getState(): Session {
@@ -213,17 +184,12 @@ export function getState(): Session {
 }
 
 /** Calls `listener` after every change; returns the unsubscribe function. */
-export function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribe = listeners.subscribe;
 
 /** Replaces the given globals. Pass new objects for changed maps and lists. */
 export function updateSession(partial: Partial<Session>): void {
   state = { ...state, ...partial };
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /** Replaces fields of the user record with a new record. */
@@ -234,7 +200,7 @@ export function updateUserInfo(partial: Partial<UserInfo>): void {
 /** Back to the values of a fresh start. For tests. */
 export function resetSession(): void {
   state = initialSession();
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /**

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
 import { navigationRef } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { dismissAllToast, getToast } from '@/ui/toast';
 
 import { pressBack } from '../../test/back_key';

@@ -12,7 +12,6 @@ import {
   white,
 } from '@/config/config';
 import { updateSession, useSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { checkConnectivity, showToast } from '@/tools/help';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
@@ -20,6 +19,7 @@ import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { afterFirstFrame } from '@/ui/frame';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
 import { DocumentLink } from '@/widget/document_link';
 import { TickCircle } from '@/widget/tick_circle';
 import { initFluwx, sendWechatAuth } from '@/widget/wechat';

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { fontColor, sendCodeGrey } from '@/config/config';
 import { getState, resetSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { LocalStorage } from '@/tools/local_storage';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../test/backend';

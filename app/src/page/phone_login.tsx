@@ -14,12 +14,12 @@ import {
   sendCodeGrey,
   white,
 } from '@/config/config';
-import { Routes } from '@/page/routes';
+import { login, sendSms } from '@/tools/api';
 import { acceptSignIn, checkConnectivity, showToast } from '@/tools/help';
-import { isEnvelope, loginUrl, postJson, sendSmsUrl } from '@/tools/http';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
 import { CloseIcon } from '@/widget/icons';
 
 const barHeight = 56;
@@ -87,18 +87,15 @@ export function PhoneLoginPage() {
       return;
     }
     if (!(await checkConnectivity())) return;
-    const body = await postJson(sendSmsUrl, { phone }).then(
-      (answer) => answer.data,
-      () => null,
-    );
+    const result = await sendSms(phone);
     // Closed meanwhile: a countdown started now would outlive its screen.
     if (!alive.current) return;
-    if (!isEnvelope(body)) {
+    if (result.kind === 'network' || result.kind === 'unreadable') {
       showToast('网络异常');
       return;
     }
-    if (body.code !== 0) {
-      showToast(body.msg);
+    if (result.kind !== 'ok') {
+      if (result.kind === 'refused') showToast(result.msg);
       return;
     }
     countdown.current = smsCountdownSeconds;
@@ -107,17 +104,14 @@ export function PhoneLoginPage() {
     codeInput.current?.focus();
     if (timer.current) clearInterval(timer.current);
     timer.current = setInterval(tick, 1000);
-    showToast(body.msg);
+    showToast(result.msg);
   };
 
   const _login = async () => {
     Keyboard.dismiss();
     if (!(await checkConnectivity())) return;
-    const body = await postJson(loginUrl, { phone, code, method: 'mobile' }).then(
-      (answer) => answer.data,
-      () => null,
-    );
-    if (isEnvelope(body) && (await acceptSignIn(body))) void push(Routes.Index);
+    const result = await login({ phone: phone ?? '', code: code ?? '', method: 'mobile' });
+    if (await acceptSignIn(result)) void push(Routes.Index);
   };
 
   return (

@@ -1,7 +1,7 @@
 import { LoginPage } from '@/page/login';
-import type { Routes } from '@/page/routes';
 import { isLazyScreen, lazyScreen } from '@/ui/lazy_screen';
 import type { NextTable, ScreenTable } from '@/ui/page_stack';
+import type { Routes } from '@/ui/routes';
 import { ConsentDialog } from '@/widget/consent_dialog';
 
 /**

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { sandboxPangle } from '@/platform/pangle/sandbox';
 import { stackKeys } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 import { pressBack } from '../../test/back_key';
 import { renderPage } from '../../test/render_page';

@@ -2,11 +2,11 @@ import { useRef } from 'react';
 import { Platform, View } from 'react-native';
 
 import { pangleInfo, white } from '@/config/config';
-import { Routes } from '@/page/routes';
 import pangle from '@/platform/pangle';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { replaceAll } from '@/ui/navigation';
 import { useBackHandler } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
 
 /** The splash advertisement shown at a signed-in start; every ending leads to the main frame. */
 export function SplashPage() {

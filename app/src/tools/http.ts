@@ -1,3 +1,4 @@
+import { paths, type EndpointName } from 'contract/paths';
 import { Platform } from 'react-native';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -60,28 +61,33 @@ export const domain = resolved.domain;
 /** The backend's origin, where its documents and sandbox routes live. */
 export const webHost = domain.replace(/\/v2\/$/, '');
 
-export const loginUrl = domain + 'user/login';
-export const sendSmsUrl = domain + 'user/sendSms';
-export const getUserInfoUrl = domain + 'user/getUserInfo';
-export const updateNameUrl = domain + 'user/updateNickname';
-export const updateContactInfoUrl = domain + 'user/updateContactInfo';
-export const updateAvatarUrl = domain + 'user/updateAvatar';
-export const getQuestionUrl = domain + '/user/getQuestionList';
-export const answerUrl = domain + '/user/answer';
-export const getWeatherUrl = domain + '/user/getWeather';
-export const upGradeTreeUrl = domain + '/game/upTree';
-export const getMaxLevelGoldUrl = domain + '/game/getMaxLevelGold';
-export const getGoldUrl = domain + '/user/getGold';
-export const checkHelpCodeUrl = domain + '/game/checkHelpCode';
-export const helpUserUrl = domain + '/game/helpUser';
-export const getInviteListPageUrl = domain + '/user/getInvitePageInfo';
-export const cashOutUrl = domain + '/user/cashOut';
-export const cashOutLogUrl = domain + '/user/cashOutLog';
-export const bindWeChatUrl = domain + '/user/bindWeChat';
-export const getBindAliInfoUrl = domain + '/user/bindAliInfo';
-export const logoffUrl = domain + '/user/logoff';
-export const getMsgUrl = domain + '/user/getMsg';
-export const getAliAuthInfoUrl = domain + '/user/getAliAuthInfo';
+/** The address of a message: the domain and its path, joined as written (no slash is dropped). */
+export function endpointUrl(name: EndpointName): string {
+  return domain + paths[name];
+}
+
+export const loginUrl = endpointUrl('login');
+export const sendSmsUrl = endpointUrl('sendSms');
+export const getUserInfoUrl = endpointUrl('getUserInfo');
+export const updateNameUrl = endpointUrl('updateNickname');
+export const updateContactInfoUrl = endpointUrl('updateContactInfo');
+export const updateAvatarUrl = endpointUrl('updateAvatar');
+export const getQuestionUrl = endpointUrl('getQuestionList');
+export const answerUrl = endpointUrl('answer');
+export const getWeatherUrl = endpointUrl('getWeather');
+export const upGradeTreeUrl = endpointUrl('upTree');
+export const getMaxLevelGoldUrl = endpointUrl('getMaxLevelGold');
+export const getGoldUrl = endpointUrl('getGold');
+export const checkHelpCodeUrl = endpointUrl('checkHelpCode');
+export const helpUserUrl = endpointUrl('helpUser');
+export const getInviteListPageUrl = endpointUrl('getInvitePageInfo');
+export const cashOutUrl = endpointUrl('cashOut');
+export const cashOutLogUrl = endpointUrl('cashOutLog');
+export const bindWeChatUrl = endpointUrl('bindWeChat');
+export const getBindAliInfoUrl = endpointUrl('bindAliInfo');
+export const logoffUrl = endpointUrl('logoff');
+export const getMsgUrl = endpointUrl('getMsg');
+export const getAliAuthInfoUrl = endpointUrl('getAliAuthInfo');
 
 /** Long enough for a slow mobile network; short enough that no screen waits for ever. */
 export const requestTimeoutMs = 20_000;

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { createListeners } from '@/tools/listeners';
+
 /** Width of the design canvas, in design units. */
 export const DESIGN_WIDTH = 1080;
 /** Height of the design canvas, in design units. */
@@ -20,10 +22,8 @@ export type Canvas = {
   fontFactor: number;
 };
 
-type Listener = () => void;
-
 let canvas: Canvas | null = null;
-const listeners = new Set<Listener>();
+const listeners = createListeners();
 
 function makeCanvas(width: number, height: number): Canvas {
   const widthFactor = width / DESIGN_WIDTH;
@@ -45,7 +45,7 @@ export function initCanvas(width: number, height: number): void {
   if (!(width > 0) || !(height > 0)) return;
   if (canvas && canvas.width === width && canvas.height === height) return;
   canvas = makeCanvas(width, height);
-  listeners.forEach((listener) => listener());
+  listeners.notify();
 }
 
 /**
@@ -61,12 +61,7 @@ export function getCanvas(): Canvas {
 }
 
 /** Calls `listener` after every change of the canvas size; returns the unsubscribe function. */
-export function subscribeCanvas(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeCanvas = listeners.subscribe;
 
 /** Width units → logical px (n × width ÷ 1080). */
 export function wu(n: number): number {

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { createListeners } from '@/tools/listeners';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 export type ToastOptions = {
@@ -28,17 +29,12 @@ export const TOAST_LONG_MS = 3500;
 const DEFAULT_BACKGROUND = 'rgba(0, 0, 0, 0.75)';
 const DEFAULT_TEXT = '#FFFFFF';
 
-type Listener = () => void;
-
 let current: Toast | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let hostCount = 0;
-const listeners = new Set<Listener>();
-
-function notify() {
-  listeners.forEach((listener) => listener());
-}
+const listeners = createListeners();
+const notify = listeners.notify;
 
 function clearTimer() {
   if (timer) clearTimeout(timer);
@@ -97,17 +93,10 @@ export function getToast(): Toast | null {
   return current;
 }
 
-function subscribe(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 /** Renders the toasts. Mount once, as the last child of the phone frame; it never takes touches. */
 export function ToastHost() {
   const styles = useStyles();
-  const toast = useSyncExternalStore(subscribe, getToast, getToast);
+  const toast = useSyncExternalStore(listeners.subscribe, getToast, getToast);
 
   useEffect(() => {
     hostCount += 1;

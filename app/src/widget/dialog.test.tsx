@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routes } from '@/page/routes';
+import { Routes } from '@/ui/routes';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
 import { renderPage } from '../../test/render_page';

@@ -11,11 +11,11 @@ import {
   fontSize65,
   white,
 } from '@/config/config';
-import { Routes } from '@/page/routes';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
 import { CloseIcon } from '@/widget/icons';
 
 export interface SunDialogParams {

@@ -2,8 +2,8 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { green } from '@/config/config';
-import { Routes } from '@/page/routes';
 import { push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 const documents = {
   agreement: { label: '《服务协议》', name: '服务协议', route: Routes.Agreement },

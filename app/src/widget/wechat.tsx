@@ -1,10 +1,10 @@
 import { wechatAppId, wechatUniversalLink } from '@/config/config';
 import { getState, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import wechat, { type WeChatResponse } from '@/platform/wechat';
-import { acceptSignIn, dismissAllToast, myPost, showToast } from '@/tools/help';
-import { isEnvelope, loginUrl } from '@/tools/http';
+import { login } from '@/tools/api';
+import { acceptSignIn, dismissAllToast, showToast } from '@/tools/help';
 import { isOnStack, push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 /** Why the next authorisation was asked for; a binding's code must never sign in. */
 export type WechatAuthPurpose = 'login' | 'bind';
@@ -72,16 +72,12 @@ export async function wechatLogin(code: string): Promise<void> {
   }
   updateSession({ wechatCode: code });
   if (!wechatLoginContext) return;
-  let body: unknown;
-  try {
-    body = (await myPost(loginUrl, { wxCode: code, method: 'wechat' }, wechatLoginContext)).data;
-  } catch {
-    return;
-  }
+  const result = await login({ wxCode: code, method: 'wechat' }, wechatLoginContext);
+  if (result.kind === 'network' || result.kind === 'expired') return;
   dismissAllToast();
-  if (!isEnvelope(body)) {
+  if (result.kind === 'unreadable') {
     showToast('登录失败，请稍后重试');
     return;
   }
-  if ((await acceptSignIn(body)) && isOnStack(wechatLoginContext)) void push(Routes.Index);
+  if ((await acceptSignIn(result)) && isOnStack(wechatLoginContext)) void push(Routes.Index);
 }

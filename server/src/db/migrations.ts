@@ -159,6 +159,19 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Row ids come back after a lost commit; the payout provider must never see one twice.
+  '0002_withdrawal_request_id': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('withdrawals').addColumn('request_id', 'text').execute();
+      await sql`update withdrawals set request_id = 'wd_' || id`.execute(db);
+      await db.schema
+        .createIndex('withdrawals_request_id')
+        .unique()
+        .on('withdrawals')
+        .column('request_id')
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

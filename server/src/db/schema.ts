@@ -79,6 +79,8 @@ export interface WithdrawalTable {
   id: Generated<number>;
   user_id: number;
   amount: number;
+  /** Sent to the payout provider as its idempotency key. */
+  request_id: string;
   status: 'pending' | 'paid' | 'failed';
   created_at: number;
   updated_at: number;

@@ -1,6 +1,5 @@
+import { transaction, type Repositories } from '../repositories/index.js';
 import * as rules from '../rules.js';
-
-import type { Store } from './store.js';
 
 export const DEMO_PHONE = '13800138000';
 
@@ -12,14 +11,14 @@ const friends = [
 ];
 
 /** A demo account with friends, messages and withdrawals, so every screen has content. */
-export async function seedDemo(store: Store, now: number): Promise<void> {
+export async function seedDemo(repos: Repositories, now: number): Promise<void> {
   const day = 86400;
-  const demo = await store.createUser(
+  const demo = await repos.accounts.create(
     { phone: DEMO_PHONE, nickname: '青禾体验官' },
     now - 40 * day,
   );
-  await store.updateProfile(demo.id, { qq: '12345678', wechat: 'qinghe_demo' });
-  await store.setState(
+  await repos.accounts.updateProfile(demo.id, { qq: '12345678', wechat: 'qinghe_demo' });
+  await repos.sandbox.set(
     demo.id,
     { tree_level: 18, water: 380000, ac_count: 245000, ali_status: '1', wechat_bound: true },
     now - 30 * day,
@@ -27,18 +26,22 @@ export async function seedDemo(store: Store, now: number): Promise<void> {
 
   const ids: number[] = [];
   for (const [i, f] of friends.entries()) {
-    const user = await store.createUser(
+    const user = await repos.accounts.create(
       { phone: f.phone, nickname: f.nickname },
       now - (20 - i) * day,
       demo.id,
     );
-    await store.updateProfile(user.id, { qq: f.qq, wechat: f.wechat });
-    if (f.real) await store.setState(user.id, { ali_status: '1' }, now - 10 * day);
+    await repos.accounts.updateProfile(user.id, { qq: f.qq, wechat: f.wechat });
+    if (f.real) await repos.sandbox.set(user.id, { ali_status: '1' }, now - 10 * day);
     ids.push(user.id);
   }
   // Two friends of friends make the indirect count non-zero.
-  await store.createUser({ phone: '13800138005', nickname: '林间小鹿' }, now - 8 * day, ids[0]);
-  await store.createUser({ phone: '13800138006', nickname: '向日葵' }, now - 6 * day, ids[1]);
+  await repos.accounts.create(
+    { phone: '13800138005', nickname: '林间小鹿' },
+    now - 8 * day,
+    ids[0],
+  );
+  await repos.accounts.create({ phone: '13800138006', nickname: '向日葵' }, now - 6 * day, ids[1]);
 
   // Three harvests of a full-grown tree, two withdrawals paid, one returned.
   for (const [offset, gold] of [
@@ -46,39 +49,45 @@ export async function seedDemo(store: Store, now: number): Promise<void> {
     [18, 20000],
     [9, 20000],
   ] as const) {
-    await store.tx((trx) =>
-      store.move(trx, demo.id, 'gold', gold, 'max_level', now - offset * day),
+    await transaction(repos.db, (trx) =>
+      repos.ledger.move(trx, demo.id, 'gold', gold, 'max_level', now - offset * day),
     );
   }
-  const first = await store.reserveWithdrawal(demo.id, now - 17 * day);
-  await store.settleWithdrawal(first.id, true, now - 17 * day + 600);
-  await store.tx(async (trx) => {
-    await store.move(trx, demo.id, 'gold', 15000, 'max_level', now - 5 * day);
+  const first = await repos.wallet.reserve(demo.id, now - 17 * day);
+  await repos.wallet.settle(first.id, true, now - 17 * day + 600);
+  await transaction(repos.db, async (trx) => {
+    await repos.ledger.move(trx, demo.id, 'gold', 15000, 'max_level', now - 5 * day);
   });
-  const second = await store.reserveWithdrawal(demo.id, now - 4 * day);
-  await store.settleWithdrawal(second.id, false, now - 4 * day + 600, '微信零钱暂时无法入账');
-  const third = await store.reserveWithdrawal(demo.id, now - 3 * day);
-  await store.settleWithdrawal(third.id, true, now - 3 * day + 600);
-  await store.tx((trx) => store.move(trx, demo.id, 'gold', 12345, 'max_level', now - day));
+  const second = await repos.wallet.reserve(demo.id, now - 4 * day);
+  await repos.wallet.settle(second.id, false, now - 4 * day + 600, '微信零钱暂时无法入账');
+  const third = await repos.wallet.reserve(demo.id, now - 3 * day);
+  await repos.wallet.settle(third.id, true, now - 3 * day + 600);
+  await transaction(repos.db, (trx) =>
+    repos.ledger.move(trx, demo.id, 'gold', 12345, 'max_level', now - day),
+  );
 
-  await store.tx(async (trx) => {
-    await store.insertMessage(
+  await transaction(repos.db, async (trx) => {
+    await repos.inbox.send(
       trx,
       demo.id,
       'system',
-      '答题活动上线',
-      `每天可以完成${rules.dailyLimit('answer')}组环保答题，答对越多阳光越多。`,
+      {
+        title: '答题活动上线',
+        content: `每天可以完成${rules.dailyLimit('answer')}组环保答题，答对越多阳光越多。`,
+      },
       now - 2 * day,
     );
-    await store.insertMessage(
+    await repos.inbox.send(
       trx,
       demo.id,
       'system',
-      '邀请好友一起种树',
-      '好友通过你的助力码为你助力后会成为你的好友，好友越多收益越高。',
+      {
+        title: '邀请好友一起种树',
+        content: '好友通过你的助力码为你助力后会成为你的好友，好友越多收益越高。',
+      },
       now - day,
     );
   });
   // The gold clock is ready at once on the demo account.
-  await store.setState(demo.id, { gold_time: now - 2 * rules.GOLD_CLOCK_SECONDS }, now);
+  await repos.sandbox.set(demo.id, { gold_time: now - 2 * rules.GOLD_CLOCK_SECONDS }, now);
 }

@@ -1,31 +1,30 @@
+import { codes } from 'contract/codes';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../errors.js';
+import { texts } from '../messages.js';
 
-const API_PREFIXES = ['/v2/', '/v2?', '/sandbox/'];
-
-function isApi(url: string): boolean {
-  return url === '/v2' || API_PREFIXES.some((p) => url.startsWith(p));
-}
+import { requestArea } from './request_area.js';
 
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
-  if (!first) return '请求参数错误';
+  if (!first) return texts.request.badParameters;
   const field =
     (first.params as { missingProperty?: string }).missingProperty ??
     first.instancePath.replace(/^\//, '').replaceAll('/', '.');
-  if (first.keyword === 'required') return `缺少参数 ${field}`;
-  return field ? `参数 ${field} 格式不正确` : '请求参数格式不正确';
+  if (first.keyword === 'required') return texts.request.missing(field);
+  return texts.request.malformed(field);
 }
 
 /** Every API failure becomes an HTTP 200 envelope with a short Chinese text. */
 export function errorHandler(
   this: FastifyInstance,
-  err: FastifyError,
+  err: FastifyError | Refusal,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  if (request.url.startsWith('/ad/')) {
+  const area = requestArea(request);
+  if (area === 'ad') {
     if (!(err instanceof Refusal)) request.log.warn({ code: err.code }, 'ad callback refused');
     return reply.code(200).send({ isValid: false });
   }
@@ -37,37 +36,34 @@ export function errorHandler(
     msg = err.message;
     data = err.data;
   } else if (err.validation) {
-    code = 400;
+    code = codes.badRequest;
     msg = validationMessage(err);
   } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    code = 413;
-    msg = '请求内容过大';
+    code = codes.tooLarge;
+    msg = texts.request.tooLarge;
   } else if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
-    code = 413;
-    msg = '图片不能超过5MB';
+    code = codes.tooLarge;
+    msg = texts.request.imageTooLarge;
   } else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-    code = 415;
-    msg = '不支持的请求格式';
+    code = codes.unsupportedMedia;
+    msg = texts.request.unsupportedMedia;
   } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
     code = err.statusCode;
-    msg = err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? '请求内容为空' : '请求格式错误';
+    msg =
+      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? texts.request.empty : texts.request.badFormat;
   } else {
     request.log.error(
       { err: { message: err.message, code: err.code, stack: err.stack } },
       'request failed',
     );
-    code = 500;
-    msg = '服务器繁忙，请稍后再试';
+    code = codes.serverError;
+    msg = texts.request.serverBusy;
   }
-  if (!isApi(request.url) && !(err instanceof Refusal)) {
+  if (area !== 'api' && !(err instanceof Refusal)) {
     return reply
       .code(err.statusCode && err.statusCode < 500 ? err.statusCode : 500)
       .type('text/plain; charset=utf-8')
       .send(msg);
   }
   return reply.code(200).send({ code, msg, data });
-}
-
-export function isApiUrl(url: string): boolean {
-  return isApi(url);
 }

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { envelopeNotFound } from './not_found.js';
+import { routerPath } from './request_area.js';
 
 const documents: Record<string, string> = {
   '/userProtocol': 'userProtocol.html',
@@ -102,7 +103,7 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     if (envelopeNotFound(request, reply)) return reply;
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return reply.code(404).type('text/html; charset=utf-8').send(missingPage);
-    if (request.url.startsWith('/files/'))
+    if (routerPath(request.url).startsWith('/files/'))
       return reply.code(404).type('text/html; charset=utf-8').send(missingPage);
     const pathname = request.url.split('?')[0]!;
     const file = fileIn(webDir, pathname);

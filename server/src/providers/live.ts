@@ -14,10 +14,15 @@ import type {
 const TIMEOUT_MS = 8000;
 
 /** Posts JSON to an operator gateway that relays to the vendor. */
-async function gateway<T>(url: string, token: string, body: unknown): Promise<T> {
+async function gateway<T>(
+  url: string,
+  token: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<T> {
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers },
     body: JSON.stringify(body),
     signal: AbortSignal.timeout(TIMEOUT_MS),
   });
@@ -55,6 +60,8 @@ class GatewayPayout implements PayoutProvider {
       this.config.gateways.payout,
       this.config.gateways.token,
       request,
+      // A retry with the same key is answered, never paid again.
+      { 'idempotency-key': request.requestId },
     );
     return answer.ok ? { ok: true as const } : { ok: false as const, reason: answer.reason ?? '' };
   }

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Config } from '../config.js';
-import type { Store, UserRecordRow } from '../db/store.js';
+import { texts } from '../messages.js';
+import type { Repositories, StarRow, UserRecordRow } from '../repositories/index.js';
 import * as rules from '../rules.js';
 
 import { avatarUrl, inviteImages } from './urls.js';
@@ -14,8 +15,6 @@ export interface StarEntry {
   qq: string;
   wechat: string;
 }
-
-const STAR_TTL_MS = 30_000;
 
 export type UserRecord = ReturnType<UserRecords['fromRow']>;
 
@@ -39,27 +38,23 @@ const SLOT_JSON = `{"token":"${SLOT}","exp":0}`;
 /** Builds the user record; the star inviters are shared by everyone and cached briefly. */
 export class UserRecords {
   private stars: {
-    at: number;
-    rows: Omit<StarEntry, 'avatar'>[];
+    rows: StarRow[];
+    entries: Omit<StarEntry, 'avatar'>[];
     avatars: string[];
     byBase: Map<string, StarEntry[]>;
   } | null = null;
-  /** Records built from the store's cached rows; good while the row, host and stars are. */
+  /** Records built from the cached rows; good while the row, host and stars are. */
   private readonly built = new Map<number, Built>();
 
   constructor(
-    private readonly store: Store,
+    private readonly repos: Pick<Repositories, 'userRecords' | 'stars'>,
     private readonly config: Config,
     private readonly now: () => number,
   ) {}
 
-  invalidateStars(): void {
-    this.stars = null;
-  }
-
   private async starInfo(base: string): Promise<StarEntry[]> {
-    if (!this.stars || Date.now() - this.stars.at > STAR_TTL_MS) {
-      const rows = await this.store.starInviters();
+    const rows = await this.repos.stars.current();
+    if (this.stars?.rows !== rows) {
       const entries = rows.map((r) => ({
         nickname: r.nickname,
         invite_num: String(r.invite_num),
@@ -70,7 +65,7 @@ export class UserRecords {
       const avatars = rows.map((r) => r.avatar);
       while (entries.length < 3) {
         entries.push({
-          nickname: '青禾小助手',
+          nickname: texts.team.helperName,
           invite_num: '0',
           award: '0.00',
           qq: '',
@@ -78,12 +73,12 @@ export class UserRecords {
         });
         avatars.push('');
       }
-      this.stars = { at: Date.now(), rows: entries, avatars, byBase: new Map() };
+      this.stars = { rows, entries, avatars, byBase: new Map() };
     }
-    const { rows, avatars, byBase } = this.stars;
+    const { entries, avatars, byBase } = this.stars;
     let list = byBase.get(base);
     if (!list) {
-      list = rows.map((r, i) => ({ ...r, avatar: avatarUrl(base, avatars[i]) }));
+      list = entries.map((r, i) => ({ ...r, avatar: avatarUrl(base, avatars[i]) }));
       if (byBase.size < 100) byBase.set(base, list);
     }
     return list;
@@ -126,7 +121,7 @@ export class UserRecords {
   }
 
   private async current(userId: number, base: string): Promise<Built | undefined> {
-    const row = await this.store.userRecordRow(userId, rules.shanghaiDay(this.now()));
+    const row = await this.repos.userRecords.row(userId, rules.shanghaiDay(this.now()));
     if (!row) {
       this.built.delete(userId);
       return undefined;
@@ -168,10 +163,10 @@ export class UserRecords {
       qq: row.qq,
       wechat: row.wechat,
       starInfo,
-      gameCode1: `快来青禾和我一起种树吧！复制这条消息打开青禾，为我助力↑${row.help_code}↑`,
+      gameCode1: texts.help.shareText(row.help_code),
       task: rules.dailyTasks.map((t) => ({ ...t, use_times: used[t.type] })),
       token,
-      ac_info: rules.acLadder,
+      ac_info: [...rules.acLadder],
       versionInfo: this.config.versionInfo,
       invitePageInfo: {
         imageList: inviteImages.map((name) => `${base}/files/invite/${name}`),

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { getState, resetSession, updateSession, type AnswerAwardInfo } from '@/config/data';
-import { Routes } from '@/page/routes';
 import { page, push } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
 import { dismissAllToast, getToast } from '@/ui/toast';
 
 import { acLadder, jsonResponse, task, userRecord } from '../../../test/fixtures';

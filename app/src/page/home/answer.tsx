@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontColor, fontSize40, fontSize48, white } from '@/config/config';
 import { getState, updateSession, updateUserInfo } from '@/config/data';
-import { addAnswerTimes, dismissAllToast, myPost, setAcInfo, showToast } from '@/tools/help';
-import { answerUrl, getQuestionUrl, isEnvelope } from '@/tools/http';
+import * as api from '@/tools/api';
+import { addAnswerTimes, dismissAllToast, setAcInfo, showToast } from '@/tools/help';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
@@ -40,10 +40,14 @@ export function AnswerPage(_props: PageProps) {
   const alive = useRef(true);
   const { top } = useSafeAreaInsets();
 
-  const showSet = useCallback((body: unknown, isReload: boolean) => {
-    const set = readQuestionSet(body);
+  const showSet = useCallback((result: api.Result<'getQuestionList'>, isReload: boolean) => {
+    const set = readQuestionSet(result);
     if (!set) {
-      if (isEnvelope(body) && body.code === 10401) return;
+      if (result.kind === 'expired') return;
+      if (result.kind === 'network') {
+        showToast('网络异常');
+        return;
+      }
       dismissAllToast();
       showToast('答题获取失败,请稍后再试');
       return;
@@ -57,11 +61,10 @@ export function AnswerPage(_props: PageProps) {
   }, []);
 
   const loadSet = useCallback(
-    (isReload: boolean) =>
-      myPost(getQuestionUrl, { token: getState().token }, pageKey).then(
-        (answer) => alive.current && showSet(answer.data, isReload),
-        () => alive.current && showToast('网络异常'),
-      ),
+    async (isReload: boolean) => {
+      const result = await api.getQuestionList(pageKey);
+      if (alive.current) showSet(result, isReload);
+    },
     [pageKey, showSet],
   );
 
@@ -82,23 +85,14 @@ export function AnswerPage(_props: PageProps) {
     const question = phase.list[phase.nowIndex - 1];
     submitLock.current = true;
     setSubmitting(true);
-    let body: unknown;
-    try {
-      body = (
-        await myPost(
-          answerUrl,
-          { token: getState().token, id: String(question.id), answer: chosen },
-          pageKey,
-        )
-      ).data;
-    } catch {
+    const sent = await api.answer({ id: String(question.id), answer: chosen }, pageKey);
+    submitLock.current = false;
+    setSubmitting(false);
+    if (sent.kind === 'network') {
       if (alive.current) showToast('网络异常');
       return;
-    } finally {
-      submitLock.current = false;
-      setSubmitting(false);
     }
-    const result = readAnswerResult(body);
+    const result = readAnswerResult(sent);
     if (result.kind === 'complete') {
       const { userInfo } = getState();
       updateUserInfo({

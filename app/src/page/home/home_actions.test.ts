@@ -2,7 +2,6 @@ import { getState, resetSession, updateSession } from '@/config/data';
 import * as rewardAd from '@/page/home/reward_ad';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
-import { Routes } from '@/page/routes';
 import {
   getGoldUrl,
   getMaxLevelGoldUrl,
@@ -11,6 +10,7 @@ import {
   upGradeTreeUrl,
 } from '@/tools/http';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { dismissAllToast, getToast } from '@/ui/toast';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
@@ -255,7 +255,11 @@ describe('getGold', () => {
     ['a list', { award: [3000] }],
   ])('a granted collection whose award is %s shows the card without an amount', async (_, data) => {
     signIn();
-    answerWith({ code: 0, msg: 'ok', data: { gold_time: 1700000000, water: 10, ...data } });
+    answerWith({
+      code: 0,
+      msg: 'ok',
+      data: { gold_time: 1700000000, water: 10, ac_count: 20, ...data },
+    });
 
     await getGold(true, lock());
 

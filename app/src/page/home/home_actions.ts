@@ -1,64 +1,24 @@
-import { getState, updateSession, updateUserInfo, type WeatherInfo } from '@/config/data';
+import { GOLD_CLOCK_SECONDS, TOP_LEVEL } from 'contract/tables';
+
+import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
-import { Routes } from '@/page/routes';
-import { dismissAllToast, myPost, parseInteger, showToast } from '@/tools/help';
-import {
-  getGoldUrl,
-  getMaxLevelGoldUrl,
-  getWeatherUrl,
-  isEnvelope,
-  postJson,
-  upGradeTreeUrl,
-} from '@/tools/http';
-import { amountOf, textOf } from '@/tools/server_text';
+import * as api from '@/tools/api';
+import { dismissAllToast, parseInteger, showToast } from '@/tools/help';
+import { amountOf } from '@/tools/server_text';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
 /** The top tree level: no upgrade, the button collects the full-level gold instead. */
-export const MAX_TREE_LEVEL = 51;
+export const MAX_TREE_LEVEL = TOP_LEVEL;
 
-/** One hour of the gold clock, in seconds. */
-export const GOLD_CLOCK_SECONDS = 3600;
-
-const SIGN_IN_EXPIRED = 10401;
-
-type Data = Record<string, unknown>;
-
-/** An answer as the home screen reads it; `code` is null when the body was not an envelope. */
-interface Answer {
-  code: number | null;
-  msg: string;
-  data: Data;
-}
-
-function isMap(value: unknown): value is Data {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { GOLD_CLOCK_SECONDS };
 
 /** The level in an answer, or the one we have when the answer's does not parse. */
 function levelFrom(value: unknown): number {
   const level = parseInteger(value);
   return Number.isNaN(level) ? parseInteger(getState().userInfo.tree_level) : level;
-}
-
-/**
- * Posts through `myPost`, resolving with the envelope, or null when the request ended without a
- * usable answer (nothing is shown then).
- */
-async function post(url: string): Promise<Answer | null> {
-  let body: unknown;
-  try {
-    body = (await myPost(url, { token: getState().token }, 'home')).data;
-  } catch {
-    return null;
-  }
-  if (!isEnvelope(body)) return { code: null, msg: '', data: {} };
-  return {
-    code: body.code,
-    msg: textOf(body.msg) ?? '',
-    data: isMap(body.data) ? body.data : {},
-  };
 }
 
 function centreToast(text: string): void {
@@ -83,13 +43,12 @@ function dropAnswer(): void {
 
 /** Asks the server to raise the tree one level; the server decides whether the sunlight suffices. */
 export async function _upgradeTree(isActive: IsActive = always): Promise<void> {
-  const answer = await post(upGradeTreeUrl);
-  if (answer === null) return;
-  // myPost has already replaced the stack with the sign-in screen.
-  if (answer.code === SIGN_IN_EXPIRED) return;
-  if (answer.code === 0) {
-    const { data } = answer;
-    updateUserInfo({ water: data.water as number, tree_level: levelFrom(data.tree_level) });
+  const result = await api.upTree('home');
+  // Nothing to show without an answer; an expiry has already gone to the sign-in screen.
+  if (result.kind === 'network' || result.kind === 'expired') return;
+  if (result.kind === 'ok') {
+    const { data } = result;
+    updateUserInfo({ water: data.water, tree_level: levelFrom(data.tree_level) });
     if (!isActive()) return dropAnswer();
     dismissAllToast();
     showToast('升级成功', { position: 'center' });
@@ -106,11 +65,10 @@ export async function _getMawxLevelGold(isActive: IsActive = always): Promise<vo
     showToast('加油升级喔,还未资格领取金币', { position: 'center' });
     return;
   }
-  const answer = await post(getMaxLevelGoldUrl);
-  if (answer === null) return;
-  if (answer.code === SIGN_IN_EXPIRED) return;
-  if (answer.code === 0) {
-    const { data } = answer;
+  const result = await api.getMaxLevelGold('home');
+  if (result.kind === 'network' || result.kind === 'expired') return;
+  if (result.kind === 'ok') {
+    const { data } = result;
     const granted = parseInteger(data.app_count);
     const old = parseInteger(getState().userInfo.app_count);
     updateUserInfo({
@@ -171,25 +129,24 @@ export async function getGold(
     return;
   }
   goldLock.current = true;
-  const answer = await post(getGoldUrl);
+  const result = await api.getGold('home');
   goldLock.current = false;
-  if (answer === null) return;
-  if (answer.code === 0) {
-    const { data } = answer;
+  if (result.kind === 'network' || result.kind === 'expired') return;
+  if (result.kind === 'ok') {
+    const { data } = result;
     const goldTime = parseInteger(data.gold_time);
     updateUserInfo({
       ...(Number.isNaN(goldTime) ? {} : { gold_time: goldTime }),
-      water: data.water as number,
-      ac_count: data.ac_count as number,
+      water: data.water,
+      ac_count: data.ac_count,
     });
     if (!isActive()) return dropAnswer();
     showAwardDialog('阳光奖励', amountOf(data.award));
     return;
   }
-  if (answer.code === SIGN_IN_EXPIRED) return;
   if (!isActive()) return dropAnswer();
-  if (answer.code === 1) {
-    showAwardDialog('提示', answer.msg);
+  if (result.kind === 'refused' && result.code === 1) {
+    showAwardDialog('提示', result.msg);
     return;
   }
   showToast('登陆失效');
@@ -198,13 +155,7 @@ export async function getGold(
 
 /** Fetches the weather once; failures stay silent and leave the badge hidden. */
 export async function initWeather(): Promise<void> {
-  try {
-    const answer = await postJson(getWeatherUrl, { token: getState().token });
-    const body = answer.data;
-    if (!isEnvelope(body) || body.code !== 0) return;
-    if (!isMap(body.data)) return;
-    updateSession({ weatherInfo: body.data as WeatherInfo });
-  } catch {
-    // No weather, no badge.
-  }
+  const result = await api.getWeather();
+  // No weather, no badge.
+  if (result.kind === 'ok') updateSession({ weatherInfo: result.data });
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/page/routes';
 import pangle from '@/platform/pangle';
 import { sandboxPangle } from '@/platform/pangle/sandbox';
 import { replaceAll } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 
 import { mockBackend } from '../../../test/backend';
 import { task, userRecord } from '../../../test/fixtures';

@@ -4,6 +4,7 @@ import { pangleInfo } from '@/config/config';
 import { getState, updateSession, type TaskRecord } from '@/config/data';
 import pangle, { type RewardEvent } from '@/platform/pangle';
 import { dismissAllToast, seeAdAward, showToast } from '@/tools/help';
+import { createListeners } from '@/tools/listeners';
 import { showAwardDialog } from '@/widget/dialog';
 
 /** Shortest time between the starts of two rewarded videos. */
@@ -13,18 +14,9 @@ export const HOME_LOADING_MS = 20_000;
 /** Sunlight credited for one verified video. */
 export const SEE_AD_AWARD = '50000';
 
-type Listener = () => void;
-
 let homeLoading = false;
 let loadingTimer: ReturnType<typeof setTimeout> | null = null;
-const loadingListeners = new Set<Listener>();
-
-function subscribeHomeLoading(listener: Listener): () => void {
-  loadingListeners.add(listener);
-  return () => {
-    loadingListeners.delete(listener);
-  };
-}
+const loadingListeners = createListeners();
 
 function getHomeLoading(): boolean {
   return homeLoading;
@@ -39,12 +31,12 @@ export function setHomeLoading(value: boolean): void {
   loadingTimer = null;
   if (homeLoading === value) return;
   homeLoading = value;
-  loadingListeners.forEach((listener) => listener());
+  loadingListeners.notify();
 }
 
 /** Whether the loading overlay covers the home screen. */
 export function useHomeLoading(): boolean {
-  return useSyncExternalStore(subscribeHomeLoading, getHomeLoading, getHomeLoading);
+  return useSyncExternalStore(loadingListeners.subscribe, getHomeLoading, getHomeLoading);
 }
 
 function coverHomeFor(ms: number): void {

@@ -4,9 +4,9 @@ import * as Clipboard from 'expo-clipboard';
 import { getState, resetSession, updateSession, type TaskRecord } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
-import { Routes } from '@/page/routes';
 import { sandboxPangle } from '@/platform/pangle/sandbox';
 import { pop } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend } from '../../../test/backend';

@@ -8,6 +8,7 @@ import type {
   RewardVideoOptions,
 } from '@/platform/pangle/types';
 import { randomAlnum, sandboxOrigin } from '@/platform/sandbox_origin';
+import { createListeners } from '@/tools/listeners';
 
 /** What a test can make the sandbox do. Unset fields keep the realistic default. */
 export type PangleSandboxScript = {
@@ -48,8 +49,6 @@ const DEFAULT_LOAD_DELAY_MS = 800;
 /** How long the reward check may take before the view counts as not verified. */
 export const REWARD_CHECK_TIMEOUT_MS = 10000;
 
-type Listener = () => void;
-
 let script: PangleSandboxScript = {};
 let registered: PangleRegisterOptions | null = null;
 let loaded: RewardVideoOptions | null = null;
@@ -60,7 +59,7 @@ let videoTimer: ReturnType<typeof setInterval> | null = null;
 let generation = 0;
 let videoSnapshot: SandboxVideo | null = null;
 const rewardListeners = new Set<RewardListener>();
-const videoListeners = new Set<Listener>();
+const videoListeners = createListeners();
 
 /** Whether the ad network can be reached; the real SDK streams its videos and cannot play offline. */
 async function online(): Promise<boolean> {
@@ -91,7 +90,7 @@ function publishVideo() {
         verified: video.verified,
       }
     : null;
-  videoListeners.forEach((listener) => listener());
+  videoListeners.notify();
 }
 
 function stopVideoTimer() {
@@ -182,7 +181,7 @@ export const sandboxPangle: Omit<PangleApi, 'SplashAdView'> & {
   getScript(): Readonly<PangleSandboxScript>;
   isRegistered(): boolean;
   getVideo(): SandboxVideo | null;
-  subscribeVideo(listener: Listener): () => void;
+  subscribeVideo(listener: () => void): () => void;
   /** The "×" of the video: early it skips, after the end it closes. */
   pressClose(): void;
   /** A tap on the playing video. */
@@ -288,12 +287,7 @@ export const sandboxPangle: Omit<PangleApi, 'SplashAdView'> & {
     return videoSnapshot;
   },
 
-  subscribeVideo(listener) {
-    videoListeners.add(listener);
-    return () => {
-      videoListeners.delete(listener);
-    };
-  },
+  subscribeVideo: videoListeners.subscribe,
 
   pressClose() {
     if (!video) return;

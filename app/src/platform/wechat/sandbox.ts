@@ -7,6 +7,7 @@ import type {
   WeChatResponse,
   WeChatResponseListener,
 } from '@/platform/wechat/types';
+import { createListeners } from '@/tools/listeners';
 
 /** What a test can make the sandbox do. */
 export type WeChatSandboxScript = {
@@ -28,8 +29,6 @@ const IDENTITY_KEY = 'qinghe.sandbox.wechat.identity';
 const IDENTITY_LENGTH = 16;
 const NONCE_LENGTH = 16;
 
-type Listener = () => void;
-
 let registered: WeChatRegisterOptions | null = null;
 let installed = true;
 let nextAuth: WeChatSandboxScript['nextAuth'];
@@ -39,7 +38,7 @@ let memoryIdentity: string | null = null;
 // Bumped by reset() so a scripted answer still on its way cannot reach a later test's listeners.
 let generation = 0;
 const responseListeners = new Set<WeChatResponseListener>();
-const sheetListeners = new Set<Listener>();
+const sheetListeners = createListeners();
 
 type StorageLike = {
   getItem(key: string): string | null;
@@ -80,9 +79,7 @@ export function sandboxAuthCode(): string {
   return `wxsbx_${sandboxIdentity()}${randomAlnum(NONCE_LENGTH)}`;
 }
 
-function notifySheet() {
-  sheetListeners.forEach((listener) => listener());
-}
+const notifySheet = sheetListeners.notify;
 
 function deliver(response: WeChatResponse, times: number) {
   for (let i = 0; i < times; i++) {
@@ -114,7 +111,7 @@ export const sandboxWeChat: WeChatApi & {
   reset(): void;
   emit(response: WeChatResponse): void;
   getSheet(): WeChatSandboxSheet;
-  subscribeSheet(listener: Listener): () => void;
+  subscribeSheet(listener: () => void): () => void;
   answerSheet(allow: boolean): void;
   isRegistered(): boolean;
 } = {
@@ -187,12 +184,7 @@ export const sandboxWeChat: WeChatApi & {
     return sheet;
   },
 
-  subscribeSheet(listener) {
-    sheetListeners.add(listener);
-    return () => {
-      sheetListeners.delete(listener);
-    };
-  },
+  subscribeSheet: sheetListeners.subscribe,
 
   answerSheet(allow) {
     const request = sheet;

@@ -1,61 +1,57 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { dataObject } from 'contract';
 
 import { refuse } from '../../errors.js';
+import { texts } from '../../messages.js';
 import { SandboxSms, SandboxWechat } from '../../providers/sandbox.js';
 import { PHONE_PATTERN, TOP_LEVEL } from '../../rules.js';
-import { dataObject, envelope, text } from '../../schemas/common.js';
+import { envelope } from '../../schemas/envelope.js';
 import { origin } from '../../services/urls.js';
 import { pangleSign } from '../ad/pangle.js';
 
-const count = { type: 'integer', minimum: 0, maximum: 1e12 } as const;
+const count = Type.Optional(Type.Integer({ minimum: 0, maximum: 1e12 }));
+const text = Type.String();
 
 /** Test doors; registered only in sandbox mode. */
-export default async function sandboxRoutes(app: FastifyInstance) {
-  const { store, providers, config, records, now } = app.ctx;
+const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, providers, config, records, now } = app.ctx;
 
   app.get(
     '/sandbox/sms/latest',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { phone: { type: 'string', maxLength: 20 } },
-          required: ['phone'],
-        },
+        querystring: Type.Object({ phone: Type.String({ maxLength: 20 }) }),
         response: envelope(dataObject({ phone: text, code: text })),
       },
     },
     async (request) => {
-      const { phone } = request.query as { phone: string };
+      const { phone } = request.query;
       const code =
         providers.sms instanceof SandboxSms ? providers.sms.latest.get(phone) : undefined;
-      if (!code) refuse('该手机号还没有发送过验证码');
-      return { code: 0, msg: 'ok', data: { phone, code } };
+      if (!code) refuse(texts.sandbox.noSmsYet);
+      return { code: 0, msg: texts.ok, data: { phone, code } };
     },
   );
 
   app.post(
     '/sandbox/wechat/code',
     { schema: { response: envelope(dataObject({ code: text })) } },
-    async () => ({ code: 0, msg: 'ok', data: { code: SandboxWechat.freshCode() } }),
+    async () => ({ code: 0, msg: texts.ok, data: { code: SandboxWechat.freshCode() } }),
   );
 
   app.post(
     '/sandbox/pangle/reward',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            user_id: { type: ['string', 'integer'], maxLength: 20 },
-            trans_id: { type: 'string', minLength: 1, maxLength: 128 },
-          },
-          required: ['user_id', 'trans_id'],
-        },
+        body: Type.Object({
+          user_id: Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]),
+          trans_id: Type.String({ minLength: 1, maxLength: 128 }),
+        }),
       },
     },
     async (request) => {
-      const { user_id, trans_id } = request.body as { user_id: string | number; trans_id: string };
+      const { user_id, trans_id } = request.body;
       const query = new URLSearchParams({
         user_id: String(user_id),
         trans_id,
@@ -73,32 +69,31 @@ export default async function sandboxRoutes(app: FastifyInstance) {
     '/sandbox/user/state',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            phone: { type: 'string', maxLength: 20 },
-            tree_level: { type: 'integer', minimum: 1, maximum: TOP_LEVEL },
+        body: Type.Object(
+          {
+            phone: Type.String({ maxLength: 20 }),
+            tree_level: Type.Optional(Type.Integer({ minimum: 1, maximum: TOP_LEVEL })),
             water: count,
             app_count: count,
             ac_count: count,
             gold_time: count,
-            ali_status: { type: 'string', enum: ['0', '1'] },
-            wechat_bound: { type: 'boolean' },
+            ali_status: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+            wechat_bound: Type.Optional(Type.Boolean()),
           },
-          required: ['phone'],
-          additionalProperties: false,
-        },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request) => {
-      const { phone, ...state } = request.body as { phone: string } & Record<string, never>;
-      if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
-      const user = await store.findUserByPhone(phone);
-      if (!user) refuse('用户不存在，请先用该手机号登录');
-      await store.setState(user.id, state, now());
-      records.invalidateStars();
+      const { phone, ...state } = request.body;
+      if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
+      const user = await repos.accounts.findByPhone(phone);
+      if (!user) refuse(texts.sandbox.noUser);
+      await repos.sandbox.set(user.id, state, now());
       const record = await records.build(user.id, { token: '', exp: 0 }, origin(request));
-      return { code: 0, msg: 'ok', data: record };
+      return { code: 0, msg: texts.ok, data: record };
     },
   );
-}
+};
+
+export default sandboxRoutes;

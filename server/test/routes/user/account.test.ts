@@ -7,8 +7,10 @@ import { describe, expect, test } from 'vitest';
 import { checkRsaPrivateKey } from '../../../src/config.js';
 import { SandboxPayout } from '../../../src/providers/sandbox.js';
 import { makeApp, setState, type TestApp } from '../../helpers.js';
+import { imageBytes } from '../../images.js';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PNG = await imageBytes('png');
+const JPEG = await imageBytes('jpeg');
 
 function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
   const boundary = '----qinghe' + Math.random().toString(16).slice(2);
@@ -88,7 +90,7 @@ describe('wallet', () => {
     expect(res.msg).toContain('金币已退回');
     const info = (await t.post('/v2/user/getUserInfo', { token })).data;
     expect(info).toMatchObject({ app_count: 20000, cashout_money: 0 });
-    expect(await t.app.ctx.store.ledgerDrift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
+    expect(await t.app.ctx.repos.ledger.drift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
   });
 
   test('pages hold 20 entries and report the last page', async () => {
@@ -164,11 +166,7 @@ describe('profile', () => {
     const big = await upload(t, token, Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]));
     expect(big).toMatchObject({ code: 413, msg: '图片不能超过5MB' });
 
-    const second = await upload(
-      t,
-      token,
-      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(50)]),
-    );
+    const second = await upload(t, token, JPEG);
     expect(second.data.url).toMatch(/\.jpg$/);
     const folder = path.join(t.app.ctx.config.dataDir, 'avatars');
     expect(existsSync(path.join(folder, path.basename(url.pathname)))).toBe(false);

@@ -285,7 +285,7 @@ describe('tokens', () => {
     const { token, user } = await t.signUp(phone);
     expect((await t.post('/v2//user/logoff', { token })).code).toBe(0);
     expect((await t.post('/v2/user/getUserInfo', { token })).code).toBe(10401);
-    expect(await t.app.ctx.store.findUser(user.id)).toBeUndefined();
+    expect(await t.app.ctx.repos.accounts.find(user.id)).toBeUndefined();
     const again = await t.signUp(phone);
     expect(again.user.id).not.toBe(user.id);
     expect(again.user.water).toBe(100000);
@@ -300,12 +300,12 @@ describe('tokens', () => {
       code: 1,
       msg: '你有一笔提现正在处理中，到账后才能注销账号',
     });
-    expect(await t.app.ctx.store.findUser(user.id)).toBeDefined();
+    expect(await t.app.ctx.repos.accounts.find(user.id)).toBeDefined();
     const pending = await t.app.ctx.db.kysely
       .selectFrom('withdrawals')
       .select('id')
       .executeTakeFirstOrThrow();
-    await t.app.ctx.store.settleWithdrawal(pending.id, true, t.clock.now);
+    await t.app.ctx.repos.wallet.settle(pending.id, true, t.clock.now);
     expect((await t.post('/v2//user/logoff', { token })).code).toBe(0);
   });
 });

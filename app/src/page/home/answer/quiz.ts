@@ -1,4 +1,4 @@
-import { isEnvelope } from '@/tools/http';
+import type { Result } from '@/tools/api';
 import { amountOf, ownField, textOf } from '@/tools/server_text';
 
 /** One multiple-choice question as the server sends it. */
@@ -51,13 +51,12 @@ export function isQuestion(value: unknown): value is Question {
 }
 
 /**
- * The set in a `getQuestionList` answer body, or null when the body is a refusal or names a
- * question the list does not hold (nothing could be shown then).
+ * The set of a `getQuestionList` result, or null when it is not a set or names a question the
+ * list does not hold (nothing could be shown then).
  */
-export function readQuestionSet(body: unknown): QuestionSet | null {
-  if (!isEnvelope(body) || body.code !== 0 || !isMap(body.data)) return null;
-  const { list, nowIndex, maxIndex } = body.data;
-  if (!Array.isArray(list)) return null;
+export function readQuestionSet(result: Result<'getQuestionList'>): QuestionSet | null {
+  if (result.kind !== 'ok') return null;
+  const { list, nowIndex, maxIndex } = result.data;
   const now = toInteger(nowIndex);
   if (!isQuestion(list[now - 1])) return null;
   const max = toInteger(maxIndex);
@@ -68,12 +67,10 @@ export function readQuestionSet(body: unknown): QuestionSet | null {
   };
 }
 
-/** Reads an `answer` answer body. */
-export function readAnswerResult(body: unknown): AnswerResult {
-  if (!isEnvelope(body) || body.code !== 0) {
-    return { kind: 'refused', expired: isEnvelope(body) && body.code === 10401 };
-  }
-  const data = isMap(body.data) ? body.data : {};
+/** Reads an `answer` result. */
+export function readAnswerResult(result: Result<'answer'>): AnswerResult {
+  if (result.kind !== 'ok') return { kind: 'refused', expired: result.kind === 'expired' };
+  const { data } = result;
   if (data.remain_num == null || Number(data.remain_num) !== 0) return { kind: 'next' };
   const award = Number(data.award);
   const acAward = Number(data.award_ac_count);

@@ -1,0 +1,83 @@
+import type { AnswerOf } from 'contract';
+import { answerSchemas } from 'contract/answers';
+import { codes } from 'contract/codes';
+import { paths, type EndpointName } from 'contract/paths';
+
+import { expireSession } from '../help/my_post';
+import type { HttpAnswer } from '../http';
+
+import { firstMismatch } from './check';
+
+/** What became of one request; a page switches on `kind` and never sees the envelope. */
+export type ApiResult<T> =
+  | { kind: 'ok'; data: T; msg: string }
+  /** Any code but 0 (and 10401 where the sign-in expiry is handled); `data` as it came. */
+  | { kind: 'refused'; code: number; msg: string; data: unknown }
+  /** 10401: "登陆失效" has been shown and the sign-in screen is the only page left. */
+  | { kind: 'expired' }
+  /** No usable answer: no connection, the time-out, a status outside 2xx, a body not JSON. */
+  | { kind: 'network'; reason: string }
+  /** An answer that fails its schema; `field` names what failed (`body`, `code`, `data.…`). */
+  | { kind: 'unreadable'; field: string };
+
+export type Result<N extends EndpointName> = ApiResult<AnswerOf<N>>;
+
+export interface CallOptions {
+  /** The calling page, for the logs. */
+  place?: string;
+  /** Whether 10401 means the shared expiry handling, or is an ordinary refusal. */
+  expiry: boolean;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function unreadable(name: EndpointName, field: string): { kind: 'unreadable'; field: string } {
+  // The path and the field only: answers carry tokens.
+  console.warn(`[api] ${paths[name]} answered an unreadable ${field}`);
+  return { kind: 'unreadable', field };
+}
+
+/** Reads a decoded answer body of message `name` into its result. */
+export function readAnswer<N extends EndpointName>(
+  name: N,
+  body: unknown,
+  options: CallOptions,
+): Result<N> {
+  if (!isMap(body)) return unreadable(name, 'body');
+  const { code, msg } = body;
+  if (typeof code !== 'number' || !Number.isInteger(code)) return unreadable(name, 'code');
+  if (code === codes.expired && options.expiry) {
+    expireSession(options.place);
+    return { kind: 'expired' };
+  }
+  const text = typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
+  if (code !== codes.ok) return { kind: 'refused', code, msg: text, data: body.data };
+  const schema = answerSchemas[name];
+  let data = body.data;
+  if (data === undefined || data === null) {
+    // An answer with nothing to read may leave `data` out.
+    if (firstMismatch(schema, {}, 'data') !== null) return unreadable(name, 'data');
+    data = {};
+  }
+  const failed = firstMismatch(schema, data, 'data');
+  if (failed !== null) return unreadable(name, failed);
+  return { kind: 'ok', data: data as AnswerOf<N>, msg: text };
+}
+
+/** Sends one request of message `name` and reads what came back. */
+export async function call<N extends EndpointName>(
+  name: N,
+  send: () => Promise<HttpAnswer>,
+  options: CallOptions,
+): Promise<Result<N>> {
+  let answer: HttpAnswer;
+  try {
+    answer = await send();
+  } catch (error) {
+    // A body that is not JSON counts here too: the request as a whole failed.
+    return { kind: 'network', reason: (error as Error).message };
+  }
+  return readAnswer(name, answer.data, options);
+}

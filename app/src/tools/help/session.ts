@@ -1,0 +1,183 @@
+import type { UserRecordData } from 'contract';
+
+import {
+  getState,
+  updateSession,
+  updateUserInfo,
+  type AcLevel,
+  type UserInfo,
+} from '@/config/data';
+import type { ApiResult } from '@/tools/api/client';
+import { LocalStorage } from '@/tools/local_storage';
+
+import { showToast } from './toast';
+
+/** The integer in the text form of `value`, or NaN. */
+export function parseInteger(value: unknown): number {
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Loads a successful sign-in or user-info answer (the whole envelope) into the session and saves
+ * the token, its expiry and the advertisement switch. An answer that is not a complete user record
+ * (including an `exp` or `ac_count` that is not an integer) is refused as a whole: nothing changes
+ * and false is returned.
+ */
+export function setUserInfo(answer: unknown): boolean {
+  const data = isMap(answer) ? answer.data : undefined;
+  const token = isMap(data) ? data.token : undefined;
+  if (
+    !isMap(data) ||
+    !isMap(token) ||
+    typeof token.token !== 'string' ||
+    !Array.isArray(data.task) ||
+    !Array.isArray(data.ac_info)
+  ) {
+    console.warn('[session] refused an incomplete user record');
+    return false;
+  }
+  const expTime = parseInteger(token.exp);
+  if (Number.isNaN(expTime) || Number.isNaN(parseInteger(data.ac_count))) {
+    console.warn('[session] refused a user record with a malformed exp or ac_count');
+    return false;
+  }
+  const userInfo = data as UserInfo;
+  const adOpen = data.adOpen !== undefined && data.adOpen !== null;
+  updateSession({
+    userInfo,
+    taskInfo: userInfo.task ?? [],
+    adOpen,
+    token: token.token,
+    expTime,
+    acList: (data.ac_info as AcLevel[]) ?? [],
+    ...(data.versionInfo != null ? { versionInfo: userInfo.versionInfo ?? {} } : {}),
+    invitePageInfo: isMap(data.invitePageInfo) ? userInfo.invitePageInfo! : {},
+  });
+  lastSessionSave = new LocalStorage()
+    .setSession({ token: token.token, tokenExp: expTime, adOpen })
+    .then(
+      () => true,
+      (error: Error) => {
+        console.warn(`[session] saving the session failed: ${error.message}`);
+        return false;
+      },
+    );
+  setAcInfo();
+  return true;
+}
+
+let lastSessionSave: Promise<boolean> = Promise.resolve(true);
+
+/**
+ * Settles once the session of the latest `setUserInfo` is saved: true, or false when saving failed
+ * and nothing of it was kept.
+ */
+export function sessionSaved(): Promise<boolean> {
+  return lastSessionSave;
+}
+
+/**
+ * Takes a sign-in result: shows the server's refusal, or keeps and saves the user record and shows
+ * the server's greeting. True when the user is now signed in; a session that could not be saved
+ * would be lost at the next start, so it counts as a failed sign-in.
+ */
+export async function acceptSignIn(answer: ApiResult<UserRecordData>): Promise<boolean> {
+  if (answer.kind === 'refused') {
+    showToast(answer.msg);
+    return false;
+  }
+  if (answer.kind !== 'ok') return false;
+  if (!setUserInfo(answer)) {
+    showToast('登录信息有误，请稍后重试');
+    return false;
+  }
+  if (!(await sessionSaved())) {
+    updateSession({ token: '', expTime: 0 });
+    showToast('登录失败，请稍后重试');
+    return false;
+  }
+  showToast(answer.msg);
+  return true;
+}
+
+const beginner = {
+  acImage: 'lib/assets/imgs/bg_head_level_1.png',
+  acNowExp: '0',
+  acMaxExp: '30',
+  acLevel: '1',
+};
+
+/** Recomputes the activity badge and texts from `ac_count` and the activity ladder. */
+export function setAcInfo(): void {
+  const { userInfo } = getState();
+  // A ladder step that is not a map cannot be read; the others still place the user.
+  const acList = getState().acList.filter((level) => isMap(level));
+  const v = parseInteger(userInfo.ac_count);
+  if (Number.isNaN(v)) return;
+  if (v === 0) {
+    updateSession(beginner);
+    return;
+  }
+  for (let i = 0; i < acList.length; i++) {
+    const b = parseInteger(acList[i].exp);
+    if (!(v < b)) continue;
+    // Below the first threshold there is no level yet to count from.
+    if (i === 0) {
+      updateSession(beginner);
+      return;
+    }
+    const p = i - 1;
+    const c = parseInteger(acList[p].exp);
+    updateSession({
+      acNowExp: String(Math.trunc((v - c) / 1000)),
+      acMaxExp: String(Math.trunc((b - c) / 1000)),
+      acLevel: String(acList[p].level),
+      acImage: `lib/assets/imgs/bg_head_level_${Math.trunc(((v - c) * 10) / (b - c)) + 1}.png`,
+    });
+    return;
+  }
+}
+
+/** Counts one quiz answer. */
+export function addAnswerTimes(): void {
+  const { taskInfo } = getState();
+  updateSession({
+    taskInfo: taskInfo.map((task) =>
+      task.type === 'answer' ? { ...task, use_times: Number(task.use_times) + 1 } : task,
+    ),
+  });
+}
+
+/** Whether a quiz may still be started today. */
+export function checkAnswerTimes(): boolean {
+  const task = getState().taskInfo.find((t) => t.type === 'answer');
+  return task ? Number(task.use_times) < Number(task.max_times) : false;
+}
+
+/** Credits one watched rewarded video: +1 view, +50000 sunlight and activity per video task. */
+export function seeAdAward(): void {
+  for (const task of getState().taskInfo) {
+    if (task.type !== 'see_ad') continue;
+    const { taskInfo, userInfo } = getState();
+    updateSession({
+      taskInfo: taskInfo.map((t) =>
+        t === task ? { ...t, use_times: Number(t.use_times) + 1 } : t,
+      ),
+    });
+    updateUserInfo({
+      water: toNumber(userInfo.water) + 50000,
+      ac_count: toNumber(userInfo.ac_count) + 50000,
+    });
+    setAcInfo();
+  }
+}
+
+function toNumber(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}

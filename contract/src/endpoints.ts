@@ -1,0 +1,165 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common.js';
+import { paths, type EndpointName } from './paths.js';
+import { UserRecord } from './user_record.js';
+
+const text = Type.String();
+const opt = Type.Optional;
+/** Shown to the player as it comes; the app treats anything but text or a number as missing. */
+const shown = Type.Unknown();
+
+export const Question = dataObject({
+  id: Type.Union([Type.String(), Type.Integer()]),
+  title: shown,
+  /** Option key → option text, in the order to show them. */
+  option: Type.Record(Type.String(), shown),
+  /** Key of the right option. */
+  answer: text,
+});
+
+const helpCodeBody = sessionBody({ code: Type.String({ maxLength: 2000 }) });
+const friend = dataObject({ nickname: text, avatar: text, status: text });
+
+/** Each message: its path, the request body it takes and the `data` of a successful answer. */
+export const endpoints = {
+  login: {
+    path: paths.login,
+    body: Type.Object({
+      method: Type.Union([Type.Literal('mobile'), Type.Literal('wechat')]),
+      phone: opt(Type.String({ maxLength: 20 })),
+      code: opt(Type.String({ maxLength: 10 })),
+      wxCode: opt(Type.String({ maxLength: 256 })),
+    }),
+    data: UserRecord,
+  },
+  sendSms: {
+    path: paths.sendSms,
+    body: Type.Object({ phone: Type.String({ maxLength: 20 }) }),
+    data: Empty,
+  },
+  getUserInfo: { path: paths.getUserInfo, body: sessionBody(), data: UserRecord },
+  updateNickname: {
+    path: paths.updateNickname,
+    body: sessionBody({ nickname: Type.String({ maxLength: 100 }) }),
+    data: Empty,
+  },
+  updateContactInfo: {
+    path: paths.updateContactInfo,
+    body: sessionBody({
+      qq: opt(Type.String({ maxLength: 100 })),
+      wechat: opt(Type.String({ maxLength: 100 })),
+    }),
+    data: Empty,
+  },
+  updateAvatar: {
+    path: paths.updateAvatar,
+    /** A multipart form; `file` is the image. */
+    body: sessionBody({ file: opt(Type.Unknown()) }),
+    data: dataObject({ url: text }),
+  },
+  getQuestionList: {
+    path: paths.getQuestionList,
+    body: sessionBody(),
+    data: dataObject({
+      // A gap the app cannot show makes it take the set afresh, so it is let through.
+      list: Type.Array(Type.Union([Question, Type.Null()])),
+      nowIndex: Numeric,
+      maxIndex: opt(Numeric),
+    }),
+  },
+  answer: {
+    path: paths.answer,
+    body: sessionBody({
+      id: Type.Union([Type.String({ maxLength: 64 }), Type.Integer()]),
+      answer: Type.String({ maxLength: 8 }),
+    }),
+    data: dataObject({
+      remain_num: opt(Numeric),
+      award: opt(shown),
+      award_ac_count: opt(Numeric),
+    }),
+  },
+  getWeather: {
+    path: paths.getWeather,
+    body: sessionBody(),
+    data: dataObject({
+      city: opt(shown),
+      temperature: opt(shown),
+      weather: opt(shown),
+      weather_pic: opt(shown),
+    }),
+  },
+  upTree: {
+    path: paths.upTree,
+    body: sessionBody(),
+    data: dataObject({ water: Numeric, tree_level: Numeric }),
+  },
+  getMaxLevelGold: {
+    path: paths.getMaxLevelGold,
+    body: sessionBody(),
+    data: dataObject({ app_count: opt(shown), tree_level: Numeric }),
+  },
+  getGold: {
+    path: paths.getGold,
+    body: sessionBody(),
+    data: dataObject({
+      award: opt(shown),
+      gold_time: Numeric,
+      water: Numeric,
+      ac_count: Numeric,
+    }),
+  },
+  checkHelpCode: {
+    path: paths.checkHelpCode,
+    body: helpCodeBody,
+    data: dataObject({ nickname: text, avatar: text }),
+  },
+  helpUser: { path: paths.helpUser, body: helpCodeBody, data: dataObject({ water: Numeric }) },
+  getInvitePageInfo: {
+    path: paths.getInvitePageInfo,
+    body: sessionBody(),
+    data: dataObject({ realNameList: Type.Array(friend), noRealNameList: Type.Array(friend) }),
+  },
+  cashOut: { path: paths.cashOut, body: sessionBody(), data: Empty },
+  cashOutLog: {
+    path: paths.cashOutLog,
+    body: sessionBody({ page: opt(page) }),
+    data: pagedList(dataObject({ time: text, memo: text, money: text })),
+  },
+  bindWeChat: {
+    path: paths.bindWeChat,
+    body: sessionBody({ code: Type.String({ maxLength: 256 }) }),
+    data: dataObject({ app_openid: text, unionid: text }),
+  },
+  bindAliInfo: {
+    path: paths.bindAliInfo,
+    body: sessionBody({
+      auth_code: opt(Type.Union([Type.String({ maxLength: 256 }), Type.Null()])),
+    }),
+    /** The outcome travels here as well as in the envelope, refusals included. */
+    data: dataObject({ code: Type.Integer(), msg: text }),
+  },
+  logoff: { path: paths.logoff, body: sessionBody(), data: Empty },
+  getMsg: {
+    path: paths.getMsg,
+    body: sessionBody({ page: opt(page) }),
+    data: pagedList(dataObject({ time: text, title: text, content: text, type: text })),
+  },
+  getAliAuthInfo: {
+    path: paths.getAliAuthInfo,
+    body: sessionBody(),
+    data: dataObject({ authInfo: text }),
+  },
+} as const satisfies Record<EndpointName, { path: string; body: TSchema; data: TSchema }>;
+
+export type Endpoints = typeof endpoints;
+
+/** The request body of a message, the token included where it takes one. */
+export type RequestOf<N extends EndpointName> = Static<Endpoints[N]['body']>;
+
+/** The `data` of a successful answer to a message. */
+export type AnswerOf<N extends EndpointName> = Static<Endpoints[N]['data']>;
+
+export type UserRecordData = Static<typeof UserRecord>;
+export type QuestionData = Static<typeof Question>;

@@ -1,0 +1,53 @@
+/** Numbers of the game that the app shows and the server charges by. */
+
+/** The top tree level: the button collects gold there instead of upgrading. */
+export const TOP_LEVEL = 51;
+
+/** Sunlight needed to rise from a level to the next, levels 1 to 50. */
+export const gradeList: Readonly<Record<number, number>> = Object.freeze(buildGradeList());
+
+function buildGradeList(): Record<number, number> {
+  const bands: [from: number, to: number, cost: number][] = [
+    [1, 2, 20000],
+    [3, 5, 30000],
+    [6, 8, 40000],
+    [9, 10, 50000],
+    [11, 12, 60000],
+    [13, 13, 70000],
+    [14, 15, 80000],
+    [16, 16, 90000],
+    [17, 17, 100000],
+    [18, 18, 110000],
+    [19, 19, 120000],
+    [20, 20, 130000],
+    [21, 21, 150000],
+    [22, 22, 160000],
+    [23, 23, 180000],
+    [24, 24, 200000],
+    [25, 25, 220000],
+    [26, 26, 240000],
+    [27, 27, 260000],
+    [28, 28, 290000],
+    [29, 50, 300000],
+  ];
+  const table: Record<number, number> = {};
+  for (const [from, to, cost] of bands) {
+    for (let level = from; level <= to; level++) table[level] = cost;
+  }
+  return table;
+}
+
+/** Activity ladder: thresholds ascending from 0, level labels as text. */
+export const acLadder: readonly { exp: number; level: string }[] = Object.freeze(
+  [0, 30000, 80000, 200000, 500000, 1000000, 2000000, 5000000, 10000000, 20000000].map(
+    (exp, i) => ({ exp, level: String(i + 1) }),
+  ),
+);
+
+/** The gold clock pays once this many seconds after the last collection. */
+export const GOLD_CLOCK_SECONDS = 3600;
+
+/** Seconds until the gold clock may be collected again; 0 or less means it is ready. */
+export function goldClockRemaining(goldTime: number, now: number): number {
+  return goldTime + GOLD_CLOCK_SECONDS - now;
+}

@@ -1,0 +1,83 @@
+import { Type } from '@sinclair/typebox';
+
+import { dataObject, Numeric } from './common.js';
+
+const text = Type.String();
+const opt = Type.Optional;
+
+const versionEntry = dataObject({
+  code: opt(text),
+  path: opt(text),
+  content: opt(Type.Array(dataObject({ title: opt(text), data: opt(Type.Array(text)) }))),
+});
+
+export const StarEntry = dataObject({
+  nickname: opt(text),
+  avatar: opt(text),
+  invite_num: opt(text),
+  award: opt(text),
+  qq: opt(text),
+  wechat: opt(text),
+});
+
+export const TaskRecord = dataObject({
+  type: text,
+  title: opt(text),
+  reward: opt(text),
+  max_times: Numeric,
+  use_times: Numeric,
+});
+
+export const AcLevel = dataObject({ exp: Numeric, level: Numeric });
+
+export const TokenInfo = dataObject({ token: text, exp: Numeric });
+
+/**
+ * The user record of the sign-in and user-info answers. Every field is optional here: the app
+ * refuses an incomplete record as a whole when it loads it into the session.
+ */
+export const UserRecord = dataObject({
+  id: opt(Numeric),
+  nickname: opt(text),
+  avatar: opt(text),
+  phone: opt(text),
+  water: opt(Numeric),
+  ac_count: opt(Numeric),
+  app_count: opt(Numeric),
+  cashout_money: opt(Numeric),
+  tree_level: opt(Numeric),
+  gold_time: opt(Numeric),
+  unionid: opt(text),
+  app_openid: opt(text),
+  ali_status: opt(text),
+  qq_code: opt(text),
+  wechat_code: opt(text),
+  qq: opt(text),
+  wechat: opt(text),
+  starInfo: opt(Type.Array(StarEntry)),
+  gameCode1: opt(text),
+  task: opt(Type.Array(TaskRecord)),
+  token: opt(TokenInfo),
+  ac_info: opt(Type.Array(AcLevel)),
+  versionInfo: opt(
+    Type.Union([dataObject({ android: opt(versionEntry), ios: opt(versionEntry) }), Type.Null()]),
+  ),
+  invitePageInfo: opt(
+    dataObject({
+      imageList: opt(Type.Array(text)),
+      sonNum: opt(Numeric),
+      grandsonNum: opt(Numeric),
+      inviteCode: opt(text),
+      faInfo: opt(
+        dataObject({
+          isHave: opt(Numeric),
+          nickname: opt(text),
+          avatar: opt(text),
+          qq: opt(text),
+          wechat: opt(text),
+        }),
+      ),
+    }),
+  ),
+  adOpen: opt(Type.Unknown()),
+});

@@ -1,0 +1,146 @@
+/** Every text the server shows the user, in one place so that wording changes touch one file. */
+
+export const texts = {
+  request: {
+    notFound: '接口不存在',
+    badParameters: '请求参数错误',
+    missing: (field: string) => `缺少参数 ${field}`,
+    malformed: (field: string) => (field ? `参数 ${field} 格式不正确` : '请求参数格式不正确'),
+    tooLarge: '请求内容过大',
+    imageTooLarge: '图片不能超过5MB',
+    unsupportedMedia: '不支持的请求格式',
+    empty: '请求内容为空',
+    badFormat: '请求格式错误',
+    serverBusy: '服务器繁忙，请稍后再试',
+  },
+  session: {
+    expired: '登录已失效，请重新登录',
+    accountGone: '账号不存在',
+    signedIn: '登录成功',
+    badPhone: '请输入正确的手机号',
+    badSmsCode: '请输入4位验证码',
+    wechatAuthFailed: '微信授权失败，请重试',
+    wechatLoginFailed: '微信登录失败，请稍后重试',
+    wechatNickname: '微信用户',
+    smsSent: '验证码已发送',
+    smsFailed: '短信发送失败，请稍后再试',
+    smsTooSoon: '验证码发送太频繁，请稍后再试',
+    smsDailyLimit: '今日验证码发送次数已达上限，请明天再试',
+    smsIpLimit: '发送次数过多，请稍后再试',
+    smsExpired: '验证码已过期，请重新获取',
+    smsTooManyTries: '验证码错误次数过多，请重新获取',
+    smsWrong: '验证码错误',
+    loggedOff: '账号已注销',
+    logoffPending: '你有一笔提现正在处理中，到账后才能注销账号',
+    newNickname: (phone: string) => `青禾用户${phone.slice(-4)}`,
+  },
+  profile: {
+    nicknameEmpty: '昵称不能为空',
+    nicknameTooLong: '昵称最多8个字',
+    nicknameBadChars: '昵称包含不支持的字符',
+    nicknameIllFormed: '昵称包含无法识别的字符',
+    nicknameBidi: '昵称不能包含改变文字方向的字符',
+    nicknameInvisible: '昵称不能包含不可见字符',
+    noContact: '请填写QQ号或微信号',
+    changed: '修改成功',
+    badQq: 'QQ号格式不正确',
+    badWechat: '微信号格式不正确',
+    saved: '保存成功',
+    badForm: '图片上传失败，请重新选择图片',
+    noImage: '请选择图片',
+    badImage: '只支持 JPG、PNG、GIF、WEBP 格式的图片',
+    brokenImage: '图片已损坏或无法识别，请换一张',
+    wechatBindFailed: '微信绑定失败，请稍后重试',
+    wechatBound: '绑定成功',
+    wechatTaken: '该微信已绑定其他账号',
+    otherWechat: '账号已绑定其他微信',
+    aliAuthFailed: '授权失败，请重试',
+    aliUnavailable: '实名认证暂时不可用，请稍后再试',
+    aliTaken: '该支付宝账号已认证其他账号',
+    verified: '认证成功',
+  },
+  tree: {
+    upgraded: '升级成功',
+    topLevel: '树已满级，请领取金币',
+    noSunlight: '阳光不够,做任务赚取阳光噢',
+    notTopLevel: '加油升级喔,还未资格领取金币',
+    harvested: '领取成功，树苗已重新种下',
+    collected: '领取成功',
+    clockWait: (remaining: number) => {
+      const minutes = Math.floor(remaining / 60);
+      const seconds = remaining % 60;
+      return minutes > 0
+        ? `还需等待${minutes}分${seconds}秒才能领取`
+        : `还需等待${seconds}秒才能领取`;
+    },
+  },
+  quiz: {
+    dailyLimit: '今日答题次数已达上限,明天再来吧',
+    noSet: '请先获取题目',
+    answered: '该题已作答，请继续下一题',
+    unknownQuestion: '题目不存在，请重新进入答题',
+    changedQuestion: '题目已更新，请重新进入答题',
+    noOption: '请选择一个选项',
+    right: '回答正确',
+    wrong: '回答错误',
+  },
+  help: {
+    noCode: '没有识别到助力码',
+    badCode: '助力码无效或已失效',
+    self: '不能为自己助力哦',
+    helped: '助力成功',
+    alreadyToday: '你今天已经帮过TA了',
+    noneLeft: '今日助力次数已用完',
+    shareText: (code: string) => `快来青禾和我一起种树吧！复制这条消息打开青禾，为我助力↑${code}↑`,
+  },
+  wallet: {
+    overdraft: '余额不足',
+    belowMinimum: '金币满1元才可以提现哦',
+    noWechat: '请先绑定微信后再提现',
+    noRealName: '请先完成实名认证后再提现',
+    payoutDescription: '青禾提现',
+    unconfirmed: '提现申请已提交，请耐心等待到账',
+    failed: (reason: string) => `提现失败：${reason || '请稍后再试'}，金币已退回`,
+    paid: (yuan: string) => `提现${yuan}元成功`,
+    memo: {
+      max_level: '满级奖励金币',
+      cashout: '提现到微信零钱',
+      cashout_refund: '提现失败退回',
+      sandbox: '金币调整',
+    } as Record<string, string>,
+    income: '金币收入',
+    expense: '金币支出',
+  },
+  team: {
+    helperName: '青禾小助手',
+  },
+  weather: {
+    unavailable: '天气暂时不可用',
+  },
+  sandbox: {
+    noSmsYet: '该手机号还没有发送过验证码',
+    noUser: '用户不存在，请先用该手机号登录',
+  },
+  ok: 'ok',
+} as const;
+
+/** Messages the server leaves in a user's message centre. */
+export const inbox = {
+  welcome: {
+    title: '欢迎来到青禾',
+    content:
+      '种下你的第一棵树吧！完成答题、观看视频和助力好友可以获得阳光，树长到51级可以领取金币并提现到微信零钱。',
+  },
+  helped: (nickname: string) => ({
+    title: '好友助力',
+    content: `${nickname} 为你助力了一次，快去邀请更多好友吧！`,
+  }),
+  paid: (yuan: string) => ({
+    title: '提现成功',
+    content: `${yuan}元已转入你的微信零钱，请注意查收。`,
+  }),
+  returned: (yuan: string, reason: string) => ({
+    title: '提现失败',
+    content: `${yuan}元提现未成功${reason ? `（${reason}）` : ''}，金币已退回你的账户。`,
+  }),
+};

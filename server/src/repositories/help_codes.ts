@@ -1,0 +1,96 @@
+import { codes } from 'contract';
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.js';
+import { refuse } from '../errors.js';
+import { inbox, texts } from '../messages.js';
+import * as rules from '../rules.js';
+
+import type { DailyCounts } from './daily.js';
+import type { Inbox } from './inbox.js';
+import type { Ledger } from './ledger.js';
+import type { StarInviters } from './stars.js';
+import { transaction, type Trx } from './transaction.js';
+
+/** Helping a friend through a help code; the first help also makes the friend the inviter. */
+export class HelpCodes {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly ledger: Ledger,
+    private readonly daily: DailyCounts,
+    private readonly letters: Inbox,
+    private readonly stars: StarInviters,
+  ) {}
+
+  async help(helperId: number, ownerId: number, now: number): Promise<{ water: number }> {
+    return transaction(this.db, async (trx) => {
+      const day = rules.shanghaiDay(now);
+      const done = await trx
+        .insertInto('helps')
+        .values({ helper_id: helperId, owner_id: ownerId, day, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      if (Number(done.numInsertedOrUpdatedRows) !== 1)
+        refuse(texts.help.alreadyToday, codes.helpRefused);
+      const counted = await this.daily.count(
+        trx,
+        helperId,
+        day,
+        'help_times',
+        rules.dailyLimit('help'),
+      );
+      if (!counted) refuse(texts.help.noneLeft, codes.helpRefused);
+      await trx.deleteFrom('helps').where('day', '<', day).execute();
+      await this.ledger.move(
+        trx,
+        helperId,
+        'water',
+        rules.HELP_WATER,
+        'help',
+        now,
+        String(ownerId),
+      );
+      await this.ledger.move(
+        trx,
+        helperId,
+        'activity',
+        rules.HELP_ACTIVITY,
+        'help',
+        now,
+        String(ownerId),
+      );
+
+      const helper = await trx
+        .selectFrom('users')
+        .select(['water', 'inviter_id', 'nickname'])
+        .where('id', '=', helperId)
+        .executeTakeFirstOrThrow();
+      if (helper.inviter_id === null && !(await this.isAncestor(trx, helperId, ownerId))) {
+        await trx
+          .updateTable('users')
+          .set({ inviter_id: ownerId })
+          .where('id', '=', helperId)
+          .where('inviter_id', 'is', null)
+          .execute();
+        this.stars.changed();
+      }
+      await this.letters.send(trx, ownerId, 'help', inbox.helped(helper.nickname), now);
+      return { water: helper.water };
+    });
+  }
+
+  /** Whether `ancestor` is on the inviter chain above `userId` (or is the user). */
+  private async isAncestor(trx: Trx, ancestor: number, userId: number): Promise<boolean> {
+    let current: number | null = userId;
+    for (let depth = 0; current !== null && depth < 64; depth++) {
+      if (current === ancestor) return true;
+      const row: { inviter_id: number | null } | undefined = await trx
+        .selectFrom('users')
+        .select('inviter_id')
+        .where('id', '=', current)
+        .executeTakeFirst();
+      current = row?.inviter_id ?? null;
+    }
+    return current !== null;
+  }
+}

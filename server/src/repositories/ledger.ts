@@ -1,0 +1,66 @@
+import { sql, type Kysely } from 'kysely';
+
+import type { Currency, Database } from '../db/schema.js';
+import { refuse } from '../errors.js';
+import { texts } from '../messages.js';
+
+import type { StarInviters } from './stars.js';
+import type { Trx } from './transaction.js';
+
+const balanceColumn = { water: 'water', gold: 'app_count', activity: 'ac_count' } as const;
+
+/** Balances and their ledger: every balance change writes its line in the same transaction. */
+export class Ledger {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly stars: StarInviters,
+  ) {}
+
+  /** Adds amount (may be negative) to a balance and writes the ledger line; refuses overdrafts. */
+  async move(
+    trx: Trx,
+    userId: number,
+    currency: Currency,
+    amount: number,
+    reason: string,
+    now: number,
+    ref = '',
+  ): Promise<void> {
+    if (amount === 0) return;
+    const column = balanceColumn[currency];
+    const result = await trx
+      .updateTable('users')
+      .set({ [column]: sql`${sql.ref(column)} + ${amount}` })
+      .where('id', '=', userId)
+      .where(sql<boolean>`${sql.ref(column)} + ${amount} >= 0`)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) refuse(texts.wallet.overdraft);
+    await trx
+      .insertInto('ledger')
+      .values({ user_id: userId, currency, amount, reason, ref, created_at: now })
+      .execute();
+    // The star inviters show gold earned.
+    if (currency === 'gold') this.stars.changed();
+  }
+
+  /** Balance minus ledger sum per currency; all zero when the books agree. */
+  async drift(userId: number): Promise<Record<Currency, number>> {
+    const user = await this.db
+      .selectFrom('users')
+      .select(['water', 'app_count', 'ac_count'])
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    const sums = await this.db
+      .selectFrom('ledger')
+      .select(['currency', sql<number>`sum(amount)`.as('total')])
+      .where('user_id', '=', userId)
+      .groupBy('currency')
+      .execute();
+    const sum = (c: Currency) => Number(sums.find((s) => s.currency === c)?.total ?? 0);
+    return {
+      water: user.water - sum('water'),
+      gold: user.app_count - sum('gold'),
+      activity: user.ac_count - sum('activity'),
+    };
+  }
+}

@@ -1,0 +1,87 @@
+import { sql, type Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.js';
+import { refuse } from '../errors.js';
+import { texts } from '../messages.js';
+import * as rules from '../rules.js';
+
+import type { DailyCounts } from './daily.js';
+import type { Ledger } from './ledger.js';
+import { transaction } from './transaction.js';
+
+/** Each user's current quiz set and where the user stands in it. */
+export class QuizSets {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly ledger: Ledger,
+    private readonly daily: DailyCounts,
+  ) {}
+
+  current(userId: number) {
+    return this.db
+      .selectFrom('quiz_sets')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  async start(userId: number, ids: string[], day: string): Promise<void> {
+    await this.db
+      .insertInto('quiz_sets')
+      .values({
+        user_id: userId,
+        question_ids: JSON.stringify(ids),
+        next_index: 0,
+        correct: 0,
+        day,
+      })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet({
+          question_ids: JSON.stringify(ids),
+          next_index: 0,
+          correct: 0,
+          day,
+        }),
+      )
+      .execute();
+  }
+
+  async drop(userId: number): Promise<void> {
+    await this.db.deleteFrom('quiz_sets').where('user_id', '=', userId).execute();
+  }
+
+  /**
+   * Records the answer at position `index`; when it completes the set, grants the award.
+   * `award` maps the number of right answers to [sunlight, activity].
+   */
+  async answer(
+    userId: number,
+    index: number,
+    right: boolean,
+    now: number,
+    award: (correct: number) => [number, number],
+  ): Promise<{ remain: number; water: number; activity: number }> {
+    return transaction(this.db, async (trx) => {
+      const moved = await trx
+        .updateTable('quiz_sets')
+        .set({ next_index: index + 1, correct: sql`correct + ${right ? 1 : 0}` })
+        .where('user_id', '=', userId)
+        .where('next_index', '=', index)
+        .returning(['question_ids', 'next_index', 'correct'])
+        .executeTakeFirst();
+      if (!moved) refuse(texts.quiz.answered);
+      const total = (JSON.parse(moved.question_ids) as string[]).length;
+      const remain = total - moved.next_index;
+      if (remain > 0) return { remain, water: 0, activity: 0 };
+
+      await trx.deleteFrom('quiz_sets').where('user_id', '=', userId).execute();
+      const day = rules.shanghaiDay(now);
+      if (!(await this.daily.count(trx, userId, day, 'answer_times', rules.dailyLimit('answer'))))
+        refuse(texts.quiz.dailyLimit);
+      const [water, activity] = award(moved.correct);
+      await this.ledger.move(trx, userId, 'water', water, 'quiz', now);
+      await this.ledger.move(trx, userId, 'activity', activity, 'quiz', now);
+      return { remain: 0, water, activity };
+    });
+  }
+}

@@ -1,0 +1,38 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.js';
+
+/** Sessions by token hash; this process is the only writer of the tokens table. */
+export class Tokens {
+  private readonly cache = new Map<string, { user_id: number; exp: number }>();
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async save(hash: string, userId: number, exp: number, now: number): Promise<void> {
+    await this.db
+      .insertInto('tokens')
+      .values({ hash, user_id: userId, exp, created_at: now })
+      .execute();
+    await this.db.deleteFrom('tokens').where('exp', '<=', now).execute();
+  }
+
+  async find(hash: string): Promise<{ user_id: number; exp: number } | undefined> {
+    const cached = this.cache.get(hash);
+    if (cached) return cached;
+    const row = await this.db
+      .selectFrom('tokens')
+      .select(['user_id', 'exp'])
+      .where('hash', '=', hash)
+      .executeTakeFirst();
+    if (row) {
+      if (this.cache.size >= 100_000) this.cache.clear();
+      this.cache.set(hash, row);
+    }
+    return row;
+  }
+
+  /** Drops the cached sessions of a deleted account; its rows went with it. */
+  forget(userId: number): void {
+    for (const [hash, row] of this.cache) if (row.user_id === userId) this.cache.delete(hash);
+  }
+}

@@ -1,0 +1,112 @@
+import { CompiledQuery, type Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.js';
+
+import type { User } from './accounts.js';
+
+export interface UserRecordRow extends User {
+  fa_nickname: string | null;
+  fa_avatar: string | null;
+  fa_qq: string | null;
+  fa_wechat: string | null;
+  answer_times: number | null;
+  ad_times: number | null;
+  help_times: number | null;
+  son_num: number;
+  grandson_num: number;
+}
+
+/** The rows behind the user record: the hottest read of the server, cached and precompiled. */
+export class UserRecordRows {
+  private recordQuery?: { sql: string; params: unknown[]; userAt: number; dayAt: number };
+  /**
+   * Record rows by user id. A record shows other users' rows too (inviter, invitees), so any
+   * write anywhere retires every entry: each is kept with the write count it was read at.
+   */
+  private readonly recordCache = new Map<
+    number,
+    { writes: number; day: string; row: UserRecordRow }
+  >();
+
+  /** `writes` counts the statements that may have changed data (see openDatabase). */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly writes: () => number,
+  ) {}
+
+  /** The user row with today's counters, inviter and invite counts, in one query. */
+  async row(userId: number, day: string): Promise<UserRecordRow | undefined> {
+    // Taken before the read: a write that lands meanwhile leaves the entry already stale.
+    const writes = this.writes();
+    const cached = this.recordCache.get(userId);
+    if (cached && cached.writes === writes && cached.day === day) return cached.row;
+    // The hottest read: compiled once, then run with this call's values.
+    if (!this.recordQuery) {
+      const USER = -424242;
+      const DAY = '\u0000day';
+      const compiled = this.buildRecordQuery(USER, DAY).compile();
+      this.recordQuery = {
+        sql: compiled.sql,
+        params: [...compiled.parameters],
+        userAt: compiled.parameters.indexOf(USER),
+        dayAt: compiled.parameters.indexOf(DAY),
+      };
+      if (this.recordQuery.userAt < 0 || this.recordQuery.dayAt < 0)
+        throw new Error('record query lost its parameters');
+    }
+    const q = this.recordQuery;
+    const params = [...q.params];
+    params[q.userAt] = userId;
+    params[q.dayAt] = day;
+    const result = await this.db.executeQuery<UserRecordRow>(CompiledQuery.raw(q.sql, params));
+    const row = result.rows[0];
+    if (row) {
+      if (this.recordCache.size >= 100_000) this.recordCache.clear();
+      this.recordCache.set(userId, { writes, day, row });
+    } else {
+      this.recordCache.delete(userId);
+    }
+    return row;
+  }
+
+  private buildRecordQuery(userId: number, day: string) {
+    return this.db
+      .selectFrom('users as u')
+      .leftJoin('users as f', 'f.id', 'u.inviter_id')
+      .leftJoin('daily as d', (join) => join.onRef('d.user_id', '=', 'u.id').on('d.day', '=', day))
+      .selectAll('u')
+      .select([
+        'f.nickname as fa_nickname',
+        'f.avatar as fa_avatar',
+        'f.qq as fa_qq',
+        'f.wechat as fa_wechat',
+        'd.answer_times',
+        'd.ad_times',
+        'd.help_times',
+      ])
+      .select((eb) => [
+        eb
+          .selectFrom('users as s')
+          .whereRef('s.inviter_id', '=', 'u.id')
+          .select(eb.fn.countAll<number>().as('n'))
+          .as('son_num'),
+        eb
+          .selectFrom('users as s')
+          .innerJoin('users as g', 'g.inviter_id', 's.id')
+          .whereRef('s.inviter_id', '=', 'u.id')
+          .select(eb.fn.countAll<number>().as('n'))
+          .as('grandson_num'),
+      ])
+      .where('u.id', '=', userId);
+  }
+
+  /** A user's direct invitees, newest first. */
+  invitees(userId: number): Promise<{ nickname: string; avatar: string; ali_status: string }[]> {
+    return this.db
+      .selectFrom('users')
+      .select(['nickname', 'avatar', 'ali_status'])
+      .where('inviter_id', '=', userId)
+      .orderBy('id', 'desc')
+      .execute();
+  }
+}

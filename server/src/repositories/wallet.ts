@@ -1,0 +1,103 @@
+import { sql, type Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.js';
+import { refuse } from '../errors.js';
+import { inbox, texts } from '../messages.js';
+import * as rules from '../rules.js';
+import { newWithdrawalId } from '../services/withdrawal_id.js';
+
+import type { Inbox } from './inbox.js';
+import type { Ledger } from './ledger.js';
+import { newestPage } from './paging.js';
+import { transaction } from './transaction.js';
+
+/** Withdrawals of the gold balance and the gold records. */
+export class Wallet {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly ledger: Ledger,
+    private readonly inbox: Inbox,
+  ) {}
+
+  /** Takes the payable balance off the account and opens a pending withdrawal. */
+  async reserve(
+    userId: number,
+    now: number,
+  ): Promise<{ id: number; amount: number; requestId: string }> {
+    return transaction(this.db, async (trx) => {
+      const user = await trx
+        .selectFrom('users')
+        .select(['app_count', 'unionid', 'app_openid', 'ali_status'])
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
+      if (user.app_count < rules.MIN_CASHOUT_GOLD) refuse(texts.wallet.belowMinimum);
+      if (!user.unionid || !user.app_openid) refuse(texts.wallet.noWechat);
+      if (user.ali_status !== '1') refuse(texts.wallet.noRealName);
+      const amount = user.app_count - (user.app_count % rules.GOLD_PER_FEN);
+      const requestId = newWithdrawalId();
+      const withdrawal = await trx
+        .insertInto('withdrawals')
+        .values({
+          user_id: userId,
+          amount,
+          request_id: requestId,
+          status: 'pending',
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await this.ledger.move(trx, userId, 'gold', -amount, 'cashout', now, String(withdrawal.id));
+      await trx
+        .updateTable('users')
+        .set({ cashout_money: sql`cashout_money + ${amount}` })
+        .where('id', '=', userId)
+        .execute();
+      return { id: withdrawal.id, amount, requestId };
+    });
+  }
+
+  /** Settles a pending withdrawal; a failed payout returns the gold. */
+  async settle(id: number, paid: boolean, now: number, reason = ''): Promise<void> {
+    await transaction(this.db, async (trx) => {
+      const row = await trx
+        .updateTable('withdrawals')
+        .set({ status: paid ? 'paid' : 'failed', updated_at: now })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .returning(['user_id', 'amount'])
+        .executeTakeFirst();
+      if (!row) return;
+      const yuan = rules.goldToYuan(row.amount);
+      if (paid) {
+        await this.inbox.send(trx, row.user_id, 'cashout', inbox.paid(yuan), now);
+        return;
+      }
+      await this.ledger.move(
+        trx,
+        row.user_id,
+        'gold',
+        row.amount,
+        'cashout_refund',
+        now,
+        String(id),
+      );
+      await trx
+        .updateTable('users')
+        .set({ cashout_money: sql`cashout_money - ${row.amount}` })
+        .where('id', '=', row.user_id)
+        .execute();
+      const letter = inbox.returned(yuan, reason);
+      await this.inbox.send(trx, row.user_id, 'cashout', letter, now);
+    });
+  }
+
+  /** The gold lines, newest first: the withdrawal records. */
+  goldLog(userId: number, page: number) {
+    return newestPage(
+      this.db.selectFrom('ledger').where('user_id', '=', userId).where('currency', '=', 'gold'),
+      (q) => q.select(['amount', 'reason', 'created_at']),
+      page,
+    );
+  }
+}

@@ -1,0 +1,142 @@
+import { randomInt } from 'node:crypto';
+import { unlink } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { codes, routePath } from 'contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { refuse } from '../../errors.js';
+import { texts } from '../../messages.js';
+import { authenticate, issueToken } from '../../plugins/auth.js';
+import type { User } from '../../repositories/index.js';
+import { PHONE_PATTERN } from '../../rules.js';
+import { schemaOf } from '../../schemas/envelope.js';
+import { fitNickname } from '../../services/nickname.js';
+import { origin } from '../../services/urls.js';
+import { wechatIdentity } from '../../services/wechat_identity.js';
+
+const OK = { code: 0, msg: texts.ok };
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Finds the account or creates it; a concurrent first sign-in finds the winner's row. */
+async function findOrCreate(
+  find: () => Promise<User | undefined>,
+  create: () => Promise<User>,
+): Promise<User> {
+  const existing = await find();
+  if (existing) return existing;
+  try {
+    return await create();
+  } catch (err) {
+    if (!isUniqueViolation(err)) throw err;
+    const winner = await find();
+    if (!winner) throw err;
+    return winner;
+  }
+}
+
+async function signedIn(request: FastifyRequest, user: User) {
+  const token = await issueToken(request, user.id);
+  const record = await request.server.ctx.records.build(user.id, token, origin(request));
+  if (!record) refuse(texts.session.accountGone);
+  return { code: 0, msg: texts.session.signedIn, data: record };
+}
+
+/** Signing in by phone or WeChat, the user record, and deleting the account. */
+const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, providers, config, now, records } = app.ctx;
+
+  app.post(routePath('login'), { schema: schemaOf('login') }, async (request) => {
+    const input = request.body;
+    if (input.method === 'mobile') {
+      const phone = input.phone ?? '';
+      if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
+      if (!/^\d{4}$/.test(input.code ?? '')) refuse(texts.session.badSmsCode);
+      const problem = await repos.sms.verify(phone, input.code!, now());
+      if (problem) refuse(problem);
+      const user = await findOrCreate(
+        () => repos.accounts.findByPhone(phone),
+        () => repos.accounts.create({ phone, nickname: texts.session.newNickname(phone) }, now()),
+      );
+      return signedIn(request, user);
+    }
+    if (!input.wxCode) refuse(texts.session.wechatAuthFailed);
+    const identity = await wechatIdentity(
+      request,
+      providers.wechat,
+      input.wxCode,
+      texts.session.wechatLoginFailed,
+    );
+    const user = await findOrCreate(
+      () => repos.accounts.findByUnionid(identity.unionid),
+      () =>
+        repos.accounts.create(
+          {
+            unionid: identity.unionid,
+            app_openid: identity.openid,
+            nickname: fitNickname(identity.nickname, texts.session.wechatNickname),
+            avatar: identity.avatar,
+          },
+          now(),
+        ),
+    );
+    return signedIn(request, user);
+  });
+
+  app.post(routePath('sendSms'), { schema: schemaOf('sendSms') }, async (request) => {
+    const { phone } = request.body;
+    if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    const problem = await repos.sms.recordSend(
+      phone,
+      request.ip,
+      code,
+      now(),
+      config.smsIpHourlyLimit,
+    );
+    if (problem) refuse(problem);
+    try {
+      await providers.sms.send(phone, code);
+    } catch (err) {
+      request.log.error({ err: (err as Error).message }, 'sms send failed');
+      refuse(texts.session.smsFailed);
+    }
+    return { code: 0, msg: texts.session.smsSent, data: {} };
+  });
+
+  app.post(
+    routePath('getUserInfo'),
+    { schema: schemaOf('getUserInfo'), preValidation: authenticate },
+    async (request, reply) => {
+      const json = await records.json(
+        request.userId,
+        request.session,
+        origin(request),
+        OK,
+        reply.getSerializationFunction('200')!,
+      );
+      if (json === undefined) refuse(texts.session.accountGone, codes.expired);
+      // Already serialized by this route's answer schema, so it goes out as text.
+      const text: FastifyReply = reply;
+      return text.type('application/json; charset=utf-8').send(json);
+    },
+  );
+
+  app.post(
+    routePath('logoff'),
+    { schema: schemaOf('logoff'), preValidation: authenticate },
+    async (request) => {
+      const user = await repos.accounts.delete(request.userId);
+      if (user?.avatar && !user.avatar.includes('/')) {
+        await unlink(path.join(config.dataDir, 'avatars', user.avatar)).catch(() => undefined);
+      }
+      return { code: 0, msg: texts.session.loggedOff, data: {} };
+    },
+  );
+};
+
+export default sessionRoutes;
