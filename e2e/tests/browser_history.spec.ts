@@ -5,7 +5,7 @@ import {
   expect,
   expectMainFrame,
   expectSignInScreen,
-  latestSmsCode,
+  submitPhoneSignIn,
   test,
 } from './support';
 
@@ -66,12 +66,7 @@ test('browser back steps back one page or dialog at a time, and a reload keeps t
   await page.goForward({ waitUntil: 'commit' });
   await expect(page.getByTestId('phone_login.phone')).toBeVisible();
 
-  await page.getByTestId('phone_login.phone').fill(phone);
-  await page.getByTestId('phone_login.send_code').click();
-  await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
-  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
-  await page.getByTestId('phone_login.submit').click();
-  await expectMainFrame(page);
+  await submitPhoneSignIn(page, request, phone);
 
   // The frame keeps the back button, as it keeps the Android back key: no way back to sign-in.
   await page.getByTestId('index.tab_my').click();

@@ -1,4 +1,4 @@
-import { agreeToConsent, expect, expectMainFrame, latestSmsCode, test } from './support';
+import { agreeToConsent, expect, expectMainFrame, submitPhoneSignIn, test } from './support';
 
 const phone = '13800138000';
 
@@ -13,12 +13,7 @@ test('first start: consent, phone sign-in, then a restored session shows the spl
   await expect(other).toHaveText('其他登录方式');
   await other.click();
 
-  await page.getByTestId('phone_login.phone').fill(phone);
-  await page.getByTestId('phone_login.send_code').click();
-  await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
-  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
-  await page.getByTestId('phone_login.submit').click();
-  await expectMainFrame(page);
+  await submitPhoneSignIn(page, request, phone);
 
   await page.reload();
   const skip = page.getByTestId('splash_ad.skip');

@@ -88,13 +88,22 @@ export async function signInByPhone(
   await page.goto('/');
   await agreeToConsent(page);
   await page.getByTestId('login.other').click();
+  await submitPhoneSignIn(page, request, phone);
+  await expect(page.getByTestId('home.upgrade')).toBeVisible();
+}
+
+/** On the phone sign-in form: asks for a code, types the one the sandbox sent, and signs in. */
+export async function submitPhoneSignIn(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
   await page.getByTestId('phone_login.phone').fill(phone);
   await page.getByTestId('phone_login.send_code').click();
   await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
   await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
   await page.getByTestId('phone_login.submit').click();
   await expectMainFrame(page);
-  await expect(page.getByTestId('home.upgrade')).toBeVisible();
 }
 
 /** Collects the paths of every request the page starts, e.g. to prove none went to the API. */

@@ -1,4 +1,3 @@
-import { generateKeyPairSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +9,7 @@ import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import { quizBank } from '../../src/content/quiz_bank.js';
 import { makeApp } from '../helpers.js';
+import { productionEnv } from '../production_env.js';
 
 describe('files and pages', () => {
   test('path tricks never leave the served folders', async () => {
@@ -110,22 +110,8 @@ describe('production mode', () => {
   });
 
   test('has no sandbox doors', async () => {
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
     const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-prod-'));
-    const config = loadConfig({
-      NODE_ENV: 'production',
-      DATA_DIR: dir,
-      PANGLE_SECURITY_KEY: 'k',
-      ALIPAY_APP_ID: '1',
-      ALIPAY_PID: '2',
-      ALIPAY_PRIVATE_KEY: privateKey.export({ type: 'pkcs1', format: 'pem' }) as string,
-      WECHAT_APP_ID: 'wx',
-      WECHAT_APP_SECRET: 's',
-      SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
-      PAYOUT_GATEWAY_URL: 'http://127.0.0.1:9/pay',
-      ALIPAY_GATEWAY_URL: 'http://127.0.0.1:9/ali',
-      WEATHER_GATEWAY_URL: 'http://127.0.0.1:9/weather',
-    });
+    const config = loadConfig({ ...productionEnv(), DATA_DIR: dir });
     const app = await buildApp({ config, quizBank, databaseFile: ':memory:', logger: false });
     try {
       const res = await app.inject({ method: 'GET', url: '/sandbox/sms/latest?phone=13800138000' });

@@ -8,38 +8,16 @@ import { checkRsaPrivateKey } from '../../../src/config.js';
 import { SandboxPayout } from '../../../src/providers/sandbox.js';
 import { makeApp, setState, type TestApp } from '../../helpers.js';
 import { imageBytes } from '../../images.js';
+import { multipartBody } from '../../multipart.js';
 
 const PNG = await imageBytes('png');
 const JPEG = await imageBytes('jpeg');
-
-function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
-  const boundary = '----qinghe' + Math.random().toString(16).slice(2);
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields))
-    parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-    );
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(parts),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 async function upload(t: TestApp, token: string, bytes: Buffer, name = 'a.jpg') {
   const res = await t.app.inject({
     method: 'POST',
     url: '/v2/user/updateAvatar',
-    ...multipart({ token }, { name, bytes }),
+    ...multipartBody({ token }, { name, bytes }),
   });
   expect(res.statusCode).toBe(200);
   return res.json();
