@@ -20,7 +20,10 @@ export interface LazyScreen<C extends ComponentType<any>> {
   readonly loaded: C | undefined;
 }
 
-/** Declares a screen by the loader of its module, e.g. `lazyScreen(() => import('@/page/x'), 'XPage')`. */
+/**
+ * Declares a screen by the loader of its module and the name it exports the screen under, e.g.
+ * `lazyScreen(() => import('@/page/x'), 'XPage')`.
+ */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
