@@ -149,6 +149,10 @@ try {
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
+    if (result.lhr.runtimeError) {
+      console.warn(`run ${i + 1} failed: ${result.lhr.runtimeError.message}`);
+      continue;
+    }
     results.push({ lhr: result.lhr, ...figures(result.lhr) });
   }
 } finally {
@@ -157,13 +161,14 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
+if (results.length === 0) throw new Error('every Lighthouse run failed');
 const byScore = [...results].sort((a, b) => a.score - b.score);
 const median = byScore[Math.floor(byScore.length / 2)];
 if (jsonOut) writeFileSync(jsonOut, JSON.stringify(median.lhr, null, 1));
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
 console.log(`
-Lighthouse ${median.lhr.lighthouseVersion}, mobile preset, simulated throttling; median of ${runs} runs by score
+Lighthouse ${median.lhr.lighthouseVersion}, mobile preset, simulated throttling; median of ${results.length} runs by score
 performance score      ${String(median.score).padStart(8)}   target ≥ 90: ${verdict(median.score >= 90)}
 largest contentful p.  ${s(median.lcp).padStart(8)}   target ≤ 2.5 s: ${verdict(median.lcp <= 2500)}
 total blocking time    ${`${Math.round(median.tbt)} ms`.padStart(8)}   target ≤ 200 ms: ${verdict(median.tbt <= 200)}
@@ -172,4 +177,6 @@ speed index            ${s(median.si).padStart(8)}
 time to interactive    ${s(median.tti).padStart(8)}
 transferred            ${`${Math.round(median.bytes / 1024)} KiB`.padStart(8)}   in ${median.requests} requests
 every run: ${results.map((r) => `${r.score} (LCP ${s(r.lcp)}, TBT ${Math.round(r.tbt)} ms)`).join('; ')}
+machine speed (Lighthouse's benchmark index; lower on a busy machine, which inflates TBT):
+  ${results.map((r) => Math.round(r.lhr.environment?.benchmarkIndex ?? 0)).join(', ')}
 ${median.savings.length ? `savings Lighthouse sees:\n  ${median.savings.join('\n  ')}` : 'no savings Lighthouse sees'}`);
