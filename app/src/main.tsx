@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { green, white } from '@/config/config';
@@ -14,7 +14,6 @@ import { registerPangle } from '@/tools/pangle_register';
 import { useAppFonts } from '@/ui/app_fonts';
 import { hu, makeStyles } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
-import { flushSync } from '@/ui/flush_sync';
 import { whenIdle } from '@/ui/idle';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
@@ -67,16 +66,19 @@ function initConnectivity(): void {
 
 type StartUp = { phase: Promise<Phase>; unsubscribe: () => void };
 
+/**
+ * Holds the screen upright. Its module loads on its own once the first screen is up: app.json
+ * already holds a phone upright, and a browser has nothing to wait for it for.
+ */
+function lockPortrait(): void {
+  import('expo-screen-orientation')
+    .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT))
+    .catch(() => {
+      // Browsers without the orientation API, or outside full screen, refuse; nothing to do.
+    });
+}
+
 function startRoot(): StartUp {
-  // Loaded on its own once the first screen is up: app.json already holds a phone upright, and
-  // a browser has nothing to wait for it for.
-  whenIdle(() => {
-    import('expo-screen-orientation')
-      .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT))
-      .catch(() => {
-        // Browsers without the orientation API, or outside full screen, refuse; nothing to do.
-      });
-  });
   initConnectivity();
   const unsubscribe = NetInfo.addEventListener((state) =>
     console.info(`[net] connectivity is now ${state.type}`),
@@ -88,13 +90,15 @@ function useStartUp(): Phase {
   // The steps start as the root's state is created, so the restore runs alongside the first build.
   const [startUp] = useState(startRoot);
   const [phase, setPhase] = useState<Phase>(0);
-  // Subscribed during the commit: a restore that has finished by then (a browser's storage
-  // answers at once) shows its screen in the same frame, so the loading view is not drawn just
-  // to be replaced; a restore that waits for the server leaves it up meanwhile.
+  // Subscribed during the commit, so a restore that has finished by then (a browser's storage
+  // answers at once) starts its screen at once; a restore that waits for the server leaves the
+  // loading view up meanwhile. The first screen is built as a transition, in slices between
+  // which the browser stays responsive; until it is shown the loading view stays, drawn the same
+  // as the page's own loading shell.
   useLayoutEffect(() => {
     let active = true;
     void startUp.phase.then((next) => {
-      if (active) flushSync(() => setPhase(next));
+      if (active) startTransition(() => setPhase(next));
     });
     return () => {
       active = false;
@@ -121,8 +125,11 @@ function applicationTitle(phase: Phase, adOpen: boolean): string {
 
 function Root() {
   const styles = useStyles();
-  const fontsReady = useAppFonts();
   const phase = useStartUp();
+  // Work that can wait starts once the first screen is up, not while it is being built.
+  const firstScreenUp = phase !== 0;
+  const fontsReady = useAppFonts(firstScreenUp);
+  useEffect(() => (firstScreenUp ? whenIdle(lockPortrait) : undefined), [firstScreenUp]);
   const adOpen = useSession((s) => s.adOpen);
 
   useEffect(() => {

@@ -39,7 +39,7 @@ describe('app fonts', () => {
   ] as const)('ready flag while %s', (_, state, ready) => {
     jest.mocked(useFonts).mockReturnValue(state as [boolean, Error | null]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { result } = renderHook(() => useAppFonts());
+    const { result } = renderHook(() => useAppFonts(true));
     expect(result.current).toBe(ready);
     warn.mockRestore();
   });
