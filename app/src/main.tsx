@@ -108,13 +108,29 @@ function useStartUp(): Phase {
   return phase;
 }
 
+/** The account pages, which draw from the user record and the server alone. */
+const accountPages = [
+  Routes.Agreement,
+  Routes.Privacy,
+  Routes.Setting,
+  Routes.Msg,
+  Routes.About,
+  Routes.Contact,
+  Routes.VersionInfo,
+  Routes.UpdateName,
+  Routes.UpdateContactInfo,
+  Routes.UpdateAvatar,
+  Routes.BindWechat,
+  Routes.Logoff,
+];
+
 /**
  * The pages a browser reload brings back above the first screen: those that rebuild themselves
  * from the server (the quiz resumes where the server left it) or need nothing at all.
  */
 function restorable(initialRoute: RouteDef<any, any>): readonly RouteDef<any, any>[] {
   if (initialRoute === Routes.Login) return [Routes.PhoneLogin, Routes.Agreement, Routes.Privacy];
-  if (initialRoute === Routes.Index) return [Routes.AnswerPage, Routes.Agreement, Routes.Privacy];
+  if (initialRoute === Routes.Index) return [Routes.AnswerPage, ...accountPages];
   return [];
 }
 

@@ -1,7 +1,11 @@
 // Native module mocks shared by every test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import 'react-native-gesture-handler/jestSetup';
 
 import { dismissAllToast } from '@/ui/toast';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -38,10 +42,18 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
-  const WebView = (props: { testID?: string; source?: { uri?: string } }) =>
+  // The load callbacks stay on the stand-in, so tests can play a page loading.
+  const WebView = (props: {
+    testID?: string;
+    source?: { uri?: string };
+    onLoadStart?: () => void;
+    onLoadEnd?: () => void;
+  }) =>
     createElement(View, {
       testID: props.testID ?? 'webview',
       accessibilityHint: props.source?.uri,
+      onLoadStart: props.onLoadStart,
+      onLoadEnd: props.onLoadEnd,
     });
   return { __esModule: true, default: WebView, WebView };
 });
@@ -90,4 +102,41 @@ jest.mock('expo-clipboard', () => {
 // getToast() would otherwise read the previous test's toast.
 beforeEach(() => {
   dismissAllToast();
+});
+
+// Gestures and worklets run as plain JS in tests.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The gallery answers what a test scripts through `launchImageLibraryAsync.mockResolvedValue`.
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
+// The manipulator "cuts" by recording the rectangle and naming a new file.
+jest.mock('expo-image-manipulator', () => {
+  const crops: unknown[] = [];
+  return {
+    __crops: crops,
+    SaveFormat: { PNG: 'png', JPEG: 'jpeg' },
+    ImageManipulator: {
+      manipulate: jest.fn((uri: string) => {
+        const context: { crop: jest.Mock; renderAsync: jest.Mock } = {
+          crop: jest.fn((rect: unknown) => {
+            crops.push({ uri, rect });
+            return context;
+          }),
+          renderAsync: jest.fn(async () => ({
+            saveAsync: jest.fn(async (options: { format: string }) => ({
+              uri: `file:///cache/cropped.${options.format === 'png' ? 'png' : 'jpg'}`,
+              width: 100,
+              height: 100,
+            })),
+          })),
+        };
+        return context;
+      }),
+    },
+  };
 });

@@ -410,7 +410,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
           properties: {
             nickname: { type: 'string' },
             avatar: { type: 'string' },
-            status: { type: 'string' },
+            status: { anyOf: [{ type: 'string' }, { type: 'number' }] },
           },
         },
       },
@@ -423,7 +423,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
           properties: {
             nickname: { type: 'string' },
             avatar: { type: 'string' },
-            status: { type: 'string' },
+            status: { anyOf: [{ type: 'string' }, { type: 'number' }] },
           },
         },
       },

@@ -19,7 +19,12 @@ export const Question = dataObject({
 });
 
 const helpCodeBody = sessionBody({ code: Type.String({ maxLength: 2000 }) });
-const friend = dataObject({ nickname: text, avatar: text, status: text });
+// `status` "0" (or 0) is a friend without the real-name check; the app compares it as text.
+const friend = dataObject({
+  nickname: text,
+  avatar: text,
+  status: Type.Union([Type.String(), Type.Number()]),
+});
 
 /** Each message: its path, the request body it takes and the `data` of a successful answer. */
 export const endpoints = {

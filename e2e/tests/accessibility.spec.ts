@@ -1,9 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { agreeToConsent, expect, latestSmsCode, test } from './support';
+import { agreeToConsent, expect, latestSmsCode, signInByPhone, test } from './support';
 
-type FixedColour = { why: string } & ({ text: string } | { style: string });
+type FixedColour = { why: string } & ({ text: string } | { style: string } | { testId: string });
 
 /**
  * Texts and colours the product fixes, so their contrast is not ours to change. Each is matched
@@ -26,7 +26,32 @@ const fixedColours: FixedColour[] = [
   { text: '下一题', why: 'white on the quiz button rgba(88, 187, 74, 0.9)' },
   { text: '交卷', why: 'white on the quiz button rgba(88, 187, 74, 0.9)' },
   { text: '领取奖励', why: 'white on the sun button artwork' },
+  { text: '好友种树越多', why: 'white on the team poster in teamMainColor' },
+  { text: '邀请好友', why: 'white on the invite buttons in teamMainColor' },
+  { text: '联系ta', why: 'the star-inviter contact link in color153 on white' },
+  { text: '已实名好友', why: 'the selected tab label in mainColor' },
+  { text: '未实名好友', why: 'the selected tab label in mainColor' },
+  { text: '已实名', why: 'a verified friend in mainColor' },
+  { text: '未实名', why: 'an unverified friend in color153' },
+  { text: '没有更多数据', why: 'the empty list text in color153' },
+  {
+    text: '复制',
+    why: 'white on the contact dialog copy buttons, RGB 104 202 111 and 117 165 220',
+  },
   { style: 'color: rgba(255, 0, 0, 0.7)', why: 'the quiz verdict of a wrong answer' },
+  { style: 'color: rgb(200, 200, 200)', why: '未认证 / 未绑定 in color200 on white' },
+  { style: 'color: rgb(76, 157, 87)', why: '已认证 / 已绑定 in teamMainColor on white' },
+  { text: '0.00', why: 'the wallet balance in color153' },
+  { text: '已是最新版本', why: 'the update state in 0xC3C4C8 at fontSize28' },
+  { text: '没有任何消息～', why: 'the empty message list in color153' },
+  { text: '即将开放', why: 'color153 on white' },
+  { text: '取消', why: 'the confirm dialog in color153' },
+  { text: '确定', why: 'the confirm dialog in green' },
+  { text: '保存', why: 'the save actions in mainColor / teamMainColor' },
+  { text: '绑定微信', why: 'white on teamMainColor' },
+  { text: '注销账户', why: 'white on green in light weight' },
+  { testId: 'msg.time', why: 'message times in white on the 0xE1E1E1 pill' },
+  { testId: 'about.copyright', why: 'the copyright lines in grey at fontSize30' },
 ];
 
 /** Runs axe on what is on screen; fails on any critical or serious finding not exempted above. */
@@ -44,7 +69,9 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
             !fixedColours.some((fixed) =>
               'text' in fixed
                 ? node.html.includes(`>${fixed.text}<`)
-                : node.html.includes(`style="${fixed.style};"`),
+                : 'style' in fixed
+                  ? node.html.includes(`style="${fixed.style};"`)
+                  : node.html.includes(`data-testid="${fixed.testId}"`),
             ),
         )
         .map(
@@ -111,4 +138,78 @@ test('every landed screen passes axe', async ({ page, request }) => {
     await expect(page.getByTestId(`${tab}.page`)).toBeVisible();
     await expectAccessible(page, `the ${tab} tab`);
   }
+});
+
+test('the team and invitation screens pass axe', async ({ page, request }) => {
+  await signInByPhone(page, request, '13914000021');
+  await page.getByTestId('home.task_button').click();
+  await page.getByTestId('task_sheet.button.help').click();
+  await expect(page.getByTestId('invite_dialog')).toBeVisible();
+  await expectAccessible(page, 'the invite dialog');
+  await page.getByTestId('invite_dialog.copy').click();
+
+  await page.getByTestId('index.tab_team').click();
+  await page.getByTestId('team.star_1.contact').click();
+  await expect(page.getByTestId('contact_dialog')).toBeVisible();
+  await expectAccessible(page, 'the contact dialog');
+  await page.getByTestId('contact_dialog.close').click();
+
+  await page.getByTestId('team.invite').click();
+  await expect(page.getByTestId('invite_sheet')).toBeVisible();
+  await expectAccessible(page, 'the share sheet');
+  await page.mouse.click(180, 20);
+  await expect(page.getByTestId('invite_sheet')).toBeHidden();
+
+  await page.getByTestId('team.invite_list').click();
+  await expect(page.getByText('没有更多数据')).toBeVisible();
+  await expectAccessible(page, 'the invited friends');
+  await page.getByTestId('invite_list.back').click();
+
+  await page.getByTestId('index.tab_my').click();
+  await page.getByTestId('my.invite').click();
+  await expect(page.getByTestId('invite.page')).toBeVisible();
+  await expectAccessible(page, 'the invitation page');
+});
+
+test('the account screens pass axe', async ({ page, request }) => {
+  const phone = '13912000009';
+  await signInByPhone(page, request, phone);
+  const seeded = await request.post('/sandbox/user/messages', { data: { phone, count: 3 } });
+  expect((await seeded.json()).code).toBe(0);
+  await expect(page.getByText('登录成功', { exact: true })).toHaveCount(0);
+  await page.getByTestId('index.tab_my').click();
+  await expect(page.getByTestId('my.gold')).toBeVisible();
+  await expectAccessible(page, 'the My tab');
+
+  await page.getByTestId('my.msg').click();
+  await expect(page.getByText('系统消息3', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the message centre');
+  await page.getByTestId('msg.back').click();
+
+  await page.getByTestId('my.cash_out').click();
+  await expect(
+    page.getByTestId('coming_soon.page').or(page.getByTestId('cashout.page')),
+  ).toBeVisible();
+  await page.goBack();
+
+  await page.getByTestId('my.setting').click();
+  await expect(page.getByTestId('setting.phone_text')).toBeVisible();
+  await expectAccessible(page, 'settings');
+  for (const [row, id] of [
+    ['setting.nickname', 'update_name'],
+    ['setting.contact_info', 'update_contact_info'],
+    ['setting.bind_wechat', 'bind_wechat'],
+    ['setting.avatar', 'update_avatar'],
+    ['setting.logoff', 'logoff'],
+    ['setting.about', 'about'],
+  ] as const) {
+    await page.getByTestId(row).click();
+    await expect(page.getByTestId(`${id}.page`)).toBeVisible();
+    await expectAccessible(page, id);
+    await page.getByTestId(`${id}.back`).click();
+    await expect(page.getByTestId('setting.page')).toBeVisible();
+  }
+  await page.getByTestId('setting.sign_out').click();
+  await expect(page.getByTestId('confirm.dialog')).toBeVisible();
+  await expectAccessible(page, 'the confirm dialog');
 });

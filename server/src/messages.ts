@@ -91,6 +91,7 @@ export const texts = {
     helped: '助力成功',
     alreadyToday: '你今天已经帮过TA了',
     noneLeft: '今日助力次数已用完',
+    ownerFull: 'TA今天的助力已满，明天再来吧',
     shareText: (code: string) => `快来青禾和我一起种树吧！复制这条消息打开青禾，为我助力↑${code}↑`,
   },
   wallet: {

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { quizBank } from './content/quiz_bank.js';
@@ -29,7 +31,7 @@ async function main() {
     throw err;
   }
   if (config.sandbox && (await app.ctx.repos.accounts.isEmpty())) {
-    await seedDemo(app.ctx.repos, app.ctx.now());
+    await seedDemo(app.ctx.repos, app.ctx.now(), path.join(config.dataDir, 'avatars'));
     app.log.info('seeded the demo account 13800138000');
   }
   // Before listening: whoever starts us may signal as soon as it sees the address.

@@ -63,7 +63,8 @@ describe(`${N} requests of one user at once`, () => {
     expect(answers.filter((a) => a.code === 4)).toHaveLength(N - 1);
     const info = (await t.post('/v2/user/getUserInfo', { token: helper.token })).data;
     expect(info.water).toBe(150000);
-    expect(info.task.find((x: { type: string }) => x.type === 'help').use_times).toBe(1);
+    const helped = (await t.post('/v2/user/getUserInfo', { token: owner.token })).data;
+    expect(helped.task.find((x: { type: string }) => x.type === 'help').use_times).toBe(1);
     await booksAgree(t, helper.user.id);
   });
 

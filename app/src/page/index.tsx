@@ -14,6 +14,7 @@ import { showToast } from '@/tools/help';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
 import { useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
+import { checkClippersData } from '@/widget/help_code';
 import { initFluwx } from '@/widget/wechat';
 
 interface Tab {
@@ -91,7 +92,9 @@ export function IndexPage({ params }: PageProps<{ tab?: string } | undefined>) {
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') Keyboard.dismiss();
+      if (state !== 'active') return;
+      Keyboard.dismiss();
+      void checkClippersData(pageKey);
     });
     const stopRewardAD = listenRewardAD();
     void initFluwx(pageKey);

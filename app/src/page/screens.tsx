@@ -11,19 +11,42 @@ import { ConsentDialog } from '@/widget/consent_dialog';
  * dialog, is imported directly. Screens that share code load through one module of
  * `page/chunks/`: code that two chunks share would move into the common chunk every start loads.
  */
+const mainFrame = () => import('@/page/chunks/main_frame');
+
 export const screens: ScreenTable<typeof Routes> = {
   Login: LoginPage,
   Consent: ConsentDialog,
   PhoneLogin: lazyScreen(() => import('@/page/chunks/bar_pages'), 'PhoneLoginPage'),
-  Splash: lazyScreen(() => import('@/page/chunks/main_frame'), 'SplashPage'),
-  Index: lazyScreen(() => import('@/page/chunks/main_frame'), 'IndexPage'),
+  Splash: lazyScreen(mainFrame, 'SplashPage'),
+  Index: lazyScreen(mainFrame, 'IndexPage'),
   Agreement: lazyScreen(() => import('@/page/chunks/bar_pages'), 'AgreementPage'),
   Privacy: lazyScreen(() => import('@/page/chunks/bar_pages'), 'PrivacyPage'),
-  AnswerPage: lazyScreen(() => import('@/page/chunks/main_frame'), 'AnswerPage'),
-  TaskSheet: lazyScreen(() => import('@/page/chunks/main_frame'), 'TaskSheet'),
-  AwardDialog: lazyScreen(() => import('@/page/chunks/main_frame'), 'SunDialogContent'),
-  GoldDialog: lazyScreen(() => import('@/page/chunks/main_frame'), 'MoneyDialogContent'),
-  InviteDialog: lazyScreen(() => import('@/page/chunks/main_frame'), 'InviteDialogContent'),
+  AnswerPage: lazyScreen(mainFrame, 'AnswerPage'),
+  TaskSheet: lazyScreen(mainFrame, 'TaskSheet'),
+  AwardDialog: lazyScreen(mainFrame, 'SunDialogContent'),
+  GoldDialog: lazyScreen(mainFrame, 'MoneyDialogContent'),
+  InviteDialog: lazyScreen(mainFrame, 'InviteDialogContent'),
+  Setting: lazyScreen(mainFrame, 'SettingPage'),
+  Msg: lazyScreen(mainFrame, 'MsgPage'),
+  About: lazyScreen(mainFrame, 'AboutPage'),
+  Logoff: lazyScreen(mainFrame, 'LogoffPage'),
+  UpdateContactInfo: lazyScreen(mainFrame, 'UpdateContactInfoPage'),
+  BindWechat: lazyScreen(mainFrame, 'BindWechatPage'),
+  Cashout: lazyScreen(mainFrame, 'ComingSoonPage'),
+  CheckUser: lazyScreen(mainFrame, 'ComingSoonPage'),
+  Invite: lazyScreen(mainFrame, 'InvitePage'),
+  HelpDialog: lazyScreen(mainFrame, 'HelpDialogContent'),
+  InviteList: lazyScreen(mainFrame, 'InviteList'),
+  UserContactDialog: lazyScreen(mainFrame, 'UserContactDialog'),
+  InviteImgSheet: lazyScreen(mainFrame, 'InviteImgSheet'),
+  UpdateAvatar: lazyScreen(mainFrame, 'UpdateAvatarPage'),
+  CropImage: lazyScreen(mainFrame, 'CropImagePage'),
+  UpdateName: lazyScreen(mainFrame, 'UpdateNamePage'),
+  UpdateDialog: lazyScreen(mainFrame, 'ComingSoonPage'),
+  Contact: lazyScreen(mainFrame, 'ContactPage'),
+  VersionInfo: lazyScreen(mainFrame, 'VersionInfoPage'),
+  ConfirmDialog: lazyScreen(mainFrame, 'ConfirmDialog'),
+  LogoffConfirm: lazyScreen(mainFrame, 'LogoffConfirmDialog'),
 };
 
 /** What usually comes next: a browser fetches it while the screen before it is idle. */

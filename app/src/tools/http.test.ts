@@ -1,6 +1,7 @@
 import { jsonResponse } from '../../test/fixtures';
 
 import {
+  documentHost,
   answerUrl,
   getQuestionUrl,
   getUserInfoUrl,
@@ -99,5 +100,18 @@ describe('postJson', () => {
     jest.advanceTimersByTime(requestTimeoutMs);
     await settled;
     jest.useRealTimers();
+  });
+});
+
+describe('documents host', () => {
+  test.each([
+    [undefined, 'https://api.qinghe.example'],
+    ['', 'https://api.qinghe.example'],
+    ['https://docs.qinghe.example/', 'https://docs.qinghe.example'],
+    ['http://localhost:8080', 'http://localhost:8080'],
+    ['javascript:alert(1)', 'https://api.qinghe.example'],
+    ['https://docs example.com', 'https://api.qinghe.example'],
+  ])('configured %p reads %p', (configured, host) => {
+    expect(documentHost(configured, 'https://api.qinghe.example/v2/')).toBe(host);
   });
 });

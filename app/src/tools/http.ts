@@ -58,8 +58,18 @@ const resolved = currentDomain();
 /** The backend's base address, ending in `/v2/`. */
 export const domain = resolved.domain;
 
-/** The backend's origin, where its documents and sandbox routes live. */
-export const webHost = domain.replace(/\/v2\/$/, '');
+/** Where the documents live. */
+export const webHost = documentHost(process.env.EXPO_PUBLIC_WEB_HOST, domain);
+
+/**
+ * The host of the documents: the configured one when it is an http(s) address, else the
+ * backend's own origin.
+ */
+export function documentHost(configured: string | undefined, apiDomain: string): string {
+  if (configured && /^https?:\/\/[^/\s]+(\/[^\s]*)?$/i.test(configured.trim()))
+    return configured.trim().replace(/\/+$/, '');
+  return apiDomain.replace(/\/v2\/$/, '');
+}
 
 /** The address of a message: the domain and its path, joined as written (no slash is dropped). */
 export function endpointUrl(name: EndpointName): string {

@@ -1,4 +1,7 @@
+import type { UserInfo } from '@/config/data';
+import type { PickedImage } from '@/tools/picked_image';
 import { dialog, page, sheet } from '@/ui/navigation';
+import type { ConfirmParams } from '@/widget/confirm_dialog';
 
 /**
  * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its screen to
@@ -20,6 +23,36 @@ export const Routes = {
   AwardDialog: dialog<{ title: string; amount?: string }>('AwardDialog'),
   GoldDialog: dialog<{ amount?: string }>('GoldDialog'),
   InviteDialog: dialog('InviteDialog'),
+  /** Account pages reached from the My tab and the settings screen. */
+  Setting: page('Setting'),
+  Msg: page('Msg'),
+  About: page('About'),
+  Logoff: page('Logoff'),
+  UpdateContactInfo: page('UpdateContactInfo'),
+  /** Hands back the user record once WeChat is bound. */
+  BindWechat: page<void, UserInfo>('BindWechat'),
+  Cashout: page('Cashout'),
+  /** Hands back the user record after a successful real-name check. */
+  CheckUser: page<void, UserInfo>('CheckUser'),
+  Invite: page('Invite'),
+  HelpDialog: dialog<{ nickname: string; avatar: string; code: string }>('HelpDialog'),
+  InviteList: page('InviteList'),
+  UserContactDialog: dialog<{ qq: string; wechat: string; nickname: string; avatar: string }>(
+    'UserContactDialog',
+  ),
+  InviteImgSheet: sheet('InviteImgSheet', { dismissOnOutsideTap: true }),
+  UpdateAvatar: page('UpdateAvatar'),
+  /** Hands back the new avatar URL, or "" when the upload gave none. */
+  CropImage: page<PickedImage, string>('CropImage'),
+  /** Hands back the saved nickname. */
+  UpdateName: page<void, string>('UpdateName'),
+  UpdateDialog: page('UpdateDialog'),
+  Contact: page('Contact'),
+  VersionInfo: page('VersionInfo'),
+  /** The two-button question: true = "确定", false = "取消". */
+  ConfirmDialog: dialog<ConfirmParams, boolean>('ConfirmDialog', { dismissOnOutsideTap: true }),
+  /** The last question before the account is deleted; it sends the deletion itself. */
+  LogoffConfirm: dialog('LogoffConfirm', { dismissOnOutsideTap: true }),
 } as const;
 
 export type RouteName = keyof typeof Routes;

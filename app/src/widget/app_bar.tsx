@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontColor, titleStyle, white } from '@/config/config';
@@ -11,17 +12,28 @@ interface AppBarProps {
   title: string;
   /** Prefix of the back button's test id: `<testID>.back`. */
   testID: string;
+  /** A button at the right end, e.g. "保存". */
+  action?: ReactNode;
+  /** Black bar with white title and icons, for the picture pages. */
+  dark?: boolean;
+  /** Replaces parts of `titleStyle`; `fontSize` in design units. */
+  titleOverride?: TextStyle;
 }
 
-/** A white title bar with the title in `titleStyle` and a back button that closes the page. */
-export function AppBar({ title, testID }: AppBarProps) {
+/** A title bar with the title in `titleStyle` and a back button that closes the page. */
+export function AppBar({ title, testID, action, dark, titleOverride }: AppBarProps) {
   const styles = useStyles();
   const { pop } = usePage();
   const { top } = useSafeAreaInsets();
+  const merged = { ...titleStyle, ...(dark ? { color: white } : {}), ...titleOverride };
   return (
     <View
       testID={`${testID}.bar`}
-      style={[styles.bar, { paddingTop: top, height: barHeight() + top }]}
+      style={[
+        styles.bar,
+        dark ? styles.dark : null,
+        { paddingTop: top, height: barHeight() + top },
+      ]}
     >
       <Pressable
         testID={`${testID}.back`}
@@ -31,11 +43,16 @@ export function AppBar({ title, testID }: AppBarProps) {
         style={[styles.back, { top }]}
         onPress={() => pop()}
       >
-        <BackIcon size={24} color={fontColor} />
+        <BackIcon size={24} color={dark ? white : fontColor} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text
+        style={[styles.title, merged, { fontSize: fu(merged.fontSize ?? titleStyle.fontSize) }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
+      {action ? <View style={[styles.action, { top }]}>{action}</View> : null}
     </View>
   );
 }
@@ -52,6 +69,8 @@ const useStyles = makeStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dark: { backgroundColor: '#000000' },
   back: { position: 'absolute', left: wu(30), top: 0, bottom: 0, justifyContent: 'center' },
-  title: { ...titleStyle, fontSize: fu(titleStyle.fontSize), maxWidth: wu(700) },
+  title: { maxWidth: wu(700) },
+  action: { position: 'absolute', right: wu(40), top: 0, bottom: 0, justifyContent: 'center' },
 }));

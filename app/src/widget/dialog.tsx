@@ -42,6 +42,11 @@ export function showGoldDialog(amount: string | undefined): void {
   void push(Routes.GoldDialog, { amount });
 }
 
+/** Opens the help dialog for the owner of a help code found in `code`. Returns at once. */
+export function showHelpDialog(nickname: string, avatar: string, code: string): void {
+  void push(Routes.HelpDialog, { nickname, avatar, code });
+}
+
 /** Opens the dialog that copies the user's own help code. Returns at once. */
 export function showInviteDialog(): void {
   void push(Routes.InviteDialog);

@@ -1,20 +1,130 @@
+import { codes } from 'contract/codes';
 import * as Clipboard from 'expo-clipboard';
-import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Image as RemoteImage } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
-import { fontSize35 } from '@/config/config';
-import { getState } from '@/config/data';
-import { showToast } from '@/tools/help';
+import { assetSource } from '@/config/assets';
+import { fontSize35, fontSize45 } from '@/config/config';
+import { getState, updateUserInfo } from '@/config/data';
+import { helpUser } from '@/tools/api';
+import { dismissAllToast, showToast } from '@/tools/help';
 import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
-import { usePage } from '@/ui/page_stack';
+import { serifFont } from '@/ui/fonts';
+import { usePage, type PageProps } from '@/ui/page_stack';
 import { SunButton, SunCard } from '@/widget/dialog';
+import { helpCodeOf } from '@/widget/help_code';
 
-const helpCodePattern = /↑[A-Za-z0-9]{12}↑/;
+export interface HelpDialogParams {
+  nickname: string;
+  avatar: string;
+  /** The whole clipboard text that carried the code. */
+  code: string;
+}
 
-/** The code part of the user's help message ("…↑Ab3dEf6hIj9k↑"), or the whole text without one. */
-export function helpCodeOf(gameCode1: string): string {
-  return gameCode1.match(helpCodePattern)?.[0] ?? gameCode1;
+type HelpState = 'start' | 'success' | 'fail';
+
+const buttonLabels: Record<HelpState, string> = {
+  start: '为TA助力',
+  success: '领取奖励',
+  fail: '明天再来',
+};
+
+/** The help dialog: the code owner's avatar and "为TA助力", then the outcome of the help. */
+export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
+  const styles = useStyles();
+  const { pageKey, pop } = usePage();
+  const [state, setState] = useState<HelpState>('start');
+  const [failMsg, setFailMsg] = useState('你今天已经帮过TA了');
+  const sending = useRef(false);
+
+  const _help = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    const result = await helpUser(params.code, pageKey);
+    sending.current = false;
+    if (result.kind === 'ok') {
+      updateUserInfo({ water: result.data.water });
+      setState('success');
+    } else if (result.kind === 'refused' && result.code === codes.helpRefused) {
+      setFailMsg(result.msg);
+      setState('fail');
+    } else if (result.kind === 'refused' && result.code === codes.refused && result.msg !== '') {
+      dismissAllToast();
+      showToast(result.msg);
+    } else if (result.kind === 'refused' || result.kind === 'unreadable') {
+      dismissAllToast();
+      showToast('当前助力人数过多,请稍后再试');
+    }
+  };
+
+  const press = () => (state === 'start' ? void _help() : pop());
+  const mainText =
+    state === 'start'
+      ? `${params.nickname} 邀请你为TA助力`
+      : state === 'success'
+        ? '助力成功'
+        : failMsg;
+
+  return (
+    <View testID="help_dialog" style={styles.column}>
+      <ImageBackground
+        source={assetSource('lib/assets/imgs/bg_dialog_3.png')}
+        style={styles.panel}
+        testID={`help_dialog.${state}`}
+      >
+        <Image source={assetSource('lib/assets/imgs/bg_sun_dialog.png')} style={styles.sunDecor} />
+        <ImageBackground
+          source={assetSource('lib/assets/imgs/bg_help_dialog.png')}
+          style={styles.helpBand}
+        />
+        <View style={styles.ring}>
+          <RemoteImage
+            testID="help_dialog.avatar"
+            source={params.avatar === '' ? null : { uri: params.avatar }}
+            style={styles.avatar}
+            contentFit="cover"
+            accessibilityLabel={`${params.nickname}的头像`}
+          />
+        </View>
+        <View style={styles.mainBand}>
+          <Text
+            testID="help_dialog.text"
+            style={[styles.mainText, serifFont('bold')]}
+            numberOfLines={4}
+          >
+            {mainText}
+          </Text>
+        </View>
+        {state === 'success' && (
+          <>
+            <Image source={assetSource('lib/assets/icon/ic_sun.png')} style={styles.sun} />
+            <View style={styles.amountBox}>
+              <Text testID="help_dialog.amount" style={styles.amount}>
+                50000
+              </Text>
+            </View>
+          </>
+        )}
+        {state === 'fail' && (
+          <View style={styles.tomorrowBand}>
+            <Text style={[styles.tomorrow, serifFont()]}>明天再来吧</Text>
+          </View>
+        )}
+        <SunButton testID="help_dialog.action" label={buttonLabels[state]} onPress={press} />
+      </ImageBackground>
+      <Pressable
+        testID="help_dialog.close"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        style={styles.closeStrip}
+        onPress={() => pop()}
+      >
+        <Image source={assetSource('lib/assets/icon/ic_alert_cancel.png')} style={styles.close} />
+      </Pressable>
+    </View>
+  );
 }
 
 /**
@@ -26,11 +136,12 @@ export function InviteDialogContent() {
   const { pop } = usePage();
   const [gameCode1] = useState(() => textOf(getState().userInfo.gameCode1) ?? '');
   const [copying, setCopying] = useState(false);
+  const shown = helpCodeOf(gameCode1);
 
   const copy = async () => {
     if (copying) return;
-    if (gameCode1 === '') {
-      showToast('暂未获取到助力码,请稍后再试');
+    if (shown === '') {
+      showToast('暂无助力码');
       pop();
       return;
     }
@@ -50,7 +161,7 @@ export function InviteDialogContent() {
     <SunCard testID="invite_dialog">
       <View style={styles.codeBand}>
         <Text testID="invite_dialog.code" style={styles.code}>
-          {gameCode1 === '' ? '暂无助力码' : helpCodeOf(gameCode1)}
+          {shown === '' ? '暂无助力码' : shown}
         </Text>
       </View>
       <SunButton testID="invite_dialog.copy" label="点击复制" onPress={() => void copy()} />
@@ -58,7 +169,58 @@ export function InviteDialogContent() {
   );
 }
 
+const brown = 'rgb(105, 55, 55)';
+
 const useStyles = makeStyles(() => ({
+  column: { alignItems: 'center' },
+  panel: { width: wu(800), height: wu(900) },
+  sunDecor: { position: 'absolute', top: 0, right: 0, width: wu(800), height: wu(300) },
+  helpBand: { position: 'absolute', top: wu(250), left: 0, width: wu(800), height: wu(400) },
+  ring: {
+    position: 'absolute',
+    top: wu(280),
+    left: wu(330),
+    width: wu(140),
+    height: wu(140),
+    borderRadius: wu(42),
+    borderWidth: wu(5),
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatar: { width: wu(135), height: wu(135), borderRadius: wu(67.5) },
+  mainBand: {
+    position: 'absolute',
+    top: wu(460),
+    left: 0,
+    width: wu(800),
+    paddingHorizontal: wu(150),
+    alignItems: 'center',
+  },
+  mainText: { fontSize: fu(fontSize45), color: 'rgb(218, 66, 74)', textAlign: 'center' },
+  sun: { position: 'absolute', left: wu(290), top: wu(540), width: wu(65), height: wu(65) },
+  amountBox: {
+    position: 'absolute',
+    left: wu(330),
+    top: wu(540),
+    width: wu(220),
+    height: wu(72),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  amount: { color: brown, fontSize: fu(fontSize45), fontWeight: 'normal' },
+  tomorrowBand: {
+    position: 'absolute',
+    top: wu(535),
+    left: 0,
+    width: wu(800),
+    paddingHorizontal: wu(150),
+    alignItems: 'center',
+  },
+  tomorrow: { color: brown, fontSize: fu(fontSize35), textAlign: 'center' },
+  closeStrip: { marginTop: wu(20), width: wu(800), alignItems: 'center' },
+  close: { width: wu(130), height: wu(130) },
   codeBand: {
     position: 'absolute',
     top: wu(250),

@@ -30,3 +30,19 @@ export function CloseIcon({ size, color }: IconProps) {
     </Svg>
   );
 }
+
+/** The right chevron at the end of menu rows. */
+export function ChevronRightIcon({ size, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M8.5 4l8 8-8 8"
+        stroke={color}
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -25,3 +25,16 @@ export function BackIcon({ size, color }: IconProps) {
 export function CloseIcon({ size, color }: IconProps) {
   return icon(size, { d: 'M5 5l14 14M19 5 5 19', stroke: color });
 }
+
+/** The right chevron at the end of menu rows. */
+export function ChevronRightIcon({ size, color }: IconProps) {
+  return icon(size, { d: 'M8.5 4l8 8-8 8', stroke: color, strokeLinejoin: 'round' });
+}
+
+// Every icon of icons.tsx must have its twin here; the compiler names a missing one.
+const twins: Record<keyof typeof import('./icons'), unknown> = {
+  BackIcon,
+  CloseIcon,
+  ChevronRightIcon,
+};
+void twins;

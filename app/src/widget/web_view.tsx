@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { DocumentViewProps } from './web_view_types';
 
 /** A web page filling its parent. */
-export function DocumentView({ uri, title, onLoadEnd, testID }: DocumentViewProps) {
+export function DocumentView({ uri, title, onLoadStart, onLoadEnd, testID }: DocumentViewProps) {
   return (
     <WebView
       testID={testID}
@@ -15,6 +15,7 @@ export function DocumentView({ uri, title, onLoadEnd, testID }: DocumentViewProp
       mediaPlaybackRequiresUserAction
       allowsBackForwardNavigationGestures={false}
       webviewDebuggingEnabled={false}
+      onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
     />
   );

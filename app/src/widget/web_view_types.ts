@@ -3,6 +3,8 @@ export interface DocumentViewProps {
   uri: string;
   /** The document's name, for screen readers. */
   title: string;
+  /** The view has been created and starts loading. */
+  onLoadStart?: () => void;
   onLoadEnd: () => void;
   testID?: string;
 }

@@ -1,5 +1,9 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { transaction, type Repositories } from '../repositories/index.js';
 import * as rules from '../rules.js';
+import { sproutAvatarPng } from '../services/images.js';
 
 export const DEMO_PHONE = '13800138000';
 
@@ -10,14 +14,59 @@ const friends = [
   { phone: '13800138004', nickname: '种树达人', real: false, qq: '', wechat: '' },
 ];
 
-/** A demo account with friends, messages and withdrawals, so every screen has content. */
-export async function seedDemo(repos: Repositories, now: number): Promise<void> {
+// Disc and sprout colours, one pair per seeded account: demo first, then the friends.
+const avatarColours = [
+  [
+    [255, 224, 178],
+    [230, 120, 20],
+  ],
+  [
+    [200, 230, 255],
+    [30, 110, 200],
+  ],
+  [
+    [255, 214, 224],
+    [200, 60, 110],
+  ],
+  [
+    [225, 215, 250],
+    [110, 70, 190],
+  ],
+  [
+    [255, 243, 190],
+    [170, 140, 0],
+  ],
+] as const;
+
+/** Writes seeded avatar `index` into `avatarsDir` and answers it as profile fields. */
+function seedAvatar(avatarsDir: string | undefined, index: number): { avatar?: string } {
+  if (!avatarsDir) return {};
+  const [disc, sprout] = avatarColours[index % avatarColours.length]!;
+  const name = `seed_${index + 1}.png`;
+  mkdirSync(avatarsDir, { recursive: true });
+  writeFileSync(path.join(avatarsDir, name), sproutAvatarPng(disc, sprout));
+  return { avatar: name };
+}
+
+/**
+ * A demo account with friends, messages and withdrawals, so every screen has content. With
+ * `avatarsDir` the demo account and its friends get avatars of their own there.
+ */
+export async function seedDemo(
+  repos: Repositories,
+  now: number,
+  avatarsDir?: string,
+): Promise<void> {
   const day = 86400;
   const demo = await repos.accounts.create(
     { phone: DEMO_PHONE, nickname: '青禾体验官' },
     now - 40 * day,
   );
-  await repos.accounts.updateProfile(demo.id, { qq: '12345678', wechat: 'qinghe_demo' });
+  await repos.accounts.updateProfile(demo.id, {
+    qq: '12345678',
+    wechat: 'qinghe_demo',
+    ...seedAvatar(avatarsDir, 0),
+  });
   await repos.sandbox.set(
     demo.id,
     { tree_level: 18, water: 380000, ac_count: 245000, ali_status: '1', wechat_bound: true },
@@ -31,7 +80,11 @@ export async function seedDemo(repos: Repositories, now: number): Promise<void> 
       now - (20 - i) * day,
       demo.id,
     );
-    await repos.accounts.updateProfile(user.id, { qq: f.qq, wechat: f.wechat });
+    await repos.accounts.updateProfile(user.id, {
+      qq: f.qq,
+      wechat: f.wechat,
+      ...seedAvatar(avatarsDir, i + 1),
+    });
     if (f.real) await repos.sandbox.set(user.id, { ali_status: '1' }, now - 10 * day);
     ids.push(user.id);
   }

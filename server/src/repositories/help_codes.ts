@@ -12,7 +12,10 @@ import type { Ledger } from './ledger.js';
 import type { StarInviters } from './stars.js';
 import { transaction, type Trx } from './transaction.js';
 
-/** Helping a friend through a help code; the first help also makes the friend the inviter. */
+/**
+ * Helping a friend through a help code; the help counts on the task of the one helped, and the
+ * first help also makes the friend the inviter.
+ */
 export class HelpCodes {
   constructor(
     private readonly db: Kysely<Database>,
@@ -22,24 +25,30 @@ export class HelpCodes {
     private readonly stars: StarInviters,
   ) {}
 
+  /**
+   * One help: the helper gets the sunlight and the owner's help task counts it. A helper helps
+   * each owner once a day and at most the task's daily number of owners; an owner takes that
+   * many helps a day.
+   */
   async help(helperId: number, ownerId: number, now: number): Promise<{ water: number }> {
     return transaction(this.db, async (trx) => {
       const day = rules.shanghaiDay(now);
-      const done = await trx
+      const limit = rules.dailyLimit('help');
+      const given = await trx
+        .selectFrom('helps')
+        .select(['owner_id'])
+        .where('helper_id', '=', helperId)
+        .where('day', '=', day)
+        .execute();
+      if (given.some((h) => h.owner_id === ownerId))
+        refuse(texts.help.alreadyToday, codes.helpRefused);
+      if (given.length >= limit) refuse(texts.help.noneLeft, codes.helpRefused);
+      await trx
         .insertInto('helps')
         .values({ helper_id: helperId, owner_id: ownerId, day, created_at: now })
-        .onConflict((oc) => oc.doNothing())
-        .executeTakeFirst();
-      if (Number(done.numInsertedOrUpdatedRows) !== 1)
-        refuse(texts.help.alreadyToday, codes.helpRefused);
-      const counted = await this.daily.count(
-        trx,
-        helperId,
-        day,
-        'help_times',
-        rules.dailyLimit('help'),
-      );
-      if (!counted) refuse(texts.help.noneLeft, codes.helpRefused);
+        .execute();
+      if (!(await this.daily.count(trx, ownerId, day, 'help_times', limit)))
+        refuse(texts.help.ownerFull, codes.helpRefused);
       await trx.deleteFrom('helps').where('day', '<', day).execute();
       await this.ledger.move(
         trx,

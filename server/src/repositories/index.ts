@@ -44,7 +44,7 @@ export function createRepositories(db: Kysely<Database>, writes: () => number) {
     helpCodes: new HelpCodes(db, ledger, daily, inbox, stars),
     quiz: new QuizSets(db, ledger, daily),
     wallet: new Wallet(db, ledger, inbox),
-    sandbox: new SandboxState(db, ledger),
+    sandbox: new SandboxState(db, ledger, inbox),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 import type { User } from './accounts.js';
+import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
 import { transaction } from './transaction.js';
 
@@ -11,7 +12,22 @@ export class SandboxState {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ledger: Ledger,
+    private readonly inbox: Inbox,
   ) {}
+
+  /** Sends `count` numbered messages, one second apart and ending now, so the newest is `count`. */
+  async fillInbox(userId: number, count: number, now: number): Promise<void> {
+    await transaction(this.db, async (trx) => {
+      for (let n = 1; n <= count; n++)
+        await this.inbox.send(
+          trx,
+          userId,
+          'system',
+          { title: `系统消息${n}`, content: `第${n}条测试消息` },
+          now - count + n,
+        );
+    });
+  }
 
   /** Sets balances through the ledger and the other fields directly. */
   async set(

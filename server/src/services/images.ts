@@ -32,8 +32,15 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+type Rgb = readonly [number, number, number];
+
 /** The avatar of accounts that have none: a pale green disc with a darker sprout. */
 export function defaultAvatarPng(size = 160): Buffer {
+  return sproutAvatarPng([220, 240, 214], [76, 175, 80], size);
+}
+
+/** A round avatar: a sprout of one colour on a disc of another. */
+export function sproutAvatarPng(disc: Rgb, sprout: Rgb, size = 160): Buffer {
   const rows: Buffer[] = [];
   const c = size / 2;
   for (let y = 0; y < size; y++) {
@@ -43,7 +50,7 @@ export function defaultAvatarPng(size = 160): Buffer {
       const leafL = Math.hypot(x - c * 0.78, y - c * 0.8) < c * 0.22;
       const leafR = Math.hypot(x - c * 1.22, y - c * 0.7) < c * 0.26;
       const stem = Math.abs(x - c) < c * 0.05 && y > c * 0.75 && y < c * 1.45;
-      const [r, g, b] = leafL || leafR || stem ? [76, 175, 80] : [220, 240, 214];
+      const [r, g, b] = leafL || leafR || stem ? sprout : disc;
       row.set([r, g, b, d <= c ? 255 : 0], 1 + x * 4);
     }
     rows.push(row);

@@ -111,7 +111,7 @@ const writes: [string, (p: Pair) => Promise<void>, (mine: UserRecord, p: Pair) =
     'helping a friend',
     meHelpsFriend,
     (mine, { friend }) => {
-      expect(useTimes(mine, 'help')).toBe(1);
+      expect(mine.water).toBe(150000);
       expect(mine.invitePageInfo.faInfo).toMatchObject({
         isHave: 1,
         nickname: friend.user.nickname,
@@ -158,9 +158,10 @@ describe('the user record after a write', () => {
   test('daily counters start again at midnight in Shanghai', async () => {
     const p = await pair();
     await meHelpsFriend(p);
-    expect(useTimes(await info(p.t, p.me.token), 'help')).toBe(1);
+    // A help counts on the task of the one helped.
+    expect(useTimes(await info(p.t, p.friend.token), 'help')).toBe(1);
     p.t.clock.now = NOON + 12 * 3600; // 00:00 next day, Asia/Shanghai
-    expect(useTimes(await info(p.t, p.me.token), 'help')).toBe(0);
+    expect(useTimes(await info(p.t, p.friend.token), 'help')).toBe(0);
   });
 
   test('each session sees its own token and each host its own links', async () => {

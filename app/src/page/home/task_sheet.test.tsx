@@ -221,7 +221,7 @@ describe('邀请', () => {
     await advance(0);
 
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
-    expect(getToast()?.text).toBe('暂未获取到助力码,请稍后再试');
+    expect(getToast()?.text).toBe('暂无助力码');
     expect(screen.queryByTestId('invite_dialog')).toBeNull();
   });
 });

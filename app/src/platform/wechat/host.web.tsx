@@ -1,5 +1,5 @@
-// Browser twin of host.tsx: the sandbox's WeChat sheet is code that most visits never show, so it
-// is fetched when an authorisation first asks for it and stays mounted from then on.
+// Browser twin of host.tsx: the sandbox's WeChat sheets are code that most visits never show, so
+// they are fetched when an authorisation or a share first asks for one and stay mounted then.
 import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
@@ -10,7 +10,8 @@ const Sheet = lazy(() =>
   })),
 );
 
-const asked = () => sandboxWeChat.getSheet() !== null;
+// The sheet host draws both the sign-in and the share sheet.
+const asked = () => sandboxWeChat.getSheet() !== null || sandboxWeChat.getShareSheet() !== null;
 
 export function WeChatSandboxHost() {
   const showing = useSyncExternalStore(sandboxWeChat.subscribeSheet, asked, asked);

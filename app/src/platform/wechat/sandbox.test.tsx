@@ -210,3 +210,71 @@ describe('the sandbox identity', () => {
     }
   });
 });
+
+describe('image sharing', () => {
+  const share = {
+    image: 'https://img.test/1.png',
+    thumbnail: 'https://img.test/1.png|imageView2/1/w/207/h/368/q/100',
+    scene: 'timeline' as const,
+    compressThumbnail: true,
+  };
+
+  test.each([
+    ['before registration', false, true],
+    ['without WeChat installed', true, false],
+  ])('%s the message does not get to WeChat', async (_, register, installed) => {
+    if (register) await wechat.register({ appId: APP_ID });
+    sandboxWeChat.script({ installed });
+    render(<WeChatSandboxHost />);
+    await expect(wechat.shareImage(share)).resolves.toBe(false);
+    expect(screen.queryByTestId('wechat_sandbox.share_sheet')).toBeNull();
+    expect(await wechat.isInstalled()).toBe(installed);
+  });
+
+  test('the sheet shows the image, the thumbnail address and the scene until answered', async () => {
+    await wechat.register({ appId: APP_ID });
+    const { responses } = listen();
+    render(<WeChatSandboxHost />);
+    await act(async () => expect(await wechat.shareImage(share)).toBe(true));
+    expect(screen.getByTestId('wechat_sandbox.share_scene')).toHaveTextContent('分享到朋友圈');
+    expect(screen.getByTestId('wechat_sandbox.share_image').props.source).toEqual({
+      uri: share.image,
+    });
+    expect(screen.getByTestId('wechat_sandbox.share_thumbnail')).toHaveTextContent(share.thumbnail);
+    expect(responses).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('wechat_sandbox.share_send'));
+    expect(responses).toEqual([{ type: 'share', errCode: 0 }]);
+    expect(screen.queryByTestId('wechat_sandbox.share_sheet')).toBeNull();
+  });
+
+  test('the back key cancels a share with −2', async () => {
+    await wechat.register({ appId: APP_ID });
+    const { responses } = listen();
+    render(<WeChatSandboxHost />);
+    await act(async () => void (await wechat.shareImage(share)));
+    act(() => pressBack());
+    expect(responses).toEqual([{ type: 'share', errCode: -2, errStr: '用户取消' }]);
+  });
+
+  test.each([
+    ['send', 0],
+    ['cancel', -2],
+  ] as const)('a scripted %s answers with %d without a sheet', async (nextShare, errCode) => {
+    await wechat.register({ appId: APP_ID });
+    const { responses } = listen();
+    sandboxWeChat.script({ nextShare });
+    render(<WeChatSandboxHost />);
+    await wechat.shareImage(share);
+    await flush();
+    expect(screen.queryByTestId('wechat_sandbox.share_sheet')).toBeNull();
+    expect(responses.map((r) => r.errCode)).toEqual([errCode]);
+    expect(sandboxWeChat.sharedImages()).toEqual([share]);
+  });
+
+  test('the launch message is null unless scripted', async () => {
+    await expect(wechat.getExtMsg()).resolves.toBeNull();
+    sandboxWeChat.script({ extMsg: 'invite=Ab3dEf6hIj9k' });
+    await expect(wechat.getExtMsg()).resolves.toBe('invite=Ab3dEf6hIj9k');
+  });
+});

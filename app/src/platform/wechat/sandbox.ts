@@ -6,6 +6,7 @@ import type {
   WeChatRegisterOptions,
   WeChatResponse,
   WeChatResponseListener,
+  WeChatShareImageRequest,
 } from '@/platform/wechat/types';
 import { createListeners } from '@/tools/listeners';
 
@@ -20,7 +21,14 @@ export type WeChatSandboxScript = {
   nextAuth?: 'allow' | 'deny' | { errCode: number; code?: string };
   /** Deliver every answer twice in a row, as the real SDK sometimes does. */
   deliverTwice?: boolean;
+  /** Answer the next share at once instead of showing the sheet: 'send' (0) or 'cancel' (−2). */
+  nextShare?: 'send' | 'cancel';
+  /** The extra message the app counts as launched with; null (none) unless told. */
+  extMsg?: string | null;
 };
+
+/** The share sheet the sandbox is showing, if any. */
+export type WeChatSandboxShareSheet = WeChatShareImageRequest | null;
 
 /** The authorisation sheet the sandbox is showing, if any. */
 export type WeChatSandboxSheet = { state: string; scope: string } | null;
@@ -34,6 +42,10 @@ let installed = true;
 let nextAuth: WeChatSandboxScript['nextAuth'];
 let deliverTwice = false;
 let sheet: WeChatSandboxSheet = null;
+let shareSheet: WeChatSandboxShareSheet = null;
+let nextShare: WeChatSandboxScript['nextShare'];
+let extMsg: string | null = null;
+const shares: WeChatShareImageRequest[] = [];
 let memoryIdentity: string | null = null;
 // Bumped by reset() so a scripted answer still on its way cannot reach a later test's listeners.
 let generation = 0;
@@ -105,14 +117,25 @@ function answer(request: WeChatAuthRequest, choice: NonNullable<WeChatSandboxScr
   deliver(response, deliverTwice ? 2 : 1);
 }
 
-/** The simulated WeChat SDK, plus the controls tests and the sandbox sheet use. */
+function answerShare(send: boolean) {
+  deliver(
+    send ? { type: 'share', errCode: 0 } : { type: 'share', errCode: -2, errStr: '用户取消' },
+    deliverTwice ? 2 : 1,
+  );
+}
+
+/** The simulated WeChat SDK, plus the controls tests and the sandbox sheets use. */
 export const sandboxWeChat: WeChatApi & {
   script(script: WeChatSandboxScript): void;
   reset(): void;
   emit(response: WeChatResponse): void;
   getSheet(): WeChatSandboxSheet;
+  getShareSheet(): WeChatSandboxShareSheet;
+  /** Every image message handed over since the last reset, oldest first. */
+  sharedImages(): readonly WeChatShareImageRequest[];
   subscribeSheet(listener: () => void): () => void;
   answerSheet(allow: boolean): void;
+  answerShareSheet(send: boolean): void;
   isRegistered(): boolean;
 } = {
   async register(options) {
@@ -149,6 +172,31 @@ export const sandboxWeChat: WeChatApi & {
     return true;
   },
 
+  async shareImage(request) {
+    if (!registered) {
+      console.warn('[wechat sandbox] share before register');
+      return false;
+    }
+    if (!installed || shareSheet || sheet) return false;
+    shares.push({ ...request });
+    const scripted = nextShare;
+    nextShare = undefined;
+    if (scripted) {
+      const run = generation;
+      void Promise.resolve().then(() => {
+        if (run === generation) answerShare(scripted === 'send');
+      });
+    } else {
+      shareSheet = { ...request };
+      notifySheet();
+    }
+    return true;
+  },
+
+  async getExtMsg() {
+    return extMsg;
+  },
+
   addResponseListener(listener) {
     const wrapped: WeChatResponseListener = (response) => listener(response);
     responseListeners.add(wrapped);
@@ -161,6 +209,8 @@ export const sandboxWeChat: WeChatApi & {
     if (script.installed !== undefined) installed = script.installed;
     if (script.nextAuth !== undefined) nextAuth = script.nextAuth;
     if (script.deliverTwice !== undefined) deliverTwice = script.deliverTwice;
+    if (script.nextShare !== undefined) nextShare = script.nextShare;
+    if (script.extMsg !== undefined) extMsg = script.extMsg;
   },
 
   reset() {
@@ -169,9 +219,13 @@ export const sandboxWeChat: WeChatApi & {
     installed = true;
     nextAuth = undefined;
     deliverTwice = false;
+    nextShare = undefined;
+    extMsg = null;
+    shares.length = 0;
     responseListeners.clear();
-    if (sheet) {
+    if (sheet || shareSheet) {
       sheet = null;
+      shareSheet = null;
       notifySheet();
     }
   },
@@ -184,6 +238,14 @@ export const sandboxWeChat: WeChatApi & {
     return sheet;
   },
 
+  getShareSheet() {
+    return shareSheet;
+  },
+
+  sharedImages() {
+    return shares;
+  },
+
   subscribeSheet: sheetListeners.subscribe,
 
   answerSheet(allow) {
@@ -192,6 +254,13 @@ export const sandboxWeChat: WeChatApi & {
     sheet = null;
     notifySheet();
     answer(request, allow ? 'allow' : 'deny');
+  },
+
+  answerShareSheet(send) {
+    if (!shareSheet) return;
+    shareSheet = null;
+    notifySheet();
+    answerShare(send);
   },
 
   isRegistered() {

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sandboxWeChat } from '@/platform/wechat/sandbox';
+import { sandboxWeChat, type WeChatSandboxShareSheet } from '@/platform/wechat/sandbox';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 // WeChat's own look, so the sandbox reads as "this is WeChat asking".
@@ -17,8 +17,58 @@ const palette = {
   white: '#FFFFFF',
 };
 
+const sceneNames = { session: '发送给朋友', timeline: '分享到朋友圈' } as const;
+
+/** WeChat's share screen: the image about to be sent, its thumbnail address and the scene. */
+function ShareSheet({ share }: { share: NonNullable<WeChatSandboxShareSheet> }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.backdrop} testID="wechat_sandbox.share_sheet">
+      <View style={styles.sheet}>
+        <Text testID="wechat_sandbox.share_scene" style={styles.title}>
+          {sceneNames[share.scene]}
+        </Text>
+        <Text style={styles.profileHint}>{`scene: ${share.scene}`}</Text>
+        <Image
+          testID="wechat_sandbox.share_image"
+          source={{ uri: share.image }}
+          style={styles.shareImage}
+          resizeMode="contain"
+          accessibilityLabel="分享的图片"
+        />
+        <Text style={styles.profileHint} selectable>
+          {`图片: ${share.image}`}
+        </Text>
+        <Text testID="wechat_sandbox.share_thumbnail" style={styles.profileHint} selectable>
+          {share.thumbnail}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="wechat_sandbox.share_cancel"
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            style={[styles.button, styles.deny]}
+            onPress={() => sandboxWeChat.answerShareSheet(false)}
+          >
+            <Text style={[styles.buttonText, styles.denyText]}>取消</Text>
+          </Pressable>
+          <Pressable
+            testID="wechat_sandbox.share_send"
+            accessibilityRole="button"
+            accessibilityLabel="发送"
+            style={[styles.button, styles.allow]}
+            onPress={() => sandboxWeChat.answerShareSheet(true)}
+          >
+            <Text style={[styles.buttonText, styles.allowText]}>发送</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 /**
- * Draws the sandbox's WeChat authorisation sheet while an authorisation waits for an answer.
+ * Draws the sandbox's WeChat authorisation or share sheet while one waits for an answer.
  * Mount once, next to `<ToastHost />`.
  */
 export function WeChatSandboxHost() {
@@ -29,16 +79,23 @@ export function WeChatSandboxHost() {
     sandboxWeChat.getSheet,
     sandboxWeChat.getSheet,
   );
-  const showing = sheet !== null;
+  const share = useSyncExternalStore(
+    sandboxWeChat.subscribeSheet,
+    sandboxWeChat.getShareSheet,
+    sandboxWeChat.getShareSheet,
+  );
+  const showing = sheet !== null || share !== null;
   // WeChat owns the screen while it asks: its back key cancels, and the page beneath never sees it.
   useEffect(() => {
     if (!showing || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sandboxWeChat.answerSheet(false);
+      if (sandboxWeChat.getShareSheet()) sandboxWeChat.answerShareSheet(false);
+      else sandboxWeChat.answerSheet(false);
       return true;
     });
     return () => subscription.remove();
   }, [showing]);
+  if (share) return <ShareSheet share={share} />;
   if (!sheet) return null;
   return (
     <View style={styles.backdrop} testID="wechat_sandbox.sheet">
@@ -61,6 +118,7 @@ export function WeChatSandboxHost() {
           <Pressable
             testID="wechat_sandbox.deny"
             accessibilityRole="button"
+            accessibilityLabel="拒绝"
             style={[styles.button, styles.deny]}
             onPress={() => sandboxWeChat.answerSheet(false)}
           >
@@ -69,6 +127,7 @@ export function WeChatSandboxHost() {
           <Pressable
             testID="wechat_sandbox.allow"
             accessibilityRole="button"
+            accessibilityLabel="允许"
             style={[styles.button, styles.allow]}
             onPress={() => sandboxWeChat.answerSheet(true)}
           >
@@ -148,5 +207,12 @@ const useStyles = makeStyles(() => ({
   allow: { backgroundColor: palette.green },
   buttonText: { fontSize: fu(48), fontWeight: '700' },
   denyText: { color: palette.green },
+  shareImage: {
+    alignSelf: 'center',
+    marginVertical: hu(30),
+    width: wu(360),
+    height: wu(640),
+    backgroundColor: palette.denyFill,
+  },
   allowText: { color: palette.white },
 }));

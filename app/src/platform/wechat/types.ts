@@ -28,9 +28,23 @@ export type WeChatAuthResponse = {
   errStr?: string;
 };
 
-/** Result of a share; sharing itself is not part of the bridge yet. */
+/** Where a share goes: a chat (session) or Moments (timeline). */
+export type WeChatScene = 'session' | 'timeline';
+
+/** An image message; both pictures are network addresses. */
+export type WeChatShareImageRequest = {
+  image: string;
+  /** The small picture WeChat shows before the image loads. */
+  thumbnail: string;
+  scene: WeChatScene;
+  /** Let the SDK shrink a thumbnail that is over its size limit. */
+  compressThumbnail: boolean;
+};
+
+/** Result of a share, delivered through the response stream. */
 export type WeChatShareResponse = {
   type: 'share';
+  /** 0 = sent, −2 = cancelled by the user, other values = failed. */
   errCode: number;
   errStr?: string;
 };
@@ -51,6 +65,13 @@ export interface WeChatApi {
    * arrives later on the response stream.
    */
   authorize(request: WeChatAuthRequest): Promise<boolean>;
+  /**
+   * Hands an image message to WeChat. Resolves whether it got there; whether the user sent it
+   * arrives later on the response stream.
+   */
+  shareImage(request: WeChatShareImageRequest): Promise<boolean>;
+  /** The extra message WeChat launched the app with, or null when it did not. */
+  getExtMsg(): Promise<string | null>;
   /** Subscribes to the response stream; returns the unsubscribe function. */
   addResponseListener(listener: WeChatResponseListener): () => void;
 }

@@ -94,6 +94,30 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { code: 0, msg: texts.ok, data: record };
     },
   );
+
+  app.post(
+    '/sandbox/user/messages',
+    {
+      schema: {
+        body: Type.Object(
+          {
+            phone: Type.String({ maxLength: 20 }),
+            count: Type.Integer({ minimum: 1, maximum: 200 }),
+          },
+          { additionalProperties: false },
+        ),
+        response: envelope(dataObject({ count: Type.Integer() })),
+      },
+    },
+    async (request) => {
+      const { phone, count } = request.body;
+      if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
+      const user = await repos.accounts.findByPhone(phone);
+      if (!user) refuse(texts.sandbox.noUser);
+      await repos.sandbox.fillInbox(user.id, count, now());
+      return { code: 0, msg: texts.ok, data: { count } };
+    },
+  );
 };
 
 export default sandboxRoutes;

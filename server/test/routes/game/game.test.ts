@@ -4,6 +4,9 @@ import { pangleSign } from '../../../src/routes/ad/pangle.js';
 import { gradeList } from '../../../src/rules.js';
 import { makeApp, NOON, setState, type TestApp } from '../../helpers.js';
 
+const helpTask = (record: { task: { type: string; use_times: number }[] }) =>
+  record.task.find((x) => x.type === 'help')!;
+
 async function player(t: TestApp, state: Record<string, unknown> = {}) {
   const { token, user } = await t.signUp();
   if (Object.keys(state).length) await setState(t, user.phone, state);
@@ -172,7 +175,9 @@ describe('help codes', () => {
       isHave: 1,
       nickname: owner.user.nickname,
     });
-    expect(friendInfo.task.find((x: { type: string }) => x.type === 'help').use_times).toBe(1);
+    // The help counts on the task of the one who asked for it.
+    expect(helpTask(ownerInfo).use_times).toBe(1);
+    expect(helpTask(friendInfo).use_times).toBe(0);
 
     // The owner helping back does not make a loop of inviters.
     await t.post('/v2//game/helpUser', { token: owner.token, code: friend.user.gameCode1 });
@@ -181,6 +186,70 @@ describe('help codes', () => {
 
     t.clock.now += 86400;
     expect((await t.post('/v2//game/helpUser', { token: friend.token, code: text })).code).toBe(0);
+  });
+
+  test('the code is found anywhere in the whole text; the helper gets 50000 with a ledger line', async () => {
+    const t = await makeApp();
+    const owner = await player(t);
+    const friend = await player(t);
+    const code = /↑[A-Za-z0-9]{12}↑/.exec(owner.user.gameCode1)![0];
+    const text = `老朋友们好，${code}，麻烦帮我点一下 ↑short↑`;
+    expect(await t.post('/v2//game/helpUser', { token: friend.token, code: text })).toMatchObject({
+      code: 0,
+      data: { water: friend.user.water + 50000 },
+    });
+    const lines = await t.app.ctx.db.kysely
+      .selectFrom('ledger')
+      .selectAll()
+      .where('user_id', '=', friend.user.id)
+      .where('reason', '=', 'help')
+      .execute();
+    expect(lines.map((l) => [l.currency, l.amount]).sort()).toEqual([
+      ['activity', 10000],
+      ['water', 50000],
+    ]);
+    expect(await t.app.ctx.repos.ledger.drift(friend.user.id)).toEqual({
+      water: 0,
+      gold: 0,
+      activity: 0,
+    });
+  });
+
+  test.each([
+    ['helping yourself', 'self'],
+    ['helping the same friend twice a day', 'twice'],
+    ['more helps than the daily limit', 'helper limit'],
+    ['an owner helped more than the daily limit', 'owner limit'],
+  ])('%s gives code 4 with a Chinese msg and credits nothing', async (_, kind) => {
+    const t = await makeApp();
+    const owner = await player(t);
+    const helper = await player(t);
+    if (kind === 'twice') {
+      await t.post('/v2//game/helpUser', { token: helper.token, code: owner.user.gameCode1 });
+    }
+    if (kind === 'helper limit') {
+      for (let i = 0; i < 5; i++) {
+        const other = await player(t);
+        await t.post('/v2//game/helpUser', { token: helper.token, code: other.user.gameCode1 });
+      }
+    }
+    if (kind === 'owner limit') {
+      for (let i = 0; i < 5; i++) {
+        const other = await player(t);
+        await t.post('/v2//game/helpUser', { token: other.token, code: owner.user.gameCode1 });
+      }
+    }
+    const token = kind === 'self' ? owner.token : helper.token;
+    const before = (await t.post('/v2/user/getUserInfo', { token })).data;
+    const refused = await t.post('/v2//game/helpUser', { token, code: owner.user.gameCode1 });
+    expect(refused.code).toBe(4);
+    expect(refused.msg).toMatch(/[\u4e00-\u9fff]/);
+    const after = (await t.post('/v2/user/getUserInfo', { token })).data;
+    expect(after.water).toBe(before.water);
+    const ownerInfo = (await t.post('/v2/user/getUserInfo', { token: owner.token })).data;
+    expect(helpTask(ownerInfo).use_times).toBe(
+      kind === 'owner limit' ? 5 : kind === 'twice' ? 1 : 0,
+    );
   });
 
   test('five helps a day', async () => {

@@ -1,0 +1,115 @@
+import { Image } from 'expo-image';
+import { ScrollView, Text, View } from 'react-native';
+
+import { assetSource } from '@/config/assets';
+import { fontColor, fontSize28, fontSize30, fontSize60, redColor, white } from '@/config/config';
+import { useSession } from '@/config/data';
+import { getVersionType, showToast } from '@/tools/help';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { fontFamilies, iconGlyphs } from '@/ui/fonts';
+import { Routes } from '@/ui/routes';
+import { AppBar } from '@/widget/app_bar';
+import { MenuRow } from '@/widget/menu_row';
+import { getEmptyWidget } from '@/widget/my_list_tile';
+import { showUpdateDialog } from '@/widget/update_marker';
+
+import { updateAvailable, versionLine } from './about_version';
+import { AboutListItem } from './my_list_item';
+
+/** The operator's copyright notice, two lines. */
+export const copyrightLines = ['Copyright © 2024-2026 青禾', '青禾团队 版权所有'] as const;
+
+/** The logo, name and version, the four documents and the manual update check. */
+export function AboutPage() {
+  const styles = useStyles();
+  const nowVersion = useSession((s) => s.nowVersion);
+  const versionInfo = useSession((s) => s.versionInfo);
+  const hasUpdate = updateAvailable(versionInfo, nowVersion, getVersionType());
+
+  const _checkUpdate = () => {
+    if (hasUpdate) showUpdateDialog();
+    else showToast('暂无新版本');
+  };
+
+  return (
+    <View style={styles.page} testID="about.page">
+      <AppBar title="关于我们" testID="about" />
+      <ScrollView style={styles.list}>
+        <View style={styles.band}>
+          <Image
+            source={assetSource('lib/assets/imgs/logo.jpg')}
+            style={styles.logo}
+            contentFit="contain"
+            alt="青禾"
+            accessibilityLabel="青禾"
+          />
+          <Text style={styles.name}>青禾</Text>
+          <Text style={styles.version} testID="about.version">
+            {versionLine(nowVersion)}
+          </Text>
+        </View>
+        <AboutListItem
+          title="服务协议"
+          trailingText={getEmptyWidget()}
+          target={Routes.Agreement}
+          testID="about.agreement"
+        />
+        <AboutListItem
+          title="隐私政策"
+          trailingText={getEmptyWidget()}
+          target={Routes.Privacy}
+          testID="about.privacy"
+        />
+        <AboutListItem
+          title="联系我们"
+          trailingText={getEmptyWidget()}
+          target={Routes.Contact}
+          testID="about.contact"
+        />
+        <AboutListItem
+          title="版本说明"
+          trailingText={getEmptyWidget()}
+          target={Routes.VersionInfo}
+          testID="about.version_info"
+        />
+        <MenuRow
+          title="检查更新"
+          testID="about.check_update"
+          onPress={_checkUpdate}
+          trailing={
+            hasUpdate ? (
+              <Text
+                style={styles.marker}
+                testID="about.update_marker"
+                accessibilityLabel="有新版本"
+              >
+                {iconGlyphs.update}
+              </Text>
+            ) : (
+              <Text style={styles.latest}>已是最新版本</Text>
+            )
+          }
+        />
+        <View style={styles.gap} />
+        {copyrightLines.map((line) => (
+          <Text key={line} style={styles.copyright} testID="about.copyright">
+            {line}
+          </Text>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  page: { flex: 1, backgroundColor: white },
+  list: { flex: 1 },
+  band: { height: hu(441.6), backgroundColor: '#F7F7F7', alignItems: 'center' },
+  logo: { marginTop: hu(15.36), width: wu(248.4), height: wu(248.4), borderRadius: wu(30) },
+  name: { marginTop: hu(15), fontSize: fu(fontSize60), fontWeight: 'bold', color: fontColor },
+  version: { marginTop: hu(10), fontSize: fu(30), color: fontColor },
+  marker: { fontFamily: fontFamilies.iconFont, fontSize: 20, color: redColor },
+  latest: { color: '#C3C4C8', fontSize: fu(fontSize28) },
+  gap: { height: hu(350) },
+  copyright: { textAlign: 'center', color: '#999999', fontSize: fu(fontSize30), marginBottom: 10 },
+}));

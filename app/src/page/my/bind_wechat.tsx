@@ -1,0 +1,129 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import {
+  fontColor,
+  fontSize40,
+  fontSize45,
+  fontSize60,
+  teamMainColor,
+  wechatAppId,
+  white,
+} from '@/config/config';
+import { getState, updateUserInfo, type UserInfo } from '@/config/data';
+import wechat from '@/platform/wechat';
+import { bindWeChat } from '@/tools/api';
+import { checkConnectivity, showToast } from '@/tools/help';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { usePage } from '@/ui/page_stack';
+import { AppBar } from '@/widget/app_bar';
+import { listenWechatResponses, sendWechatAuth } from '@/widget/wechat';
+
+/** Links the account to the user's WeChat; hands back the user record once bound. */
+export function BindWechatPage() {
+  const styles = useStyles();
+  const { pageKey, pop } = usePage<UserInfo>();
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const _bind = async (code: string) => {
+      const result = await bindWeChat(code, pageKey);
+      if (!alive.current) return;
+      switch (result.kind) {
+        case 'ok':
+          showToast(result.msg);
+          updateUserInfo({ app_openid: result.data.app_openid, unionid: result.data.unionid });
+          pop(getState().userInfo);
+          return;
+        case 'refused':
+          showToast(result.msg);
+          return;
+        case 'expired':
+        case 'unreadable':
+          showToast('登陆失效');
+          return;
+        case 'network':
+          return;
+      }
+    };
+    const stop = listenWechatResponses((response) => {
+      if (response.type !== 'auth') {
+        console.info(`[bind_wechat] ${response.type} response, errCode ${response.errCode}`);
+        return;
+      }
+      if (response.errCode === 0 && response.code) void _bind(String(response.code));
+    });
+    void (async () => {
+      const registered = await wechat.register({
+        appId: wechatAppId,
+        doOnAndroid: true,
+        doOnIOS: false,
+      });
+      if (registered) console.info(`[bind_wechat] WeChat installed: ${await wechat.isInstalled()}`);
+    })();
+    return () => {
+      alive.current = false;
+      stop();
+    };
+  }, [pageKey, pop]);
+
+  const wechatLoginClick = async () => {
+    if (!(await checkConnectivity())) {
+      showToast('请检查网络是否连接');
+      return;
+    }
+    await sendWechatAuth('bind');
+  };
+
+  return (
+    <View style={styles.page} testID="bind_wechat.page">
+      <AppBar title="绑定微信" testID="bind_wechat" />
+      <View style={styles.gap} />
+      <Text style={styles.heading}>为避免机器人</Text>
+      <Text style={styles.line}>提现前请先绑定您的微信账号，</Text>
+      <Text style={styles.line}>提现金额将发放到绑定的微信中。</Text>
+      <View style={styles.rest}>
+        <Pressable
+          testID="bind_wechat.submit"
+          accessibilityRole="button"
+          accessibilityLabel="绑定微信"
+          style={styles.button}
+          onPress={() => void wechatLoginClick()}
+        >
+          <Text style={styles.buttonText}>绑定微信</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  page: { flex: 1, backgroundColor: white },
+  gap: { height: hu(10) },
+  heading: {
+    marginHorizontal: wu(64.8),
+    fontWeight: 'bold',
+    fontSize: fu(fontSize60),
+    color: fontColor,
+  },
+  line: {
+    marginHorizontal: wu(64.8),
+    marginTop: hu(10),
+    fontSize: fu(fontSize40),
+    color: fontColor,
+  },
+  rest: { flex: 1 },
+  button: {
+    position: 'absolute',
+    left: wu(64.8),
+    bottom: hu(108),
+    width: wu(950.4),
+    height: wu(126.72),
+    borderRadius: wu(63.36),
+    backgroundColor: teamMainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: white, fontSize: fu(fontSize45) },
+}));

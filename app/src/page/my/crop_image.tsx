@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { fontSize40, white } from '@/config/config';
+import { updateUserInfo } from '@/config/data';
+import { updateAvatar } from '@/tools/api';
+import { showToast } from '@/tools/help';
+import type { PickedImage } from '@/tools/picked_image';
+import { hu, makeStyles, wu } from '@/ui/canvas';
+import { usePage, type PageProps } from '@/ui/page_stack';
+import { AppBar } from '@/widget/app_bar';
+import { BarButton } from '@/widget/bar_button';
+
+import { avatarFile, cropImage, requestCropPermission } from './avatar_file';
+import { CropView, type CropViewHandle } from './crop_view';
+
+/** Cuts a square out of the picked picture and uploads it; hands back the new avatar URL. */
+export function CropImagePage({ params: image }: PageProps<PickedImage>) {
+  const styles = useStyles();
+  const { pageKey, pop } = usePage<string>();
+  const cropKey = useRef<CropViewHandle>(null);
+  const alive = useRef(true);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _upload = async (uri: string) => {
+    const result = await updateAvatar(await avatarFile(uri, image), pageKey);
+    if (!alive.current) return;
+    if (result.kind === 'ok') {
+      updateUserInfo({ avatar: result.data.url });
+      pop(result.data.url);
+    } else if (result.kind === 'refused' || result.kind === 'unreadable') {
+      showToast('修改失败', { position: 'center' });
+    }
+  };
+
+  const _save = async () => {
+    const rect = cropKey.current?.getCrop() ?? { left: 0, top: 0, right: 1, bottom: 1 };
+    setSaving(true);
+    try {
+      if (await requestCropPermission()) {
+        let cropped: string;
+        try {
+          cropped = await cropImage(image, rect);
+        } catch (error) {
+          console.warn(`裁剪不成功: ${(error as Error).message}`);
+          return;
+        }
+        await _upload(cropped);
+      } else {
+        await _upload(image.uri);
+      }
+    } catch (error) {
+      console.warn(`[crop_image] the upload could not start: ${(error as Error).message}`);
+    } finally {
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="crop_image.page">
+      <AppBar
+        title="编辑头像"
+        testID="crop_image"
+        dark
+        titleOverride={{ fontSize: fontSize40 }}
+        action={
+          <BarButton
+            label="保存"
+            color={white}
+            size={fontSize40}
+            testID="crop_image.save"
+            disabled={saving}
+            onPress={() => void _save()}
+          />
+        }
+      />
+      <View style={styles.body}>
+        <View style={styles.cropBox}>
+          <CropView
+            ref={cropKey}
+            uri={image.uri}
+            imageWidth={image.width}
+            imageHeight={image.height}
+            testID="crop_image.crop"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1, backgroundColor: '#000000', width: wu(1080) },
+  cropBox: { width: wu(1080), height: hu(1536), maxHeight: '100%' },
+}));

@@ -1,0 +1,227 @@
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import {
+  color102,
+  fontColor,
+  fontSize35,
+  fontSize40,
+  fontSize45,
+  fontSize70,
+  fontSize100,
+  teamMainColor,
+  titleStyle,
+  white,
+} from '@/config/config';
+import { getState } from '@/config/data';
+import { showToast } from '@/tools/help';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { usePage } from '@/ui/page_stack';
+import { BackIcon } from '@/widget/icons';
+import { showUserContactDialog } from '@/widget/user_contact_dialog';
+import { initWxShare, showInviteImg } from '@/widget/wechat';
+
+export const inviteRules = [
+  '1.好友完成实名认证。',
+  '2.树树等级达到5级。',
+  '3.树友活跃收益：根据好友们的[活跃时长]、[观看视频贡献比例]、[邀请好友数]等因素综合计算。',
+  '4.每日10点计算前一天预估收益。',
+  '5.青禾保留本活动的最终解释权，并将严查恶意刷取虚假邀请行为，一经发现取消奖励资格。',
+];
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The figures the page shows, taken once when it opens. */
+function readInviteInfo() {
+  const info = getState().invitePageInfo;
+  const fa = (typeof info.faInfo === 'object' && info.faInfo !== null ? info.faInfo : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    sonNum: asText(info.sonNum ?? 0),
+    grandsonNum: asText(info.grandsonNum ?? 0),
+    inviteCode: asText(info.inviteCode),
+    faInfo: {
+      isHave: fa.isHave,
+      qq: asText(fa.qq),
+      wechat: asText(fa.wechat),
+      avatar: asText(fa.avatar),
+      nickname: asText(fa.nickname),
+    },
+  };
+}
+
+/** "我的邀请码": the user's invitation code, friend counts, the reward rules and the inviter. */
+export function InvitePage() {
+  const styles = useStyles();
+  const { pop } = usePage();
+  const [{ sonNum, grandsonNum, inviteCode, faInfo }] = useState(readInviteInfo);
+
+  useEffect(() => {
+    initWxShare();
+  }, []);
+
+  const showInviter = () => {
+    if (faInfo.isHave === 0) {
+      showToast('您没邀请人喔～', { position: 'center' });
+      return;
+    }
+    const { qq, wechat, avatar, nickname } = faInfo;
+    showUserContactDialog({ qq, wechat, avatar, nickname });
+  };
+
+  const copyCode = async () => {
+    console.info('[invite] copying the invitation code');
+    if (inviteCode === '') return;
+    try {
+      await Clipboard.setStringAsync(inviteCode);
+      showToast('复制成功', { position: 'center' });
+    } catch (error) {
+      console.warn(`[invite] copying the invitation code failed: ${(error as Error).message}`);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="invite.page">
+      <View style={styles.bar}>
+        <Pressable
+          testID="invite.back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={12}
+          style={styles.back}
+          onPress={() => pop()}
+        >
+          <BackIcon size={24} color={fontColor} />
+        </Pressable>
+        <Text style={styles.title}>我的邀请码</Text>
+        <Pressable
+          testID="invite.inviter"
+          accessibilityRole="button"
+          accessibilityLabel="我的邀请人"
+          hitSlop={8}
+          style={styles.action}
+          onPress={showInviter}
+        >
+          <Text style={styles.actionText}>我的邀请人</Text>
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.codePanel}>
+          <Pressable
+            testID="invite.code"
+            accessibilityRole="button"
+            accessibilityLabel={`邀请码${inviteCode}，点击复制`}
+            onPress={() => void copyCode()}
+          >
+            <Text style={styles.code}>{inviteCode}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.friendsBand}>
+          <View style={styles.friendsBox}>
+            <View style={styles.friendsColumn}>
+              <Text testID="invite.son_num" style={styles.friendsNum}>
+                {sonNum}
+              </Text>
+              <Text style={styles.friendsLabel}>直接好友</Text>
+            </View>
+            <View style={styles.friendsColumn}>
+              <Text testID="invite.grandson_num" style={styles.friendsNum}>
+                {grandsonNum}
+              </Text>
+              <Text style={styles.friendsLabel}>间接好友</Text>
+            </View>
+          </View>
+        </View>
+        <ScrollView
+          testID="invite.rules"
+          style={styles.rules}
+          alwaysBounceVertical
+          bounces
+          contentContainerStyle={styles.rulesContent}
+        >
+          <Text style={styles.rulesTitle}>邀请奖励规则</Text>
+          {inviteRules.map((rule, i) => (
+            <Text key={rule} style={[styles.rule, i < inviteRules.length - 1 && styles.ruleGap]}>
+              {rule}
+            </Text>
+          ))}
+        </ScrollView>
+        <View style={styles.buttonRest}>
+          <Pressable
+            testID="invite.invite"
+            accessibilityRole="button"
+            accessibilityLabel="邀请好友"
+            style={styles.button}
+            onPress={showInviteImg}
+          >
+            <Text style={styles.buttonLabel}>邀请好友</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const faintGrey = (alpha: number) => `rgba(244, 244, 244, ${alpha})`;
+
+const useStyles = makeStyles(() => ({
+  page: { flex: 1, backgroundColor: white },
+  bar: {
+    height: Math.max(hu(150), 48),
+    backgroundColor: white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { position: 'absolute', left: wu(30), top: 0, bottom: 0, justifyContent: 'center' },
+  title: { ...titleStyle, fontSize: fu(titleStyle.fontSize) },
+  action: { position: 'absolute', right: wu(40), top: 0, bottom: 0, justifyContent: 'center' },
+  actionText: { color: fontColor, fontSize: fu(fontSize35) },
+  body: { flex: 1 },
+  codePanel: {
+    height: hu(249.6),
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  code: { color: fontColor, fontSize: fu(fontSize100) },
+  friendsBand: { height: hu(249.6), marginHorizontal: wu(64.8), marginBottom: hu(38.4) },
+  friendsBox: {
+    flex: 1,
+    borderRadius: wu(15),
+    borderWidth: 1,
+    borderColor: faintGrey(0.2),
+    backgroundColor: faintGrey(0.1),
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+  friendsColumn: { alignItems: 'center', justifyContent: 'space-evenly' },
+  friendsNum: { color: fontColor, fontSize: fu(fontSize70) },
+  friendsLabel: { color: fontColor, fontSize: fu(fontSize45) },
+  rules: { height: hu(960), flexGrow: 0, marginHorizontal: wu(64.8) },
+  rulesContent: { paddingTop: hu(57.6) },
+  rulesTitle: {
+    color: '#000000',
+    fontWeight: 'bold',
+    fontSize: fu(fontSize40),
+    marginBottom: hu(19.2),
+  },
+  rule: { color: color102, fontSize: fu(fontSize40) },
+  ruleGap: { marginBottom: hu(11.52) },
+  buttonRest: { flex: 1, justifyContent: 'flex-end', paddingBottom: hu(108) },
+  button: {
+    marginLeft: wu(64.8),
+    width: wu(950.4),
+    height: hu(126.72),
+    borderRadius: hu(63.36),
+    backgroundColor: teamMainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: white, fontSize: fu(fontSize45) },
+}));

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { color244, fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
+import { getState, updateUserInfo } from '@/config/data';
+import { updateNickname } from '@/tools/api';
+import { showToast } from '@/tools/help';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { fontFamilies, iconGlyphs } from '@/ui/fonts';
+import { usePage } from '@/ui/page_stack';
+import { AppBar } from '@/widget/app_bar';
+import { BarButton } from '@/widget/bar_button';
+
+/** At most this many characters can be typed. */
+export const NICKNAME_MAX = 8;
+
+/** Changes the nickname; hands the saved nickname back. */
+export function UpdateNamePage() {
+  const styles = useStyles();
+  const { pageKey, pop } = usePage<string>();
+  const [value, setValue] = useState(() => String(getState().userInfo.nickname ?? ''));
+  const [saving, setSaving] = useState(false);
+
+  const _save = async () => {
+    if (value === getState().userInfo.nickname) {
+      showToast('未修改', { position: 'center' });
+      return;
+    }
+    setSaving(true);
+    const result = await updateNickname(value, pageKey);
+    setSaving(false);
+    if (result.kind === 'ok') {
+      updateUserInfo({ nickname: value });
+      pop(value);
+    } else if (result.kind === 'refused') {
+      showToast(result.msg, { position: 'center' });
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="update_name.page">
+      <AppBar
+        title="修改昵称"
+        testID="update_name"
+        action={
+          <BarButton
+            label="保存"
+            color={mainColor}
+            size={fontSize45}
+            testID="update_name.save"
+            disabled={saving}
+            onPress={() => void _save()}
+          />
+        }
+      />
+      <View style={styles.spacer} />
+      <View style={styles.strip}>
+        <Text style={styles.prefix}>{'   昵称   '}</Text>
+        <TextInput
+          testID="update_name.input"
+          accessibilityLabel="昵称"
+          style={styles.input}
+          value={value}
+          onChangeText={setValue}
+          maxLength={NICKNAME_MAX}
+          selectionColor={mainColor}
+          cursorColor={mainColor}
+          autoFocus
+        />
+        <Pressable
+          testID="update_name.clear"
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          hitSlop={10}
+          style={styles.clear}
+          // Clears what will be saved too, so "保存" sends what the field shows.
+          onPress={() => setValue('')}
+        >
+          <Text style={styles.clearGlyph}>{iconGlyphs.clear}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  page: { flex: 1, backgroundColor: color244 },
+  spacer: { height: hu(30) },
+  strip: {
+    height: hu(153.6),
+    backgroundColor: white,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  prefix: { color: fontColor, fontSize: fu(fontSize40) },
+  input: { flex: 1, color: fontColor, fontSize: fu(fontSize40), padding: 0, borderWidth: 0 },
+  clear: { paddingHorizontal: wu(30) },
+  clearGlyph: {
+    fontFamily: fontFamilies.myHomeIcon,
+    fontSize: fu(fontSize45),
+    color: 'rgba(0, 0, 0, 0.38)',
+  },
+}));

@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
+import { getInvitePageInfo, type Result } from '@/tools/api';
+import { showToast } from '@/tools/help';
+import { fu, makeStyles, wu } from '@/ui/canvas';
+import { usePage } from '@/ui/page_stack';
+import { BackIcon } from '@/widget/icons';
+
+import { json2InviteUserList, type InviteUserInfo } from './invite_user';
+import { EmptyView, InviteUserListTile } from './invite_user_tile';
+
+type Load = 'loading' | 'done' | 'failed';
+
+const tabs = [
+  { key: 'real', label: '已实名好友' },
+  { key: 'noReal', label: '未实名好友' },
+] as const;
+
+/** "邀请记录": the invited friends, real-name verified under one tab and the others under the other. */
+export function InviteList() {
+  const styles = useStyles();
+  const { pageKey, pop } = usePage();
+  const [load, setLoad] = useState<Load>('loading');
+  const [tab, setTab] = useState(0);
+  const [lists, setLists] = useState<[InviteUserInfo[], InviteUserInfo[]]>([[], []]);
+  const alive = useRef(true);
+
+  const showList = useCallback((result: Result<'getInvitePageInfo'>) => {
+    if (result.kind === 'expired') return;
+    if (result.kind !== 'ok') {
+      showToast('网络异常');
+      setLoad('failed');
+      return;
+    }
+    setLists([
+      json2InviteUserList(result.data.realNameList),
+      json2InviteUserList(result.data.noRealNameList),
+    ]);
+    setLoad('done');
+  }, []);
+
+  const _getListInfo = useCallback(async () => {
+    const result = await getInvitePageInfo(pageKey);
+    if (alive.current) showList(result);
+  }, [pageKey, showList]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _getListInfo();
+    return () => {
+      alive.current = false;
+    };
+  }, [_getListInfo]);
+
+  const friends = lists[tab];
+  return (
+    <View style={styles.page} testID="invite_list.page">
+      <View style={styles.bar}>
+        <Pressable
+          testID="invite_list.back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={12}
+          style={styles.back}
+          onPress={() => pop()}
+        >
+          <BackIcon size={24} color={fontColor} />
+        </Pressable>
+        <Text style={styles.title}>邀请记录</Text>
+      </View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {tabs.map((t, index) => {
+          const selected = index === tab;
+          return (
+            <Pressable
+              key={t.key}
+              testID={`invite_list.tab_${t.key}`}
+              accessibilityRole="tab"
+              accessibilityLabel={t.label}
+              accessibilityState={{ selected }}
+              style={styles.tab}
+              onPress={() => setTab(index)}
+            >
+              <View style={[styles.tabLabelBox, selected && styles.indicator]}>
+                <Text style={[styles.tabLabel, { color: selected ? mainColor : fontColor }]}>
+                  {t.label}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.body}>
+        {load === 'failed' ? (
+          <View style={styles.failed} testID="invite_list.failed">
+            <Text style={styles.failedText}>网络异常</Text>
+            <Pressable
+              testID="invite_list.retry"
+              accessibilityRole="button"
+              accessibilityLabel="重试"
+              style={styles.retry}
+              onPress={() => {
+                setLoad('loading');
+                void _getListInfo();
+              }}
+            >
+              <Text style={styles.retryLabel}>重试</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <ScrollView
+            key={tab}
+            testID={`invite_list.list_${tabs[tab].key}`}
+            alwaysBounceVertical
+            contentContainerStyle={styles.listContent}
+          >
+            {load === 'done' && friends.length === 0 ? (
+              <EmptyView />
+            ) : (
+              friends.map((friend, i) => <InviteUserListTile key={i} friend={friend} />)
+            )}
+          </ScrollView>
+        )}
+        {load === 'loading' && (
+          <View
+            testID="invite_list.loading"
+            style={styles.overlay}
+            onStartShouldSetResponder={() => true}
+          >
+            <View style={styles.spinnerBox}>
+              <ActivityIndicator color={white} size="large" />
+            </View>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  page: { flex: 1, backgroundColor: white },
+  bar: {
+    height: Math.max(wu(150), 48),
+    backgroundColor: white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { position: 'absolute', left: wu(30), top: 0, bottom: 0, justifyContent: 'center' },
+  title: { color: fontColor, fontSize: fu(fontSize45), fontWeight: 'bold' },
+  tabBar: { height: wu(96), flexDirection: 'row', backgroundColor: white },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabelBox: { height: '100%', justifyContent: 'center', borderBottomWidth: 2 },
+  indicator: { borderBottomColor: mainColor },
+  tabLabel: { fontSize: fu(fontSize40) },
+  body: { flex: 1, backgroundColor: '#F7F7F7' },
+  listContent: { paddingTop: wu(15), flexGrow: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(158, 158, 158, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinnerBox: { padding: wu(20), borderRadius: wu(100), backgroundColor: mainColor },
+  failed: { flex: 1, alignItems: 'center', paddingTop: wu(384) },
+  failedText: { color: fontColor, fontSize: fu(fontSize45) },
+  retry: {
+    marginTop: wu(40),
+    paddingHorizontal: wu(80),
+    paddingVertical: wu(20),
+    borderRadius: wu(50),
+    backgroundColor: mainColor,
+  },
+  retryLabel: { color: white, fontSize: fu(fontSize40) },
+}));

@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { mainColor } from '@/config/config';
+
+/** A grey veil with a spinner that takes every tap on what it covers. */
+export function ProgressOverlay({ testID }: { testID: string }) {
+  return (
+    <View
+      testID={testID}
+      style={styles.veil}
+      onStartShouldSetResponder={() => true}
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+    >
+      <ActivityIndicator size="large" color={mainColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(128, 128, 128, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
