@@ -5,6 +5,7 @@ import { Platform, Text, View } from 'react-native';
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import { likelyNext, preloadScreens, screens } from '@/page/screens';
+import { DownloaderSandboxHost } from '@/platform/downloader';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import { getUserInfo } from '@/tools/api';
@@ -184,6 +185,7 @@ export function App() {
         <Root />
         <WeChatSandboxHost />
         <PangleSandboxHost />
+        <DownloaderSandboxHost />
       </PageErrorBoundary>
       <ToastHost />
     </PhoneFrame>

@@ -98,8 +98,10 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 additionalProperties: false,
                 type: 'object',
                 properties: {
-                  code: { type: 'string' },
+                  code: { anyOf: [{ type: 'string' }, { type: 'number' }] },
                   path: { type: 'string' },
+                  size: { minimum: 0, type: 'integer' },
+                  sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
                   content: {
                     type: 'array',
                     items: {
@@ -117,8 +119,10 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 additionalProperties: false,
                 type: 'object',
                 properties: {
-                  code: { type: 'string' },
+                  code: { anyOf: [{ type: 'string' }, { type: 'number' }] },
                   path: { type: 'string' },
+                  size: { minimum: 0, type: 'integer' },
+                  sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
                   content: {
                     type: 'array',
                     items: {
@@ -245,8 +249,10 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 additionalProperties: false,
                 type: 'object',
                 properties: {
-                  code: { type: 'string' },
+                  code: { anyOf: [{ type: 'string' }, { type: 'number' }] },
                   path: { type: 'string' },
+                  size: { minimum: 0, type: 'integer' },
+                  sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
                   content: {
                     type: 'array',
                     items: {
@@ -264,8 +270,10 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 additionalProperties: false,
                 type: 'object',
                 properties: {
-                  code: { type: 'string' },
+                  code: { anyOf: [{ type: 'string' }, { type: 'number' }] },
                   path: { type: 'string' },
+                  size: { minimum: 0, type: 'integer' },
+                  sha256: { pattern: '^[0-9a-fA-F]{64}$', type: 'string' },
                   content: {
                     type: 'array',
                     items: {

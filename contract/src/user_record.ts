@@ -5,9 +5,16 @@ import { dataObject, Numeric } from './common.js';
 const text = Type.String();
 const opt = Type.Optional;
 
+/**
+ * One platform's announced version. `code` is decimal text ("2.5"); a bare number is let through
+ * so the record stays readable, but announces nothing. `size` (bytes) and `sha256` (hex) let the
+ * app check the package; older announcements go without them.
+ */
 const versionEntry = dataObject({
-  code: opt(text),
+  code: opt(Type.Union([text, Type.Number()])),
   path: opt(text),
+  size: opt(Type.Integer({ minimum: 0 })),
+  sha256: opt(Type.String({ pattern: '^[0-9a-fA-F]{64}$' })),
   content: opt(Type.Array(dataObject({ title: opt(text), data: opt(Type.Array(text)) }))),
 });
 

@@ -51,18 +51,28 @@ const loaded = (img: ReturnType<Page['locator']>) =>
   expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
 
 /** Drags the carousel one slide to the left with the mouse. */
-async function swipeLeft(page: Page) {
+async function dragLeft(page: Page) {
   const box = (await page.getByTestId('invite_sheet.carousel').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
+  // Paced like a finger, so the pan reads as a drag rather than a jump.
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(box.x + box.width * (0.8 - 0.05 * i), y);
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
-  // The slide springs into place before it counts as chosen.
-  await page.waitForTimeout(1_000);
+}
+
+/** Swipes left until the carousel has settled on slide `position` (counted from 1). */
+async function swipeTo(page: Page, position: number) {
+  const slides = page.getByTestId('invite_sheet.slides');
+  const settled = new RegExp(`第${position}张`);
+  // A drag that a loaded machine delivers too slowly may not move the carousel: drag again.
+  await expect(async () => {
+    if (!settled.test((await slides.getAttribute('aria-label')) ?? '')) await dragLeft(page);
+    await expect(slides).toHaveAttribute('aria-label', settled, { timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 test('the demo account: star inviters, contact, sharing the third image, invited friends', async ({
@@ -101,8 +111,8 @@ test('the demo account: star inviters, contact, sharing the third image, invited
   await loaded(page.getByTestId('invite_sheet.image_0').locator('img').first());
   await expect(page.getByText('复制成功', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: path.join(output, 'share_sheet.png') });
-  await swipeLeft(page);
-  await swipeLeft(page);
+  await swipeTo(page, 2);
+  await swipeTo(page, 3);
   await page.screenshot({ path: path.join(output, 'share_sheet_third.png') });
   await page.getByTestId('invite_sheet.wx_circle').click();
   await expect(page.getByTestId('wechat_sandbox.share_scene')).toHaveText('分享到朋友圈');

@@ -8,7 +8,7 @@ import type { Config } from './config.js';
 import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
 import { acquireDataLock } from './db/data_lock.js';
-import { openDatabase } from './db/database.js';
+import { databaseTarget, openDatabase, type DatabaseTarget } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { errorHandler } from './plugins/errors.js';
 import { securityHeaders } from './plugins/security_headers.js';
@@ -25,10 +25,12 @@ import {
 import type { Providers } from './providers/types.js';
 import { createRepositories } from './repositories/index.js';
 import pangleRoutes from './routes/ad/pangle.js';
+import packageRoutes from './routes/files/packages.js';
 import helpRoutes from './routes/help/index.js';
 import messageRoutes from './routes/messages/index.js';
 import profileRoutes from './routes/profile/index.js';
 import sandboxRoutes from './routes/sandbox/index.js';
+import sandboxVersionRoutes from './routes/sandbox/version.js';
 import sessionRoutes from './routes/session/index.js';
 import taskRoutes from './routes/tasks/index.js';
 import teamRoutes from './routes/team/index.js';
@@ -37,6 +39,7 @@ import walletRoutes from './routes/wallet/index.js';
 import weatherRoutes from './routes/weather/index.js';
 import { loadSigningKey } from './services/alipay_sign.js';
 import { defaultAvatarPng } from './services/images.js';
+import { PackageShelf } from './services/packages.js';
 import { QuizBook } from './services/quiz.js';
 import { DEFAULT_AVATAR } from './services/urls.js';
 import { UserRecords } from './services/user_record.js';
@@ -44,8 +47,10 @@ import { UserRecords } from './services/user_record.js';
 export interface BuildOptions {
   config: Config;
   quizBank: readonly QuizQuestion[];
-  /** ":memory:" for tests; defaults to DATA_DIR/qinghe.db. */
+  /** ":memory:" for tests; defaults to DATABASE_URL, else DATA_DIR/qinghe.db. */
   databaseFile?: string;
+  /** Overrides databaseFile and DATABASE_URL (tests give each app a schema of its own). */
+  database?: DatabaseTarget;
   providers?: Partial<Providers>;
   now?: () => number;
   logger?: boolean;
@@ -98,17 +103,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
-  const databaseFile = options.databaseFile ?? path.join(config.dataDir, 'qinghe.db');
-  const lock = databaseFile === ':memory:' ? undefined : acquireDataLock(config.dataDir);
+  const target = options.database ?? databaseTarget(config, options.databaseFile);
+  // The lock guards a SQLite folder against a second server; PostgreSQL takes many.
+  const lock =
+    'file' in target && target.file !== ':memory:' ? acquireDataLock(config.dataDir) : undefined;
   let db;
   try {
-    db = openDatabase(databaseFile);
+    db = await openDatabase(target);
   } catch (err) {
     lock?.release();
     throw err;
   }
-  await migrate(db.kysely as never);
-  const repos = createRepositories(db.kysely, db.writes);
+  await migrate(db.kysely as never, 'schema' in target ? target.schema : undefined);
+  // Several instances may share a PostgreSQL database: no process may trust its own copies of rows.
+  const repos = createRepositories(db.kysely, { shared: db.kind === 'postgres' });
   const providers: Providers = {
     ...(config.sandbox ? sandboxProviders() : liveProviders(config)),
     ...options.providers,
@@ -122,6 +130,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     providers,
     records: new UserRecords(repos, config, now),
     quiz: new QuizBook(options.quizBank),
+    packages: new PackageShelf(config.dataDir),
     now,
     alipayKey: () => {
       if (!signingKey) {
@@ -142,6 +151,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setErrorHandler(errorHandler);
   await securityHeaders(app);
   await staticFiles(app);
+  await app.register(packageRoutes);
 
   await app.register(
     async (api) => {
@@ -162,6 +172,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/v2' },
   );
   await app.register(pangleRoutes);
-  if (config.sandbox) await app.register(sandboxRoutes);
+  if (config.sandbox) {
+    await app.register(sandboxRoutes);
+    await app.register(sandboxVersionRoutes);
+  }
   return app;
 }

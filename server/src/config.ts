@@ -10,6 +10,10 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export interface VersionEntry {
   code: string;
   path: string;
+  /** Package size in bytes, when the operator gives it. */
+  size?: number;
+  /** Lower-case hex SHA-256 of the package, when the operator gives it. */
+  sha256?: string;
   content: { title: string; data: string[] }[];
 }
 
@@ -18,6 +22,8 @@ export interface Config {
   /** Listen address; loopback unless HOST says otherwise. */
   host: string;
   port: number;
+  /** postgres://… to share one PostgreSQL among instances; SQLite in dataDir when empty. */
+  databaseUrl: string;
   dataDir: string;
   webDir: string;
   publicDir: string;
@@ -48,6 +54,8 @@ export function loadConfig(env: Env = process.env): Config {
   const sandbox = env.NODE_ENV !== 'production';
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError('PORT 无效');
+  if (env.DATABASE_URL && !/^postgres(?:ql)?:\/\//.test(env.DATABASE_URL))
+    throw new ConfigError('DATABASE_URL 必须以 postgres:// 开头');
 
   const alipayKey = env.ALIPAY_PRIVATE_KEY_FILE
     ? readFileSync(env.ALIPAY_PRIVATE_KEY_FILE, 'utf8')
@@ -65,6 +73,7 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     port,
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    databaseUrl: env.DATABASE_URL ?? '',
     webDir: path.resolve(env.WEB_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),
     publicDir: path.join(serverRoot, 'public'),
     splashAd: env.SPLASH_AD === '1',
@@ -91,6 +100,7 @@ export function loadConfig(env: Env = process.env): Config {
       android: {
         code: env.ANDROID_VERSION ?? '2.0',
         path: env.ANDROID_APK_URL ?? 'https://qinghe.example.com/download/qinghe.apk',
+        ...packageCheck(env),
         content: [{ title: '更新内容', data: ['1.优化答题体验', '2.修复已知问题'] }],
       },
       ios: {
@@ -127,6 +137,18 @@ export function loadConfig(env: Env = process.env): Config {
     if (missing.length) throw new ConfigError(`生产模式缺少配置: ${missing.join(', ')}`);
   }
   return config;
+}
+
+/** The announced package's size and checksum; both or neither, so the app can check it. */
+function packageCheck(env: Env): { size?: number; sha256?: string } {
+  const size = env.ANDROID_APK_SIZE?.trim();
+  const sha256 = env.ANDROID_APK_SHA256?.trim().toLowerCase();
+  if (!size && !sha256) return {};
+  if (!size || !/^\d+$/.test(size) || !Number.isSafeInteger(Number(size)))
+    throw new ConfigError('ANDROID_APK_SIZE 无效: 需要安装包的字节数');
+  if (!sha256 || !/^[0-9a-f]{64}$/.test(sha256))
+    throw new ConfigError('ANDROID_APK_SHA256 无效: 需要 64 位十六进制');
+  return { size: Number(size), sha256 };
 }
 
 /** Accepts an RSA private key in PKCS#1 or PKCS#8 PEM only. */

@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { Providers } from './providers/types.js';
 import type { Repositories } from './repositories/index.js';
+import type { PackageShelf } from './services/packages.js';
 import type { QuizBook } from './services/quiz.js';
 import type { UserRecords } from './services/user_record.js';
 
@@ -15,6 +16,7 @@ export interface AppContext {
   providers: Providers;
   records: UserRecords;
   quiz: QuizBook;
+  packages: PackageShelf;
   /** Seconds since the epoch; tests move it. */
   now: () => number;
   alipayKey: () => KeyObject;

@@ -122,6 +122,9 @@ export const texts = {
     noSmsYet: '该手机号还没有发送过验证码',
     noUser: '用户不存在，请先用该手机号登录',
   },
+  packages: {
+    missing: '没有这个安装包',
+  },
   ok: 'ok',
 } as const;
 

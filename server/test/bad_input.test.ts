@@ -147,10 +147,14 @@ describe('inputs that once answered 500 get a code-1 refusal and write nothing',
     const logs: string[] = [];
     const t = await makeApp({}, { wechat: unreachable }, logs);
     const { token } = await t.signUp();
-    const users = () => t.app.ctx.db.sqlite.prepare('select count(*) n from users').get();
-    const before = users();
+    const users = () =>
+      t.app.ctx.repos.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+    const before = await users();
     expect(await t.post(url, { token, ...body })).toMatchObject({ code: 1, msg });
-    expect(users()).toEqual(before);
+    expect(await users()).toEqual(before);
     expect((await t.post('/v2/user/getUserInfo', { token })).data.unionid).toBe('');
     expect(logs.join('')).toContain('ETIMEDOUT');
   });

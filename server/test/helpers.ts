@@ -10,6 +10,8 @@ import { loadConfig } from '../src/config.js';
 import { quizBank } from '../src/content/quiz_bank.js';
 import type { Providers } from '../src/providers/types.js';
 
+import { TEST_SCHEMA_PREFIX } from './global_setup.js';
+
 export interface TestApp {
   app: FastifyInstance;
   clock: { now: number };
@@ -28,6 +30,10 @@ export type UserRecord = Record<string, any>;
 
 const open: { app: FastifyInstance; dir: string }[] = [];
 
+/** Set: every app of the suite runs on PostgreSQL, each test in a schema of its own. */
+export const DATABASE_URL = process.env.DATABASE_URL ?? '';
+export const onPostgres = DATABASE_URL !== '';
+
 afterEach(async () => {
   while (open.length) {
     const { app, dir } = open.pop()!;
@@ -35,6 +41,13 @@ afterEach(async () => {
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+let schemaSeq = 0;
+/** A fresh schema name; all are dropped after the run (see global_setup.ts), never during it. */
+export function freshSchema(): string {
+  schemaSeq += 1;
+  return `${TEST_SCHEMA_PREFIX}${process.pid}_${schemaSeq}_${Math.random().toString(36).slice(2, 8)}`;
+}
 
 /** 2026-06-01 12:00 in Shanghai. */
 export const NOON = Date.UTC(2026, 5, 1, 4) / 1000;
@@ -45,12 +58,16 @@ export function freshPhone(): string {
   return `139${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(5, '0')}`;
 }
 
-/** An app on an in-memory database and a temp data folder, closed after each test. */
+/**
+ * An app on an in-memory database (or a PostgreSQL schema, see DATABASE_URL) and a temp data
+ * folder, closed after each test. Two apps given one schema are two instances on one database.
+ */
 export async function makeApp(
   env: Record<string, string> = {},
   providers: Partial<Providers> = {},
   /** When given, the app logs and every line lands here. */
   logLines?: string[],
+  schema: string | undefined = onPostgres ? freshSchema() : undefined,
 ): Promise<TestApp> {
   const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-test-'));
   const config = loadConfig({
@@ -64,7 +81,7 @@ export async function makeApp(
   const app = await buildApp({
     config,
     quizBank,
-    databaseFile: ':memory:',
+    ...(schema ? { database: { url: DATABASE_URL, schema } } : { databaseFile: ':memory:' }),
     providers: all,
     now: () => clock.now,
     logger: logLines !== undefined,

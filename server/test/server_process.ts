@@ -39,6 +39,8 @@ export function startServer(env: Record<string, string>): ServerProcess {
     LOG_LEVEL: 'warn',
     WEB_DIR: path.join(dataDir, 'web'),
     DATA_DIR: dataDir,
+    // The data folder and its lock are SQLite's, whatever database the suite runs on.
+    DATABASE_URL: '',
     ...env,
   };
   delete childEnv.NODE_ENV;

@@ -96,3 +96,15 @@ export const phoneLoginBackground = '#EDEDED';
 export const sendCodeGrey = '#A6A6A6';
 /** Bottom line of the phone sign-in inputs. */
 export const inputLineColor = 'rgba(213, 213, 213, 0.5)';
+
+/** The app's page in the App Store, opened by the update dialog on iOS. */
+export const appStoreUrl =
+  process.env.EXPO_PUBLIC_APP_STORE_URL || 'https://apps.apple.com/cn/app/id6450000000';
+/** The app's page in the Android store, used when the app may not install packages itself. */
+export const androidStoreUrl =
+  process.env.EXPO_PUBLIC_ANDROID_STORE_URL || 'market://details?id=com.qinghe.app';
+/**
+ * Whether Android downloads and installs new versions itself. Some stores forbid it; build with
+ * `EXPO_PUBLIC_SELF_UPDATE=0` and the update dialog opens the store's page instead.
+ */
+export const selfUpdate = process.env.EXPO_PUBLIC_SELF_UPDATE !== '0';

@@ -1,6 +1,7 @@
 import { gradeList } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
+import type { DownloadStatus } from '@/platform/downloader/types';
 import { createListeners } from '@/tools/listeners';
 
 /** A number the server may send as a number or as numeric text. */
@@ -31,11 +32,23 @@ export interface AcLevel {
   level: Numeric;
 }
 
+/** One entry of the release notes: a heading and its lines. */
+export interface ReleaseNote {
+  title?: string;
+  data?: string[];
+}
+
+/** A platform's newest version, as the server announces it. */
 export interface VersionAnnouncement {
-  code: string;
-  content: string;
-  path: string;
-  [key: string]: unknown;
+  /** Decimal text such as "2.1"; anything that is not a number means no update. */
+  code?: string | number;
+  /** Android: the package URL. */
+  path?: string;
+  content?: ReleaseNote[];
+  /** Package size in bytes; older announcements have none. */
+  size?: number;
+  /** Hex SHA-256 of the package; older announcements have none. */
+  sha256?: string;
 }
 
 export interface VersionInfo {
@@ -103,12 +116,16 @@ export interface AnswerAwardInfo {
   award?: string;
 }
 
-/** The one download of a new version. */
+/** The one download of a new version (`TaskInfo`). */
 export interface DownloaderTask {
+  /** The package URL. */
   link: string;
+  /** The download manager's id of the task. */
   taskId?: string;
+  /** Whole percent, 0 to 100. */
   progress: number;
-  status?: string;
+  /** A `DownloadTaskStatus`; absent until the manager reports. */
+  status?: DownloadStatus;
 }
 
 /** Sunlight needed to upgrade the tree from each level; the server charges by the same table. */

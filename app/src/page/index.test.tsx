@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
@@ -121,4 +121,43 @@ describe('main frame', () => {
     expect(sandboxWeChat.isRegistered()).toBe(true);
     expect(getState().initAd).toBe(false);
   });
+});
+
+describe('update check', () => {
+  beforeEach(() => {
+    resetSession();
+    sandboxWeChat.reset();
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const announce = (code: unknown) => {
+    const entry = { code, path: 'https://cdn.qinghe.test/qinghe.apk', content: [] };
+    updateSession({ versionInfo: { android: entry, ios: entry } as never });
+  };
+
+  test('a higher version opens the dialog once, after the first frame, not on rebuilds', async () => {
+    announce('2.5');
+    renderPage(Routes.Index);
+    expect(screen.queryByTestId('update_dialog')).toBeNull();
+    expect(await screen.findByTestId('update_dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('update_dialog.close'));
+    await waitFor(() => expect(screen.queryByTestId('update_dialog')).toBeNull());
+    fireEvent.press(screen.getByTestId('index.tab_team'));
+    fireEvent.press(screen.getByTestId('index.tab_home'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('update_dialog')).toBeNull();
+  });
+
+  test.each([['2.0'], ['abc'], [undefined], [{ major: 3 }]])(
+    'code %p opens no dialog and breaks nothing',
+    async (code) => {
+      announce(code);
+      renderPage(Routes.Index);
+      await screen.findByTestId('index.tab_home');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.queryByTestId('update_dialog')).toBeNull();
+    },
+  );
 });

@@ -10,9 +10,11 @@ import { HomePage } from '@/page/home/home';
 import { cachedRewardVideoAd, listenRewardAD } from '@/page/home/reward_ad';
 import { MyPage } from '@/page/my/my';
 import { TeamPage } from '@/page/team/team';
+import { checkAppUpdate, initDownloader } from '@/tools/app_update';
 import { showToast } from '@/tools/help';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
+import { afterFirstFrame } from '@/ui/frame';
 import { useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
 import { checkClippersData } from '@/widget/help_code';
 import { initFluwx } from '@/widget/wechat';
@@ -98,11 +100,14 @@ export function IndexPage({ params }: PageProps<{ tab?: string } | undefined>) {
     });
     const stopRewardAD = listenRewardAD();
     void initFluwx(pageKey);
+    const cancelUpdateCheck = afterFirstFrame(checkAppUpdate);
     cachedRewardVideoAd({ onlyWhenWatchable: true });
+    initDownloader();
     updateSession({ initAd: false });
     return () => {
       lifecycle.remove();
       stopRewardAD();
+      cancelUpdateCheck();
     };
   }, [pageKey]);
 

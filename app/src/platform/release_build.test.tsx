@@ -27,10 +27,9 @@ function releaseDrivers() {
           return {};
         });
       }
-      /* eslint-disable @typescript-eslint/no-require-imports */
+
       pangle = require('@/platform/pangle').default;
       wechat = require('@/platform/wechat').default;
-      /* eslint-enable @typescript-eslint/no-require-imports */
     });
   } finally {
     process.env.EXPO_PUBLIC_SANDBOX = flag;

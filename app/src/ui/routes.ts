@@ -23,6 +23,8 @@ export const Routes = {
   AwardDialog: dialog<{ title: string; amount?: string }>('AwardDialog'),
   GoldDialog: dialog<{ amount?: string }>('GoldDialog'),
   InviteDialog: dialog('InviteDialog'),
+  /** "发现新版本"; only its close icon closes it. */
+  UpdateAppDialog: dialog('UpdateAppDialog'),
   /** Account pages reached from the My tab and the settings screen. */
   Setting: page('Setting'),
   Msg: page('Msg'),
@@ -46,7 +48,6 @@ export const Routes = {
   CropImage: page<PickedImage, string>('CropImage'),
   /** Hands back the saved nickname. */
   UpdateName: page<void, string>('UpdateName'),
-  UpdateDialog: page('UpdateDialog'),
   Contact: page('Contact'),
   VersionInfo: page('VersionInfo'),
   /** The two-button question: true = "确定", false = "取消". */

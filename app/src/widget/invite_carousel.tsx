@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { interpolate } from 'react-native-reanimated';
@@ -21,6 +22,7 @@ const neighbourScale = 0.8;
  */
 export function InviteCarousel({ images, onSnapToItem }: InviteCarouselProps) {
   const styles = useStyles();
+  const [current, setCurrent] = useState(0);
   const width = wu(1080);
   const height = wu(1080 * 1.77 * slideFraction);
   const slide = width * slideFraction;
@@ -37,8 +39,18 @@ export function InviteCarousel({ images, onSnapToItem }: InviteCarouselProps) {
   };
 
   // The gesture root sits here, so only the share sheet brings the gesture library along.
+  const snapped = (index: number) => {
+    setCurrent(index);
+    onSnapToItem(index);
+  };
+
   return (
-    <GestureHandlerRootView style={{ width, height }}>
+    <GestureHandlerRootView
+      testID="invite_sheet.slides"
+      role="group"
+      aria-label={`邀请图片 第${current + 1}张，共${images.length}张`}
+      style={{ width, height }}
+    >
       <Carousel
         testID="invite_sheet.carousel"
         style={{ width, height }}
@@ -48,7 +60,7 @@ export function InviteCarousel({ images, onSnapToItem }: InviteCarouselProps) {
         loop={images.length > 1}
         autoplay={false}
         itemAnimation={itemAnimation}
-        onSnapToItem={onSnapToItem}
+        onSnapToItem={snapped}
         onConfigurePanGesture={(gesture) => {
           gesture.activeOffsetX([-10, 10]);
         }}

@@ -1,29 +1,33 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
+import { autoId, intType, isPostgres } from './dialect.js';
+
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<unknown>) {
+      const int = intType(db);
+      const id = autoId(db);
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', int, id)
         .addColumn('phone', 'text', (c) => c.unique())
         .addColumn('unionid', 'text', (c) => c.unique())
         .addColumn('app_openid', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('nickname', 'text', (c) => c.notNull())
         .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('water', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('ac_count', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('app_count', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('cashout_money', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('tree_level', 'integer', (c) => c.notNull().defaultTo(1))
-        .addColumn('gold_time', 'integer', (c) => c.notNull())
+        .addColumn('water', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('ac_count', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('app_count', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('cashout_money', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('tree_level', int, (c) => c.notNull().defaultTo(1))
+        .addColumn('gold_time', int, (c) => c.notNull())
         .addColumn('ali_status', 'text', (c) => c.notNull().defaultTo('0'))
         .addColumn('ali_user_id', 'text', (c) => c.unique())
         .addColumn('qq', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('wechat', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('help_code', 'text', (c) => c.notNull().unique())
-        .addColumn('inviter_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('inviter_id', int, (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('created_at', int, (c) => c.notNull())
         .addCheckConstraint('users_balances', sql`water >= 0 and app_count >= 0 and ac_count >= 0`)
         .execute();
       await db.schema.createIndex('users_inviter').on('users').column('inviter_id').execute();
@@ -31,11 +35,9 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('tokens')
         .addColumn('hash', 'text', (c) => c.primaryKey())
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
-        .addColumn('exp', 'integer', (c) => c.notNull())
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('exp', int, (c) => c.notNull())
+        .addColumn('created_at', int, (c) => c.notNull())
         .execute();
       await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
 
@@ -43,16 +45,16 @@ const migrations: Record<string, Migration> = {
         .createTable('sms_codes')
         .addColumn('phone', 'text', (c) => c.primaryKey())
         .addColumn('code_hash', 'text', (c) => c.notNull())
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
-        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('expires_at', int, (c) => c.notNull())
+        .addColumn('tries', int, (c) => c.notNull().defaultTo(0))
         .execute();
 
       await db.schema
         .createTable('sms_sends')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', int, id)
         .addColumn('phone', 'text', (c) => c.notNull())
         .addColumn('ip', 'text', (c) => c.notNull())
-        .addColumn('sent_at', 'integer', (c) => c.notNull())
+        .addColumn('sent_at', int, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('sms_sends_phone')
@@ -67,37 +69,29 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('daily')
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('day', 'text', (c) => c.notNull())
-        .addColumn('answer_times', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('ad_times', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('help_times', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('answer_times', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('ad_times', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('help_times', int, (c) => c.notNull().defaultTo(0))
         .addPrimaryKeyConstraint('daily_pk', ['user_id', 'day'])
         .execute();
 
       await db.schema
         .createTable('quiz_sets')
-        .addColumn('user_id', 'integer', (c) =>
-          c.primaryKey().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('user_id', int, (c) => c.primaryKey().references('users.id').onDelete('cascade'))
         .addColumn('question_ids', 'text', (c) => c.notNull())
-        .addColumn('next_index', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('correct', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('next_index', int, (c) => c.notNull().defaultTo(0))
+        .addColumn('correct', int, (c) => c.notNull().defaultTo(0))
         .addColumn('day', 'text', (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('helps')
-        .addColumn('helper_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
-        .addColumn('owner_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('helper_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('owner_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('day', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', int, (c) => c.notNull())
         .addPrimaryKeyConstraint('helps_pk', ['helper_id', 'owner_id', 'day'])
         .execute();
 
@@ -105,34 +99,30 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('ad_rewards')
         .addColumn('trans_id', 'text', (c) => c.primaryKey())
-        .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
-        .addColumn('valid', 'integer', (c) => c.notNull())
-        .addColumn('amount', 'integer', (c) => c.notNull())
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('user_id', int, (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('valid', int, (c) => c.notNull())
+        .addColumn('amount', int, (c) => c.notNull())
+        .addColumn('created_at', int, (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('withdrawals')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
-        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('id', int, id)
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('amount', int, (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'integer', (c) => c.notNull())
-        .addColumn('updated_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', int, (c) => c.notNull())
+        .addColumn('updated_at', int, (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('messages')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('id', int, id)
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('type', 'text', (c) => c.notNull())
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', int, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('messages_user')
@@ -142,15 +132,13 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('ledger')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('id', int, id)
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('currency', 'text', (c) => c.notNull())
-        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('amount', int, (c) => c.notNull())
         .addColumn('reason', 'text', (c) => c.notNull())
         .addColumn('ref', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', int, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('ledger_user')
@@ -172,13 +160,71 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Counts the star ranking reads without scanning, and indexes for every list and clean-up.
+  '0003_scale': {
+    async up(db: Kysely<unknown>) {
+      const int = intType(db);
+      await db.schema
+        .alterTable('users')
+        .addColumn('invite_num', int, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('users')
+        .addColumn('gold_earned', int, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`
+        update users set
+          invite_num = (select count(*) from users s where s.inviter_id = users.id),
+          gold_earned = (
+            select coalesce(sum(l.amount), 0) from ledger l
+            where l.user_id = users.id and l.currency = 'gold' and l.amount > 0
+              and l.reason <> 'cashout_refund'
+          )
+      `.execute(db);
+      await db.schema
+        .createIndex('users_invite_rank')
+        .on('users')
+        .columns(['invite_num desc', 'id'])
+        .execute();
+
+      await db.schema.dropIndex('ledger_user').execute();
+      await db.schema
+        .createIndex('ledger_user_time')
+        .on('ledger')
+        .columns(['user_id', 'currency', 'created_at', 'id'])
+        .execute();
+      await db.schema.dropIndex('messages_user').execute();
+      await db.schema
+        .createIndex('messages_user_time')
+        .on('messages')
+        .columns(['user_id', 'created_at', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('withdrawals_user')
+        .on('withdrawals')
+        .columns(['user_id', 'status'])
+        .execute();
+      await db.schema.createIndex('tokens_exp').on('tokens').column('exp').execute();
+      await db.schema.createIndex('sms_sends_time').on('sms_sends').column('sent_at').execute();
+      await db.schema.createIndex('helps_day').on('helps').column('day').execute();
+      await db.schema.createIndex('helps_owner').on('helps').column('owner_id').execute();
+      await db.schema.createIndex('ad_rewards_user').on('ad_rewards').column('user_id').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-/** Applies every pending migration in name order; throws on the first failure. */
-export async function migrate(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+/**
+ * Applies every pending migration in name order; throws on the first failure. On PostgreSQL the
+ * history lives in `schema` (default public): the migrator would take another schema's for ours.
+ */
+export async function migrate(db: Kysely<unknown>, schema?: string): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider,
+    ...(isPostgres(db) ? { migrationTableSchema: schema ?? 'public' } : {}),
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

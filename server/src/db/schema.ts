@@ -20,6 +20,10 @@ export interface UserTable {
   wechat: Generated<string>;
   help_code: string;
   inviter_id: number | null;
+  /** Direct invitees, kept by the writes that invite or delete. */
+  invite_num: Generated<number>;
+  /** Gold earned, withdrawals and their refunds left out; kept by the ledger. */
+  gold_earned: Generated<number>;
   created_at: number;
 }
 

@@ -1,17 +1,18 @@
 import { randomInt } from 'node:crypto';
 
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 
 import type { Database, UserTable } from '../db/schema.js';
 import { refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
 import * as rules from '../rules.js';
 
+import type { UserChanges } from './changes.js';
 import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
 import type { StarInviters } from './stars.js';
 import type { Tokens } from './tokens.js';
-import { transaction } from './transaction.js';
+import { transaction, type Trx } from './transaction.js';
 
 export type User = Selectable<UserTable>;
 
@@ -37,7 +38,13 @@ function newHelpCode(): string {
 export class Accounts {
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly deps: { ledger: Ledger; inbox: Inbox; tokens: Tokens; stars: StarInviters },
+    private readonly deps: {
+      ledger: Ledger;
+      inbox: Inbox;
+      tokens: Tokens;
+      stars: StarInviters;
+      changes: UserChanges;
+    },
   ) {}
 
   async create(input: NewUser, now: number, inviterId: number | null = null): Promise<User> {
@@ -62,6 +69,7 @@ export class Accounts {
           .executeTakeFirst();
       }
       if (!user) throw new Error('help code space exhausted');
+      if (inviterId !== null) await this.countInvitee(trx, inviterId, 1);
       await this.deps.ledger.move(trx, user.id, 'water', rules.SIGNUP_WATER, 'signup', now);
       await this.deps.inbox.send(trx, user.id, 'system', inbox.welcome, now);
       return { ...user, water: user.water + rules.SIGNUP_WATER };
@@ -91,9 +99,23 @@ export class Accounts {
   }
 
   async updateProfile(userId: number, fields: ProfileFields): Promise<void> {
-    await this.db.updateTable('users').set(fields).where('id', '=', userId).execute();
+    await transaction(this.db, async (trx) => {
+      await trx.updateTable('users').set(fields).where('id', '=', userId).execute();
+      this.deps.changes.touch(userId);
+    });
     // An inviter among the stars shows these fields.
-    this.deps.stars.changed();
+    this.deps.stars.userChanged(userId);
+  }
+
+  /** Moves an inviter's invitee count; the inviter's own inviter shows it as indirect invitees. */
+  private async countInvitee(trx: Trx, inviterId: number, by: 1 | -1): Promise<void> {
+    const inviter = await trx
+      .updateTable('users')
+      .set({ invite_num: sql`invite_num + ${by}` })
+      .where('id', '=', inviterId)
+      .returning('inviter_id')
+      .executeTakeFirst();
+    this.deps.changes.touch(inviterId, inviter?.inviter_id);
   }
 
   /** Links WeChat to the account; refuses an identity that belongs to another account. */
@@ -116,6 +138,7 @@ export class Accounts {
         .set({ unionid, app_openid: openid })
         .where('id', '=', userId)
         .execute();
+      this.deps.changes.touch(userId);
     });
   }
 
@@ -132,6 +155,7 @@ export class Accounts {
         .set({ ali_status: '1', ali_user_id: aliUserId })
         .where('id', '=', userId)
         .execute();
+      this.deps.changes.touch(userId);
     });
   }
 
@@ -154,6 +178,9 @@ export class Accounts {
         .where('id', '=', userId)
         .executeTakeFirst();
       await trx.deleteFrom('users').where('id', '=', userId).execute();
+      if (row?.inviter_id != null) await this.countInvitee(trx, row.inviter_id, -1);
+      // Its invitees showed it as their inviter.
+      this.deps.changes.touch(userId);
       this.deps.tokens.forget(userId);
       return row;
     });

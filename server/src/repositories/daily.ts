@@ -2,13 +2,17 @@ import { sql, type Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 
+import type { UserChanges } from './changes.js';
 import type { Trx } from './transaction.js';
 
 export type DailyColumn = 'answer_times' | 'ad_times' | 'help_times';
 
 /** Today's use counts of the daily tasks. */
 export class DailyCounts {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly changes: UserChanges,
+  ) {}
 
   /** Adds one use of a daily task when below the limit; false when the limit is reached. */
   async count(
@@ -31,6 +35,7 @@ export class DailyCounts {
       .where(column, '<', limit)
       .executeTakeFirst();
     await trx.deleteFrom('daily').where('user_id', '=', userId).where('day', '<', day).execute();
+    this.changes.touch(userId);
     return Number(result.numUpdatedRows) === 1;
   }
 

@@ -1,11 +1,12 @@
 import { codes } from 'contract';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 import { refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
 import * as rules from '../rules.js';
 
+import type { UserChanges } from './changes.js';
 import type { DailyCounts } from './daily.js';
 import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
@@ -23,6 +24,7 @@ export class HelpCodes {
     private readonly daily: DailyCounts,
     private readonly letters: Inbox,
     private readonly stars: StarInviters,
+    private readonly changes: UserChanges,
   ) {}
 
   /**
@@ -75,13 +77,23 @@ export class HelpCodes {
         .where('id', '=', helperId)
         .executeTakeFirstOrThrow();
       if (helper.inviter_id === null && !(await this.isAncestor(trx, helperId, ownerId))) {
-        await trx
+        const set = await trx
           .updateTable('users')
           .set({ inviter_id: ownerId })
           .where('id', '=', helperId)
           .where('inviter_id', 'is', null)
-          .execute();
-        this.stars.changed();
+          .executeTakeFirst();
+        if (Number(set.numUpdatedRows) === 1) {
+          const owner = await trx
+            .updateTable('users')
+            .set({ invite_num: sql`invite_num + 1` })
+            .where('id', '=', ownerId)
+            .returning('inviter_id')
+            .executeTakeFirst();
+          // The owner's invitee count and the owner's inviter's indirect count move.
+          this.changes.touch(helperId, ownerId, owner?.inviter_id);
+          this.stars.changed();
+        }
       }
       await this.letters.send(trx, ownerId, 'help', inbox.helped(helper.nickname), now);
       return { water: helper.water };

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.js';
 
 import { Accounts } from './accounts.js';
 import { AdRewards } from './ad_rewards.js';
+import { UserChanges } from './changes.js';
 import { DailyCounts } from './daily.js';
 import { HelpCodes } from './help_codes.js';
 import { Inbox } from './inbox.js';
@@ -22,13 +23,17 @@ export type { UserRecordRow } from './user_records.js';
 export type { StarRow } from './stars.js';
 export { transaction, type Trx } from './transaction.js';
 
-/** One repository per area; the routes receive these and never see SQL. */
-export function createRepositories(db: Kysely<Database>, writes: () => number) {
+/**
+ * One repository per area; the routes receive these and never see SQL. `shared` says other
+ * processes write the same database, which turns the per-process caches of rows off.
+ */
+export function createRepositories(db: Kysely<Database>, options: { shared: boolean }) {
+  const changes = new UserChanges(!options.shared);
   const stars = new StarInviters(db);
-  const ledger = new Ledger(db, stars);
+  const ledger = new Ledger(db, stars, changes);
   const inbox = new Inbox(db);
-  const daily = new DailyCounts(db);
-  const tokens = new Tokens(db);
+  const daily = new DailyCounts(db, changes);
+  const tokens = new Tokens(db, !options.shared);
   return {
     db,
     stars,
@@ -36,15 +41,15 @@ export function createRepositories(db: Kysely<Database>, writes: () => number) {
     inbox,
     daily,
     tokens,
-    accounts: new Accounts(db, { ledger, inbox, tokens, stars }),
-    userRecords: new UserRecordRows(db, writes),
+    accounts: new Accounts(db, { ledger, inbox, tokens, stars, changes }),
+    userRecords: new UserRecordRows(db, changes),
     sms: new SmsCodes(db),
-    tree: new Tree(db, ledger),
+    tree: new Tree(db, ledger, changes),
     adRewards: new AdRewards(db, ledger, daily),
-    helpCodes: new HelpCodes(db, ledger, daily, inbox, stars),
+    helpCodes: new HelpCodes(db, ledger, daily, inbox, stars, changes),
     quiz: new QuizSets(db, ledger, daily),
     wallet: new Wallet(db, ledger, inbox),
-    sandbox: new SandboxState(db, ledger, inbox),
+    sandbox: new SandboxState(db, ledger, inbox, changes),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Currency, Database } from '../db/schema.js';
 import { refuse } from '../errors.js';
 import { texts } from '../messages.js';
 
+import type { UserChanges } from './changes.js';
 import type { StarInviters } from './stars.js';
 import type { Trx } from './transaction.js';
 
@@ -14,6 +15,7 @@ export class Ledger {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly stars: StarInviters,
+    private readonly changes: UserChanges,
   ) {}
 
   /** Adds amount (may be negative) to a balance and writes the ledger line; refuses overdrafts. */
@@ -28,9 +30,14 @@ export class Ledger {
   ): Promise<void> {
     if (amount === 0) return;
     const column = balanceColumn[currency];
+    // The star inviters show gold earned; a returned withdrawal gives back gold already counted.
+    const earned = currency === 'gold' && amount > 0 && reason !== 'cashout_refund';
     const result = await trx
       .updateTable('users')
-      .set({ [column]: sql`${sql.ref(column)} + ${amount}` })
+      .set({
+        [column]: sql`${sql.ref(column)} + ${amount}`,
+        ...(earned ? { gold_earned: sql`gold_earned + ${amount}` } : {}),
+      })
       .where('id', '=', userId)
       .where(sql<boolean>`${sql.ref(column)} + ${amount} >= 0`)
       .executeTakeFirst();
@@ -39,8 +46,8 @@ export class Ledger {
       .insertInto('ledger')
       .values({ user_id: userId, currency, amount, reason, ref, created_at: now })
       .execute();
-    // The star inviters show gold earned.
-    if (currency === 'gold') this.stars.changed();
+    this.changes.touch(userId);
+    if (earned) this.stars.userChanged(userId);
   }
 
   /** Balance minus ledger sum per currency; all zero when the books agree. */

@@ -26,28 +26,32 @@ export class QuizSets {
   }
 
   async start(userId: number, ids: string[], day: string): Promise<void> {
-    await this.db
-      .insertInto('quiz_sets')
-      .values({
-        user_id: userId,
-        question_ids: JSON.stringify(ids),
-        next_index: 0,
-        correct: 0,
-        day,
-      })
-      .onConflict((oc) =>
-        oc.column('user_id').doUpdateSet({
+    await transaction(this.db, (trx) =>
+      trx
+        .insertInto('quiz_sets')
+        .values({
+          user_id: userId,
           question_ids: JSON.stringify(ids),
           next_index: 0,
           correct: 0,
           day,
-        }),
-      )
-      .execute();
+        })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet({
+            question_ids: JSON.stringify(ids),
+            next_index: 0,
+            correct: 0,
+            day,
+          }),
+        )
+        .execute(),
+    );
   }
 
   async drop(userId: number): Promise<void> {
-    await this.db.deleteFrom('quiz_sets').where('user_id', '=', userId).execute();
+    await transaction(this.db, (trx) =>
+      trx.deleteFrom('quiz_sets').where('user_id', '=', userId).execute(),
+    );
   }
 
   /**

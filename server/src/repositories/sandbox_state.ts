@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 import type { User } from './accounts.js';
+import type { UserChanges } from './changes.js';
 import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
 import { transaction } from './transaction.js';
@@ -13,6 +14,7 @@ export class SandboxState {
     private readonly db: Kysely<Database>,
     private readonly ledger: Ledger,
     private readonly inbox: Inbox,
+    private readonly changes: UserChanges,
   ) {}
 
   /** Sends `count` numbered messages, one second apart and ending now, so the newest is `count`. */
@@ -87,6 +89,7 @@ export class SandboxState {
       }
       if (Object.keys(fields).length)
         await trx.updateTable('users').set(fields).where('id', '=', userId).execute();
+      this.changes.touch(userId);
     });
   }
 }

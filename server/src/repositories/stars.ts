@@ -1,8 +1,9 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 
 export interface StarRow {
+  id: number;
   nickname: string;
   avatar: string;
   qq: string;
@@ -11,51 +12,54 @@ export interface StarRow {
   earned: number;
 }
 
-const STAR_TTL_MS = 30_000;
+/** How long another instance's writes may take to show in the ranking. */
+export const STAR_REFRESH_MS = 2_000;
 
 /**
- * The three users with most direct invitees, shared by every user record. Cached briefly; the
- * repositories that write what it derives from (invitations, gold, the inviters' profiles) call
- * `changed()`, so no route has to.
+ * The three users with most direct invitees, shared by every user record. The counts behind it
+ * (`users.invite_num`, `users.gold_earned`) are kept by the writes that change them, so reading
+ * the ranking is one index walk. The rows are reread at most every STAR_REFRESH_MS, and at once
+ * after a write through this instance that can change them.
  */
 export class StarInviters {
-  private cached: { at: number; rows: StarRow[] } | null = null;
+  private cached: { at: number; rows: StarRow[]; ids: Set<number> } | null = null;
+  /** Grows on every change, so a read that a change overtook is not kept. */
+  private generation = 0;
 
   constructor(private readonly db: Kysely<Database>) {}
 
+  /** The ranking may have moved: an invitation was made or undone. */
   changed(): void {
+    this.generation++;
     this.cached = null;
+  }
+
+  /** A user's shown fields or earnings changed; only a current star (or a read under way) matters. */
+  userChanged(userId: number): void {
+    if (!this.cached || this.cached.ids.has(userId)) this.changed();
   }
 
   /** The rows, the same array until something changes or the cache ages out. */
   async current(): Promise<StarRow[]> {
-    if (!this.cached || Date.now() - this.cached.at > STAR_TTL_MS) {
-      this.cached = { at: Date.now(), rows: await this.query() };
+    if (!this.cached || Date.now() - this.cached.at > STAR_REFRESH_MS) {
+      const at = Date.now();
+      const generation = this.generation;
+      const rows = await this.query();
+      if (generation !== this.generation) return rows;
+      this.cached = { at, rows, ids: new Set(rows.map((r) => r.id)) };
     }
     return this.cached.rows;
   }
 
   private query(): Promise<StarRow[]> {
     return this.db
-      .selectFrom('users as u')
-      .innerJoin('users as s', 's.inviter_id', 'u.id')
-      .select(['u.nickname', 'u.avatar', 'u.qq', 'u.wechat'])
-      .select((eb) => [
-        eb.fn.count<number>('s.id').as('invite_num'),
-        eb
-          .selectFrom('ledger as l')
-          .whereRef('l.user_id', '=', 'u.id')
-          .where('l.currency', '=', 'gold')
-          .where('l.amount', '>', 0)
-          // A returned withdrawal gives back gold already counted when it was earned.
-          .where('l.reason', '!=', 'cashout_refund')
-          .select(sql<number>`coalesce(sum(l.amount), 0)`.as('e'))
-          .as('earned'),
-      ])
-      .groupBy('u.id')
+      .selectFrom('users')
+      .select(['id', 'nickname', 'avatar', 'qq', 'wechat', 'invite_num'])
+      .select('gold_earned as earned')
+      .where('invite_num', '>', 0)
       .orderBy('invite_num', 'desc')
-      .orderBy('u.id', 'asc')
+      .orderBy('id', 'asc')
       .limit(3)
-      .execute() as Promise<StarRow[]>;
+      .execute();
   }
 }

@@ -2,18 +2,25 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 
-/** Sessions by token hash; this process is the only writer of the tokens table. */
+import { transaction } from './transaction.js';
+
+/** Sessions by token hash; cached only while this process is the only writer of the tokens table. */
 export class Tokens {
   private readonly cache = new Map<string, { user_id: number; exp: number }>();
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly caching: boolean,
+  ) {}
 
   async save(hash: string, userId: number, exp: number, now: number): Promise<void> {
-    await this.db
-      .insertInto('tokens')
-      .values({ hash, user_id: userId, exp, created_at: now })
-      .execute();
-    await this.db.deleteFrom('tokens').where('exp', '<=', now).execute();
+    await transaction(this.db, async (trx) => {
+      await trx
+        .insertInto('tokens')
+        .values({ hash, user_id: userId, exp, created_at: now })
+        .execute();
+      await trx.deleteFrom('tokens').where('exp', '<=', now).execute();
+    });
   }
 
   async find(hash: string): Promise<{ user_id: number; exp: number } | undefined> {
@@ -24,7 +31,7 @@ export class Tokens {
       .select(['user_id', 'exp'])
       .where('hash', '=', hash)
       .executeTakeFirst();
-    if (row) {
+    if (row && this.caching) {
       if (this.cache.size >= 100_000) this.cache.clear();
       this.cache.set(hash, row);
     }

@@ -1,23 +1,107 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { sql, type Kysely } from 'kysely';
 
+import { isPostgres, RETRYABLE } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 
 export type Trx = Kysely<Database>;
 
+const ATTEMPTS = 40;
+
 /**
- * Runs fn inside BEGIN IMMEDIATE on the one connection, so writers never interleave. Every
- * repository writes through this one helper.
+ * Runs fn as one transaction that no other writer interleaves with; every repository writes
+ * through this one helper. fn must only use trx, never start another transaction, and answer
+ * nothing outside until it resolves.
+ *
+ * SQLite: the writes that arrive in one turn of the event loop share one BEGIN IMMEDIATE … COMMIT
+ * (one fsync under synchronous = FULL), each in a savepoint of its own, so a refused one undoes
+ * only itself; each resolves once the shared commit is on disk. PostgreSQL: SERIALIZABLE, run
+ * again when it loses a race to another transaction (of any instance).
  */
 export function transaction<T>(db: Kysely<Database>, fn: (trx: Trx) => Promise<T>): Promise<T> {
-  return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn);
-    try {
-      const result = await fn(conn);
-      await sql`commit`.execute(conn);
-      return result;
-    } catch (err) {
-      await sql`rollback`.execute(conn);
-      throw err;
+  return isPostgres(db) ? serializable(db, fn) : grouped(db, fn);
+}
+
+interface Job {
+  fn: (trx: Trx) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
+}
+
+const queues = new WeakMap<Kysely<Database>, { jobs: Job[]; scheduled: boolean }>();
+
+function grouped<T>(db: Kysely<Database>, fn: (trx: Trx) => Promise<T>): Promise<T> {
+  let queue = queues.get(db);
+  if (!queue) {
+    queue = { jobs: [], scheduled: false };
+    queues.set(db, queue);
+  }
+  const q = queue;
+  return new Promise<T>((resolve, reject) => {
+    q.jobs.push({ fn, resolve: resolve as (value: unknown) => void, reject });
+    if (!q.scheduled) {
+      q.scheduled = true;
+      // After the pending I/O callbacks of this turn, so that their writes join the group.
+      setImmediate(() => void runGroup(db, q));
     }
   });
+}
+
+async function runGroup(db: Kysely<Database>, q: { jobs: Job[]; scheduled: boolean }) {
+  let jobs: Job[] | undefined;
+  const refused = new Map<Job, unknown>();
+  const done = new Map<Job, unknown>();
+  try {
+    await db.connection().execute(async (conn) => {
+      // Taken once the connection is ours: later arrivals start the next group.
+      jobs = q.jobs.splice(0);
+      q.scheduled = false;
+      await sql`begin immediate`.execute(conn);
+      try {
+        for (const job of jobs) {
+          await sql`savepoint job`.execute(conn);
+          try {
+            done.set(job, await job.fn(conn));
+            await sql`release job`.execute(conn);
+          } catch (err) {
+            refused.set(job, err);
+            await sql`rollback to job`.execute(conn);
+            await sql`release job`.execute(conn);
+          }
+        }
+        await sql`commit`.execute(conn);
+      } catch (err) {
+        await sql`rollback`.execute(conn).catch(() => undefined);
+        throw err;
+      }
+    });
+  } catch (err) {
+    if (!jobs) {
+      jobs = q.jobs.splice(0);
+      q.scheduled = false;
+    }
+    // Nothing of the group is on disk: every job fails, a refused one with its own reason.
+    for (const job of jobs) job.reject(refused.has(job) ? refused.get(job) : err);
+    return;
+  }
+  for (const job of jobs ?? []) {
+    if (refused.has(job)) job.reject(refused.get(job));
+    else job.resolve(done.get(job));
+  }
+}
+
+async function serializable<T>(db: Kysely<Database>, fn: (trx: Trx) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(fn);
+    } catch (err) {
+      const code = (err as { code?: unknown }).code;
+      if (attempt >= ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw err;
+      // A key taken by a racer shows on the next run; one taken for good keeps failing.
+      if (code === '23505' && attempt >= 3) throw err;
+      // Spread the retries so that the racers do not meet again at once.
+      await sleep(Math.random() * Math.min(50, 2 * attempt));
+    }
+  }
 }

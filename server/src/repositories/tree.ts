@@ -5,6 +5,7 @@ import { refuse } from '../errors.js';
 import { texts } from '../messages.js';
 import * as rules from '../rules.js';
 
+import type { UserChanges } from './changes.js';
 import type { Ledger } from './ledger.js';
 import { transaction } from './transaction.js';
 
@@ -13,6 +14,7 @@ export class Tree {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ledger: Ledger,
+    private readonly changes: UserChanges,
   ) {}
 
   async upgrade(userId: number, now: number): Promise<{ water: number; tree_level: number }> {
@@ -31,6 +33,7 @@ export class Tree {
         .set({ tree_level: user.tree_level + 1 })
         .where('id', '=', userId)
         .execute();
+      this.changes.touch(userId);
       return { water: user.water - cost, tree_level: user.tree_level + 1 };
     });
   }
@@ -44,6 +47,7 @@ export class Tree {
         .where('tree_level', '=', rules.TOP_LEVEL)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1) refuse(texts.tree.notTopLevel);
+      this.changes.touch(userId);
       await this.ledger.move(trx, userId, 'gold', rules.MAX_LEVEL_GOLD, 'max_level', now);
       return { gold: rules.MAX_LEVEL_GOLD, tree_level: 1 };
     });
@@ -62,6 +66,7 @@ export class Tree {
       const remaining = rules.goldClockRemaining(user.gold_time, now);
       if (remaining > 0) refuse(texts.tree.clockWait(remaining));
       await trx.updateTable('users').set({ gold_time: now }).where('id', '=', userId).execute();
+      this.changes.touch(userId);
       await this.ledger.move(trx, userId, 'water', rules.GOLD_CLOCK_WATER, 'gold_clock', now);
       await this.ledger.move(trx, userId, 'activity', rules.GOLD_CLOCK_ACTIVITY, 'gold_clock', now);
       return {

@@ -3,6 +3,7 @@ import { CompiledQuery, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 import type { User } from './accounts.js';
+import type { UserChanges } from './changes.js';
 
 export interface UserRecordRow extends User {
   fa_nickname: string | null;
@@ -20,26 +21,31 @@ export interface UserRecordRow extends User {
 export class UserRecordRows {
   private recordQuery?: { sql: string; params: unknown[]; userAt: number; dayAt: number };
   /**
-   * Record rows by user id. A record shows other users' rows too (inviter, invitees), so any
-   * write anywhere retires every entry: each is kept with the write count it was read at.
+   * Record rows by user id, each kept with the change mark it was read at. A record shows its
+   * inviter's profile and its invitee counts too: the writes that change those touch this user or
+   * the inviter (see UserChanges), so another player's write elsewhere keeps the entry.
    */
   private readonly recordCache = new Map<
     number,
-    { writes: number; day: string; row: UserRecordRow }
+    { mark: number; day: string; row: UserRecordRow }
   >();
 
-  /** `writes` counts the statements that may have changed data (see openDatabase). */
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly writes: () => number,
+    private readonly changes: UserChanges,
   ) {}
 
   /** The user row with today's counters, inviter and invite counts, in one query. */
   async row(userId: number, day: string): Promise<UserRecordRow | undefined> {
     // Taken before the read: a write that lands meanwhile leaves the entry already stale.
-    const writes = this.writes();
+    const mark = this.changes.mark();
     const cached = this.recordCache.get(userId);
-    if (cached && cached.writes === writes && cached.day === day) return cached.row;
+    if (
+      cached &&
+      cached.day === day &&
+      this.changes.unchangedSince(cached.mark, userId, cached.row.inviter_id)
+    )
+      return cached.row;
     // The hottest read: compiled once, then run with this call's values.
     if (!this.recordQuery) {
       const USER = -424242;
@@ -60,9 +66,9 @@ export class UserRecordRows {
     params[q.dayAt] = day;
     const result = await this.db.executeQuery<UserRecordRow>(CompiledQuery.raw(q.sql, params));
     const row = result.rows[0];
-    if (row) {
+    if (row && this.changes.enabled) {
       if (this.recordCache.size >= 100_000) this.recordCache.clear();
-      this.recordCache.set(userId, { writes, day, row });
+      this.recordCache.set(userId, { mark, day, row });
     } else {
       this.recordCache.delete(userId);
     }

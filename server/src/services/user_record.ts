@@ -45,12 +45,23 @@ export class UserRecords {
   } | null = null;
   /** Records built from the cached rows; good while the row, host and stars are. */
   private readonly built = new Map<number, Built>();
+  /** Versions announced to single phone numbers instead of the configured one (sandbox). */
+  private readonly announced = new Map<string, Config['versionInfo']>();
 
   constructor(
     private readonly repos: Pick<Repositories, 'userRecords' | 'stars'>,
     private readonly config: Config,
     private readonly now: () => number,
   ) {}
+
+  /**
+   * Announces `versionInfo` to the account of `phone` from now on, in place of the configured
+   * versions; the account may not exist yet.
+   */
+  announce(phone: string, versionInfo: Config['versionInfo']): void {
+    this.announced.set(phone, versionInfo);
+    this.built.clear();
+  }
 
   private async starInfo(base: string): Promise<StarEntry[]> {
     const rows = await this.repos.stars.current();
@@ -167,7 +178,7 @@ export class UserRecords {
       task: rules.dailyTasks.map((t) => ({ ...t, use_times: used[t.type] })),
       token,
       ac_info: [...rules.acLadder],
-      versionInfo: this.config.versionInfo,
+      versionInfo: (row.phone && this.announced.get(row.phone)) || this.config.versionInfo,
       invitePageInfo: {
         imageList: inviteImages.map((name) => `${base}/files/invite/${name}`),
         sonNum: Number(row.son_num),

@@ -25,4 +25,5 @@ export { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
 export { InviteDialogContent } from '@/widget/help_dialog';
 export { HelpDialogContent } from '@/widget/help_dialog';
 export { InviteImgSheet } from '@/widget/invite_img_sheet';
+export { UpdateAppDialog } from '@/widget/update_app_dialog';
 export { UserContactDialog } from '@/widget/user_contact_dialog';

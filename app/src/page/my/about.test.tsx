@@ -56,7 +56,7 @@ describe('about page', () => {
     expect(await screen.findByTestId('about.update_marker')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('about.check_update'));
     await act(async () => {});
-    expect(stackNames()).toEqual(['About', 'UpdateDialog']);
+    expect(stackNames()).toEqual(['About', 'UpdateAppDialog']);
   });
 
   test.each([

@@ -2,18 +2,16 @@ import { Image } from 'expo-image';
 import { ScrollView, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { fontColor, fontSize28, fontSize30, fontSize60, redColor, white } from '@/config/config';
+import { fontColor, fontSize30, fontSize60, white } from '@/config/config';
 import { useSession } from '@/config/data';
-import { getVersionType, showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
-import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 import { Routes } from '@/ui/routes';
 import { AppBar } from '@/widget/app_bar';
 import { MenuRow } from '@/widget/menu_row';
 import { getEmptyWidget } from '@/widget/my_list_tile';
-import { showUpdateDialog } from '@/widget/update_marker';
+import { checkUpdateByHand, getAboutUpdateWidget } from '@/widget/update_marker';
 
-import { updateAvailable, versionLine } from './about_version';
+import { versionLine } from './about_version';
 import { AboutListItem } from './my_list_item';
 
 /** The operator's copyright notice, two lines. */
@@ -23,13 +21,6 @@ export const copyrightLines = ['Copyright © 2024-2026 青禾', '青禾团队 �
 export function AboutPage() {
   const styles = useStyles();
   const nowVersion = useSession((s) => s.nowVersion);
-  const versionInfo = useSession((s) => s.versionInfo);
-  const hasUpdate = updateAvailable(versionInfo, nowVersion, getVersionType());
-
-  const _checkUpdate = () => {
-    if (hasUpdate) showUpdateDialog();
-    else showToast('暂无新版本');
-  };
 
   return (
     <View style={styles.page} testID="about.page">
@@ -75,20 +66,8 @@ export function AboutPage() {
         <MenuRow
           title="检查更新"
           testID="about.check_update"
-          onPress={_checkUpdate}
-          trailing={
-            hasUpdate ? (
-              <Text
-                style={styles.marker}
-                testID="about.update_marker"
-                accessibilityLabel="有新版本"
-              >
-                {iconGlyphs.update}
-              </Text>
-            ) : (
-              <Text style={styles.latest}>已是最新版本</Text>
-            )
-          }
+          onPress={checkUpdateByHand}
+          trailing={getAboutUpdateWidget()}
         />
         <View style={styles.gap} />
         {copyrightLines.map((line) => (
@@ -108,8 +87,6 @@ const useStyles = makeStyles(() => ({
   logo: { marginTop: hu(15.36), width: wu(248.4), height: wu(248.4), borderRadius: wu(30) },
   name: { marginTop: hu(15), fontSize: fu(fontSize60), fontWeight: 'bold', color: fontColor },
   version: { marginTop: hu(10), fontSize: fu(30), color: fontColor },
-  marker: { fontFamily: fontFamilies.iconFont, fontSize: 20, color: redColor },
-  latest: { color: '#C3C4C8', fontSize: fu(fontSize28) },
   gap: { height: hu(350) },
   copyright: { textAlign: 'center', color: '#999999', fontSize: fu(fontSize30), marginBottom: 10 },
 }));

@@ -1,4 +1,5 @@
 import type { VersionInfo } from '@/config/data';
+import { hasUpdate } from '@/tools/version_check';
 
 /** "当前版本" and the running version with ".0" added: 2.0 reads 当前版本2.0.0. */
 export function versionLine(nowVersion: number): string {
@@ -7,16 +8,13 @@ export function versionLine(nowVersion: number): string {
 }
 
 /**
- * Whether the announced version for `platform` is newer than the running one. An announcement
- * without a numeric `code` announces nothing.
+ * Whether the announced version for `platform` is newer than the running one, by the rule the
+ * marker and the update check use. An announcement without a numeric `code` announces nothing.
  */
 export function updateAvailable(
   versionInfo: VersionInfo,
   nowVersion: number,
   platform: 'ios' | 'android',
 ): boolean {
-  const code = versionInfo[platform]?.code;
-  if (typeof code !== 'string' || code.trim() === '') return false;
-  const announced = Number(code);
-  return Number.isFinite(announced) && nowVersion < announced;
+  return hasUpdate(versionInfo, platform, nowVersion);
 }

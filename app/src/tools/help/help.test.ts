@@ -43,7 +43,7 @@ describe('setUserInfo', () => {
     const answer = userAnswer({
       ac_count: 45000,
       token: { token: 'tok-1', exp: '1900000000' },
-      versionInfo: { android: { code: '2.1', content: '', path: '' } },
+      versionInfo: { android: { code: '2.1', content: [], path: '' } },
     });
     expect(setUserInfo(answer)).toBe(true);
 
@@ -75,7 +75,7 @@ describe('setUserInfo', () => {
   });
 
   test('an answer without versionInfo keeps the previous one', () => {
-    updateSession({ versionInfo: { ios: { code: '3.0', content: '', path: '' } } });
+    updateSession({ versionInfo: { ios: { code: '3.0', content: [], path: '' } } });
     setUserInfo(userAnswer());
     expect(getState().versionInfo.ios?.code).toBe('3.0');
   });

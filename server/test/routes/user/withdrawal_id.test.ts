@@ -36,7 +36,7 @@ describe('withdrawal request ids', () => {
     const fakeRequest = { server: app } as never;
     const tokens = [];
     for (const user of users) tokens.push((await issueToken(fakeRequest, user.id)).token);
-    app.ctx.db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    app.ctx.db.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
     copyFileSync(file, snapshot);
 
     const cash = async (token: string) =>
@@ -64,12 +64,16 @@ describe('withdrawal request ids', () => {
       req.on('data', (c) => (body += c));
       req.on('end', () => {
         const { requestId } = JSON.parse(body) as { requestId: string };
-        const stored = t!.app.ctx.db.sqlite
-          .prepare('select status from withdrawals where request_id = ?')
-          .get(requestId);
-        seen.push({ key: req.headers['idempotency-key'] as string, stored, requestId });
-        res.setHeader('content-type', 'application/json');
-        res.end('{"ok":true}');
+        void t!.app.ctx.repos.db
+          .selectFrom('withdrawals')
+          .select('status')
+          .where('request_id', '=', requestId)
+          .executeTakeFirst()
+          .then((stored) => {
+            seen.push({ key: req.headers['idempotency-key'] as string, stored, requestId });
+            res.setHeader('content-type', 'application/json');
+            res.end('{"ok":true}');
+          });
       });
     });
     await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
