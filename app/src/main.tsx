@@ -5,6 +5,7 @@ import { Platform, Text, View } from 'react-native';
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import { likelyNext, preloadScreens, screens } from '@/page/screens';
+import { AlipaySandboxHost } from '@/platform/alipay';
 import { DownloaderSandboxHost } from '@/platform/downloader';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
@@ -123,6 +124,9 @@ const accountPages = [
   Routes.UpdateAvatar,
   Routes.BindWechat,
   Routes.Logoff,
+  Routes.Cashout,
+  Routes.CashOutLog,
+  Routes.CheckUser,
 ];
 
 /**
@@ -184,6 +188,7 @@ export function App() {
       <PageErrorBoundary place="app" testID="main">
         <Root />
         <WeChatSandboxHost />
+        <AlipaySandboxHost />
         <PangleSandboxHost />
         <DownloaderSandboxHost />
       </PageErrorBoundary>

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { likelyNext, preloadScreens, screens } from '@/page/screens';
+import { AlipaySandboxHost } from '@/platform/alipay';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
@@ -35,6 +36,7 @@ export function renderPage<P>(
         initialParams={params}
       />
       <WeChatSandboxHost />
+      <AlipaySandboxHost />
       <ToastHost />
     </PhoneFrame>,
   );

@@ -51,3 +51,28 @@ export const GOLD_CLOCK_SECONDS = 3600;
 export function goldClockRemaining(goldTime: number, now: number): number {
   return goldTime + GOLD_CLOCK_SECONDS - now;
 }
+
+/** Gold per yuan: the gold balance is money at this rate. */
+export const GOLD_PER_YUAN = 10000;
+
+/** Gold per fen, the smallest amount a payout moves. */
+export const GOLD_PER_FEN = 100;
+
+/** The smallest withdrawal, in fen (1.00 yuan). */
+export const MIN_CASHOUT_FEN = 100;
+
+/**
+ * Whole fen of a gold amount, half a fen and more rounding away from zero. Integer arithmetic on
+ * both sides, so the text the app shows is the amount the server pays.
+ */
+export function goldToFen(gold: number): number {
+  const fen = Math.round(Math.abs(gold) / GOLD_PER_FEN);
+  return gold < 0 ? -fen : fen;
+}
+
+/** Money text of a gold amount: yuan with exactly two decimals, keeping a minus sign. */
+export function moneyText(gold: number): string {
+  const fen = goldToFen(gold);
+  const abs = Math.abs(fen);
+  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

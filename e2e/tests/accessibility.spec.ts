@@ -52,6 +52,12 @@ const fixedColours: FixedColour[] = [
   { text: '注销账户', why: 'white on green in light weight' },
   { testId: 'msg.time', why: 'message times in white on the 0xE1E1E1 pill' },
   { testId: 'about.copyright', why: 'the copyright lines in grey at fontSize30' },
+  { text: '立即提现', why: 'white on cashMainColor, or color153 on color244 while disabled' },
+  { text: '微信', why: 'the payout channel chip, white on cashMainColor' },
+  { text: '授权认证', why: 'white on teamMainColor' },
+  { text: '+12.35', why: 'positive records in teamMainColor' },
+  { text: '-12.35', why: 'negative records in red 0xFFF44336' },
+  { text: '申请微信提现: 12.35 元', why: 'the cash-out toast, white on green 0xFF4CAF50' },
 ];
 
 /** Runs axe on what is on screen; fails on any critical or serious finding not exempted above. */
@@ -212,4 +218,45 @@ test('the account screens pass axe', async ({ page, request }) => {
   await page.getByTestId('setting.sign_out').click();
   await expect(page.getByTestId('confirm.dialog')).toBeVisible();
   await expectAccessible(page, 'the confirm dialog');
+});
+
+test('the wallet, its records and the real-name check pass axe', async ({ page, request }) => {
+  const phone = '13913000101';
+  await page.goto('/');
+  await agreeToConsent(page);
+  await page.getByTestId('login.other').click();
+  await page.getByTestId('phone_login.phone').fill(phone);
+  await page.getByTestId('phone_login.send_code').click();
+  await expect(page.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
+  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
+  await page.getByTestId('phone_login.submit').click();
+  await expect(page.getByTestId('home.upgrade')).toBeVisible();
+  await request.post('/sandbox/user/state', {
+    data: { phone, app_count: 123456, wechat_bound: true, ali_status: '1' },
+  });
+  await page.reload();
+  await expect(page.getByTestId('home.upgrade')).toBeVisible();
+
+  await page.getByTestId('index.tab_my').click();
+  await page.getByTestId('my.cash_out').click();
+  await expect(page.getByTestId('cashout.balance')).toHaveText('12.35');
+  await expectAccessible(page, 'the wallet');
+  await page.getByTestId('cashout.submit').click();
+  await expect(page.getByTestId('cashout.balance')).toHaveText('0.00');
+  await page.getByTestId('cashout.records').click();
+  await expect(page.getByTestId('cashout_log.row').first()).toBeVisible();
+  await expectAccessible(page, 'the records');
+  await page.getByTestId('cashout_log.back').click();
+  await page.getByTestId('cashout.back').click();
+
+  await request.post('/sandbox/user/state', { data: { phone, ali_status: '0' } });
+  await page.reload();
+  await expect(page.getByTestId('home.upgrade')).toBeVisible();
+  await page.getByTestId('index.tab_my').click();
+  await page.getByTestId('my.check_user').click();
+  await expect(page.getByTestId('check_user.page')).toBeVisible();
+  await expectAccessible(page, 'the real-name check');
+  await page.getByTestId('check_user.authorize').click();
+  await expect(page.getByTestId('alipay_sandbox.sheet')).toBeVisible();
+  await expectAccessible(page, 'the sandbox Alipay sheet');
 });

@@ -121,6 +121,8 @@ export const texts = {
   sandbox: {
     noSmsYet: '该手机号还没有发送过验证码',
     noUser: '用户不存在，请先用该手机号登录',
+    notSandboxPayout: '提现渠道不是沙箱',
+    wechatFirst: '请先绑定微信',
   },
   packages: {
     missing: '没有这个安装包',

@@ -4,10 +4,16 @@
 export {
   acLadder,
   GOLD_CLOCK_SECONDS,
+  GOLD_PER_FEN,
+  GOLD_PER_YUAN,
   goldClockRemaining,
+  goldToFen,
   gradeList,
+  MIN_CASHOUT_FEN,
   TOP_LEVEL,
 } from 'contract/tables';
+// Yuan text of a gold amount: the money text the app shows, so the records read as the wallet.
+export { moneyText as goldToYuan } from 'contract/tables';
 
 export const SIGNUP_WATER = 100000;
 
@@ -16,11 +22,6 @@ export const GOLD_CLOCK_ACTIVITY = 20000;
 
 /** Gold granted when a full-grown tree is harvested (2 yuan). */
 export const MAX_LEVEL_GOLD = 20000;
-
-export const GOLD_PER_YUAN = 10000;
-export const MIN_CASHOUT_GOLD = 10000;
-/** Payouts move whole fen; the sub-fen remainder stays in the balance. */
-export const GOLD_PER_FEN = 100;
 
 export const AD_WATER = 50000;
 export const AD_ACTIVITY = 50000;
@@ -66,14 +67,6 @@ export const PAGE_SIZE = 20;
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export const HELP_CODE_PATTERN = /↑([A-Za-z0-9]{12})↑/;
-
-/** Yuan text with two decimals of a gold amount, keeping the sign. */
-export function goldToYuan(gold: number): string {
-  const sign = gold < 0 ? '-' : '';
-  const abs = Math.abs(gold);
-  const fen = Math.round(abs / GOLD_PER_FEN);
-  return `${sign}${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-}
 
 const shanghaiOffset = 8 * 3600;
 

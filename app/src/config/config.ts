@@ -11,6 +11,10 @@ export const color250 = '#FAFAFA';
 /** Primary green of the sign-in screens and buttons. */
 export const green = '#4CAF50';
 export const white = '#FFFFFF';
+/** Grey of refusal toasts and of the records' loading veil (0xFF9E9E9E). */
+export const grey500 = '#9E9E9E';
+/** Negative and zero amounts of the cash-out records (0xFFF44336). */
+export const red500 = '#F44336';
 /** Dim layer behind dialogs and sheets. */
 export const overlayColor = 'rgba(0, 0, 0, 0.5)';
 

@@ -17,6 +17,10 @@ export const Routes = {
   Agreement: page('Agreement'),
   Privacy: page('Privacy'),
   AnswerPage: page('AnswerPage'),
+  Cashout: page('Cashout'),
+  CashOutLog: page('CashOutLog'),
+  /** The real-name check; hands back the user record once the check has passed. */
+  CheckUser: page<void, UserInfo>('CheckUser'),
   /** The consent dialog of the sign-in screen: true = agreed, false = refused. */
   Consent: dialog<void, boolean>('Consent'),
   TaskSheet: sheet('TaskSheet', { dismissOnOutsideTap: true }),
@@ -33,16 +37,7 @@ export const Routes = {
   UpdateContactInfo: page('UpdateContactInfo'),
   /** Hands back the user record once WeChat is bound. */
   BindWechat: page<void, UserInfo>('BindWechat'),
-  Cashout: page('Cashout'),
-  /** Hands back the user record after a successful real-name check. */
-  CheckUser: page<void, UserInfo>('CheckUser'),
   Invite: page('Invite'),
-  HelpDialog: dialog<{ nickname: string; avatar: string; code: string }>('HelpDialog'),
-  InviteList: page('InviteList'),
-  UserContactDialog: dialog<{ qq: string; wechat: string; nickname: string; avatar: string }>(
-    'UserContactDialog',
-  ),
-  InviteImgSheet: sheet('InviteImgSheet', { dismissOnOutsideTap: true }),
   UpdateAvatar: page('UpdateAvatar'),
   /** Hands back the new avatar URL, or "" when the upload gave none. */
   CropImage: page<PickedImage, string>('CropImage'),
@@ -54,6 +49,12 @@ export const Routes = {
   ConfirmDialog: dialog<ConfirmParams, boolean>('ConfirmDialog', { dismissOnOutsideTap: true }),
   /** The last question before the account is deleted; it sends the deletion itself. */
   LogoffConfirm: dialog('LogoffConfirm', { dismissOnOutsideTap: true }),
+  HelpDialog: dialog<{ nickname: string; avatar: string; code: string }>('HelpDialog'),
+  InviteList: page('InviteList'),
+  UserContactDialog: dialog<{ qq: string; wechat: string; nickname: string; avatar: string }>(
+    'UserContactDialog',
+  ),
+  InviteImgSheet: sheet('InviteImgSheet', { dismissOnOutsideTap: true }),
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -11,6 +11,8 @@ export type ToastOptions = {
   textColor?: string;
   /** 'short' ≈ 2 s (default), 'long' ≈ 3.5 s. */
   duration?: 'short' | 'long';
+  /** Text size in logical pixels; the design size 40 unless told. */
+  fontSize?: number;
 };
 
 /** The toast on screen (or waiting for a host to mount). */
@@ -21,6 +23,7 @@ export type Toast = {
   backgroundColor: string;
   textColor: string;
   durationMs: number;
+  fontSize?: number;
 };
 
 export const TOAST_SHORT_MS = 2000;
@@ -74,6 +77,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     backgroundColor: options.backgroundColor ?? DEFAULT_BACKGROUND,
     textColor: options.textColor ?? DEFAULT_TEXT,
     durationMs: options.duration === 'long' ? TOAST_LONG_MS : TOAST_SHORT_MS,
+    ...(options.fontSize !== undefined ? { fontSize: options.fontSize } : {}),
   };
   startTimer();
   notify();
@@ -111,7 +115,16 @@ export function ToastHost() {
   return (
     <View style={[styles.layer, toast.position === 'center' ? styles.center : styles.bottom]}>
       <View style={[styles.bubble, { backgroundColor: toast.backgroundColor }]}>
-        <Text testID="toast.text" style={[styles.text, { color: toast.textColor }]}>
+        <Text
+          testID="toast.text"
+          style={[
+            styles.text,
+            { color: toast.textColor },
+            toast.fontSize !== undefined
+              ? { fontSize: toast.fontSize, lineHeight: toast.fontSize * 1.4 }
+              : null,
+          ]}
+        >
           {toast.text}
         </Text>
       </View>

@@ -20,6 +20,11 @@ interface AppBarProps {
   titleOverride?: TextStyle;
 }
 
+/** The bar's own height in pixels on the current canvas, below the status bar. */
+export function appBarHeight(): number {
+  return Math.max(hu(150), 48);
+}
+
 /** A title bar with the title in `titleStyle` and a back button that closes the page. */
 export function AppBar({ title, testID, action, dark, titleOverride }: AppBarProps) {
   const styles = useStyles();
@@ -32,7 +37,7 @@ export function AppBar({ title, testID, action, dark, titleOverride }: AppBarPro
       style={[
         styles.bar,
         dark ? styles.dark : null,
-        { paddingTop: top, height: barHeight() + top },
+        { paddingTop: top, height: appBarHeight() + top },
       ]}
     >
       <Pressable
@@ -55,11 +60,6 @@ export function AppBar({ title, testID, action, dark, titleOverride }: AppBarPro
       {action ? <View style={[styles.action, { top }]}>{action}</View> : null}
     </View>
   );
-}
-
-/** The bar's own height, below the status bar. */
-function barHeight(): number {
-  return Math.max(hu(150), 48);
 }
 
 const useStyles = makeStyles(() => ({

@@ -50,15 +50,31 @@ export class SandboxWechat implements WechatAuth {
   }
 }
 
+/** What the sandbox does with a payout: pay it, refuse it, or leave it unconfirmed. */
+export type PayoutOutcome = 'pay' | 'fail' | 'pending';
+
+export const PAYOUT_OUTCOMES: readonly PayoutOutcome[] = ['pay', 'fail', 'pending'];
+
 export class SandboxPayout implements PayoutProvider {
   readonly paid: PayoutRequest[] = [];
   /** Tests flip this to see the refund path. */
   failNext = false;
+  /** Outcome per receiving openid, set through the sandbox route; paid unless told. */
+  private readonly outcomes = new Map<string, PayoutOutcome>();
+
+  decide(openid: string, outcome: PayoutOutcome): void {
+    if (outcome === 'pay') this.outcomes.delete(openid);
+    else this.outcomes.set(openid, outcome);
+  }
+
   async pay(request: PayoutRequest) {
-    if (this.failNext) {
+    const outcome = this.outcomes.get(request.openid) ?? 'pay';
+    if (this.failNext || outcome === 'fail') {
       this.failNext = false;
       return { ok: false as const, reason: '微信零钱暂时无法入账' };
     }
+    // As a real transfer that times out: nobody can say whether it was paid.
+    if (outcome === 'pending') throw new Error('sandbox payout left unconfirmed');
     if (this.paid.some((p) => p.requestId === request.requestId)) return { ok: true as const };
     this.paid.push(request);
     return { ok: true as const };

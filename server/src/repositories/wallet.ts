@@ -19,7 +19,7 @@ export class Wallet {
     private readonly inbox: Inbox,
   ) {}
 
-  /** Takes the payable balance off the account and opens a pending withdrawal. */
+  /** Takes the whole balance off the account and opens a pending withdrawal. */
   async reserve(
     userId: number,
     now: number,
@@ -30,10 +30,12 @@ export class Wallet {
         .select(['app_count', 'unionid', 'app_openid', 'ali_status'])
         .where('id', '=', userId)
         .executeTakeFirstOrThrow();
-      if (user.app_count < rules.MIN_CASHOUT_GOLD) refuse(texts.wallet.belowMinimum);
+      if (rules.goldToFen(user.app_count) < rules.MIN_CASHOUT_FEN)
+        refuse(texts.wallet.belowMinimum);
       if (!user.unionid || !user.app_openid) refuse(texts.wallet.noWechat);
       if (user.ali_status !== '1') refuse(texts.wallet.noRealName);
-      const amount = user.app_count - (user.app_count % rules.GOLD_PER_FEN);
+      // The whole balance: it reads as whole fen on the screen, and that is what is paid.
+      const amount = user.app_count;
       const requestId = newWithdrawalId();
       const withdrawal = await trx
         .insertInto('withdrawals')

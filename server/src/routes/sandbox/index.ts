@@ -1,10 +1,17 @@
+import { createPublicKey } from 'node:crypto';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { dataObject } from 'contract';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { SandboxSms, SandboxWechat } from '../../providers/sandbox.js';
+import {
+  PAYOUT_OUTCOMES,
+  SandboxPayout,
+  SandboxSms,
+  SandboxWechat,
+} from '../../providers/sandbox.js';
 import { PHONE_PATTERN, TOP_LEVEL } from '../../rules.js';
 import { envelope } from '../../schemas/envelope.js';
 import { origin } from '../../services/urls.js';
@@ -12,6 +19,7 @@ import { pangleSign } from '../ad/pangle.js';
 
 const count = Type.Optional(Type.Integer({ minimum: 0, maximum: 1e12 }));
 const text = Type.String();
+const phone = Type.String({ maxLength: 20 });
 
 /** Test doors; registered only in sandbox mode. */
 const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -116,6 +124,49 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!user) refuse(texts.sandbox.noUser);
       await repos.sandbox.fillInbox(user.id, count, now());
       return { code: 0, msg: texts.ok, data: { count } };
+    },
+  );
+
+  // What a user's next payouts do: paid, refused (the gold comes back) or left unconfirmed.
+  app.post(
+    '/sandbox/payout/outcome',
+    {
+      schema: {
+        body: Type.Object(
+          { phone, outcome: Type.Union(PAYOUT_OUTCOMES.map((o) => Type.Literal(o))) },
+          { additionalProperties: false },
+        ),
+        response: envelope(dataObject({ outcome: text })),
+      },
+    },
+    async (request) => {
+      const { phone: number, outcome } = request.body;
+      if (!(providers.payout instanceof SandboxPayout)) refuse(texts.sandbox.notSandboxPayout);
+      const user = PHONE_PATTERN.test(number)
+        ? await repos.accounts.findByPhone(number)
+        : undefined;
+      if (!user) refuse(texts.sandbox.noUser);
+      if (!user.app_openid) refuse(texts.sandbox.wechatFirst);
+      providers.payout.decide(user.app_openid, outcome);
+      return { code: 0, msg: texts.ok, data: { outcome } };
+    },
+  );
+
+  // The app's sandbox Alipay checks the auth-info signature with this key; it is public.
+  app.get(
+    '/sandbox/alipay/public_key',
+    {
+      schema: {
+        response: envelope(
+          dataObject({ jwk: dataObject({ kty: text, n: text, e: text }), pem: text }),
+        ),
+      },
+    },
+    async () => {
+      const key = createPublicKey(app.ctx.alipayKey());
+      const jwk = key.export({ format: 'jwk' }) as { kty: string; n: string; e: string };
+      const pem = key.export({ format: 'pem', type: 'spki' }) as string;
+      return { code: 0, msg: texts.ok, data: { jwk: { kty: jwk.kty, n: jwk.n, e: jwk.e }, pem } };
     },
   );
 };

@@ -21,7 +21,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       outcome = await providers.payout.pay({
         requestId,
         openid: user!.app_openid,
-        fen: amount / rules.GOLD_PER_FEN,
+        fen: rules.goldToFen(amount),
         description: texts.wallet.payoutDescription,
       });
     } catch (err) {

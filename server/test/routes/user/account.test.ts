@@ -27,7 +27,7 @@ describe('wallet', () => {
   test('refuses below 1 yuan, without WeChat or without real name', async () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
-    await setState(t, user.phone, { app_count: 9999 });
+    await setState(t, user.phone, { app_count: 9949 });
     expect(await t.post('/v2//user/cashOut', { token })).toMatchObject({
       code: 1,
       msg: '金币满1元才可以提现哦',
@@ -47,12 +47,13 @@ describe('wallet', () => {
     expect(res.code).toBe(0);
     const payout = t.providers.payout as SandboxPayout;
     expect(payout.paid).toHaveLength(1);
-    expect(payout.paid[0]).toMatchObject({ fen: 1234 });
+    // 12.3456 yuan reads 12.35 on the screen, and 12.35 is what reaches WeChat.
+    expect(payout.paid[0]).toMatchObject({ fen: 1235 });
     const info = (await t.post('/v2/user/getUserInfo', { token })).data;
-    expect(info).toMatchObject({ app_count: 56, cashout_money: 123400 });
+    expect(info).toMatchObject({ app_count: 0, cashout_money: 123456 });
     const log = await t.post('/v2//user/cashOutLog', { token, page: 1 });
     expect(log.data).toMatchObject({ current_page: 1, last_page: 1 });
-    expect(log.data.data.map((r: { money: string }) => r.money)).toEqual(['-12.34', '12.35']);
+    expect(log.data.data.map((r: { money: string }) => r.money)).toEqual(['-12.35', '12.35']);
     expect(log.data.data[0].time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const msgs = await t.post('/v2//user/getMsg', { token, page: 1 });
     expect(msgs.data.data[0]).toMatchObject({ title: '提现成功' });

@@ -1,0 +1,96 @@
+import { red500, teamMainColor } from '@/config/config';
+import {
+  applyPage,
+  hasMore,
+  initialLog,
+  map2DataList,
+  recordAmount,
+  type LogState,
+} from '@/page/my/cashout_log_paging';
+
+function rows(page: number, n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    time: `2026-06-0${page} 12:00:0${i}`,
+    memo: `第${page}页第${i + 1}条`,
+    money: '-1.00',
+  }));
+}
+
+function page(current: number | string, last: number, n = 2) {
+  return { data: rows(Number(current), n), current_page: current, last_page: last };
+}
+
+describe('paging', () => {
+  test.each([
+    {
+      what: '1 of 1',
+      steps: [{ page: page(1, 1), mode: 'replace' }],
+      memos: ['第1页第1条', '第1页第2条'],
+      more: false,
+    },
+    {
+      what: '1 of 3',
+      steps: [{ page: page('1', 3), mode: 'replace' }],
+      memos: ['第1页第1条', '第1页第2条'],
+      more: true,
+    },
+    {
+      what: '1 of 3, then page 2 appended below',
+      steps: [
+        { page: page(1, 3), mode: 'replace' },
+        { page: page(2, 3, 1), mode: 'append' },
+      ],
+      memos: ['第1页第1条', '第1页第2条', '第2页第1条'],
+      more: true,
+    },
+    {
+      what: 'a refresh after two pages',
+      steps: [
+        { page: page(1, 3), mode: 'replace' },
+        { page: page(2, 3), mode: 'append' },
+        { page: page(1, 3, 1), mode: 'replace' },
+      ],
+      memos: ['第1页第1条'],
+      more: true,
+    },
+    {
+      what: 'the last of three pages',
+      steps: [
+        { page: page(1, 3), mode: 'replace' },
+        { page: page(2, 3), mode: 'append' },
+        { page: page(3, 3, 1), mode: 'append' },
+      ],
+      memos: ['第1页第1条', '第1页第2条', '第2页第1条', '第2页第2条', '第3页第1条'],
+      more: false,
+    },
+  ] as const)('$what', ({ steps, memos, more }) => {
+    let state: LogState = initialLog;
+    for (const step of steps) state = applyPage(state, step.page, step.mode);
+    expect(state.records.map((r) => r.memo)).toEqual(memos);
+    expect(state.isLoading).toBe(false);
+    expect(hasMore(state)).toBe(more);
+  });
+
+  test('an empty first page ends the loading with no rows', () => {
+    const state = applyPage(initialLog, { data: [], current_page: 1, last_page: 1 }, 'replace');
+    expect(state).toEqual({ records: [], currentPage: 1, lastPage: 1, isLoading: false });
+  });
+
+  test('entries are read as texts; entries that are not maps are skipped', () => {
+    expect(map2DataList([{ time: 't', memo: 'm', money: 10 }, null, 'x'])).toEqual([
+      { time: 't', memo: 'm', money: '10' },
+    ]);
+  });
+});
+
+describe('the amount column', () => {
+  test.each([
+    ['10.00', '+10.00', teamMainColor],
+    ['0.01', '+0.01', teamMainColor],
+    ['-5.00', '-5.00', red500],
+    ['0', '0', red500],
+    ['0.00', '0.00', red500],
+  ])('%s → %s', (money, text, color) => {
+    expect(recordAmount(money)).toEqual({ text, color });
+  });
+});
