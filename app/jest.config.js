@@ -9,8 +9,20 @@ process.env.EXPO_PUBLIC_SANDBOX = '1';
 // and one worker per core let a cold cache fail tests that take a third of a second when warm.
 const workers = Math.max(1, Math.min(4, os.availableParallelism() - 1));
 
+const expoPreset = require('jest-expo/jest-preset');
+
+const scripts = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[scripts];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    [scripts]: [
+      babelJest,
+      { ...babelOptions, plugins: [path.join(__dirname, 'test', 'dynamic_import.js')] },
+    ],
+  },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   cacheDirectory: path.join(__dirname, '..', 'node_modules', '.cache', 'jest'),

@@ -1,5 +1,6 @@
 // `npm run bench:web`: the web app against a bare one-<Text> Expo export, built the same way.
-// Prints the gzip size of the JS bundles and the median time to the first interactive screen.
+// Prints the gzip size of the JS a first start loads before its first screen, of all the JS chunks
+// together and of each, and the median time to the first interactive screen.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -33,7 +34,8 @@ const targets = [
 ];
 
 function exportWeb(dir) {
-  const env = { ...process.env };
+  // Built as `npm start` builds it, sandbox drivers included.
+  const env = { ...process.env, EXPO_PUBLIC_SANDBOX: '1' };
   delete env.EXPO_PUBLIC_API_DOMAIN;
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const flags = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
@@ -41,17 +43,24 @@ function exportWeb(dir) {
   if (result.status !== 0) throw new Error(`expo export failed in ${dir}`);
 }
 
-function bundleSizes(dist) {
-  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
+const jsPath = '/_expo/static/js/web/';
+
+/** Raw and gzip size of every JS chunk of an export, by its URL path. */
+function chunkSizes(dist) {
+  const jsDir = path.join(dist, jsPath);
+  const chunks = new Map();
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     const body = readFileSync(path.join(jsDir, name));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
+    chunks.set(jsPath + name, { raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
   }
-  return { raw, gzip };
+  return chunks;
 }
+
+const sum = (sizes) =>
+  sizes.reduce((total, s) => ({ raw: total.raw + s.raw, gzip: total.gzip + s.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -116,6 +125,12 @@ function watchReady(ready) {
       if ([...document.querySelectorAll(selector)].some((el) => usable(el, text))) {
         window.__readyAt = performance.now();
         window.__readyBy = selector;
+        // The scripts that had arrived by then; a chunk fetched later is not on the way.
+        window.__scriptsBefore = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.responseEnd <= window.__readyAt)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((name) => name.endsWith('.js'));
         return;
       }
     }
@@ -130,7 +145,11 @@ async function timeFirstScreen(browser, url, target) {
   await page.addInitScript(watchReady, target.ready);
   await page.goto(url);
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000 });
-  const result = await page.evaluate(() => ({ ms: window.__readyAt, by: window.__readyBy }));
+  const result = await page.evaluate(() => ({
+    ms: window.__readyAt,
+    by: window.__readyBy,
+    scripts: window.__scriptsBefore,
+  }));
   await context.close();
   return result;
 }
@@ -146,6 +165,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
 const results = {};
+const servers = [];
 try {
   for (const target of targets) {
     const dist = path.join(target.dir, 'dist');
@@ -154,19 +174,30 @@ try {
       exportWeb(target.dir);
     }
     const server = await serve(dist);
+    servers.push(server);
     const url = `http://127.0.0.1:${server.address().port}/`;
     await timeFirstScreen(browser, url, target); // warm-up: disk cache and JIT
-    const times = [];
-    let by = '';
-    for (let i = 0; i < runs; i++) {
-      const run = await timeFirstScreen(browser, url, target);
-      times.push(run.ms);
-      by = run.by;
+    const chunks = chunkSizes(dist);
+    results[target.name] = { url, chunks, firstLoad: new Set(), times: [], by: '' };
+  }
+  // The two take turns, so that a machine busy for a while slows both alike.
+  for (let i = 0; i < runs; i++) {
+    for (const target of targets) {
+      const result = results[target.name];
+      const run = await timeFirstScreen(browser, result.url, target);
+      result.times.push(run.ms);
+      result.by = run.by;
+      run.scripts.forEach((name) => result.firstLoad.add(name));
     }
-    server.close();
-    results[target.name] = { ...bundleSizes(dist), times, by };
+  }
+  for (const result of Object.values(results)) {
+    result.first = sum(
+      [...result.firstLoad].map((name) => result.chunks.get(name)).filter(Boolean),
+    );
+    result.all = sum([...result.chunks.values()]);
   }
 } finally {
+  servers.forEach((server) => server.close());
   await browser.close();
 }
 
@@ -174,24 +205,39 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const { app, bare } = results;
 const verdict = (ratio, limit) => `≤ ${limit}×: ${ratio <= limit ? 'ok' : 'OVER'}`;
-const gzipRatio = app.gzip / bare.gzip;
+const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const gzipRatio = app.first.gzip / bare.first.gzip;
 const timeRatio = median(app.times) / median(bare.times);
 const rows = [
   ['', 'app', 'bare', 'ratio', 'target'],
   [
-    'JS bundle, gzip',
-    kb(app.gzip),
-    kb(bare.gzip),
-    `${gzipRatio.toFixed(2)}×`,
-    verdict(gzipRatio, 3),
+    'JS before first screen, gzip',
+    kb(app.first.gzip),
+    kb(bare.first.gzip),
+    ratio(app.first.gzip, bare.first.gzip),
+    verdict(gzipRatio, 1.5),
   ],
-  ['JS bundle, raw', kb(app.raw), kb(bare.raw), `${(app.raw / bare.raw).toFixed(2)}×`, ''],
+  [
+    'JS before first screen, raw',
+    kb(app.first.raw),
+    kb(bare.first.raw),
+    ratio(app.first.raw, bare.first.raw),
+    '',
+  ],
+  [
+    'all JS chunks, gzip',
+    kb(app.all.gzip),
+    kb(bare.all.gzip),
+    ratio(app.all.gzip, bare.all.gzip),
+    '',
+  ],
+  ['all JS chunks, raw', kb(app.all.raw), kb(bare.all.raw), ratio(app.all.raw, bare.all.raw), ''],
   [
     'first screen, median',
     ms(median(app.times)),
     ms(median(bare.times)),
-    `${timeRatio.toFixed(2)}×`,
-    verdict(timeRatio, 2),
+    ratio(median(app.times), median(bare.times)),
+    verdict(timeRatio, 1.5),
   ],
 ];
 const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
@@ -201,7 +247,18 @@ for (const row of rows) {
   );
 }
 console.log(`
-${runs} runs each after one warm-up; fresh browser profile per run; headless Chromium, 360 × 640.
+${runs} runs each after one warm-up, app and bare in turn; fresh browser profile per run; headless
+Chromium, 360 × 640.
 First screen = navigation start to the first frame showing an enabled ready element:
 app ${app.by} (a fresh profile opens the consent dialog, whose "同意" comes first), bare ${bare.by}.
-Times (ms): app ${app.times.map(Math.round).join(', ')}; bare ${bare.times.map(Math.round).join(', ')}.`);
+Times (ms): app ${app.times.map(Math.round).join(', ')}; bare ${bare.times.map(Math.round).join(', ')}.
+
+The app's JS chunks (* = loaded before the first screen):`);
+const chunkRows = [...app.chunks]
+  .map(([name, size]) => ({ name: path.basename(name), first: app.firstLoad.has(name), ...size }))
+  .sort((a, b) => Number(b.first) - Number(a.first) || b.gzip - a.gzip);
+for (const chunk of chunkRows) {
+  console.log(
+    `${chunk.first ? '*' : ' '} ${kb(chunk.gzip).padStart(9)} gzip ${kb(chunk.raw).padStart(9)} raw  ${chunk.name}`,
+  );
+}

@@ -38,7 +38,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function signIn() {
+/** `goldAge`: seconds since the last gold collection. */
+function signIn(goldAge = 600) {
   resetSession();
   updateSession({
     token: 'bench',
@@ -46,8 +47,8 @@ function signIn() {
       water: 120000,
       app_count: 3456,
       tree_level: 23,
-      // Ten minutes into the hour, so every tick changes the countdown text.
-      gold_time: Math.floor(Date.now() / 1000) - 600,
+      // Ten minutes into the hour by default, so every tick changes the countdown text.
+      gold_time: Math.floor(Date.now() / 1000) - goldAge,
     }),
     // Filled, so the screen asks for no weather.
     weatherInfo: { city: '杭州', temperature: 26, weather: '晴', weather_pic: 'https://w/1.png' },
@@ -76,6 +77,22 @@ function mountTimes(): number[] {
     if (i >= WARM_UP) times.push(ms);
   }
   return times;
+}
+
+/** Ticks a screen whose gold clock is ready: nothing on it changes from one second to the next. */
+function stillTicks(): { ms: number[]; commits: number[] } {
+  signIn(2 * 3600);
+  const { unmount } = render(home);
+  const ms: number[] = [];
+  const counts: number[] = [];
+  for (let i = 0; i < WARM_UP + TICKS; i++) {
+    const result = measure(() => act(() => jest.advanceTimersByTime(1000)));
+    if (i < WARM_UP) continue;
+    ms.push(result.ms);
+    counts.push(result.commits);
+  }
+  unmount();
+  return { ms, commits: counts };
 }
 
 /** Ticks one mounted screen, alternating quiet seconds with seconds in which the sunlight grows. */
@@ -122,15 +139,18 @@ test('home screen: one-second tick against the mount', () => {
   const ticks = tickTimes();
   const idleMedian = median(ticks.idle);
   const counterMedian = median(ticks.counter);
+  const still = stillTicks();
 
   process.stdout.write(
     [
       '',
       `home screen, React Profiler commit time (median; ${MOUNTS} mounts, ${TICKS} ticks each)`,
       line('mount of the whole home screen', mount),
-      line('tick, no value changed', idleMedian, mount, 5),
+      line('tick, no value changed', idleMedian, mount, 1),
       line('tick, sunlight counter changed', counterMedian, mount, 15),
-      `commits per tick: ${median(ticks.commits)}`,
+      `commits per tick: ${median(ticks.commits)} (the countdown text changes every second)`,
+      line('tick, clock ready, nothing shown', median(still.ms), mount, 1),
+      `commits per tick with nothing shown changing: ${Math.max(...still.commits)} at most`,
       '',
     ].join('\n'),
   );

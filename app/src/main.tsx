@@ -1,11 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
-import { preloadScreens, screens } from '@/page/screens';
+import { likelyNext, preloadScreens, screens } from '@/page/screens';
 import { AlipaySandboxHost } from '@/platform/alipay';
 import { DownloaderSandboxHost } from '@/platform/downloader';
 import { PangleSandboxHost } from '@/platform/pangle';
@@ -14,10 +13,9 @@ import { getUserInfo } from '@/tools/api';
 import { checkConnectivity, setUserInfo } from '@/tools/help';
 import { LocalStorage } from '@/tools/local_storage';
 import { registerPangle } from '@/tools/pangle_register';
+import { useAppFonts } from '@/ui/app_fonts';
 import { hu, makeStyles } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
-import { flushSync } from '@/ui/flush_sync';
-import { useAppFonts } from '@/ui/fonts';
 import { whenIdle } from '@/ui/idle';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
@@ -49,7 +47,13 @@ export async function _initToken(): Promise<Phase> {
   }
   updateSession({ token, expTime, adOpen });
   if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
-  void preloadScreens();
+  // In a browser the first screen of a restored session arrives while its user record is asked
+  // for; a phone has it in its bundle and runs it only when it is shown.
+  if (Platform.OS === 'web') {
+    preloadScreens(adOpen ? ['Splash', 'Index'] : ['Index']).catch(() => {
+      // Fetched again when it is shown, which offers a retry if that fails too.
+    });
+  }
   const result = await getUserInfo();
   if (result.kind !== 'ok' || !setUserInfo(result)) return 2;
   void registerPangle('青禾', true);
@@ -64,10 +68,19 @@ function initConnectivity(): void {
 
 type StartUp = { phase: Promise<Phase>; unsubscribe: () => void };
 
+/**
+ * Holds the screen upright. Its module loads on its own once the first screen is up: app.json
+ * already holds a phone upright, and a browser has nothing to wait for it for.
+ */
+function lockPortrait(): void {
+  import('expo-screen-orientation')
+    .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT))
+    .catch(() => {
+      // Browsers without the orientation API, or outside full screen, refuse; nothing to do.
+    });
+}
+
 function startRoot(): StartUp {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-    // Browsers without the orientation API, or outside full screen, refuse; nothing to do.
-  });
   initConnectivity();
   const unsubscribe = NetInfo.addEventListener((state) =>
     console.info(`[net] connectivity is now ${state.type}`),
@@ -79,13 +92,15 @@ function useStartUp(): Phase {
   // The steps start as the root's state is created, so the restore runs alongside the first build.
   const [startUp] = useState(startRoot);
   const [phase, setPhase] = useState<Phase>(0);
-  // Subscribed during the commit: a restore that has finished by then (a browser's storage
-  // answers at once) shows its screen in the same frame, so the loading view is not drawn just
-  // to be replaced; a restore that waits for the server leaves it up meanwhile.
+  // Subscribed during the commit, so a restore that has finished by then (a browser's storage
+  // answers at once) starts its screen at once; a restore that waits for the server leaves the
+  // loading view up meanwhile. The first screen is built as a transition, in slices between
+  // which the browser stays responsive; until it is shown the loading view stays, drawn the same
+  // as the page's own loading shell.
   useLayoutEffect(() => {
     let active = true;
     void startUp.phase.then((next) => {
-      if (active) flushSync(() => setPhase(next));
+      if (active) startTransition(() => setPhase(next));
     });
     return () => {
       active = false;
@@ -131,8 +146,11 @@ function applicationTitle(phase: Phase, adOpen: boolean): string {
 
 function Root() {
   const styles = useStyles();
-  const fontsReady = useAppFonts();
   const phase = useStartUp();
+  // Work that can wait starts once the first screen is up, not while it is being built.
+  const firstScreenUp = phase !== 0;
+  const fontsReady = useAppFonts(firstScreenUp);
+  useEffect(() => (firstScreenUp ? whenIdle(lockPortrait) : undefined), [firstScreenUp]);
   const adOpen = useSession((s) => s.adOpen);
 
   useEffect(() => {
@@ -140,10 +158,6 @@ function Root() {
       document.title = applicationTitle(phase, adOpen);
     }
   }, [phase, adOpen]);
-
-  useEffect(() => {
-    return phase === 2 ? whenIdle(() => void preloadScreens()) : undefined;
-  }, [phase]);
 
   if (phase === 0 || !fontsReady) {
     return (
@@ -159,6 +173,7 @@ function Root() {
     <PageStack
       routes={Routes}
       screens={screens}
+      next={likelyNext}
       initialRoute={initialRoute}
       restorable={restorable(initialRoute)}
     />

@@ -1,14 +1,18 @@
 import { render } from '@testing-library/react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { screens } from '@/page/screens';
+import { likelyNext, preloadScreens, screens } from '@/page/screens';
 import { AlipaySandboxHost } from '@/platform/alipay';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { PhoneFrame } from '@/ui/phone_frame';
-import { Routes } from '@/ui/routes';
+import { Routes, type RouteName } from '@/ui/routes';
 import { ToastHost } from '@/ui/toast';
+
+// Every screen's module is loaded before the tests render, so a page shows at once as it does
+// once its code has arrived; the loading state itself is covered by the journeys.
+beforeAll(() => preloadScreens(Object.keys(Routes) as RouteName[]));
 
 /** The phone the tests lay pages out on: every design factor is 1/3. */
 export const testWindow = { width: 360, height: 640 };
@@ -24,7 +28,13 @@ export function renderPage<P>(
 ) {
   return render(
     <PhoneFrame initialSize={testWindow} initialInsets={options.insets}>
-      <PageStack routes={Routes} screens={screens} initialRoute={route} initialParams={params} />
+      <PageStack
+        routes={Routes}
+        screens={screens}
+        next={likelyNext}
+        initialRoute={route}
+        initialParams={params}
+      />
       <WeChatSandboxHost />
       <AlipaySandboxHost />
       <ToastHost />

@@ -4,7 +4,8 @@ import path from 'path';
 import { renderHook } from '@testing-library/react-native';
 import { loadAsync, useFonts } from 'expo-font';
 
-import { fontFamilies, fontSources, requestWebFonts, serifFont, useAppFonts } from '@/ui/fonts';
+import { useAppFonts } from '@/ui/app_fonts';
+import { fontFamilies, fontSources, requestWebFonts, serifFont } from '@/ui/fonts';
 
 // The hook's loading states are driven here; the real loader needs a platform.
 jest.mock('expo-font', () => ({
@@ -17,7 +18,7 @@ describe('app fonts', () => {
   test('every bundled font file is loaded under a family', () => {
     const dir = path.resolve(__dirname, '..', '..', 'lib', 'assets', 'fonts');
     const names = fs.readdirSync(dir).map((f) => f.replace(/\.ttf$/, ''));
-    expect(names.sort()).toEqual([fontFamilies.iconFont, fontFamilies.myHomeIcon].sort());
+    expect(names.sort()).toEqual(Object.values(fontFamilies).sort());
     expect(Object.keys(fontSources)).toEqual(
       expect.arrayContaining(['MyHomeIcon', 'IconFont', 'NotoSerif']),
     );
@@ -38,17 +39,19 @@ describe('app fonts', () => {
   ] as const)('ready flag while %s', (_, state, ready) => {
     jest.mocked(useFonts).mockReturnValue(state as [boolean, Error | null]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { result } = renderHook(() => useAppFonts());
+    const { result } = renderHook(() => useAppFonts(true));
     expect(result.current).toBe(ready);
     warn.mockRestore();
   });
 
-  test('the browser load asks for swapping faces, once per run', () => {
-    requestWebFonts();
-    requestWebFonts();
-    expect(loadAsync).toHaveBeenCalledTimes(1);
-    const requested = jest.mocked(loadAsync).mock.calls[0][0] as Record<string, unknown>;
-    expect(Object.keys(requested)).toEqual(Object.keys(fontSources));
+  test('the browser load asks for swapping faces, once per group and run', async () => {
+    await Promise.all([requestWebFonts('icon'), requestWebFonts('icon'), requestWebFonts('serif')]);
+    expect(loadAsync).toHaveBeenCalledTimes(2);
+    const requested = Object.assign(
+      {},
+      ...jest.mocked(loadAsync).mock.calls.map((call) => call[0] as Record<string, unknown>),
+    ) as Record<string, unknown>;
+    expect(Object.keys(requested).sort()).toEqual(Object.keys(fontSources).sort());
     for (const resource of Object.values(requested)) {
       expect(resource).toMatchObject({ display: 'swap' });
     }

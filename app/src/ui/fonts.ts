@@ -1,11 +1,4 @@
-import { NotoSerif_400Regular } from '@expo-google-fonts/noto-serif/400Regular';
-import { NotoSerif_500Medium } from '@expo-google-fonts/noto-serif/500Medium';
-import { NotoSerif_700Bold } from '@expo-google-fonts/noto-serif/700Bold';
-import { FontDisplay, loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
 import { Platform, type TextStyle } from 'react-native';
-
-import { whenIdle } from '@/ui/idle';
 
 /** Family names as the screens write them. */
 export const fontFamilies = {
@@ -26,13 +19,24 @@ export const iconGlyphs = {
   update: '\ue605',
 } as const;
 
-export const fontSources = {
+const iconFontSources = {
   [fontFamilies.myHomeIcon]: require('../../lib/assets/fonts/MyHomeIcon.ttf'),
   [fontFamilies.iconFont]: require('../../lib/assets/fonts/IconFont.ttf'),
-  [fontFamilies.notoSerif]: NotoSerif_400Regular,
-  [fontFamilies.notoSerifMedium]: NotoSerif_500Medium,
-  [fontFamilies.notoSerifBold]: NotoSerif_700Bold,
 };
+
+// Noto Serif cut down to printable ASCII (`npm --workspace app run fonts`): only figures show in
+// it, and the full faces would be most of a first visit's download.
+const serifFontSources = {
+  [fontFamilies.notoSerif]: require('../../lib/assets/fonts/NotoSerif.ttf'),
+  [fontFamilies.notoSerifMedium]: require('../../lib/assets/fonts/NotoSerif-Medium.ttf'),
+  [fontFamilies.notoSerifBold]: require('../../lib/assets/fonts/NotoSerif-Bold.ttf'),
+};
+
+export const fontSources = { ...iconFontSources, ...serifFontSources };
+
+// A browser draws text in a fallback face at once and swaps ours in when it arrives; a phone
+// has no fallback for a family that is not loaded yet, so there the app waits for them.
+const waitForFonts = Platform.OS !== 'web';
 
 /**
  * Text style for "NotoSerif" at a weight. Each weight is its own face, so the weight
@@ -45,45 +49,31 @@ export function serifFont(weight: 'normal' | '500' | 'bold' = 'normal'): TextSty
       : weight === '500'
         ? fontFamilies.notoSerifMedium
         : fontFamilies.notoSerif;
+  // A browser fetches the serif faces with the first text that is set in them, not at start-up.
+  if (!waitForFonts) void requestWebFonts('serif');
   return { fontFamily, fontWeight: 'normal' };
 }
 
-// A browser draws text in a fallback face at once and swaps ours in when it arrives; a phone
-// has no fallback for a family that is not loaded yet, so there the app waits for them.
-const waitForFonts = Platform.OS !== 'web';
-
-let webFontsRequested = false;
-
-/** Starts loading the fonts in a browser without holding anything back; once per run. */
-export function requestWebFonts(): void {
-  if (webFontsRequested) return;
-  webFontsRequested = true;
-  const swapping = Object.fromEntries(
-    Object.entries(fontSources).map(([family, uri]) => [
-      family,
-      { uri: uri as number, display: FontDisplay.SWAP },
-    ]),
-  );
-  loadAsync(swapping).catch((error: unknown) => console.warn('Fonts failed to load', error));
-}
+const webFontGroups = { icon: iconFontSources, serif: serifFontSources };
+const webFontsRequested = new Set<keyof typeof webFontGroups>();
 
 /**
- * Loads the icon fonts and the serif font. True once they are usable, and also when
- * loading failed: text then falls back to system fonts instead of holding the app back.
- * In a browser it is true at once.
+ * Starts loading a group of fonts in a browser without holding anything back; once per run. The
+ * font loader itself arrives with the first request, so the first screen does not wait for it.
  */
-export const useAppFonts: () => boolean = waitForFonts ? useNativeFonts : useWebFonts;
-
-function useNativeFonts(): boolean {
-  const [loaded, error] = useFonts(fontSources);
-  useEffect(() => {
-    if (error) console.warn('Fonts failed to load', error);
-  }, [error]);
-  return loaded || error != null;
-}
-
-function useWebFonts(): boolean {
-  // Nothing on the first screens uses these faces, so they load after it.
-  useEffect(() => whenIdle(requestWebFonts), []);
-  return true;
+export function requestWebFonts(group: keyof typeof webFontGroups): Promise<void> {
+  if (webFontsRequested.has(group)) return Promise.resolve();
+  webFontsRequested.add(group);
+  return import('expo-font')
+    .then(({ loadAsync, FontDisplay }) =>
+      loadAsync(
+        Object.fromEntries(
+          Object.entries(webFontGroups[group]).map(([family, uri]) => [
+            family,
+            { uri: uri as number, display: FontDisplay.SWAP },
+          ]),
+        ),
+      ),
+    )
+    .catch((error: unknown) => console.warn('Fonts failed to load', error));
 }

@@ -5,10 +5,9 @@ import {
   useNavigation,
   type ParamListBase,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
   createContext,
@@ -17,13 +16,14 @@ import {
   useEffect,
   useMemo,
   useRef,
-  Suspense,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { overlayColor } from '@/config/config';
+import { whenIdle } from '@/ui/idle';
+import { isLazyScreen, LazyScreenView, type LazyScreen } from '@/ui/lazy_screen';
 import { browserLinking } from '@/ui/linking';
 import {
   isOnStack,
@@ -37,6 +37,7 @@ import {
   type RouteDef,
   type StackEntry,
 } from '@/ui/navigation';
+import { createStackNavigator } from '@/ui/stack';
 
 /** Props of every page, dialog and sheet component. */
 export interface PageProps<P = void> {
@@ -45,9 +46,16 @@ export interface PageProps<P = void> {
 
 type AnyRoute = RouteDef<any, any>;
 
-/** The component of every route of a route list. */
+type ScreenOf<D> = ComponentType<PageProps<ParamsOf<D>>>;
+
+/** The screen of every route of a route list: its component, or the loader of its module. */
 export type ScreenTable<T extends Record<string, AnyRoute>> = {
-  [K in keyof T]: ComponentType<PageProps<ParamsOf<T[K]>>>;
+  [K in keyof T]: ScreenOf<T[K]> | LazyScreen<ScreenOf<T[K]>>;
+};
+
+/** For some routes, the routes that usually follow them: fetched once they are up and idle. */
+export type NextTable<T extends Record<string, AnyRoute>> = {
+  [K in keyof T]?: readonly (keyof T & string)[];
 };
 
 interface PageHandle {
@@ -118,7 +126,7 @@ export function useBackHandler(handler: () => boolean): void {
   );
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 const noRoutes: readonly AnyRoute[] = [];
 
@@ -153,7 +161,11 @@ function Overlay({ route, children }: { route: AnyRoute; children: ReactNode }) 
   );
 }
 
-function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>>) {
+type AnyScreen = ComponentType<PageProps<unknown>> | LazyScreen<ComponentType<PageProps<unknown>>>;
+
+function makeScreen(route: AnyRoute, screen: AnyScreen, prefetchNext: () => void) {
+  const lazy = isLazyScreen(screen) ? screen : null;
+  const Component = screen as ComponentType<PageProps<unknown>>;
   function Screen({ route: navRoute, navigation }: NativeStackScreenProps<ParamListBase>) {
     const entry = navRoute.params as StackEntry | undefined;
     const resultId = entry?.resultId ?? 0;
@@ -184,11 +196,14 @@ function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>
       [navigation, pageKey, resultId],
     );
 
-    // A screen whose code is still arriving shows its empty background meanwhile.
-    const content = (
-      <Suspense fallback={null}>
-        <Component params={entry?.params} />
-      </Suspense>
+    // Only a browser fetches ahead; a phone runs a page's module when the page is opened.
+    useEffect(() => (Platform.OS === 'web' ? whenIdle(prefetchNext) : undefined), []);
+
+    const props = { params: entry?.params };
+    const content = lazy ? (
+      <LazyScreenView screen={lazy} kind={route.kind} props={props} />
+    ) : (
+      <Component {...props} />
     );
     return (
       <PageContext.Provider value={handle}>
@@ -203,6 +218,7 @@ function makeScreen(route: AnyRoute, Component: ComponentType<PageProps<unknown>
 interface PageStackProps<T extends Record<string, AnyRoute>> {
   routes: T;
   screens: ScreenTable<T>;
+  next?: NextTable<T>;
   /** The one page the stack starts with. */
   initialRoute: AnyRoute;
   initialParams?: unknown;
@@ -217,17 +233,26 @@ interface PageStackProps<T extends Record<string, AnyRoute>> {
 export function PageStack<T extends Record<string, AnyRoute>>({
   routes,
   screens,
+  next,
   initialRoute,
   initialParams,
   restorable = noRoutes,
 }: PageStackProps<T>) {
   const built = useMemo(
     () =>
-      (Object.keys(routes) as (keyof T & string)[]).map((id) => ({
-        route: routes[id],
-        component: makeScreen(routes[id], screens[id] as ComponentType<PageProps<unknown>>),
-      })),
-    [routes, screens],
+      (Object.keys(routes) as (keyof T & string)[]).map((id) => {
+        const prefetchNext = () =>
+          next?.[id]?.forEach((name) => {
+            const screen: unknown = screens[name];
+            // A chunk that fails now is fetched again when its page is opened.
+            if (isLazyScreen(screen)) screen.load().catch(() => screen.retry());
+          });
+        return {
+          route: routes[id],
+          component: makeScreen(routes[id], screens[id] as AnyScreen, prefetchNext),
+        };
+      }),
+    [routes, screens, next],
   );
   const initialEntry = useMemo(() => stackEntry(initialParams), [initialParams]);
   const linking = useMemo(

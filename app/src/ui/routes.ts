@@ -4,8 +4,9 @@ import { dialog, page, sheet } from '@/ui/navigation';
 import type { ConfirmParams } from '@/widget/confirm_dialog';
 
 /**
- * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its component to
- * `page/screens.tsx` (the compiler insists).
+ * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its screen to
+ * `page/screens.tsx` by the loader of its module, so it loads when first opened (the compiler
+ * insists on an entry; app/README.md says how).
  */
 export const Routes = {
   Login: page('Login'),

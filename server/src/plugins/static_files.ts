@@ -42,11 +42,38 @@ function fileIn(root: string, urlPath: string): string | null {
   }
 }
 
+// The export names its scripts `name-<hash>.js` and its assets `name.<hash>.ext`: a changed file
+// gets a new name, so a browser may keep one for a year without asking again.
+const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** Sends a file of the web build: the brotli or gzip twin when the browser takes it. */
+function sendWebFile(reply: FastifyReply, file: string, webDir: string) {
+  if (hashedName.test(file)) {
+    return reply.sendFile(file, webDir, { maxAge: '365d', immutable: true });
+  }
+  // index.html and other fixed names must be checked on every start, or a new build never shows.
+  reply.header('cache-control', 'no-cache');
+  return reply.sendFile(file, webDir, { cacheControl: false });
+}
+
 /** Artwork, avatars, the documents and the web build. */
 export async function staticFiles(app: FastifyInstance): Promise<void> {
   const { config } = app.ctx;
+  const webDir = path.resolve(config.webDir);
+  // This registration owns `reply.sendFile`, so that its precompressed mode applies to the web
+  // build; it serves no routes of its own (unknown paths fall through to the handler below).
+  await app.register(fastifyStatic, {
+    root: webDir,
+    serve: false,
+    preCompressed: true,
+    suppressWarning: true,
+  });
   const avatars = path.join(config.dataDir, 'avatars');
-  await app.register(fastifyStatic, { root: avatars, prefix: '/files/avatars/' });
+  await app.register(fastifyStatic, {
+    root: avatars,
+    prefix: '/files/avatars/',
+    decorateReply: false,
+  });
   await app.register(fastifyStatic, {
     root: path.join(config.publicDir, 'weather'),
     prefix: '/files/weather/',
@@ -72,7 +99,6 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     });
   }
 
-  const webDir = path.resolve(config.webDir);
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (envelopeNotFound(request, reply)) return reply;
     if (request.method !== 'GET' && request.method !== 'HEAD')
@@ -81,9 +107,9 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
       return reply.code(404).type('text/html; charset=utf-8').send(missingPage);
     const pathname = request.url.split('?')[0]!;
     const file = fileIn(webDir, pathname);
-    if (file) return reply.sendFile(file, webDir);
+    if (file) return sendWebFile(reply, file, webDir);
     if (existsSync(path.join(webDir, 'index.html')))
-      return reply.sendFile('index.html', webDir, { cacheControl: false });
+      return sendWebFile(reply, 'index.html', webDir);
     return reply.type('text/html; charset=utf-8').send(buildHint);
   });
 }

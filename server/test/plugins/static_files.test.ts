@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 
 import { describe, expect, test } from 'vitest';
 
@@ -49,6 +50,30 @@ describe('files and pages', () => {
     expect((await t.app.inject({ method: 'GET', url: '/my/wallet' })).body).toBe(
       '<html>app</html>',
     );
+
+    // Hashed names are kept for good, fixed names are asked for again, and a browser that takes
+    // brotli gets the twin the build wrote.
+    const hash = '9a65619ea909d3d68f4fc04f1fe907ed';
+    writeFileSync(path.join(web, '_expo', `index-${hash}.js`), 'x'.repeat(2000));
+    writeFileSync(
+      path.join(web, '_expo', `index-${hash}.js.br`),
+      brotliCompressSync('x'.repeat(2000)),
+    );
+    const br = { 'accept-encoding': 'gzip, br' };
+    const script = await t.app.inject({ url: `/_expo/index-${hash}.js`, headers: br });
+    expect(script.headers).toMatchObject({
+      'cache-control': 'public, max-age=31536000, immutable',
+      'content-encoding': 'br',
+      'content-type': expect.stringMatching(/javascript/),
+    });
+    expect(brotliDecompressSync(script.rawPayload).toString()).toBe('x'.repeat(2000));
+    const plain = await t.app.inject({ url: `/_expo/index-${hash}.js` });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('x'.repeat(2000));
+    for (const url of ['/', '/my/wallet', '/_expo/a.js']) {
+      const res = await t.app.inject({ url, headers: br });
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
   });
 
   test('invitation thumbnails with the image-host suffix serve the image', async () => {

@@ -78,7 +78,6 @@ const balances = {
 type BalanceKind = keyof typeof balances;
 
 function BalanceButton({ kind, onTapUp }: Props & { kind: BalanceKind }) {
-  const styles = useStyles();
   const { name, field } = balances[kind];
   const value = useSession((s) => s.userInfo[field]);
   return (
@@ -87,12 +86,21 @@ function BalanceButton({ kind, onTapUp }: Props & { kind: BalanceKind }) {
       accessibilityLabel={`${name} ${textOf(value) ?? '0'}`}
       onTapUp={onTapUp}
     >
-      <ImageBackground source={assetSource(balances[kind].background)} style={styles.counter}>
-        <BalanceValue kind={kind} />
-      </ImageBackground>
+      <BalanceFace kind={kind} />
     </PressScale>
   );
 }
+
+// Kept apart from the button, whose name follows the balance: a new balance redraws the name and
+// the figure, not the artwork.
+const BalanceFace = memo(function BalanceFace({ kind }: { kind: BalanceKind }) {
+  const styles = useStyles();
+  return (
+    <ImageBackground source={assetSource(balances[kind].background)} style={styles.counter}>
+      <BalanceValue kind={kind} />
+    </ImageBackground>
+  );
+});
 
 // The figure reads the session itself, so a new balance re-renders one text, not the button.
 const BalanceValue = memo(function BalanceValue({ kind }: { kind: BalanceKind }) {

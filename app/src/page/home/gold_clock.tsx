@@ -1,5 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, Text } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  Text,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { fontSize28, white } from '@/config/config';
@@ -21,17 +28,13 @@ export const GoldClock = memo(function GoldClock() {
   const goldLock = useRef<GoldLock>({ current: false }).current;
   const isActive = useIsActive();
   const goldTime = useSession((s) => s.userInfo.gold_time);
-  const [now, setNow] = useState(nowSeconds);
-
-  // The clock's own one-second timer: a tick re-renders the clock and nothing else of the screen.
-  useEffect(() => {
-    const timer = setInterval(() => setNow(nowSeconds()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-
-  const elapsed = goldElapsed(goldTime, now);
-  const ready = elapsed >= GOLD_CLOCK_SECONDS;
-  const label = ready ? '领取阳光' : `阳光倒计时 ${goldCountdownText(elapsed)}`;
+  // The clock's name carries the countdown, so the button follows it every second; the image
+  // and the face below it are kept, and only the countdown text changes with them.
+  const label = useEverySecond(() => {
+    const elapsed = goldElapsed(goldTime, nowSeconds());
+    return elapsed >= GOLD_CLOCK_SECONDS ? '领取阳光' : `阳光倒计时 ${goldCountdownText(elapsed)}`;
+  });
+  const ready = label === '领取阳光';
 
   const onPress = useCallback(() => {
     const goldReady = goldElapsed(getState().userInfo.gold_time) >= GOLD_CLOCK_SECONDS;
@@ -46,20 +49,45 @@ export const GoldClock = memo(function GoldClock() {
       onPress={onPress}
       style={styles.place}
     >
-      <Image
-        aria-hidden
-        source={assetSource('lib/assets/icon/ic_coin_clock.png')}
-        style={styles.clock}
-      />
-      <GoldFace ready={ready} elapsed={elapsed} />
+      <ClockImage />
+      <GoldFace ready={ready} goldTime={goldTime} />
     </Pressable>
   );
 });
 
-/** The alarm or the countdown; the clock's own name says which to a screen reader. */
-function GoldFace({ ready, elapsed }: { ready: boolean; elapsed: number }) {
+/**
+ * A value worked out from the clock, looked at every second. A second that leaves it as it was
+ * renders nothing, so the home screen commits only when something on it changes.
+ */
+function useEverySecond<T>(compute: () => T): T {
+  const latest = useRef(compute);
+  useEffect(() => {
+    latest.current = compute;
+  });
+  const value = compute();
+  const [, setSeen] = useState(value);
+  useEffect(() => {
+    const timer = setInterval(() => setSeen(latest.current()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return value;
+}
+
+const ClockImage = memo(function ClockImage() {
   const styles = useStyles();
-  if (ready) {
+  return (
+    <Image
+      aria-hidden
+      source={assetSource('lib/assets/icon/ic_coin_clock.png')}
+      style={styles.clock}
+    />
+  );
+});
+
+/** The alarm or the countdown; the clock's own name says which to a screen reader. */
+const GoldFace = memo(function GoldFace(props: { ready: boolean; goldTime: unknown }) {
+  const styles = useStyles();
+  if (props.ready) {
     return (
       <Image
         testID="home.gold_ready"
@@ -73,12 +101,24 @@ function GoldFace({ ready, elapsed }: { ready: boolean; elapsed: number }) {
       source={assetSource('lib/assets/icon/ic_alarm2.png')}
       style={[styles.badge, styles.countdown]}
     >
-      <Text testID="home.gold_countdown" style={styles.countdownText}>
-        {goldCountdownText(elapsed)}
-      </Text>
+      <GoldCountdown goldTime={props.goldTime} style={styles.countdownText} />
     </ImageBackground>
   );
-}
+});
+
+/** The mm:ss text on the face. */
+const GoldCountdown = memo(function GoldCountdown(props: {
+  goldTime: unknown;
+  style: StyleProp<TextStyle>;
+}) {
+  const { goldTime, style } = props;
+  const text = useEverySecond(() => goldCountdownText(goldElapsed(goldTime, nowSeconds())));
+  return (
+    <Text testID="home.gold_countdown" style={style}>
+      {text}
+    </Text>
+  );
+});
 
 const useStyles = makeStyles(() => ({
   place: {

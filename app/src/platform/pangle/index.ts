@@ -17,7 +17,7 @@ function driver(): Driver {
     const { sandboxPangle } = require('./sandbox') as typeof import('./sandbox');
     const { SandboxSplashAdView } =
       require('./sandbox_splash') as typeof import('./sandbox_splash');
-    const { PangleSandboxHost } = require('./sandbox_video') as typeof import('./sandbox_video');
+    const { PangleSandboxHost } = require('./host') as typeof import('./host');
     /* eslint-enable @typescript-eslint/no-require-imports */
     return {
       api: {

@@ -12,7 +12,7 @@ function driver(): Driver {
   if (process.env.EXPO_PUBLIC_SANDBOX === '1') {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { sandboxWeChat } = require('./sandbox') as typeof import('./sandbox');
-    const { WeChatSandboxHost } = require('./sandbox_sheet') as typeof import('./sandbox_sheet');
+    const { WeChatSandboxHost } = require('./host') as typeof import('./host');
     /* eslint-enable @typescript-eslint/no-require-imports */
     return { api: sandboxWeChat, Host: WeChatSandboxHost };
   }

@@ -1,0 +1,32 @@
+// One web chunk for the signed-in frame and every page, sheet and dialog it opens. They share
+// the reward dialogs, lists, images, the account forms and the animation code of the crop and the
+// carousel; split apart, what they share would go into the common chunk that every start loads.
+export { AnswerPage } from '@/page/home/answer';
+export { TaskSheet } from '@/page/home/task_sheet';
+export { IndexPage } from '@/page/index';
+export { AboutPage } from '@/page/my/about';
+export { BindWechatPage } from '@/page/my/bind_wechat';
+export { CashoutPage } from '@/page/my/cashout';
+export { CashOutLogPage } from '@/page/my/cashout_log';
+export { CheckUserPage } from '@/page/my/check_user';
+export { ComingSoonPage } from '@/page/my/coming_soon';
+export { ContactPage } from '@/page/my/contact';
+export { CropImagePage } from '@/page/my/crop_image';
+export { InvitePage } from '@/page/my/invite';
+export { LogoffPage } from '@/page/my/logoff';
+export { LogoffConfirmDialog } from '@/page/my/logoff_confirm';
+export { MsgPage } from '@/page/my/msg';
+export { SettingPage } from '@/page/my/setting';
+export { UpdateAvatarPage } from '@/page/my/update_avatar';
+export { UpdateContactInfoPage } from '@/page/my/update_contact_info';
+export { UpdateNamePage } from '@/page/my/update_name';
+export { VersionInfoPage } from '@/page/my/version_info';
+export { SplashPage } from '@/page/splash_page';
+export { InviteList } from '@/page/team/invite_list';
+export { ConfirmDialog } from '@/widget/confirm_dialog';
+export { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';
+export { InviteDialogContent } from '@/widget/help_dialog';
+export { HelpDialogContent } from '@/widget/help_dialog';
+export { InviteImgSheet } from '@/widget/invite_img_sheet';
+export { UpdateAppDialog } from '@/widget/update_app_dialog';
+export { UserContactDialog } from '@/widget/user_contact_dialog';
