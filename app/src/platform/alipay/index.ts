@@ -15,7 +15,7 @@ function driver(): Driver {
   if (process.env.EXPO_PUBLIC_SANDBOX === '1') {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { sandboxAlipay } = require('./sandbox') as typeof import('./sandbox');
-    const { AlipaySandboxHost } = require('./sandbox_sheet') as typeof import('./sandbox_sheet');
+    const { AlipaySandboxHost } = require('./host') as typeof import('./host');
     /* eslint-enable @typescript-eslint/no-require-imports */
     return { api: sandboxAlipay, Host: AlipaySandboxHost };
   }

@@ -14,7 +14,7 @@ function releaseDriver() {
           return {};
         });
       }
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+
       alipay = require('@/platform/alipay').default;
     });
   } finally {

@@ -1,5 +1,5 @@
 import { readAuthInfo } from '@/platform/alipay/auth_info';
-import { verifyRsaSha256, type RsaPublicJwk } from '@/platform/alipay/rsa_verify';
+import type { RsaPublicJwk } from '@/platform/alipay/rsa_verify';
 import type { AlipayApi, AlipayAuthResult, AlipayResultListener } from '@/platform/alipay/types';
 import { randomAlnum, sandboxOrigin } from '@/platform/sandbox_origin';
 
@@ -107,8 +107,9 @@ export const sandboxAlipay: AlipayApi & {
     nextResult = undefined;
     const run = generation;
     const signed = readAuthInfo(authInfo);
-    void serverKey().then(
-      (key) => {
+    // The verifier and its hash come with the first authorisation, not with the first screen.
+    void Promise.all([serverKey(), import('@/platform/alipay/rsa_verify')]).then(
+      ([key, { verifyRsaSha256 }]) => {
         if (run !== generation) return;
         if (!signed || !verifyRsaSha256(signed.signing, signed.signature, key)) {
           deliver(BAD_SIGNATURE);
