@@ -152,6 +152,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await db.kysely.destroy();
+    if (db.kind === 'sqlite') await db.released();
     lock?.release();
   });
 

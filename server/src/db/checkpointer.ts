@@ -26,10 +26,19 @@ parentPort.once('message', () => {
  * Copies the WAL back into the database file from a worker thread, so that the event loop never
  * stalls on a checkpoint; the writers' own checkpoint stays only as a backstop (see openSqlite).
  */
-export function startCheckpointer(file: string, everyMs = 250): { stop: () => void } {
+export function startCheckpointer(file: string, everyMs = 250): { stop: () => Promise<void> } {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs } });
   worker.unref();
   worker.on('error', () => undefined);
-  return { stop: () => worker.postMessage('stop') };
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  // Settles once the worker has closed its connection: until then it may still write the file.
+  return {
+    stop: () => {
+      // Held from now on: an unreferenced worker would let the process end before it closed.
+      worker.ref();
+      worker.postMessage('stop');
+      return exited;
+    },
+  };
 }

@@ -17,7 +17,13 @@ import { startCheckpointer } from './checkpointer.js';
 import type { Database } from './schema.js';
 
 export type Db =
-  | { kind: 'sqlite'; kysely: Kysely<Database>; sqlite: SQLite.Database }
+  | {
+      kind: 'sqlite';
+      kysely: Kysely<Database>;
+      sqlite: SQLite.Database;
+      /** Settles when nothing of ours has the file open any more. */
+      released: () => Promise<void>;
+    }
   | { kind: 'postgres'; kysely: Kysely<Database>; sqlite: null };
 
 export type DatabaseTarget = { file: string } | { url: string; schema?: string };
@@ -33,12 +39,13 @@ export function openSqlite(file: string): Db {
   // Checkpoints run in a worker; the writer checkpoints itself only if that falls far behind.
   const checkpointer = file === ':memory:' ? undefined : startCheckpointer(file);
   if (checkpointer) sqlite.pragma('wal_autocheckpoint = 20000');
+  let released = Promise.resolve();
 
   // Kysely prepares every query afresh; reusing statements keeps the hot paths cheap.
   const statements = new Map<string, SqliteStatement>();
   const database: SqliteDatabase = {
     close: () => {
-      checkpointer?.stop();
+      if (checkpointer) released = checkpointer.stop();
       sqlite.close();
     },
     prepare(text: string) {
@@ -51,7 +58,7 @@ export function openSqlite(file: string): Db {
     },
   };
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  return { kind: 'sqlite', kysely, sqlite };
+  return { kind: 'sqlite', kysely, sqlite, released: () => released };
 }
 
 // Counts and sums come back as int8 and numeric; every value here fits a double, as in SQLite.
