@@ -194,3 +194,16 @@ export function checkRsaPrivateKey(pem: string): void {
   }
   if (type !== 'rsa') throw new ConfigError('支付宝签名密钥必须是 RSA 私钥');
 }
+
+/** The configuration of this process, or exit with the reason prefixed by `what` ("无法启动"). */
+export function loadConfigOrExit(what: string): Config {
+  try {
+    return loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`${what}: ${err.message}`);
+      process.exit(1);
+    }
+    throw err;
+  }
+}

@@ -2,21 +2,12 @@
 // schema and exits. Run it once before starting instances of a new version.
 import { mkdirSync } from 'node:fs';
 
-import { ConfigError, loadConfig } from './config.js';
+import { loadConfigOrExit } from './config.js';
 import { databaseTarget, openDatabase } from './db/database.js';
 import { migrate } from './db/migrations.js';
 
 async function main() {
-  let config;
-  try {
-    config = loadConfig();
-  } catch (err) {
-    if (err instanceof ConfigError) {
-      console.error(`无法迁移: ${err.message}`);
-      process.exit(1);
-    }
-    throw err;
-  }
+  const config = loadConfigOrExit('无法迁移');
   const target = databaseTarget(config);
   if ('file' in target) mkdirSync(config.dataDir, { recursive: true });
   const db = await openDatabase(target);

@@ -1,23 +1,14 @@
 import path from 'node:path';
 
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { loadConfigOrExit } from './config.js';
 import { quizBank } from './content/quiz_bank.js';
 import { DataLockError } from './db/data_lock.js';
 import { seedDemo } from './db/seed.js';
 import { displayHost, sandboxExposure } from './services/listen_host.js';
 
 async function main() {
-  let config;
-  try {
-    config = loadConfig();
-  } catch (err) {
-    if (err instanceof ConfigError) {
-      console.error(`无法启动: ${err.message}`);
-      process.exit(1);
-    }
-    throw err;
-  }
+  const config = loadConfigOrExit('无法启动');
   const exposure = sandboxExposure(config);
   if (exposure) console.warn(exposure);
   let app;

@@ -2,14 +2,13 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sandboxAlipay } from '@/platform/alipay/sandbox';
+import { sandboxSheetFrame as frame } from '@/platform/sandbox_sheet_frame';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 // Alipay's own look, so the sandbox reads as "this is Alipay asking".
 const palette = {
-  backdrop: 'rgba(0, 0, 0, 0.5)',
   // Alipay's blue, a shade darker so white text on it stays readable.
   blue: '#1368E0',
-  sheet: '#FFFFFF',
   text: '#333333',
   secondary: '#707070',
   line: '#EEEEEE',
@@ -79,18 +78,9 @@ export function AlipaySandboxHost() {
 }
 
 const useStyles = makeStyles(() => ({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 900,
-    elevation: 900,
-    justifyContent: 'flex-end',
-    backgroundColor: palette.backdrop,
-  },
+  backdrop: frame().backdrop,
   sheet: {
-    width: '100%',
-    backgroundColor: palette.sheet,
-    borderTopLeftRadius: wu(36),
-    borderTopRightRadius: wu(36),
+    ...frame().sheet,
     overflow: 'hidden',
   },
   header: {

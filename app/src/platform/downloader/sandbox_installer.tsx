@@ -2,12 +2,11 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sandboxDownloader } from '@/platform/downloader/sandbox';
+import { sandboxSheetFrame as frame } from '@/platform/sandbox_sheet_frame';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 // The system installer's own look, so the sandbox reads as "Android is asking".
 const palette = {
-  backdrop: 'rgba(0, 0, 0, 0.5)',
-  sheet: '#FFFFFF',
   text: '#202124',
   secondary: '#5F6368',
   accent: '#1A73E8',
@@ -82,18 +81,9 @@ export function DownloaderSandboxHost() {
 }
 
 const useStyles = makeStyles(() => ({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 900,
-    elevation: 900,
-    justifyContent: 'flex-end',
-    backgroundColor: palette.backdrop,
-  },
+  backdrop: frame().backdrop,
   sheet: {
-    width: '100%',
-    backgroundColor: palette.sheet,
-    borderTopLeftRadius: wu(36),
-    borderTopRightRadius: wu(36),
+    ...frame().sheet,
     paddingHorizontal: wu(64),
     paddingTop: hu(56),
     paddingBottom: hu(60),

@@ -2,13 +2,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sandboxSheetFrame as frame } from '@/platform/sandbox_sheet_frame';
 import { sandboxWeChat, type WeChatSandboxShareSheet } from '@/platform/wechat/sandbox';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 // WeChat's own look, so the sandbox reads as "this is WeChat asking".
 const palette = {
-  backdrop: 'rgba(0, 0, 0, 0.5)',
-  sheet: '#FFFFFF',
   green: '#07C160',
   text: '#191919',
   secondary: '#888888',
@@ -140,18 +139,9 @@ export function WeChatSandboxHost() {
 }
 
 const useStyles = makeStyles(() => ({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 900,
-    elevation: 900,
-    justifyContent: 'flex-end',
-    backgroundColor: palette.backdrop,
-  },
+  backdrop: frame().backdrop,
   sheet: {
-    width: '100%',
-    backgroundColor: palette.sheet,
-    borderTopLeftRadius: wu(36),
-    borderTopRightRadius: wu(36),
+    ...frame().sheet,
     paddingHorizontal: wu(64),
     paddingTop: hu(56),
     paddingBottom: hu(90),
