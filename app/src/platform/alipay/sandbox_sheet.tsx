@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sandboxAlipay } from '@/platform/alipay/sandbox';
+import { useBackKeyWhile } from '@/platform/sandbox_back_key';
 import { sandboxSheetFrame as frame } from '@/platform/sandbox_sheet_frame';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
@@ -28,14 +29,9 @@ export function AlipaySandboxHost() {
   );
   const showing = sheet !== null;
   // Alipay owns the screen while it asks: its back key cancels, and the page beneath never sees it.
-  useEffect(() => {
-    if (!showing || Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sandboxAlipay.answerSheet(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [showing]);
+  useBackKeyWhile(showing, () => {
+    sandboxAlipay.answerSheet(false);
+  });
   if (!sheet) return null;
   return (
     <View style={styles.backdrop} testID="alipay_sandbox.sheet">

@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sandboxDownloader } from '@/platform/downloader/sandbox';
+import { useBackKeyWhile } from '@/platform/sandbox_back_key';
 import { sandboxSheetFrame as frame } from '@/platform/sandbox_sheet_frame';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
@@ -30,14 +31,9 @@ export function DownloaderSandboxHost() {
     sandboxDownloader.getInstaller,
   );
   const showing = installer !== null;
-  useEffect(() => {
-    if (!showing || Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sandboxDownloader.closeInstaller();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [showing]);
+  useBackKeyWhile(showing, () => {
+    sandboxDownloader.closeInstaller();
+  });
   if (!installer) return null;
   return (
     <View style={styles.backdrop} testID="installer_sandbox.sheet">

@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sandboxPangle } from '@/platform/pangle/sandbox';
+import { useBackKeyWhile } from '@/platform/sandbox_back_key';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 // The sandbox video's own artwork: a seedling growing under the sun while the video plays.
@@ -30,14 +31,9 @@ export function PangleSandboxHost() {
   );
   const showing = video !== null;
   // The video covers the app, so its back key acts as the × instead of reaching the page beneath.
-  useEffect(() => {
-    if (!showing || Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sandboxPangle.pressClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [showing]);
+  useBackKeyWhile(showing, () => {
+    sandboxPangle.pressClose();
+  });
   if (!video) return null;
 
   const progress = Math.min(1, video.elapsedSeconds / video.totalSeconds);

@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackKeyWhile } from '@/platform/sandbox_back_key';
 import { sandboxSheetFrame as frame } from '@/platform/sandbox_sheet_frame';
 import { sandboxWeChat, type WeChatSandboxShareSheet } from '@/platform/wechat/sandbox';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -85,15 +86,10 @@ export function WeChatSandboxHost() {
   );
   const showing = sheet !== null || share !== null;
   // WeChat owns the screen while it asks: its back key cancels, and the page beneath never sees it.
-  useEffect(() => {
-    if (!showing || Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (sandboxWeChat.getShareSheet()) sandboxWeChat.answerShareSheet(false);
-      else sandboxWeChat.answerSheet(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [showing]);
+  useBackKeyWhile(showing, () => {
+    if (sandboxWeChat.getShareSheet()) sandboxWeChat.answerShareSheet(false);
+    else sandboxWeChat.answerSheet(false);
+  });
   if (share) return <ShareSheet share={share} />;
   if (!sheet) return null;
   return (
