@@ -1,6 +1,7 @@
 import { agreeToConsent, expect, expectMainFrame, submitPhoneSignIn, test } from './support';
 
-const phone = '13800138000';
+// Not the demo account's phone: the server wants a minute between two codes for one phone.
+const phone = '13800138401';
 
 test('first start: consent, phone sign-in, then a restored session shows the splash ad', async ({
   page,

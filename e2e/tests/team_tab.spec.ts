@@ -2,14 +2,7 @@ import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import {
-  agreeToConsent,
-  expect,
-  expectMainFrame,
-  latestSmsCode,
-  signInByPhone,
-  test,
-} from './support';
+import { agreeToConsent, expect, signInByPhone, submitPhoneSignIn, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -19,27 +12,11 @@ const freshPhone = '13914000011';
 const invitedPhone = '13800138001';
 const suffix = '|imageView2/1/w/207/h/368/q/100';
 
-/**
- * Signs the demo account in. Another journey may have just asked the same phone for a code;
- * then the server wants a minute between two codes, so this waits it out once.
- */
 async function signInDemo(page: Page, request: APIRequestContext) {
   await page.goto('/');
   await agreeToConsent(page);
   await page.getByTestId('login.other').click();
-  await page.getByTestId('phone_login.phone').fill(demoPhone);
-  const send = page.getByTestId('phone_login.send_code');
-  await send.click();
-  try {
-    await expect(send).toContainText('秒后重新发送', { timeout: 3_000 });
-  } catch {
-    await page.waitForTimeout(61_000);
-    await send.click();
-    await expect(send).toContainText('秒后重新发送');
-  }
-  await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, demoPhone));
-  await page.getByTestId('phone_login.submit').click();
-  await expectMainFrame(page);
+  await submitPhoneSignIn(page, request, demoPhone);
 }
 
 async function openTeamTab(page: Page) {
