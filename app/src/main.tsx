@@ -4,23 +4,16 @@ import { Platform, Text, View } from 'react-native';
 
 import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
-import { likelyNext, preloadScreens, screens } from '@/page/screens';
-import { AlipaySandboxHost } from '@/platform/alipay';
-import { DownloaderSandboxHost } from '@/platform/downloader';
-import { PangleSandboxHost } from '@/platform/pangle';
-import { WeChatSandboxHost } from '@/platform/wechat';
-import { getUserInfo } from '@/tools/api';
-import { checkConnectivity, setUserInfo } from '@/tools/help';
+import type { AppLayerModule, FirstRoute } from '@/page/app_layer';
+import { FirstStart, firstStartHere } from '@/page/first_start';
+import { checkConnectivity } from '@/tools/help/device';
 import { LocalStorage } from '@/tools/local_storage';
-import { registerPangle } from '@/tools/pangle_register';
 import { useAppFonts } from '@/ui/app_fonts';
 import { hu, makeStyles } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
 import { whenIdle } from '@/ui/idle';
-import type { RouteDef } from '@/ui/navigation';
-import { PageStack } from '@/ui/page_stack';
+import { ScreenLoadFailed } from '@/ui/lazy_screen';
 import { PhoneFrame } from '@/ui/phone_frame';
-import { Routes } from '@/ui/routes';
 import { ToastHost } from '@/ui/toast';
 
 /** 0 = loading, 1 = signed in, 2 = signed out. */
@@ -31,9 +24,23 @@ export function isTokenValid(expTime: number, nowMs: number): boolean {
   return Math.trunc(nowMs) < expTime * 1000;
 }
 
+let layerLoad: Promise<AppLayerModule> | undefined;
+
+/**
+ * Fetches the page stack and everything behind it, once; a failed fetch is tried again on the
+ * next call. In a browser it is a chunk of its own, which a first start fetches only once its
+ * first screen is up.
+ */
+function loadAppLayer(): Promise<AppLayerModule> {
+  layerLoad ??= import('@/page/app_layer').catch((error: unknown) => {
+    layerLoad = undefined;
+    throw error;
+  });
+  return layerLoad;
+}
+
 /** Restores the saved session and refreshes the user record; resolves the phase to show. */
 export async function _initToken(): Promise<Phase> {
-  if (!(await checkConnectivity())) return 2;
   const storage = new LocalStorage();
   let token: string, expTime: number, adOpen: boolean;
   try {
@@ -46,18 +53,11 @@ export async function _initToken(): Promise<Phase> {
     return 2;
   }
   updateSession({ token, expTime, adOpen });
+  // Without a session there is nothing to ask the network for, so nothing to wait for.
   if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
-  // In a browser the first screen of a restored session arrives while its user record is asked
-  // for; a phone has it in its bundle and runs it only when it is shown.
-  if (Platform.OS === 'web') {
-    preloadScreens(adOpen ? ['Splash', 'Index'] : ['Index']).catch(() => {
-      // Fetched again when it is shown, which offers a retry if that fails too.
-    });
-  }
-  const result = await getUserInfo();
-  if (result.kind !== 'ok' || !setUserInfo(result)) return 2;
-  void registerPangle('青禾', true);
-  return 1;
+  if (!(await checkConnectivity())) return 2;
+  const { restoreUser } = await loadAppLayer();
+  return (await restoreUser(adOpen)) ? 1 : 2;
 }
 
 function initConnectivity(): void {
@@ -66,7 +66,27 @@ function initConnectivity(): void {
   );
 }
 
-type StartUp = { phase: Promise<Phase>; unsubscribe: () => void };
+/** What the root shows: the loading view, a screen, or the retry when the stack failed to arrive. */
+type Start =
+  | { screen: 'loading' }
+  | { screen: 'first'; consentOpen: boolean }
+  | { screen: 'stack'; phase: 1 | 2; layer: AppLayerModule; first: FirstRoute }
+  | { screen: 'failed' };
+
+type StartUp = { start: Promise<Start>; unsubscribe: () => void };
+
+async function decideStart(): Promise<Start> {
+  const phase = await _initToken();
+  if (phase === 2 && firstStartHere()) {
+    // Read now, so the dialog is drawn in the same frame as the screen beneath it.
+    const consentOpen = await new LocalStorage().getLoginDialogOpen().catch(() => true);
+    if (consentOpen) updateSession({ isCheck: false });
+    return { screen: 'first', consentOpen };
+  }
+  const layer = await loadAppLayer();
+  const first = phase === 2 ? 'Login' : getState().adOpen ? 'Splash' : 'Index';
+  return { screen: 'stack', phase: phase === 1 ? 1 : 2, layer, first };
+}
 
 /**
  * Holds the screen upright. Its module loads on its own once the first screen is up: app.json
@@ -85,99 +105,75 @@ function startRoot(): StartUp {
   const unsubscribe = NetInfo.addEventListener((state) =>
     console.info(`[net] connectivity is now ${state.type}`),
   );
-  return { phase: _initToken(), unsubscribe };
+  const start = decideStart().catch((error: unknown): Start => {
+    console.warn(`[start] the page stack failed to load: ${(error as Error).message}`);
+    return { screen: 'failed' };
+  });
+  return { start, unsubscribe };
 }
 
-function useStartUp(): Phase {
+function useStartUp(): [Start, () => void] {
   // The steps start as the root's state is created, so the restore runs alongside the first build.
-  const [startUp] = useState(startRoot);
-  const [phase, setPhase] = useState<Phase>(0);
+  const [startUp, setStartUp] = useState(startRoot);
+  const [start, setStart] = useState<Start>({ screen: 'loading' });
   // Subscribed during the commit, so a restore that has finished by then (a browser's storage
   // answers at once) starts its screen at once; a restore that waits for the server leaves the
-  // loading view up meanwhile. The first screen is built as a transition, in slices between
-  // which the browser stays responsive; until it is shown the loading view stays, drawn the same
-  // as the page's own loading shell.
+  // loading view up meanwhile. The small first-start view is drawn at once; the page stack is
+  // built as a transition, in slices between which the browser stays responsive, and until it
+  // is shown the loading view stays, drawn the same as the page's own loading shell.
   useLayoutEffect(() => {
     let active = true;
-    void startUp.phase.then((next) => {
-      if (active) startTransition(() => setPhase(next));
+    void startUp.start.then((next) => {
+      if (!active) return;
+      if (next.screen === 'stack') startTransition(() => setStart(next));
+      else setStart(next);
     });
     return () => {
       active = false;
       startUp.unsubscribe();
     };
   }, [startUp]);
-  return phase;
+  const restart = () => {
+    setStart({ screen: 'loading' });
+    setStartUp(startRoot());
+  };
+  return [start, restart];
 }
 
-/** The account pages, which draw from the user record and the server alone. */
-const accountPages = [
-  Routes.Agreement,
-  Routes.Privacy,
-  Routes.Setting,
-  Routes.Msg,
-  Routes.About,
-  Routes.Contact,
-  Routes.VersionInfo,
-  Routes.UpdateName,
-  Routes.UpdateContactInfo,
-  Routes.UpdateAvatar,
-  Routes.BindWechat,
-  Routes.Logoff,
-  Routes.Cashout,
-  Routes.CashOutLog,
-  Routes.CheckUser,
-];
-
-/**
- * The pages a browser reload brings back above the first screen: those that rebuild themselves
- * from the server (the quiz resumes where the server left it) or need nothing at all.
- */
-function restorable(initialRoute: RouteDef<any, any>): readonly RouteDef<any, any>[] {
-  if (initialRoute === Routes.Login) return [Routes.PhoneLogin, Routes.Agreement, Routes.Privacy];
-  if (initialRoute === Routes.Index) return [Routes.AnswerPage, ...accountPages];
-  return [];
-}
-
-function applicationTitle(phase: Phase, adOpen: boolean): string {
-  if (phase === 0) return '';
-  return phase === 1 && !adOpen ? 'Quenby' : '青禾';
+function applicationTitle(start: Start, adOpen: boolean): string {
+  if (start.screen === 'loading') return '';
+  return start.screen === 'stack' && start.phase === 1 && !adOpen ? 'Quenby' : '青禾';
 }
 
 function Root() {
   const styles = useStyles();
-  const phase = useStartUp();
+  const [start, restart] = useStartUp();
   // Work that can wait starts once the first screen is up, not while it is being built.
-  const firstScreenUp = phase !== 0;
+  const firstScreenUp = start.screen !== 'loading';
   const fontsReady = useAppFonts(firstScreenUp);
   useEffect(() => (firstScreenUp ? whenIdle(lockPortrait) : undefined), [firstScreenUp]);
   const adOpen = useSession((s) => s.adOpen);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.title = applicationTitle(phase, adOpen);
+      document.title = applicationTitle(start, adOpen);
     }
-  }, [phase, adOpen]);
+  }, [start, adOpen]);
 
-  if (phase === 0 || !fontsReady) {
+  if (start.screen === 'loading' || !fontsReady) {
     return (
       <View style={styles.loading} testID="main.loading">
         <Text style={styles.loadingText}>青禾</Text>
       </View>
     );
   }
+  if (start.screen === 'failed') return <ScreenLoadFailed kind="page" onRetry={restart} />;
+  if (start.screen === 'first') {
+    return <FirstStart consentOpen={start.consentOpen} loadLayer={loadAppLayer} />;
+  }
   // The first screen is decided once; later sign-ins and sign-outs move the stack themselves.
-  const initialRoute =
-    phase === 2 ? Routes.Login : getState().adOpen ? Routes.Splash : Routes.Index;
-  return (
-    <PageStack
-      routes={Routes}
-      screens={screens}
-      next={likelyNext}
-      initialRoute={initialRoute}
-      restorable={restorable(initialRoute)}
-    />
-  );
+  const { AppLayer } = start.layer;
+  return <AppLayer first={start.first} />;
 }
 
 /** The application: the phone frame, the first screen, and the hosts drawn above every page. */
@@ -187,10 +183,6 @@ export function App() {
       {/* A retry starts the app over, from the saved session. */}
       <PageErrorBoundary place="app" testID="main">
         <Root />
-        <WeChatSandboxHost />
-        <AlipaySandboxHost />
-        <PangleSandboxHost />
-        <DownloaderSandboxHost />
       </PageErrorBoundary>
       <ToastHost />
     </PhoneFrame>

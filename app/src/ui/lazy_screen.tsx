@@ -98,23 +98,13 @@ class LoadFailure extends Component<BoundaryProps, { error: unknown }> {
     if (error === null) return this.props.children;
     if (!this.props.screen.failed) throw error;
     return (
-      <ScreenPlaceholder kind={this.props.kind}>
-        <Text style={styles.text} testID="screen.load_failed">
-          页面加载失败，请检查网络
-        </Text>
-        <Pressable
-          testID="screen.retry"
-          accessibilityRole="button"
-          accessibilityLabel="重试"
-          style={styles.retry}
-          onPress={() => {
-            this.props.screen.retry();
-            this.setState({ error: null });
-          }}
-        >
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
-      </ScreenPlaceholder>
+      <ScreenLoadFailed
+        kind={this.props.kind}
+        onRetry={() => {
+          this.props.screen.retry();
+          this.setState({ error: null });
+        }}
+      />
     );
   }
 }
@@ -127,6 +117,36 @@ function ScreenPlaceholder({ kind, children }: { kind: RouteKind; children: Reac
   );
 }
 
+/** What a screen shows while its code is on the way. */
+export function ScreenLoading({ kind }: { kind: RouteKind }) {
+  return (
+    <ScreenPlaceholder kind={kind}>
+      <ActivityIndicator color={green} accessibilityLabel="正在加载" testID="screen.loading" />
+      <Text style={styles.text}>正在加载</Text>
+    </ScreenPlaceholder>
+  );
+}
+
+/** What a screen shows when its code could not be fetched, with the way to fetch it again. */
+export function ScreenLoadFailed({ kind, onRetry }: { kind: RouteKind; onRetry: () => void }) {
+  return (
+    <ScreenPlaceholder kind={kind}>
+      <Text style={styles.text} testID="screen.load_failed">
+        页面加载失败，请检查网络
+      </Text>
+      <Pressable
+        testID="screen.retry"
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        style={styles.retry}
+        onPress={onRetry}
+      >
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </ScreenPlaceholder>
+  );
+}
+
 /** A lazy screen with its loading state and, when its code cannot be fetched, a retry. */
 export function LazyScreenView(props: {
   screen: LazyScreen<ComponentType<any>>;
@@ -135,12 +155,7 @@ export function LazyScreenView(props: {
 }) {
   const { screen, kind } = props;
   if (screen.loaded) return <Loaded screen={screen} props={props.props} />;
-  const loading = (
-    <ScreenPlaceholder kind={kind}>
-      <ActivityIndicator color={green} accessibilityLabel="正在加载" testID="screen.loading" />
-      <Text style={styles.text}>正在加载</Text>
-    </ScreenPlaceholder>
-  );
+  const loading = <ScreenLoading kind={kind} />;
   return (
     <LoadFailure kind={kind} screen={screen}>
       <Suspense fallback={loading}>

@@ -6,15 +6,13 @@ import type {
 } from '@react-navigation/native';
 
 import { stackEntry, type RouteDef, type StackEntry } from '@/ui/navigation';
+import { routePath } from '@/ui/route_path';
+
+export { routePath };
 
 type AnyRoute = RouteDef<any, any>;
 
 type StackState = NavigationState | PartialState<NavigationState>;
-
-/** The browser path of a route: its name in snake case, `PhoneLogin` → `/phone_login`. */
-export function routePath(name: string): string {
-  return '/' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toLowerCase();
-}
 
 /** A page's own params as a query, when they are all text; anything else stays out of the URL. */
 function queryOf(params: unknown): string {

@@ -19,9 +19,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
-import { overlayColor } from '@/config/config';
 import { whenIdle } from '@/ui/idle';
 import { isLazyScreen, LazyScreenView, type LazyScreen } from '@/ui/lazy_screen';
 import { browserLinking } from '@/ui/linking';
@@ -37,6 +36,7 @@ import {
   type RouteDef,
   type StackEntry,
 } from '@/ui/navigation';
+import { OverlayFrame } from '@/ui/overlay_frame';
 import { createStackNavigator } from '@/ui/stack';
 
 /** Props of every page, dialog and sheet component. */
@@ -141,23 +141,13 @@ const modalOptions: NativeStackNavigationOptions = {
 function Overlay({ route, children }: { route: AnyRoute; children: ReactNode }) {
   const { pop } = usePage();
   return (
-    <View style={styles.fill}>
-      {/* Only a layer that closes its dialog is a control; otherwise it just dims. */}
-      <Pressable
-        testID={`${route.name.toLowerCase()}.outside`}
-        {...(route.dismissOnOutsideTap
-          ? { accessibilityRole: 'button' as const, accessibilityLabel: '关闭' }
-          : { accessible: false, focusable: false })}
-        style={[StyleSheet.absoluteFill, styles.dim]}
-        onPress={route.dismissOnOutsideTap ? () => pop() : undefined}
-      />
-      <View
-        style={[styles.fill, route.kind === 'sheet' ? styles.sheet : styles.dialog]}
-        pointerEvents="box-none"
-      >
-        {children}
-      </View>
-    </View>
+    <OverlayFrame
+      name={route.name}
+      kind={route.kind === 'sheet' ? 'sheet' : 'dialog'}
+      onOutsideTap={route.dismissOnOutsideTap ? () => pop() : undefined}
+    >
+      {children}
+    </OverlayFrame>
   );
 }
 
@@ -289,10 +279,3 @@ export function PageStack<T extends Record<string, AnyRoute>>({
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  dim: { backgroundColor: overlayColor },
-  dialog: { alignItems: 'center', justifyContent: 'center' },
-  sheet: { justifyContent: 'flex-end' },
-});

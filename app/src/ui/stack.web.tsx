@@ -13,7 +13,8 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+
+import { StackFrame, StackLayer } from '@/ui/stack_layer';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -43,34 +44,25 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: Pr
 
   return (
     <NavigationContent>
-      <View style={styles.stack}>
+      <StackFrame>
         {state.routes.map((route, index) => {
           const { options, render } = descriptors[route.key];
-          const visible = index >= lastOpaque && index <= state.index;
-          const modal = transparent.has(options.presentation ?? '');
           return (
-            <View
+            <StackLayer
               key={route.key}
-              style={[
-                StyleSheet.absoluteFill,
-                !modal && styles.page,
-                { display: visible ? 'flex' : 'none' },
-              ]}
-              aria-hidden={index !== state.index}
+              modal={transparent.has(options.presentation ?? '')}
+              visible={index >= lastOpaque && index <= state.index}
+              onTop={index === state.index}
+              contentStyle={options.contentStyle}
             >
-              <View style={[styles.content, options.contentStyle]}>{render()}</View>
-            </View>
+              {render()}
+            </StackLayer>
           );
         })}
-      </View>
+      </StackFrame>
     </NavigationContent>
   );
 }
 
 export const createStackNavigator = createNavigatorFactory(WebStackNavigator);
 
-const styles = StyleSheet.create({
-  stack: { flex: 1, overflow: 'hidden' },
-  page: { backgroundColor: '#FFFFFF' },
-  content: { flex: 1 },
-});

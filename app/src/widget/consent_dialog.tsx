@@ -1,77 +1,9 @@
-import { Pressable, Text, View } from 'react-native';
-
-import { fontColor, fontSize35, fontSize45, green, lineColor, white } from '@/config/config';
-import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
-import { DocumentLink } from '@/widget/document_link';
+import { ConsentCard } from '@/widget/consent_card';
+import { openDocument } from '@/widget/document_link';
 
 /** Asks for agreement to the service agreement and privacy policy. Pops true or false. */
 export function ConsentDialog() {
-  const styles = useStyles();
   const { pop } = usePage<boolean>();
-  return (
-    <View style={styles.card} testID="consent.dialog">
-      <View style={styles.titleBand}>
-        <Text style={styles.title}>服务协议和隐私政策</Text>
-      </View>
-      <View style={styles.content}>
-        <Text style={styles.text}>
-          请您务必审慎阅读、充分理解“服务协议”，“隐私政策”各条款，包括但不限于：收集你们的设备信息、操作日志等个人信息。
-        </Text>
-        <Text style={[styles.text, styles.paragraph]}>
-          你可阅读
-          <DocumentLink page="consent" document="agreement" />
-          和
-          <DocumentLink page="consent" document="privacy" />
-          了解详细信息。如你同意，请点击“同意”开始接受我们的服务。
-        </Text>
-      </View>
-      <View style={styles.buttons}>
-        <Pressable
-          testID="consent.disagree"
-          accessibilityRole="button"
-          accessibilityLabel="不同意"
-          style={styles.button}
-          onPress={() => pop(false)}
-        >
-          <Text style={styles.buttonText}>不同意</Text>
-        </Pressable>
-        <Pressable
-          testID="consent.agree"
-          accessibilityRole="button"
-          accessibilityLabel="同意"
-          style={[styles.button, styles.agree]}
-          onPress={() => pop(true)}
-        >
-          <Text style={[styles.buttonText, styles.agreeText]}>同意</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
+  return <ConsentCard onAnswer={pop} onDocument={openDocument} />;
 }
-
-const useStyles = makeStyles(() => ({
-  card: {
-    width: wu(700),
-    minHeight: hu(700),
-    borderRadius: wu(20),
-    backgroundColor: white,
-    overflow: 'hidden',
-    alignItems: 'center',
-  },
-  titleBand: { height: hu(150), justifyContent: 'center' },
-  title: { fontSize: fu(fontSize45), fontWeight: 'bold', color: fontColor },
-  content: { flex: 1, width: wu(600) },
-  text: { fontSize: fu(fontSize35), lineHeight: fu(fontSize35) * 1.5, color: fontColor },
-  paragraph: { marginTop: hu(10) },
-  buttons: {
-    flexDirection: 'row',
-    marginTop: hu(20),
-    borderTopWidth: 1,
-    borderTopColor: lineColor,
-  },
-  button: { width: wu(350), height: wu(150), alignItems: 'center', justifyContent: 'center' },
-  agree: { borderLeftWidth: 1, borderLeftColor: lineColor },
-  buttonText: { fontSize: fu(fontSize45), fontWeight: 'bold', color: fontColor },
-  agreeText: { color: green },
-}));

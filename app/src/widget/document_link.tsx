@@ -1,33 +1,21 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { StyleSheet, Text } from 'react-native';
 
-import { green } from '@/config/config';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { DocumentTitle, type DocumentName } from '@/widget/document_title';
 
-const documents = {
-  agreement: { label: '《服务协议》', name: '服务协议', route: Routes.Agreement },
-  privacy: { label: '《隐私政策》', name: '隐私政策', route: Routes.Privacy },
-} as const;
+const routes = { agreement: Routes.Agreement, privacy: Routes.Privacy } as const;
+
+/** Opens the page of a document. */
+export function openDocument(document: DocumentName): void {
+  void push(routes[document]);
+}
 
 /** A green, tappable document title that opens the document; its testID is `<page>.<document>`. */
 export function DocumentLink(props: {
   page: string;
-  document: keyof typeof documents;
+  document: DocumentName;
   style?: StyleProp<TextStyle>;
 }) {
-  const { label, name, route } = documents[props.document];
-  return (
-    <Text
-      testID={`${props.page}.${props.document}`}
-      accessibilityRole="link"
-      accessibilityLabel={name}
-      style={[styles.link, props.style]}
-      onPress={() => void push(route)}
-    >
-      {label}
-    </Text>
-  );
+  return <DocumentTitle {...props} onPress={openDocument} />;
 }
-
-const styles = StyleSheet.create({ link: { color: green } });

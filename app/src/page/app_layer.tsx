@@ -1,0 +1,90 @@
+import { Platform } from 'react-native';
+
+import { preloadScreens, likelyNext, screens } from '@/page/screens';
+import { AlipaySandboxHost } from '@/platform/alipay';
+import { DownloaderSandboxHost } from '@/platform/downloader';
+import { PangleSandboxHost } from '@/platform/pangle';
+import { WeChatSandboxHost } from '@/platform/wechat';
+import { getUserInfo } from '@/tools/api';
+import { setUserInfo } from '@/tools/help';
+import { registerPangle } from '@/tools/pangle_register';
+import type { RouteDef } from '@/ui/navigation';
+import { PageStack } from '@/ui/page_stack';
+import { Routes } from '@/ui/routes';
+
+export { initLoginSdk } from '@/page/login';
+
+/** The pages a start can open the stack with. */
+export type FirstRoute = 'Login' | 'Splash' | 'Index';
+
+/** The account pages, which draw from the user record and the server alone. */
+const accountPages = [
+  Routes.Agreement,
+  Routes.Privacy,
+  Routes.Setting,
+  Routes.Msg,
+  Routes.About,
+  Routes.Contact,
+  Routes.VersionInfo,
+  Routes.UpdateName,
+  Routes.UpdateContactInfo,
+  Routes.UpdateAvatar,
+  Routes.BindWechat,
+  Routes.Logoff,
+  Routes.Cashout,
+  Routes.CashOutLog,
+  Routes.CheckUser,
+];
+
+/**
+ * The pages a browser reload brings back above the first screen: those that rebuild themselves
+ * from the server (the quiz resumes where the server left it) or need nothing at all.
+ */
+const restorable: Record<FirstRoute, readonly RouteDef<any, any>[]> = {
+  Login: [Routes.PhoneLogin, Routes.Agreement, Routes.Privacy],
+  Index: [Routes.AnswerPage, ...accountPages],
+  Splash: [],
+};
+
+/** Refreshes the user record of a restored session; false when the user has to sign in again. */
+export async function restoreUser(adOpen: boolean): Promise<boolean> {
+  // In a browser the first screen of a restored session arrives while its user record is asked
+  // for; a phone has it in its bundle and runs it only when it is shown.
+  if (Platform.OS === 'web') {
+    preloadScreens(adOpen ? ['Splash', 'Index'] : ['Index']).catch(() => {
+      // Fetched again when it is shown, which offers a retry if that fails too.
+    });
+  }
+  const result = await getUserInfo();
+  if (result.kind !== 'ok' || !setUserInfo(result)) return false;
+  void registerPangle('青禾', true);
+  return true;
+}
+
+/** Fetches the screens that usually follow the sign-in screen. */
+export function preloadAfterLogin(): void {
+  preloadScreens(likelyNext.Login ?? []).catch(() => {
+    // Fetched again when opened.
+  });
+}
+
+/** The page stack, starting at `first`, and the hosts drawn above every page. */
+export function AppLayer({ first }: { first: FirstRoute }) {
+  return (
+    <>
+      <PageStack
+        routes={Routes}
+        screens={screens}
+        next={likelyNext}
+        initialRoute={Routes[first]}
+        restorable={restorable[first]}
+      />
+      <WeChatSandboxHost />
+      <AlipaySandboxHost />
+      <PangleSandboxHost />
+      <DownloaderSandboxHost />
+    </>
+  );
+}
+
+export type AppLayerModule = typeof import('@/page/app_layer');

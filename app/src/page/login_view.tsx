@@ -1,0 +1,137 @@
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { assetSource } from '@/config/assets';
+import {
+  color153,
+  color200,
+  fontColor,
+  fontSize35,
+  fontSize45,
+  green,
+  white,
+} from '@/config/config';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { DocumentTitle, type DocumentName } from '@/widget/document_title';
+import { TickCircle } from '@/widget/tick_circle';
+
+/** What the sign-in screen's controls do; the screen itself only draws them. */
+export interface LoginViewProps {
+  /** Whether the consent box is ticked; the sign-in buttons are enabled only then. */
+  isCheck: boolean;
+  onWechat: () => void;
+  onOther: () => void;
+  onToggleCheck: () => void;
+  onDocument: (document: DocumentName) => void;
+}
+
+/** The signed-out screen as drawn: WeChat sign-in, the way to phone sign-in, and consent. */
+export function LoginView({ isCheck, onWechat, onOther, onToggleCheck, onDocument }: LoginViewProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <Image
+        accessibilityRole="image"
+        accessibilityLabel="青禾"
+        source={assetSource('lib/assets/imgs/logo.jpg')}
+        style={styles.logo}
+        testID="login.logo"
+      />
+      <View style={styles.rest}>
+        <Pressable
+          testID="login.wechat"
+          accessibilityRole="button"
+          accessibilityLabel="微信登录"
+          accessibilityState={{ disabled: !isCheck }}
+          disabled={!isCheck}
+          style={[styles.wechat, !isCheck && styles.disabled]}
+          onPress={onWechat}
+        >
+          <Text style={styles.wechatText}>微信登录</Text>
+        </Pressable>
+        <Pressable
+          testID="login.other"
+          accessibilityRole="button"
+          accessibilityLabel="其他登录方式"
+          accessibilityState={{ disabled: !isCheck }}
+          disabled={!isCheck}
+          style={styles.other}
+          onPress={onOther}
+        >
+          <Text style={styles.otherText}>其他登录方式</Text>
+        </Pressable>
+        <View style={styles.consentRow}>
+          <Pressable
+            testID="login.consent_check"
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意青禾服务协议和隐私政策"
+            accessibilityState={{ checked: isCheck }}
+            aria-checked={isCheck}
+            hitSlop={8}
+            style={styles.checkArea}
+            onPress={onToggleCheck}
+          >
+            <TickCircle size={fu(48)} color={isCheck ? green : color200} />
+            <Text style={styles.consentText}>同意青禾</Text>
+          </Pressable>
+          <DocumentTitle
+            page="login"
+            document="agreement"
+            style={styles.link}
+            onPress={onDocument}
+          />
+          <DocumentTitle
+            page="login"
+            document="privacy"
+            style={styles.link}
+            onPress={onDocument}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  page: { flex: 1, backgroundColor: white, paddingTop: hu(441.6) },
+  logo: {
+    width: wu(324),
+    height: wu(324),
+    borderRadius: wu(32.4),
+    alignSelf: 'center',
+  },
+  rest: { flex: 1 },
+  wechat: {
+    position: 'absolute',
+    left: wu(162),
+    width: wu(756),
+    bottom: hu(378),
+    height: wu(144),
+    borderRadius: wu(72),
+    backgroundColor: green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { backgroundColor: color200 },
+  wechatText: { color: white, fontSize: fu(fontSize45), fontWeight: '300' },
+  other: {
+    position: 'absolute',
+    left: wu(162),
+    width: wu(756),
+    bottom: hu(280.8),
+    alignItems: 'center',
+  },
+  otherText: { color: color153, fontSize: fu(fontSize35) },
+  consentRow: {
+    position: 'absolute',
+    left: wu(162),
+    width: wu(756),
+    bottom: hu(86.4),
+    height: wu(144),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkArea: { flexDirection: 'row', alignItems: 'center' },
+  consentText: { marginLeft: wu(12), color: fontColor, fontSize: fu(fontSize35) },
+  link: { fontSize: fu(fontSize35) },
+}));
