@@ -87,4 +87,5 @@ export function AppLayer({ first }: { first: FirstRoute }) {
   );
 }
 
-export type AppLayerModule = typeof import('@/page/app_layer');
+/** The chunk the first chunk loads: this module, with every page. */
+export type AppLayerModule = typeof import('@/page/chunks/app');

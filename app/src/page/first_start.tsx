@@ -7,7 +7,7 @@ import { answerConsent } from '@/page/consent_answer';
 import { handOffLogin, type LoginAction, type LoginHandoff } from '@/page/login_handoff';
 import { LoginView } from '@/page/login_view';
 import { whenIdle } from '@/ui/idle';
-import { ScreenLoadFailed } from '@/ui/lazy_screen';
+import { ScreenLoadFailed, ScreenLoading } from '@/ui/lazy_screen';
 import { OverlayFrame } from '@/ui/overlay_frame';
 import { routePath } from '@/ui/route_path';
 import { StackFrame, StackLayer } from '@/ui/stack_layer';
@@ -40,6 +40,8 @@ export function FirstStart(props: {
   const [handoff, setHandoff] = useState<LoginHandoff | null>(null);
   const [failed, setFailed] = useState(false);
   const [takenOver, setTakenOver] = useState(false);
+  // A tap that has to wait for the stack's code shows the loading state of a page meanwhile.
+  const [waiting, setWaiting] = useState(false);
   const history = useConsentEntry(props.consentOpen, () => setConsentOpen(false));
 
   const fetchLayer = useCallback(() => loadLayer().then(setLayer), [loadLayer]);
@@ -65,7 +67,9 @@ export function FirstStart(props: {
     const next = { consentOpen, action, done: () => setTakenOver(true) };
     handOffLogin(next);
     setHandoff(next);
-    if (!layer) fetchLayer().catch(() => setFailed(true));
+    if (layer) return;
+    setWaiting(true);
+    fetchLayer().catch(() => setFailed(true));
   };
 
   if (failed) {
@@ -80,7 +84,9 @@ export function FirstStart(props: {
     );
   }
 
-  const view = (
+  const view = waiting ? (
+    <ScreenLoading kind="page" />
+  ) : (
     <StackFrame>
       <StackLayer modal={false} visible onTop={!consentOpen}>
         <LoginView

@@ -49,10 +49,10 @@ export function LoginPage() {
       if (!(await new LocalStorage().getLoginDialogOpen()) || !active) return;
       await askConsent();
     };
+    // The first-start view stays over this page until the tap has been carried out.
     const takeOver = ({ consentOpen, action, done }: LoginHandoff) => {
       if (consentOpen) void askConsent();
-      if (action) runLoginAction(action);
-      done();
+      void (action ? runLoginAction(action) : Promise.resolve()).finally(done);
     };
     const cancel = afterFirstFrame(() => (handoff ? takeOver(handoff) : void consentCheck()));
     return () => {
@@ -64,8 +64,8 @@ export function LoginPage() {
   return (
     <LoginView
       isCheck={isCheck}
-      onWechat={() => runLoginAction('wechat')}
-      onOther={() => runLoginAction('other')}
+      onWechat={() => void runLoginAction('wechat')}
+      onOther={() => void runLoginAction('other')}
       onToggleCheck={() => {
         _initSDK();
         updateSession({ isCheck: !isCheck });
@@ -75,9 +75,10 @@ export function LoginPage() {
   );
 }
 
-function runLoginAction(action: LoginAction): void {
-  if (action === 'wechat') void whenOnline(() => void sendWechatAuth('login'));
-  else if (action === 'other') void whenOnline(() => void push(Routes.PhoneLogin));
+/** Carries out a tap of the sign-in screen; resolves once its page or sheet has been asked for. */
+async function runLoginAction(action: LoginAction): Promise<void> {
+  if (action === 'wechat') await whenOnline(() => void sendWechatAuth('login'));
+  else if (action === 'other') await whenOnline(() => void push(Routes.PhoneLogin));
   else openDocument(action);
 }
 

@@ -6,48 +6,48 @@ import { ConsentDialog } from '@/widget/consent_dialog';
 
 /**
  * The screen of every route in `Routes`. A screen is named by the loader of its module, so a
- * browser fetches its code as a chunk of its own when it is first opened and a phone runs its
- * module only then. Only the first screen of a fresh start, the sign-in screen with its consent
- * dialog, is imported directly. Screens that share code load through one module of
- * `page/chunks/`: code that two chunks share would move into the common chunk every start loads.
+ * phone runs its module only when it is first opened. In a browser every screen comes with the
+ * page stack, in the chunk of `page/chunks/app`, which a first start fetches once its first screen
+ * is up: code that two chunks share would move into the common chunk every start loads. The
+ * sign-in screen with its consent dialog is imported directly; the first start draws the same.
  */
-const mainFrame = () => import('@/page/chunks/main_frame');
+const app = () => import('@/page/chunks/app');
 
 export const screens: ScreenTable<typeof Routes> = {
   Login: LoginPage,
   Consent: ConsentDialog,
-  PhoneLogin: lazyScreen(() => import('@/page/chunks/bar_pages'), 'PhoneLoginPage'),
-  Splash: lazyScreen(mainFrame, 'SplashPage'),
-  Index: lazyScreen(mainFrame, 'IndexPage'),
-  Agreement: lazyScreen(() => import('@/page/chunks/bar_pages'), 'AgreementPage'),
-  Privacy: lazyScreen(() => import('@/page/chunks/bar_pages'), 'PrivacyPage'),
-  AnswerPage: lazyScreen(mainFrame, 'AnswerPage'),
-  TaskSheet: lazyScreen(mainFrame, 'TaskSheet'),
-  AwardDialog: lazyScreen(mainFrame, 'SunDialogContent'),
-  GoldDialog: lazyScreen(mainFrame, 'MoneyDialogContent'),
-  InviteDialog: lazyScreen(mainFrame, 'InviteDialogContent'),
-  UpdateAppDialog: lazyScreen(mainFrame, 'UpdateAppDialog'),
-  Setting: lazyScreen(mainFrame, 'SettingPage'),
-  Msg: lazyScreen(mainFrame, 'MsgPage'),
-  About: lazyScreen(mainFrame, 'AboutPage'),
-  Logoff: lazyScreen(mainFrame, 'LogoffPage'),
-  UpdateContactInfo: lazyScreen(mainFrame, 'UpdateContactInfoPage'),
-  BindWechat: lazyScreen(mainFrame, 'BindWechatPage'),
-  Cashout: lazyScreen(mainFrame, 'CashoutPage'),
-  CashOutLog: lazyScreen(mainFrame, 'CashOutLogPage'),
-  CheckUser: lazyScreen(mainFrame, 'CheckUserPage'),
-  Invite: lazyScreen(mainFrame, 'InvitePage'),
-  HelpDialog: lazyScreen(mainFrame, 'HelpDialogContent'),
-  InviteList: lazyScreen(mainFrame, 'InviteList'),
-  UserContactDialog: lazyScreen(mainFrame, 'UserContactDialog'),
-  InviteImgSheet: lazyScreen(mainFrame, 'InviteImgSheet'),
-  UpdateAvatar: lazyScreen(mainFrame, 'UpdateAvatarPage'),
-  CropImage: lazyScreen(mainFrame, 'CropImagePage'),
-  UpdateName: lazyScreen(mainFrame, 'UpdateNamePage'),
-  Contact: lazyScreen(mainFrame, 'ContactPage'),
-  VersionInfo: lazyScreen(mainFrame, 'VersionInfoPage'),
-  ConfirmDialog: lazyScreen(mainFrame, 'ConfirmDialog'),
-  LogoffConfirm: lazyScreen(mainFrame, 'LogoffConfirmDialog'),
+  PhoneLogin: lazyScreen(app, 'PhoneLoginPage'),
+  Splash: lazyScreen(app, 'SplashPage'),
+  Index: lazyScreen(app, 'IndexPage'),
+  Agreement: lazyScreen(app, 'AgreementPage'),
+  Privacy: lazyScreen(app, 'PrivacyPage'),
+  AnswerPage: lazyScreen(app, 'AnswerPage'),
+  TaskSheet: lazyScreen(app, 'TaskSheet'),
+  AwardDialog: lazyScreen(app, 'SunDialogContent'),
+  GoldDialog: lazyScreen(app, 'MoneyDialogContent'),
+  InviteDialog: lazyScreen(app, 'InviteDialogContent'),
+  UpdateAppDialog: lazyScreen(app, 'UpdateAppDialog'),
+  Setting: lazyScreen(app, 'SettingPage'),
+  Msg: lazyScreen(app, 'MsgPage'),
+  About: lazyScreen(app, 'AboutPage'),
+  Logoff: lazyScreen(app, 'LogoffPage'),
+  UpdateContactInfo: lazyScreen(app, 'UpdateContactInfoPage'),
+  BindWechat: lazyScreen(app, 'BindWechatPage'),
+  Cashout: lazyScreen(app, 'CashoutPage'),
+  CashOutLog: lazyScreen(app, 'CashOutLogPage'),
+  CheckUser: lazyScreen(app, 'CheckUserPage'),
+  Invite: lazyScreen(app, 'InvitePage'),
+  HelpDialog: lazyScreen(app, 'HelpDialogContent'),
+  InviteList: lazyScreen(app, 'InviteList'),
+  UserContactDialog: lazyScreen(app, 'UserContactDialog'),
+  InviteImgSheet: lazyScreen(app, 'InviteImgSheet'),
+  UpdateAvatar: lazyScreen(app, 'UpdateAvatarPage'),
+  CropImage: lazyScreen(app, 'CropImagePage'),
+  UpdateName: lazyScreen(app, 'UpdateNamePage'),
+  Contact: lazyScreen(app, 'ContactPage'),
+  VersionInfo: lazyScreen(app, 'VersionInfoPage'),
+  ConfirmDialog: lazyScreen(app, 'ConfirmDialog'),
+  LogoffConfirm: lazyScreen(app, 'LogoffConfirmDialog'),
 };
 
 /** What usually comes next: a browser fetches it while the screen before it is idle. */
