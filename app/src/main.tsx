@@ -12,6 +12,7 @@ import { useAppFonts } from '@/ui/app_fonts';
 import { hu, makeStyles } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
 import { whenIdle } from '@/ui/idle';
+import { updateNow } from '@/ui/flush';
 import { ScreenLoadFailed } from '@/ui/lazy_screen';
 import { PhoneFrame } from '@/ui/phone_frame';
 import { ToastHost } from '@/ui/toast';
@@ -101,10 +102,18 @@ function lockPortrait(): void {
 }
 
 function startRoot(): StartUp {
-  initConnectivity();
-  const unsubscribe = NetInfo.addEventListener((state) =>
-    console.info(`[net] connectivity is now ${state.type}`),
-  );
+  // The connectivity watch waits for the first screen; a restore asks for the state itself.
+  let unsubscribeNet = () => {};
+  const cancelWatch = whenIdle(() => {
+    initConnectivity();
+    unsubscribeNet = NetInfo.addEventListener((state) =>
+      console.info(`[net] connectivity is now ${state.type}`),
+    );
+  });
+  const unsubscribe = () => {
+    cancelWatch();
+    unsubscribeNet();
+  };
   const start = decideStart().catch((error: unknown): Start => {
     console.warn(`[start] the page stack failed to load: ${(error as Error).message}`);
     return { screen: 'failed' };
@@ -118,15 +127,16 @@ function useStartUp(): [Start, () => void] {
   const [start, setStart] = useState<Start>({ screen: 'loading' });
   // Subscribed during the commit, so a restore that has finished by then (a browser's storage
   // answers at once) starts its screen at once; a restore that waits for the server leaves the
-  // loading view up meanwhile. The small first-start view is drawn at once; the page stack is
-  // built as a transition, in slices between which the browser stays responsive, and until it
-  // is shown the loading view stays, drawn the same as the page's own loading shell.
+  // loading view up meanwhile. The small first-start view is drawn at once, before the loading
+  // view has been; the page stack is built as a transition, in slices between which the browser
+  // stays responsive, and until it is shown the loading view stays, drawn the same as the page's
+  // own loading shell.
   useLayoutEffect(() => {
     let active = true;
     void startUp.start.then((next) => {
       if (!active) return;
       if (next.screen === 'stack') startTransition(() => setStart(next));
-      else setStart(next);
+      else updateNow(() => setStart(next));
     });
     return () => {
       active = false;
