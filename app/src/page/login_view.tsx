@@ -25,7 +25,13 @@ export interface LoginViewProps {
 }
 
 /** The signed-out screen as drawn: WeChat sign-in, the way to phone sign-in, and consent. */
-export function LoginView({ isCheck, onWechat, onOther, onToggleCheck, onDocument }: LoginViewProps) {
+export function LoginView({
+  isCheck,
+  onWechat,
+  onOther,
+  onToggleCheck,
+  onDocument,
+}: LoginViewProps) {
   const styles = useStyles();
   return (
     <View style={styles.page}>
@@ -79,12 +85,7 @@ export function LoginView({ isCheck, onWechat, onOther, onToggleCheck, onDocumen
             style={styles.link}
             onPress={onDocument}
           />
-          <DocumentTitle
-            page="login"
-            document="privacy"
-            style={styles.link}
-            onPress={onDocument}
-          />
+          <DocumentTitle page="login" document="privacy" style={styles.link} onPress={onDocument} />
         </View>
       </View>
     </View>

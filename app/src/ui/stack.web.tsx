@@ -65,4 +65,3 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: Pr
 }
 
 export const createStackNavigator = createNavigatorFactory(WebStackNavigator);
-
