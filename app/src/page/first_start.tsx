@@ -127,8 +127,8 @@ export function FirstStart(props: {
 }
 
 /**
- * In a browser, the consent dialog's own history entry, as the stack gives it: back closes the
- * dialog unanswered. `leave` drops the entry; `settled` is false until the browser has gone back.
+ * In a browser, the sign-in address and the consent dialog's own history entry, as the stack
+ * gives them: back closes the dialog unanswered. `leave` drops the entry; `settled` is false until the browser has gone back.
  */
 function useConsentEntry(open: boolean, onBack: () => void) {
   const inEntry = useRef(false);
@@ -139,7 +139,10 @@ function useConsentEntry(open: boolean, onBack: () => void) {
     latestOnBack.current = onBack;
   });
   useEffect(() => {
-    if (Platform.OS !== 'web' || !open) return undefined;
+    if (Platform.OS !== 'web') return undefined;
+    // The address of the sign-in page, as the stack would show it.
+    window.history.replaceState(window.history.state, '', routePath('Login'));
+    if (!open) return undefined;
     window.history.pushState(null, '', routePath('Consent'));
     inEntry.current = true;
     const onPop = () => {

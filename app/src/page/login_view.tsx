@@ -1,6 +1,5 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { assetSource } from '@/config/assets';
 import {
   color153,
   color200,
@@ -13,6 +12,10 @@ import {
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { DocumentTitle, type DocumentName } from '@/widget/document_title';
 import { TickCircle } from '@/widget/tick_circle';
+
+// Required here rather than through the table of every picture (config/assets), whose dozens
+// of entries would all load with the first screen.
+const logo = require('../../lib/assets/imgs/logo.jpg') as ImageSourcePropType;
 
 /** What the sign-in screen's controls do; the screen itself only draws them. */
 export interface LoginViewProps {
@@ -38,7 +41,7 @@ export function LoginView({
       <Image
         accessibilityRole="image"
         accessibilityLabel="青禾"
-        source={assetSource('lib/assets/imgs/logo.jpg')}
+        source={logo}
         style={styles.logo}
         testID="login.logo"
       />
