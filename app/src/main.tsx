@@ -7,11 +7,10 @@ import { getState, updateSession, useSession } from '@/config/data';
 import type { AppLayerModule, FirstRoute } from '@/page/app_layer';
 import { FirstStart, firstStartHere } from '@/page/first_start';
 import { checkConnectivity } from '@/tools/help/device';
-import { LocalStorage } from '@/tools/local_storage';
+import { LocalStorage, savedAtOnce } from '@/tools/local_storage';
 import { useAppFonts } from '@/ui/app_fonts';
 import { hu, makeStyles } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
-import { updateNow } from '@/ui/flush';
 import { whenIdle } from '@/ui/idle';
 import { ScreenLoadFailed } from '@/ui/lazy_screen';
 import { PhoneFrame } from '@/ui/phone_frame';
@@ -121,22 +120,36 @@ function startRoot(): StartUp {
   return { start, unsubscribe };
 }
 
+/**
+ * A browser's first start without a session is known before anything is drawn: its first-start
+ * view is then the first thing drawn, with no loading view before it.
+ */
+function startAtOnce(): Start {
+  const saved = firstStartHere() ? savedAtOnce() : null;
+  if (!saved || (saved.token !== '' && isTokenValid(saved.tokenExp, Date.now()))) {
+    return { screen: 'loading' };
+  }
+  if (saved.loginDialogOpen) updateSession({ isCheck: false });
+  return { screen: 'first', consentOpen: saved.loginDialogOpen };
+}
+
 function useStartUp(): [Start, () => void] {
   // The steps start as the root's state is created, so the restore runs alongside the first build.
   const [startUp, setStartUp] = useState(startRoot);
-  const [start, setStart] = useState<Start>({ screen: 'loading' });
+  const [start, setStart] = useState(startAtOnce);
   // Subscribed during the commit, so a restore that has finished by then (a browser's storage
   // answers at once) starts its screen at once; a restore that waits for the server leaves the
-  // loading view up meanwhile. The small first-start view is drawn at once, before the loading
-  // view has been; the page stack is built as a transition, in slices between which the browser
-  // stays responsive, and until it is shown the loading view stays, drawn the same as the page's
-  // own loading shell.
+  // loading view up meanwhile. The page stack is built as a transition, in slices between which
+  // the browser stays responsive, and until it is shown the loading view stays, drawn the same as
+  // the page's own loading shell.
   useLayoutEffect(() => {
     let active = true;
     void startUp.start.then((next) => {
       if (!active) return;
       if (next.screen === 'stack') startTransition(() => setStart(next));
-      else updateNow(() => setStart(next));
+      // A first-start view already up stays as it is.
+      else
+        setStart((shown) => (shown.screen === 'first' && next.screen === 'first' ? shown : next));
     });
     return () => {
       active = false;

@@ -10,6 +10,29 @@ const loginDialogOpenKey = 'loginDialogOpen';
 // The token sits in the Keychain / Keystore on phones; the browser has only localStorage.
 const secureToken = Platform.OS !== 'web';
 
+/**
+ * In a browser, what decides the first screen, read at once (its store answers synchronously), so
+ * that screen can be drawn before anything else; null on a phone or when the store is unreadable.
+ */
+export function savedAtOnce(): {
+  token: string;
+  tokenExp: number;
+  loginDialogOpen: boolean;
+} | null {
+  if (secureToken || typeof window === 'undefined') return null;
+  try {
+    const store = window.localStorage;
+    const tokenExp = Number.parseInt(store.getItem(tokenExpKey) ?? '', 10);
+    return {
+      token: store.getItem(tokenKey) ?? '',
+      tokenExp: Number.isFinite(tokenExp) ? tokenExp : 0,
+      loginDialogOpen: store.getItem(loginDialogOpenKey) !== 'false',
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** The persisted part of the session: the token, its expiry and two switches. */
 export class LocalStorage {
   async setToken(token: string): Promise<void> {
