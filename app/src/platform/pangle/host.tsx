@@ -1,2 +1,2 @@
-// A phone has the video in its one bundle; host.web.tsx fetches it when it is first asked for.
+// The host draws the sandbox video itself; in a browser it comes with the page stack's chunk.
 export { PangleSandboxHost } from '@/platform/pangle/sandbox_video';

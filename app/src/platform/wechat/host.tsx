@@ -1,2 +1,2 @@
-// A phone has the sheet in its one bundle; host.web.tsx fetches it when it is first asked for.
+// The host draws the sandbox sheet itself; in a browser it comes with the page stack's chunk.
 export { WeChatSandboxHost } from '@/platform/wechat/sandbox_sheet';
