@@ -11,9 +11,10 @@ import { jsonResponse, tomorrow, userAnswer } from '../test/fixtures';
 
 import { _initToken, App, isTokenValid } from './main';
 
-// The page stack is a module the app loads on demand; loaded here up front, as before it was
-// split off, so the first test to show it does not spend its wait on the module load.
-require('@/page/chunks/app');
+// The page stack and the pages are modules the app loads on demand; loaded here up front, so the
+// first test to show them does not spend its wait on the module load.
+require('@/page/app_layer');
+require('@/page/chunks/pages');
 
 const now = 1_700_000_000_000;
 

@@ -32,7 +32,7 @@ let layerLoad: Promise<AppLayerModule> | undefined;
  * first screen is up.
  */
 function loadAppLayer(): Promise<AppLayerModule> {
-  layerLoad ??= import('@/page/chunks/app').catch((error: unknown) => {
+  layerLoad ??= import('@/page/app_layer').catch((error: unknown) => {
     layerLoad = undefined;
     throw error;
   });

@@ -87,5 +87,5 @@ export function AppLayer({ first }: { first: FirstRoute }) {
   );
 }
 
-/** The chunk the first chunk loads: this module, with every page. */
-export type AppLayerModule = typeof import('@/page/chunks/app');
+/** What the first chunk loads: this module, in a browser a chunk with every page. */
+export type AppLayerModule = typeof import('@/page/app_layer');

@@ -10,7 +10,8 @@ import { PhoneFrame } from '@/ui/phone_frame';
 import { testWindow } from '../../test/render_page';
 
 // The real stack and pages, loaded up front; each test decides when its fetch answers.
-const appChunk = require('@/page/chunks/app') as AppLayerModule;
+const appChunk = require('@/page/app_layer') as AppLayerModule;
+require('@/page/chunks/pages');
 
 /** A fetch of the stack's chunk that the test answers: `arrive()` or `fail()`. */
 function chunkFetch() {

@@ -5,13 +5,18 @@ import type { Routes } from '@/ui/routes';
 import { ConsentDialog } from '@/widget/consent_dialog';
 
 /**
- * The screen of every route in `Routes`. A screen is named by the loader of its module, so a
- * phone runs its module only when it is first opened. In a browser every screen comes with the
- * page stack, in the chunk of `page/chunks/app`, which a first start fetches once its first screen
- * is up: code that two chunks share would move into the common chunk every start loads. The
- * sign-in screen with its consent dialog is imported directly; the first start draws the same.
+ * The screen of every route in `Routes`, named by the loader of its module, which runs only when
+ * the screen is first wanted. The modules are a static part of the page stack's chunk, which a
+ * browser's first start fetches once its first screen is up: split into chunks of their own, what
+ * they share with the stack would go into the common chunk every start loads. Run on demand, the
+ * stack's arrival is not one long task. The sign-in screen with its consent dialog is imported
+ * directly; the first start draws the same.
  */
-const app = () => import('@/page/chunks/app');
+const app = () =>
+  Promise.resolve().then(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('@/page/chunks/pages') as typeof import('@/page/chunks/pages'),
+  );
 
 export const screens: ScreenTable<typeof Routes> = {
   Login: LoginPage,
