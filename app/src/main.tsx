@@ -7,6 +7,7 @@ import { getState, updateSession, useSession } from '@/config/data';
 import type { AppLayerModule, FirstRoute } from '@/page/app_layer';
 import { FirstStart, firstStartHere } from '@/page/first_start';
 import { checkConnectivity } from '@/tools/help/device';
+import { endpointUrl, postJson } from '@/tools/http';
 import { LocalStorage, savedAtOnce } from '@/tools/local_storage';
 import { useAppFonts } from '@/ui/app_fonts';
 import { hu, makeStyles } from '@/ui/canvas';
@@ -56,8 +57,13 @@ export async function _initToken(): Promise<Phase> {
   // Without a session there is nothing to ask the network for, so nothing to wait for.
   if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
   if (!(await checkConnectivity())) return 2;
+  // The user record is asked for while the code that reads it arrives.
+  const sent = postJson(endpointUrl('getUserInfo'), { token });
+  sent.catch(() => {
+    // Read, failure included, once the page stack is there.
+  });
   const { restoreUser } = await loadAppLayer();
-  return (await restoreUser(adOpen)) ? 1 : 2;
+  return (await restoreUser(adOpen, sent)) ? 1 : 2;
 }
 
 function initConnectivity(): void {

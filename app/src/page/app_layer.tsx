@@ -5,8 +5,9 @@ import { AlipaySandboxHost } from '@/platform/alipay';
 import { DownloaderSandboxHost } from '@/platform/downloader';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { WeChatSandboxHost } from '@/platform/wechat';
-import { getUserInfo } from '@/tools/api';
+import { readUserInfo } from '@/tools/api';
 import { setUserInfo } from '@/tools/help';
+import type { HttpAnswer } from '@/tools/http';
 import { registerPangle } from '@/tools/pangle_register';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
@@ -46,8 +47,11 @@ const restorable: Record<FirstRoute, readonly RouteDef<any, any>[]> = {
   Splash: [],
 };
 
-/** Refreshes the user record of a restored session; false when the user has to sign in again. */
-export async function restoreUser(adOpen: boolean): Promise<boolean> {
+/**
+ * Reads the refreshed user record of a restored session, asked for by `sent`; false when the user
+ * has to sign in again.
+ */
+export async function restoreUser(adOpen: boolean, sent: Promise<HttpAnswer>): Promise<boolean> {
   // In a browser the first screen of a restored session arrives while its user record is asked
   // for; a phone has it in its bundle and runs it only when it is shown.
   if (Platform.OS === 'web') {
@@ -55,7 +59,7 @@ export async function restoreUser(adOpen: boolean): Promise<boolean> {
       // Fetched again when it is shown, which offers a retry if that fails too.
     });
   }
-  const result = await getUserInfo();
+  const result = await readUserInfo(sent);
   if (result.kind !== 'ok' || !setUserInfo(result)) return false;
   void registerPangle('青禾', true);
   return true;

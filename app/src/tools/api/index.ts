@@ -3,7 +3,7 @@ import { directEndpoints, type EndpointName } from 'contract/paths';
 
 import { getState } from '@/config/data';
 
-import { endpointUrl, postForm, postJson } from '../http';
+import { endpointUrl, postForm, postJson, type HttpAnswer } from '../http';
 
 import { call, type Result } from './client';
 
@@ -41,6 +41,11 @@ export function sendSms(phone: string) {
 
 export function getUserInfo(place?: string) {
   return signed('getUserInfo', {}, place);
+}
+
+/** Reads the answer of a `getUserInfo` that was sent before this module had arrived. */
+export function readUserInfo(sent: Promise<HttpAnswer>, place?: string) {
+  return call('getUserInfo', () => sent, { place, expiry: true });
 }
 
 export function updateNickname(nickname: string, place?: string) {
