@@ -1,13 +1,14 @@
 import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { getState, resetSession } from '@/config/data';
+import { getState } from '@/config/data';
 import { sandboxPangle } from '@/platform/pangle/sandbox';
 import { LocalStorage } from '@/tools/local_storage';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../test/backend';
 import { jsonResponse, tomorrow, userAnswer } from '../test/fixtures';
+import { freshInstall } from '../test/fresh_install';
 
 import { _initToken, App, isTokenValid } from './main';
 
@@ -41,12 +42,8 @@ async function saveSession(token: string, expTime: number, adOpen = false) {
 }
 
 beforeEach(async () => {
-  resetSession();
   sandboxPangle.reset?.();
-  await new LocalStorage().clear();
-  jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never);
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await freshInstall();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,12 +1,12 @@
-import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { getState, resetSession } from '@/config/data';
+import { getState } from '@/config/data';
 import type { AppLayerModule } from '@/page/app_layer';
 import { FirstStart } from '@/page/first_start';
 import { LocalStorage } from '@/tools/local_storage';
 import { PhoneFrame } from '@/ui/phone_frame';
 
+import { freshInstall } from '../../test/fresh_install';
 import { testWindow } from '../../test/render_page';
 
 // The real stack and pages, loaded up front; each test decides when its fetch answers.
@@ -34,11 +34,7 @@ function renderFirstStart(loadLayer: () => Promise<AppLayerModule>, consentOpen 
 }
 
 beforeEach(async () => {
-  resetSession();
-  await new LocalStorage().clear();
-  jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never);
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await freshInstall();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,21 +1,19 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getState, resetSession, updateSession } from '@/config/data';
+import { getState, updateSession } from '@/config/data';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
 import { LocalStorage } from '@/tools/local_storage';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { pressBack } from '../../test/back_key';
+import { freshInstall } from '../../test/fresh_install';
 import { renderPage } from '../../test/render_page';
 
 beforeEach(async () => {
-  resetSession();
   sandboxWeChat.reset();
-  await new LocalStorage().clear();
-  jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never);
-  jest.spyOn(console, 'info').mockImplementation(() => {});
+  await freshInstall();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,24 +1,20 @@
-import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { fontColor, sendCodeGrey } from '@/config/config';
-import { getState, resetSession } from '@/config/data';
+import { getState } from '@/config/data';
 import { LocalStorage } from '@/tools/local_storage';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../test/backend';
 import { jsonResponse, userAnswer } from '../../test/fixtures';
+import { freshInstall } from '../../test/fresh_install';
 import { renderPage } from '../../test/render_page';
 
 beforeEach(async () => {
-  resetSession();
-  await new LocalStorage().clear();
-  jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never);
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await freshInstall();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,7 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getState, resetSession, updateSession } from '@/config/data';
+import { getState, updateSession } from '@/config/data';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
 import { showToast } from '@/tools/help';
 import { LocalStorage } from '@/tools/local_storage';
@@ -10,6 +9,7 @@ import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../test/backend';
 import { userAnswer } from '../../test/fixtures';
+import { freshInstall } from '../../test/fresh_install';
 import { renderPage } from '../../test/render_page';
 
 import { initFluwx, sendWechatAuth, wechatLogin } from './wechat';
@@ -17,12 +17,9 @@ import { initFluwx, sendWechatAuth, wechatLogin } from './wechat';
 const authOk = (code: string) => ({ type: 'auth' as const, errCode: 0, code });
 
 beforeEach(async () => {
-  resetSession();
   sandboxWeChat.reset();
-  await new LocalStorage().clear();
+  await freshInstall();
   await new LocalStorage().setLoginDialogOpen();
-  jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'wifi', isConnected: true } as never);
-  jest.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
