@@ -3,7 +3,7 @@
 // `--skip-build` finds one, starts the server on a free port with a scratch data folder, and
 // prints the performance figures; the median run by score is the one reported.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+
+import { chromiumPath } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.join(root, 'app', 'dist');
@@ -23,23 +25,6 @@ const jsonOut = args.includes('--json') ? path.resolve(args[args.indexOf('--json
 const npm = process.env.npm_execpath
   ? { cmd: process.execPath, pre: [process.env.npm_execpath] }
   : { cmd: 'npm', pre: [] };
-
-function chromePath() {
-  for (const configured of [process.env.CHROME_PATH, process.env.CHROMIUM_PATH]) {
-    if (configured) return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH.');
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -137,7 +122,7 @@ let chrome;
 try {
   await listening;
   chrome = await chromeLauncher.launch({
-    chromePath: chromePath(),
+    chromePath: chromiumPath(),
     chromeFlags: ['--headless', '--no-sandbox', '--disable-gpu'],
   });
   const url = `http://localhost:${port}/`;

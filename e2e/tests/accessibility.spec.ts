@@ -1,7 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { agreeToConsent, expect, latestSmsCode, signInByPhone, test } from './support';
+import {
+  agreeToConsent,
+  expect,
+  latestSmsCode,
+  reloadPastSplash,
+  signInByPhone,
+  test,
+} from './support';
 
 type FixedColour = { why: string } & ({ text: string } | { style: string } | { testId: string });
 
@@ -116,10 +123,7 @@ test('every landed screen passes axe', async ({ page, request }) => {
     data: { phone, gold_time: anHourAgo },
   });
   expect((await state.json()).code).toBe(0);
-  await page.reload();
-  const skip = page.getByTestId('splash_ad.skip');
-  await expect(skip.or(page.getByTestId('home.upgrade'))).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
+  await reloadPastSplash(page);
   await expect(page.getByTestId('home.gold_ready')).toBeVisible();
   await expect(page.getByTestId('home.weather')).toBeVisible();
   await expectAccessible(page, 'home');

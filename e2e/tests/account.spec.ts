@@ -3,7 +3,15 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { pngSize, twoColourPng } from './png';
-import { agreeToConsent, expect, expectSignInScreen, signInByPhone, tabs, test } from './support';
+import {
+  agreeToConsent,
+  expect,
+  reloadPastSplash,
+  expectSignInScreen,
+  signInByPhone,
+  tabs,
+  test,
+} from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -37,16 +45,6 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId('setting.page')).toBeVisible();
 }
 
-/** After a reload: past the splash advertisement, if the server shows one. */
-async function reloadSignedIn(page: Page) {
-  await page.reload();
-  const skip = page.getByTestId('splash_ad.skip');
-  const upgrade = page.getByTestId('home.upgrade');
-  await expect(skip.or(upgrade)).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
-  await expect(upgrade).toBeVisible();
-}
-
 test('settings show the masked phone, and a new nickname is what the server answers', async ({
   page,
   request,
@@ -68,7 +66,7 @@ test('settings show the masked phone, and a new nickname is what the server answ
   await expect(page.getByTestId('setting.nickname_text')).toHaveText('禾苗一号');
 
   const userInfo = page.waitForResponse((r) => r.url().endsWith('/v2/user/getUserInfo'));
-  await reloadSignedIn(page);
+  await reloadPastSplash(page);
   expect((await (await userInfo).json()).data.nickname).toBe('禾苗一号');
   await openSettings(page);
   await expect(page.getByTestId('setting.nickname_text')).toHaveText('禾苗一号');

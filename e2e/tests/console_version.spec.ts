@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { confirm, deskViewport, shot, signIn } from './console_support';
-import { expect, signInByPhone, test } from './support';
+import { expect, reloadPastSplash, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -40,12 +40,8 @@ test('3. version 2.5 with notes opens the update dialog in the player’s app af
 
   try {
     // The player's app reads the next user record after a reload and offers the update.
-    await app.reload();
-    const skip = app.getByTestId('splash_ad.skip');
     const dialog = app.getByTestId('update_dialog');
-    await expect(skip.or(dialog)).toBeVisible();
-    if (await skip.isVisible()) await skip.click();
-    await expect(dialog).toBeVisible();
+    await reloadPastSplash(app, dialog);
     await expect(dialog.getByText('发现新版本')).toBeVisible();
     await expect(app.getByTestId('update_dialog.version')).toHaveText('v2.5.0');
     for (const line of ['更新内容', '1.新增运营消息', '2.修复已知问题'])

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, signInByPhone, test } from './support';
+import { expect, reloadPastSplash, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -14,12 +14,7 @@ async function setStateAndRestart(
 ): Promise<void> {
   const answer = await request.post('/sandbox/user/state', { data: state });
   expect((await answer.json()).code).toBe(0);
-  await page.reload();
-  const skip = page.getByTestId('splash_ad.skip');
-  const upgrade = page.getByTestId('home.upgrade');
-  await expect(skip.or(upgrade)).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
-  await expect(upgrade).toBeVisible();
+  await reloadPastSplash(page);
 }
 
 async function serverRecord(request: APIRequestContext, phone: string) {

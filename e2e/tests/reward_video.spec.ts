@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, signInByPhone, test } from './support';
+import { expect, reloadPastSplash, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -68,10 +68,6 @@ test('a rewarded video in the sandbox grants 50000 sunlight, here and on the ser
   await expect(page.getByTestId('task_sheet')).toBeHidden();
 
   expect(await serverWater(request)).toBe(before + 50000);
-  await page.reload();
-  const skip = page.getByTestId('splash_ad.skip');
-  const water = page.getByTestId('home.water_value');
-  await expect(skip.or(water)).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
+  await reloadPastSplash(page, page.getByTestId('home.water_value'));
   await expect.poll(() => waterValue(page)).toBe(before + 50000);
 });

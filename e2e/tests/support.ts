@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /** Console errors a journey may cause on purpose: requests it cuts off while offline. */
 const expectedErrors = [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/];
@@ -104,6 +110,19 @@ export async function submitPhoneSignIn(
   await page.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
   await page.getByTestId('phone_login.submit').click();
   await expectMainFrame(page);
+}
+
+/**
+ * Reloads a signed-in page and goes past the splash advertisement when the server shows one,
+ * until `shown` (the home scene by default) is visible.
+ */
+export async function reloadPastSplash(page: Page, shown?: Locator): Promise<void> {
+  const target = shown ?? page.getByTestId('home.upgrade');
+  await page.reload();
+  const skip = page.getByTestId('splash_ad.skip');
+  await expect(skip.or(target)).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await expect(target).toBeVisible();
 }
 
 /** Collects the paths of every request the page starts, e.g. to prove none went to the API. */
