@@ -31,6 +31,7 @@ describe('safe areas', () => {
   test.each([
     ['the phone sign-in title bar', Routes.PhoneLogin, 'phone_login.bar', () => 56],
     ['a document title bar', Routes.Agreement, 'agreement.bar', () => Math.max(hu(150), 48)],
+    ['the invitation page title bar', Routes.Invite, 'invite.bar', () => Math.max(hu(150), 48)],
   ])('%s sits below the status bar', async (_, route, testID, barHeight) => {
     renderPage(route, undefined, { insets });
     await screen.findByTestId(testID);

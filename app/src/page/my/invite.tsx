@@ -11,14 +11,12 @@ import {
   fontSize70,
   fontSize100,
   teamMainColor,
-  titleStyle,
   white,
 } from '@/config/config';
 import { getState } from '@/config/data';
 import { showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
-import { usePage } from '@/ui/page_stack';
-import { BackIcon } from '@/widget/icons';
+import { AppBar } from '@/widget/app_bar';
 import { showUserContactDialog } from '@/widget/user_contact_dialog';
 import { initWxShare, showInviteImg } from '@/widget/wechat';
 
@@ -58,7 +56,6 @@ function readInviteInfo() {
 /** "我的邀请码": the user's invitation code, friend counts, the reward rules and the inviter. */
 export function InvitePage() {
   const styles = useStyles();
-  const { pop } = usePage();
   const [{ sonNum, grandsonNum, inviteCode, faInfo }] = useState(readInviteInfo);
 
   useEffect(() => {
@@ -87,29 +84,21 @@ export function InvitePage() {
 
   return (
     <View style={styles.page} testID="invite.page">
-      <View style={styles.bar}>
-        <Pressable
-          testID="invite.back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={12}
-          style={styles.back}
-          onPress={() => pop()}
-        >
-          <BackIcon size={24} color={fontColor} />
-        </Pressable>
-        <Text style={styles.title}>我的邀请码</Text>
-        <Pressable
-          testID="invite.inviter"
-          accessibilityRole="button"
-          accessibilityLabel="我的邀请人"
-          hitSlop={8}
-          style={styles.action}
-          onPress={showInviter}
-        >
-          <Text style={styles.actionText}>我的邀请人</Text>
-        </Pressable>
-      </View>
+      <AppBar
+        title="我的邀请码"
+        testID="invite"
+        action={
+          <Pressable
+            testID="invite.inviter"
+            accessibilityRole="button"
+            accessibilityLabel="我的邀请人"
+            hitSlop={8}
+            onPress={showInviter}
+          >
+            <Text style={styles.actionText}>我的邀请人</Text>
+          </Pressable>
+        }
+      />
       <View style={styles.body}>
         <View style={styles.codePanel}>
           <Pressable
@@ -171,16 +160,6 @@ const faintGrey = (alpha: number) => `rgba(244, 244, 244, ${alpha})`;
 
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: white },
-  bar: {
-    height: Math.max(hu(150), 48),
-    backgroundColor: white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  back: { position: 'absolute', left: wu(30), top: 0, bottom: 0, justifyContent: 'center' },
-  title: { ...titleStyle, fontSize: fu(titleStyle.fontSize) },
-  action: { position: 'absolute', right: wu(40), top: 0, bottom: 0, justifyContent: 'center' },
   actionText: { color: fontColor, fontSize: fu(fontSize35) },
   body: { flex: 1 },
   codePanel: {

@@ -6,7 +6,7 @@ import { getInvitePageInfo, type Result } from '@/tools/api';
 import { showToast } from '@/tools/help';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
-import { BackIcon } from '@/widget/icons';
+import { AppBar } from '@/widget/app_bar';
 
 import { json2InviteUserList, type InviteUserInfo } from './invite_user';
 import { EmptyView, InviteUserListTile } from './invite_user_tile';
@@ -21,7 +21,7 @@ const tabs = [
 /** "邀请记录": the invited friends, real-name verified under one tab and the others under the other. */
 export function InviteList() {
   const styles = useStyles();
-  const { pageKey, pop } = usePage();
+  const { pageKey } = usePage();
   const [load, setLoad] = useState<Load>('loading');
   const [tab, setTab] = useState(0);
   const [lists, setLists] = useState<[InviteUserInfo[], InviteUserInfo[]]>([[], []]);
@@ -57,19 +57,11 @@ export function InviteList() {
   const friends = lists[tab];
   return (
     <View style={styles.page} testID="invite_list.page">
-      <View style={styles.bar}>
-        <Pressable
-          testID="invite_list.back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={12}
-          style={styles.back}
-          onPress={() => pop()}
-        >
-          <BackIcon size={24} color={fontColor} />
-        </Pressable>
-        <Text style={styles.title}>邀请记录</Text>
-      </View>
+      <AppBar
+        title="邀请记录"
+        testID="invite_list"
+        titleOverride={{ fontSize: fontSize45, fontWeight: 'bold' }}
+      />
       <View style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((t, index) => {
           const selected = index === tab;
@@ -141,15 +133,6 @@ export function InviteList() {
 
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: white },
-  bar: {
-    height: Math.max(wu(150), 48),
-    backgroundColor: white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  back: { position: 'absolute', left: wu(30), top: 0, bottom: 0, justifyContent: 'center' },
-  title: { color: fontColor, fontSize: fu(fontSize45), fontWeight: 'bold' },
   tabBar: { height: wu(96), flexDirection: 'row', backgroundColor: white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabelBox: { height: '100%', justifyContent: 'center', borderBottomWidth: 2 },
