@@ -2,7 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common.js';
 import { paths, type EndpointName } from './paths.js';
-import { UserRecord } from './user_record.js';
+import { StarEntry, UserRecord } from './user_record.js';
 
 const text = Type.String();
 const opt = Type.Optional;
@@ -167,4 +167,5 @@ export type RequestOf<N extends EndpointName> = Static<Endpoints[N]['body']>;
 export type AnswerOf<N extends EndpointName> = Static<Endpoints[N]['data']>;
 
 export type UserRecordData = Static<typeof UserRecord>;
+export type StarEntryData = Static<typeof StarEntry>;
 export type QuestionData = Static<typeof Question>;

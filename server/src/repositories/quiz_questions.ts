@@ -24,6 +24,18 @@ function fromRow(row: Selectable<QuizQuestionTable>): BankQuestion {
   };
 }
 
+/** The stored columns of a question, other than its id and retirement. */
+function contentOf(q: QuizQuestion, now: number) {
+  return {
+    topic: q.topic,
+    question: q.question,
+    options: JSON.stringify(q.options),
+    answer: q.answer,
+    explanation: q.explanation,
+    updated_at: now,
+  };
+}
+
 /** The quiz bank: starts from the shipped questions, then the operator edits it. */
 export class QuizQuestions {
   constructor(private readonly db: Kysely<Database>) {}
@@ -31,15 +43,7 @@ export class QuizQuestions {
   /** Adds the shipped questions that are not stored yet; stored ones keep the operator's edits. */
   async seed(bank: readonly QuizQuestion[], now: number): Promise<void> {
     for (let i = 0; i < bank.length; i += 100) {
-      const values = bank.slice(i, i + 100).map((q) => ({
-        id: q.id,
-        topic: q.topic,
-        question: q.question,
-        options: JSON.stringify(q.options),
-        answer: q.answer,
-        explanation: q.explanation,
-        updated_at: now,
-      }));
+      const values = bank.slice(i, i + 100).map((q) => ({ id: q.id, ...contentOf(q, now) }));
       await this.db
         .insertInto('quiz_questions')
         .values(values)
@@ -64,14 +68,7 @@ export class QuizQuestions {
 
   /** Adds or edits a question; `after` runs in the same transaction. */
   async save(q: QuizQuestion, now: number, after: (trx: Trx) => Promise<void>): Promise<void> {
-    const fields = {
-      topic: q.topic,
-      question: q.question,
-      options: JSON.stringify(q.options),
-      answer: q.answer,
-      explanation: q.explanation,
-      updated_at: now,
-    };
+    const fields = contentOf(q, now);
     await transaction(this.db, async (trx) => {
       await trx
         .insertInto('quiz_questions')

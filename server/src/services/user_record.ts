@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { StarEntryData } from 'contract';
+
 import type { Config } from '../config.js';
 import { texts } from '../messages.js';
 import type { Repositories, StarRow, UserRecordRow } from '../repositories/index.js';
@@ -7,14 +9,8 @@ import * as rules from '../rules.js';
 
 import { avatarUrl, inviteImages } from './urls.js';
 
-export interface StarEntry {
-  nickname: string;
-  avatar: string;
-  invite_num: string;
-  award: string;
-  qq: string;
-  wechat: string;
-}
+/** The server always answers every field of a star inviter's entry. */
+export type StarEntry = Required<StarEntryData>;
 
 export type UserRecord = ReturnType<UserRecords['fromRow']>;
 
