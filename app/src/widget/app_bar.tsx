@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontColor, titleStyle, white } from '@/config/config';
+import { black, fontColor, titleStyle, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 
@@ -69,7 +69,7 @@ const useStyles = makeStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dark: { backgroundColor: '#000000' },
+  dark: { backgroundColor: black },
   back: { position: 'absolute', left: wu(30), top: 0, bottom: 0, justifyContent: 'center' },
   title: { maxWidth: wu(700) },
   action: { position: 'absolute', right: wu(40), top: 0, bottom: 0, justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
+  black87,
   color153,
   fontSize40,
   fontSize45,
@@ -187,7 +188,7 @@ export function MoneyDialogContent({ params }: PageProps<MoneyDialogParams>) {
   );
 }
 
-const ink = 'rgba(0, 0, 0, 0.87)';
+const ink = black87;
 
 const useStyles = makeStyles(() => ({
   card: { width: wu(800), height: wu(700) },

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { fontSize35, fontSize45 } from '@/config/config';
+import { black87, fontSize35, fontSize45, helpBrown, helpRed, white60 } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { helpUser } from '@/tools/api';
 import { helpCodeOf } from '@/tools/help_code';
@@ -169,7 +169,7 @@ export function InviteDialogContent() {
   );
 }
 
-const brown = 'rgb(105, 55, 55)';
+const brown = helpBrown;
 
 const useStyles = makeStyles(() => ({
   column: { alignItems: 'center' },
@@ -184,7 +184,7 @@ const useStyles = makeStyles(() => ({
     height: wu(140),
     borderRadius: wu(42),
     borderWidth: wu(5),
-    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderColor: white60,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -198,7 +198,7 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: wu(150),
     alignItems: 'center',
   },
-  mainText: { fontSize: fu(fontSize45), color: 'rgb(218, 66, 74)', textAlign: 'center' },
+  mainText: { fontSize: fu(fontSize45), color: helpRed, textAlign: 'center' },
   sun: { position: 'absolute', left: wu(290), top: wu(540), width: wu(65), height: wu(65) },
   amountBox: {
     position: 'absolute',
@@ -234,7 +234,7 @@ const useStyles = makeStyles(() => ({
   code: {
     fontSize: fu(fontSize35),
     fontWeight: 'normal',
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: black87,
     textAlign: 'center',
   },
 }));

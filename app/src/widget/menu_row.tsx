@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { fontColor, fontSize40, fontSize50, white } from '@/config/config';
+import { black26, color240, fontColor, fontSize40, fontSize50, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 import { ChevronRightIcon } from './icons';
@@ -46,7 +46,7 @@ export function MenuRow({ title, icon, trailing, onPress, testID }: MenuRowProps
         <View style={styles.trailingArea}>
           <View style={styles.trailing}>{trailing}</View>
           <View style={styles.chevron}>
-            <ChevronRightIcon size={fu(fontSize50)} color="rgba(0, 0, 0, 0.26)" />
+            <ChevronRightIcon size={fu(fontSize50)} color={black26} />
           </View>
         </View>
       </Pressable>
@@ -79,6 +79,6 @@ const useStyles = makeStyles(() => ({
     height: 1,
     width: wu(993.6),
     alignSelf: 'flex-end',
-    backgroundColor: '#F0F0F0',
+    backgroundColor: color240,
   },
 }));

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { fontSize35, fontSize45, fontSize55 } from '@/config/config';
+import { fontSize35, fontSize45, fontSize55, noteGrey, titleBlue } from '@/config/config';
 import { getState, useSession } from '@/config/data';
 import {
   appUpdate,
@@ -119,9 +119,6 @@ export function UpdateAppDialog() {
     </View>
   );
 }
-
-const titleBlue = 'rgb(54, 103, 201)';
-const noteGrey = 'rgb(195, 196, 200)';
 
 const useStyles = makeStyles(() => ({
   column: { alignItems: 'center' },

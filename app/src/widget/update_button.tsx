@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { fontSize45, white } from '@/config/config';
+import { barBlue, black12, fontSize45, white } from '@/config/config';
 import type { DownloaderTask } from '@/config/data';
 import { DownloadTaskStatus } from '@/platform/downloader';
 import { fu, makeStyles, wu } from '@/ui/canvas';
@@ -74,8 +74,7 @@ export function UpdateButton({ look, onPress }: UpdateButtonProps) {
   );
 }
 
-const barBlue = 'rgb(56, 105, 202)';
-const barGrey = 'rgba(0, 0, 0, 0.12)';
+const barGrey = black12;
 
 const useStyles = makeStyles(() => ({
   button: {

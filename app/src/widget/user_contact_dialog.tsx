@@ -3,7 +3,16 @@ import { Image as RemoteImage } from 'expo-image';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { color153, color244, fontColor, fontSize35, fontSize45, white } from '@/config/config';
+import {
+  color153,
+  color244,
+  fontColor,
+  fontSize35,
+  fontSize45,
+  qqBlue,
+  wechatGreen,
+  white,
+} from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
@@ -161,8 +170,8 @@ const useStyles = makeStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  copyWechat: { backgroundColor: 'rgb(104, 202, 111)' },
-  copyQq: { backgroundColor: 'rgb(117, 165, 220)' },
+  copyWechat: { backgroundColor: wechatGreen },
+  copyQq: { backgroundColor: qqBlue },
   copyLabel: { color: white, fontSize: fu(fontSize35) },
   linkArea: { flex: 1, width: wu(756), alignItems: 'center', justifyContent: 'center' },
   link: { color: color153, fontSize: fu(fontSize35) },

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
+import { skyColor } from '@/config/config';
 import { getState } from '@/config/data';
 import { ActiveButton, GoldButton, SunButton } from '@/page/home/counters';
 import { GoldClock } from '@/page/home/gold_clock';
@@ -16,7 +17,6 @@ import { WeatherBadge } from '@/page/home/weather_badge';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 
 // The top edge of the garden artwork, shown above it on screens taller than 9:16.
-const skyColor = '#60C4F4';
 
 type Panel = 'active' | 'sun' | 'gold' | null;
 

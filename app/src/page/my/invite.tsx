@@ -3,13 +3,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
+  black,
   color102,
+  color244Alpha,
   fontColor,
+  fontSize100,
   fontSize35,
   fontSize40,
   fontSize45,
   fontSize70,
-  fontSize100,
   teamMainColor,
   white,
 } from '@/config/config';
@@ -156,7 +158,7 @@ export function InvitePage() {
   );
 }
 
-const faintGrey = (alpha: number) => `rgba(244, 244, 244, ${alpha})`;
+const faintGrey = color244Alpha;
 
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: white },
@@ -185,7 +187,7 @@ const useStyles = makeStyles(() => ({
   rules: { height: hu(960), flexGrow: 0, marginHorizontal: wu(64.8) },
   rulesContent: { paddingTop: hu(57.6) },
   rulesTitle: {
-    color: '#000000',
+    color: black,
     fontWeight: 'bold',
     fontSize: fu(fontSize40),
     marginBottom: hu(19.2),

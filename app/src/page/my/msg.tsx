@@ -1,6 +1,6 @@
 import { Text, View, type ListRenderItem } from 'react-native';
 
-import { color153, fontSize40 } from '@/config/config';
+import { color153, color245, fontSize40 } from '@/config/config';
 import { fu, hu, makeStyles } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
@@ -50,7 +50,7 @@ export function MsgPage() {
 }
 
 const useStyles = makeStyles(() => ({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: color245 },
   body: { flex: 1 },
   emptyGap: { height: hu(200) },
   empty: { textAlign: 'center', color: color153, fontSize: fu(fontSize40) },

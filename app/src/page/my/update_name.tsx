@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { color244, fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
+import {
+  black38,
+  color244,
+  fontColor,
+  fontSize40,
+  fontSize45,
+  mainColor,
+  white,
+} from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { updateNickname } from '@/tools/api';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -98,6 +106,6 @@ const useStyles = makeStyles(() => ({
   clearGlyph: {
     fontFamily: fontFamilies.myHomeIcon,
     fontSize: fu(fontSize45),
-    color: 'rgba(0, 0, 0, 0.38)',
+    color: black38,
   },
 }));

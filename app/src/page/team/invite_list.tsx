@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
+import {
+  color247,
+  fontColor,
+  fontSize40,
+  fontSize45,
+  grey500Veil,
+  mainColor,
+  white,
+} from '@/config/config';
 import { getInvitePageInfo, type Result } from '@/tools/api';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
@@ -138,11 +146,11 @@ const useStyles = makeStyles(() => ({
   tabLabelBox: { height: '100%', justifyContent: 'center', borderBottomWidth: 2 },
   indicator: { borderBottomColor: mainColor },
   tabLabel: { fontSize: fu(fontSize40) },
-  body: { flex: 1, backgroundColor: '#F7F7F7' },
+  body: { flex: 1, backgroundColor: color247 },
   listContent: { paddingTop: wu(15), flexGrow: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(158, 158, 158, 0.3)',
+    backgroundColor: grey500Veil,
     alignItems: 'center',
     justifyContent: 'center',
   },

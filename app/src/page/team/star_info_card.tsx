@@ -2,13 +2,19 @@ import { Image as RemoteImage } from 'expo-image';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { color153, fontColor, fontSize35, fontSize45, fontSize55, white } from '@/config/config';
+import {
+  awardRed,
+  color153,
+  fontColor,
+  fontSize35,
+  fontSize45,
+  fontSize55,
+  white,
+} from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { showUserContactDialog } from '@/widget/user_contact_dialog';
 
 import type { StarCard } from './star_info';
-
-const awardRed = 'rgb(217, 0, 17)';
 
 /** A star inviter: rank badge, "星级邀请人", "联系ta", avatar and what the inviter earned. */
 export function StarInfoCard(card: StarCard) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontColor, fontSize40, fontSize48, white } from '@/config/config';
+import { black, fontColor, fontSize40, fontSize48, white } from '@/config/config';
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import * as api from '@/tools/api';
 import { addAnswerTimes, setAcInfo } from '@/tools/routines';
@@ -204,7 +204,7 @@ export function AnswerPage(_props: PageProps) {
 
 const useStyles = makeStyles(() => ({
   loading: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: 'black', fontSize: fu(fontSize48) },
+  loadingText: { color: black, fontSize: fu(fontSize48) },
   loadingBack: {
     position: 'absolute',
     top: 0,
