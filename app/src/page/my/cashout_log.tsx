@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { assetSource } from '@/config/assets';
 import {
   color102,
   color153,
@@ -20,6 +19,8 @@ import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
+import { EmptyState } from '@/widget/empty_state';
 import { RefreshList } from '@/widget/refresh_list';
 
 import {
@@ -143,29 +144,18 @@ export function CashOutLogPage(_props: PageProps) {
       return (
         <View style={styles.empty} testID="cashout_log.failed">
           <Text style={styles.emptyText}>{failed}</Text>
-          <Pressable
+          <Button
             testID="cashout_log.retry"
-            accessibilityRole="button"
-            accessibilityLabel="重试"
+            label="重试"
+            color={teamMainColor}
             style={styles.retry}
+            labelStyle={styles.retryText}
             onPress={retry}
-          >
-            <Text style={styles.retryText}>重试</Text>
-          </Pressable>
+          />
         </View>
       );
     }
-    return (
-      <View style={styles.empty} testID="cashout_log.empty">
-        <Image
-          source={assetSource('lib/assets/icon/ic_no_info.png')}
-          style={styles.emptyImage}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.emptyText}>没有更多数据</Text>
-      </View>
-    );
+    return <EmptyState text="没有更多数据" top={hu(384)} picture testID="cashout_log.empty" />;
   };
 
   return (
@@ -218,16 +208,14 @@ const useStyles = makeStyles(() => ({
   time: { marginTop: hu(8), color: color102, fontSize: fu(fontSize30) },
   amount: { fontSize: fu(fontSize45) },
   empty: { alignItems: 'center', paddingTop: hu(384) },
-  emptyImage: { width: wu(324), height: wu(324) },
   emptyText: { color: color153, fontSize: fu(fontSize40), textAlign: 'center' },
   retry: {
     marginTop: hu(40),
     paddingHorizontal: wu(60),
     paddingVertical: hu(20),
     borderRadius: wu(40),
-    backgroundColor: teamMainColor,
   },
-  retryText: { color: white, fontSize: fu(fontSize40) },
+  retryText: { fontSize: fu(fontSize40) },
   veil: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -1,9 +1,10 @@
-import { Text, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
-import { color153, color245, fontSize40 } from '@/config/config';
-import { fu, hu, makeStyles } from '@/ui/canvas';
+import { color245 } from '@/config/config';
+import { hu, makeStyles } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
+import { EmptyState } from '@/widget/empty_state';
 import { ProgressOverlay } from '@/widget/progress_overlay';
 import { RefreshList } from '@/widget/refresh_list';
 
@@ -35,10 +36,7 @@ export function MsgPage() {
           onEndReached={() => void pages.loadMore()}
           ListEmptyComponent={
             pages.loading ? undefined : (
-              <View>
-                <View style={styles.emptyGap} />
-                <Text style={styles.empty}>没有任何消息～</Text>
-              </View>
+              <EmptyState text="没有任何消息～" top={hu(200)} testID="msg.empty" />
             )
           }
         />
@@ -52,6 +50,4 @@ export function MsgPage() {
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: color245 },
   body: { flex: 1 },
-  emptyGap: { height: hu(200) },
-  empty: { textAlign: 'center', color: color153, fontSize: fu(fontSize40) },
 }));
