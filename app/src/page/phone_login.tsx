@@ -12,7 +12,6 @@ import {
   inputLineColor,
   phoneLoginBackground,
   sendCodeGrey,
-  white,
 } from '@/config/config';
 import { acceptSignIn } from '@/page/accept_sign_in';
 import { login, sendSms } from '@/tools/api';
@@ -22,6 +21,7 @@ import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
+import { Button } from '@/widget/button';
 import { CloseIcon } from '@/widget/icons';
 
 const barHeight = 56;
@@ -172,17 +172,15 @@ export function PhoneLoginPage() {
             </Text>
           </Pressable>
         </View>
-        <Pressable
+        <Button
           testID="phone_login.submit"
-          accessibilityRole="button"
-          accessibilityLabel="登录"
-          accessibilityState={{ disabled: !loginEnabled }}
+          label="登录"
+          color={loginEnabled ? green : color200}
           disabled={!loginEnabled}
-          style={[styles.submit, !loginEnabled && styles.submitDisabled]}
+          style={styles.submit}
+          labelStyle={styles.submitText}
           onPress={() => void _login()}
-        >
-          <Text style={styles.submitText}>登录</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -226,10 +224,6 @@ const useStyles = makeStyles(() => ({
     marginTop: hu(150),
     width: wu(920),
     height: wu(110),
-    backgroundColor: green,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  submitDisabled: { backgroundColor: color200 },
-  submitText: { color: white, fontSize: fu(fontSize45) },
+  submitText: { fontSize: fu(fontSize45) },
 }));

@@ -18,6 +18,7 @@ import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
+import { Button } from '@/widget/button';
 
 /** The person whose contact ids the dialog shows; an empty id is one not set. */
 export interface UserContactParams {
@@ -70,15 +71,15 @@ function ContactRow({ kind, value }: ContactRowProps) {
           {value === '' ? '暂未设置' : value}
         </Text>
       </View>
-      <Pressable
+      <Button
         testID={`contact_dialog.copy_${kind}`}
-        accessibilityRole="button"
+        label="复制"
         accessibilityLabel={`复制${name}`}
-        style={[styles.copy, wechat ? styles.copyWechat : styles.copyQq]}
+        color={wechat ? wechatGreen : qqBlue}
+        style={styles.copy}
+        labelStyle={styles.copyLabel}
         onPress={() => void copy(value, kind)}
-      >
-        <Text style={styles.copyLabel}>复制</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -167,12 +168,8 @@ const useStyles = makeStyles(() => ({
     width: wu(180),
     height: wu(60),
     borderRadius: wu(20),
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  copyWechat: { backgroundColor: wechatGreen },
-  copyQq: { backgroundColor: qqBlue },
-  copyLabel: { color: white, fontSize: fu(fontSize35) },
+  copyLabel: { fontSize: fu(fontSize35) },
   linkArea: { flex: 1, width: wu(756), alignItems: 'center', justifyContent: 'center' },
   link: { color: color153, fontSize: fu(fontSize35) },
   close: { marginTop: wu(20), width: wu(130), height: wu(130) },

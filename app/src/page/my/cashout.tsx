@@ -24,6 +24,7 @@ import { usePage, type PageProps } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 import { AppBar, appBarHeight } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 
 const notes = [
   '1.每月20号结算上月预估收入',
@@ -101,15 +102,15 @@ export function CashoutPage(_props: PageProps) {
         title="我的钱包"
         testID="cashout"
         action={
-          <Pressable
+          <Button
             testID="cashout.records"
-            accessibilityRole="button"
-            accessibilityLabel="记录"
+            look="text"
+            label="记录"
+            color={fontColor}
             hitSlop={12}
+            labelStyle={styles.records}
             onPress={() => void push(Routes.CashOutLog)}
-          >
-            <Text style={styles.records}>记录</Text>
-          </Pressable>
+          />
         }
       />
       <View style={styles.card}>
@@ -170,7 +171,7 @@ const useStyles = makeStyles(() => {
   const bar = appBarHeight();
   return {
     page: { flex: 1, backgroundColor: white },
-    records: { color: fontColor, fontSize: fu(fontSize35) },
+    records: { fontSize: fu(fontSize35) },
     card: {
       // At least the card's design height; a short window must not clip the balance.
       minHeight: hu(508.8) - 25 - bar,

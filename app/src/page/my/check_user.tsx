@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   fontColor,
@@ -16,6 +16,7 @@ import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 
 import { authOutcome } from './auth_result';
 
@@ -115,16 +116,15 @@ export function CheckUserPage(_props: PageProps) {
         <Text style={styles.line}>- 跳转支付宝APP进行授权认证</Text>
         <Text style={styles.line}>- 支付宝必须完成实名认证</Text>
         <View style={styles.rest}>
-          <Pressable
+          <Button
             testID="check_user.authorize"
-            accessibilityRole="button"
-            accessibilityLabel="授权认证"
-            accessibilityState={{ busy: asking }}
+            label="授权认证"
+            color={teamMainColor}
+            busy={asking}
             style={styles.button}
+            labelStyle={styles.buttonText}
             onPress={() => void _authorize()}
-          >
-            <Text style={styles.buttonText}>授权认证</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
@@ -147,10 +147,7 @@ const useStyles = makeStyles(() => {
       width: wu(950.4),
       height: buttonHeight,
       borderRadius: buttonHeight / 2,
-      backgroundColor: teamMainColor,
-      alignItems: 'center',
-      justifyContent: 'center',
     },
-    buttonText: { color: white, fontSize: fu(fontSize40) },
+    buttonText: { fontSize: fu(fontSize40) },
   };
 });

@@ -20,6 +20,7 @@ import { initWxShare, showInviteImg } from '@/platform/wechat/share';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 import { showUserContactDialog } from '@/widget/user_contact_dialog';
 
 export const inviteRules = [
@@ -90,15 +91,15 @@ export function InvitePage() {
         title="我的邀请码"
         testID="invite"
         action={
-          <Pressable
+          <Button
             testID="invite.inviter"
-            accessibilityRole="button"
-            accessibilityLabel="我的邀请人"
+            look="text"
+            label="我的邀请人"
+            color={fontColor}
             hitSlop={8}
+            labelStyle={styles.actionText}
             onPress={showInviter}
-          >
-            <Text style={styles.actionText}>我的邀请人</Text>
-          </Pressable>
+          />
         }
       />
       <View style={styles.body}>
@@ -143,15 +144,14 @@ export function InvitePage() {
           ))}
         </ScrollView>
         <View style={styles.buttonRest}>
-          <Pressable
+          <Button
             testID="invite.invite"
-            accessibilityRole="button"
-            accessibilityLabel="邀请好友"
+            label="邀请好友"
+            color={teamMainColor}
             style={styles.button}
+            labelStyle={styles.buttonLabel}
             onPress={showInviteImg}
-          >
-            <Text style={styles.buttonLabel}>邀请好友</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
@@ -162,7 +162,7 @@ const faintGrey = color244Alpha;
 
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: white },
-  actionText: { color: fontColor, fontSize: fu(fontSize35) },
+  actionText: { fontSize: fu(fontSize35) },
   body: { flex: 1 },
   codePanel: {
     height: hu(249.6),
@@ -200,9 +200,6 @@ const useStyles = makeStyles(() => ({
     width: wu(950.4),
     height: hu(126.72),
     borderRadius: hu(63.36),
-    backgroundColor: teamMainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  buttonLabel: { color: white, fontSize: fu(fontSize45) },
+  buttonLabel: { fontSize: fu(fontSize45) },
 }));

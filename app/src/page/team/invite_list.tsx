@@ -15,6 +15,7 @@ import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 
 import { json2InviteUserList, type InviteUserInfo } from './invite_user';
 import { EmptyView, InviteUserListTile } from './invite_user_tile';
@@ -96,18 +97,17 @@ export function InviteList() {
         {load === 'failed' ? (
           <View style={styles.failed} testID="invite_list.failed">
             <Text style={styles.failedText}>网络异常</Text>
-            <Pressable
+            <Button
               testID="invite_list.retry"
-              accessibilityRole="button"
-              accessibilityLabel="重试"
+              label="重试"
+              color={mainColor}
               style={styles.retry}
+              labelStyle={styles.retryLabel}
               onPress={() => {
                 setLoad('loading');
                 void _getListInfo();
               }}
-            >
-              <Text style={styles.retryLabel}>重试</Text>
-            </Pressable>
+            />
           </View>
         ) : (
           <ScrollView
@@ -162,7 +162,6 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: wu(80),
     paddingVertical: wu(20),
     borderRadius: wu(50),
-    backgroundColor: mainColor,
   },
-  retryLabel: { color: white, fontSize: fu(fontSize40) },
+  retryLabel: { fontSize: fu(fontSize40) },
 }));
