@@ -293,8 +293,10 @@ describe('rewarded video callback', () => {
       extra: 'v2_game1',
       sign: pangleSign(KEY, 'tx-1'),
     };
-    expect((await callback(t, query)).json()).toEqual({ isValid: true });
-    expect((await callback(t, query)).json()).toEqual({ isValid: true });
+    // A repeated callback answers as the first did: the balances the one credit left.
+    const credited = { isValid: true, water: 150000, ac_count: 50000 };
+    expect((await callback(t, query)).json()).toEqual(credited);
+    expect((await callback(t, query)).json()).toEqual(credited);
     const info = (await t.post('/v2/user/getUserInfo', { token })).data;
     expect(info.water).toBe(150000);
     expect(info.ac_count).toBe(50000);
@@ -328,7 +330,11 @@ describe('rewarded video callback', () => {
         user_id: String(user.id),
         trans_id: `v${i}`,
       });
-      expect(res).toEqual({ isValid: true });
+      expect(res).toEqual({
+        isValid: true,
+        water: 100000 + (i + 1) * 50000,
+        ac_count: (i + 1) * 50000,
+      });
     }
     expect(
       await t.post('/sandbox/pangle/reward', { user_id: String(user.id), trans_id: 'v10' }),

@@ -39,7 +39,7 @@ describe('cash-out amount', () => {
       expect(payout.paid).toEqual([]);
       expect(await balance(t, token)).toEqual({ app_count: gold, cashout_money: 0 });
     } else {
-      expect(res.code).toBe(0);
+      expect(res).toMatchObject({ code: 0, data: { app_count: 0, cashout_money: gold } });
       expect(payout.paid.map((p) => p.fen)).toEqual([fen]);
       expect(await balance(t, token)).toEqual({ app_count: 0, cashout_money: gold });
     }
@@ -111,7 +111,10 @@ describe('sandbox payout outcomes', () => {
     const { token, user } = await payableUser(t, 123456);
     const set = await t.post('/sandbox/payout/outcome', { phone: user.phone, outcome });
     expect(set).toMatchObject({ code: 0, data: { outcome } });
-    expect(await t.post('/v2//user/cashOut', { token })).toMatchObject({ code, msg });
+    const answer = await t.post('/v2//user/cashOut', { token });
+    expect(answer).toMatchObject({ code, msg });
+    // A taken withdrawal answers the balances it left, as the record then reads them.
+    if (code === 0) expect(answer.data).toEqual(after);
     expect(await balance(t, token)).toEqual(after);
     expect((await log(t, token)).map((r) => [r.memo, r.money])).toEqual(rows);
     expect(await t.app.ctx.repos.ledger.drift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
