@@ -1,21 +1,11 @@
 import { codes } from 'contract/codes';
-import { HELP_CODE_PATTERN } from 'contract/tables';
 import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
 import { checkHelpCode } from '@/tools/api';
-import { showToast } from '@/tools/help';
+import { hasHelpCode } from '@/tools/help_code';
+import { showToast } from '@/ui/toast';
 import { showHelpDialog } from '@/widget/dialog';
-
-/** Whether the text carries a help code somewhere in it. */
-export function hasHelpCode(text: string): boolean {
-  return HELP_CODE_PATTERN.test(text);
-}
-
-/** The code part of a help message ("…↑Ab3dEf6hIj9k↑"), or '' when it carries none. */
-export function helpCodeOf(text: string): string {
-  return HELP_CODE_PATTERN.exec(text)?.[0] ?? '';
-}
 
 let checking = false;
 // A text the server refused stays on the clipboard (it may be the user's own code, waiting to
