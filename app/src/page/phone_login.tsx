@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { Keyboard, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -122,15 +122,15 @@ export function PhoneLoginPage() {
         testID="phone_login.bar"
         style={[styles.bar, { paddingTop: top, height: barHeight + top }]}
       >
-        <Pressable
+        <Button
           testID="phone_login.close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          look="text"
+          label="关闭"
           hitSlop={12}
           onPress={() => pop()}
         >
           <CloseIcon size={24} color={fontColor} />
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.content}>
         <Text style={styles.title}>手机号登录</Text>
@@ -160,17 +160,17 @@ export function PhoneLoginPage() {
             value={code ?? ''}
             onChangeText={codeChange}
           />
-          <Pressable
+          <Button
             testID="phone_login.send_code"
-            accessibilityRole="button"
-            accessibilityLabel={sendText}
+            look="text"
+            label={sendText}
             style={styles.send}
             onPress={() => void _sendSms()}
           >
             <Text style={[styles.sendText, { color: sendColor }]} numberOfLines={1}>
               {sendText}
             </Text>
-          </Pressable>
+          </Button>
         </View>
         <Button
           testID="phone_login.submit"

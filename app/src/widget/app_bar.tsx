@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, fontColor, titleStyle, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { Button } from '@/widget/button';
 
 import { BackIcon } from './icons';
 
@@ -40,16 +41,16 @@ export function AppBar({ title, testID, action, dark, titleOverride }: AppBarPro
         { paddingTop: top, height: appBarHeight() + top },
       ]}
     >
-      <Pressable
+      <Button
         testID={`${testID}.back`}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+        look="text"
+        label="返回"
         hitSlop={12}
         style={[styles.back, { top }]}
         onPress={() => pop()}
       >
         <BackIcon size={24} color={dark ? white : fontColor} />
-      </Pressable>
+      </Button>
       <Text
         style={[styles.title, merged, { fontSize: fu(merged.fontSize ?? titleStyle.fontSize) }]}
         numberOfLines={1}

@@ -3,7 +3,7 @@ import { HELP_WATER } from 'contract/tables';
 import * as Clipboard from 'expo-clipboard';
 import { Image as RemoteImage } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { Image, ImageBackground, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { black87, fontSize35, fontSize45, helpBrown, helpRed, white60 } from '@/config/config';
@@ -15,6 +15,7 @@ import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { dismissAllToast, showToast } from '@/ui/toast';
+import { Button } from '@/widget/button';
 import { SunButton, SunCard } from '@/widget/dialog';
 
 export interface HelpDialogParams {
@@ -115,15 +116,15 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
         )}
         <SunButton testID="help_dialog.action" label={buttonLabels[state]} onPress={press} />
       </ImageBackground>
-      <Pressable
+      <Button
         testID="help_dialog.close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
+        look="text"
+        label="关闭"
         style={styles.closeStrip}
         onPress={() => pop()}
       >
         <Image source={assetSource('lib/assets/icon/ic_alert_cancel.png')} style={styles.close} />
-      </Pressable>
+      </Button>
     </View>
   );
 }

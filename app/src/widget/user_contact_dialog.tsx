@@ -114,14 +114,9 @@ export function UserContactDialog({ params }: PageProps<UserContactParams>) {
           <Text style={styles.link}>我也要设置社交信息</Text>
         </Pressable>
       </View>
-      <Pressable
-        testID="contact_dialog.close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={() => pop()}
-      >
+      <Button testID="contact_dialog.close" look="text" label="关闭" onPress={() => pop()}>
         <Image source={assetSource('lib/assets/icon/ic_alert_cancel.png')} style={styles.close} />
-      </Pressable>
+      </Button>
     </View>
   );
 }

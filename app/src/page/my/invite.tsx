@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import {
   black,
@@ -104,14 +104,15 @@ export function InvitePage() {
       />
       <View style={styles.body}>
         <View style={styles.codePanel}>
-          <Pressable
+          <Button
             testID="invite.code"
-            accessibilityRole="button"
+            look="text"
+            label={inviteCode}
             accessibilityLabel={`邀请码${inviteCode}，点击复制`}
+            color={fontColor}
+            labelStyle={styles.code}
             onPress={() => void copyCode()}
-          >
-            <Text style={styles.code}>{inviteCode}</Text>
-          </Pressable>
+          />
         </View>
         <View style={styles.friendsBand}>
           <View style={styles.friendsBox}>
@@ -170,7 +171,7 @@ const useStyles = makeStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  code: { color: fontColor, fontSize: fu(fontSize100) },
+  code: { fontSize: fu(fontSize100) },
   friendsBand: { height: hu(249.6), marginHorizontal: wu(64.8), marginBottom: hu(38.4) },
   friendsBox: {
     flex: 1,

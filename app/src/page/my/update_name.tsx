@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import {
   black38,
@@ -18,6 +18,7 @@ import { usePage } from '@/ui/page_stack';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
+import { Button } from '@/widget/button';
 
 /** At most this many characters can be typed. */
 export const NICKNAME_MAX = 8;
@@ -75,17 +76,17 @@ export function UpdateNamePage() {
           cursorColor={mainColor}
           autoFocus
         />
-        <Pressable
+        <Button
           testID="update_name.clear"
-          accessibilityRole="button"
-          accessibilityLabel="清除"
+          look="text"
+          label="清除"
           hitSlop={10}
           style={styles.clear}
           // Clears what will be saved too, so "保存" sends what the field shows.
           onPress={() => setValue('')}
         >
           <Text style={styles.clearGlyph}>{iconGlyphs.clear}</Text>
-        </Pressable>
+        </Button>
       </View>
     </View>
   );
