@@ -48,3 +48,14 @@ export const photoBackground = black;
 export const divider = lineColor;
 /** The dim layer behind dialogs and sheets. */
 export const scrim = overlayColor;
+
+/** Colours the quiz gives meaning to. */
+export const quizColors = {
+  optionIdle: 'rgba(66, 66, 66, 0.06)',
+  optionRight: 'rgba(0, 255, 0, 0.2)',
+  optionWrong: 'rgba(255, 0, 0, 0.2)',
+  verdictRight: 'rgba(0, 0, 0, 0.9)',
+  verdictWrong: 'rgba(255, 0, 0, 0.7)',
+  buttonEnabled: 'rgba(88, 187, 74, 0.9)',
+  buttonDisabled: 'rgba(66, 66, 66, 0.2)',
+} as const;
