@@ -18,6 +18,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   login: {
     additionalProperties: false,
     type: 'object',
+    required: ['token'],
     properties: {
       id: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       nickname: { type: 'string' },
@@ -31,7 +32,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
       gold_time: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       unionid: { type: 'string' },
       app_openid: { type: 'string' },
-      ali_status: { type: 'string' },
+      ali_status: {},
       qq_code: { type: 'string' },
       wechat_code: { type: 'string' },
       qq: { type: 'string' },
@@ -71,10 +72,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
         additionalProperties: false,
         type: 'object',
         required: ['token', 'exp'],
-        properties: {
-          token: { type: 'string' },
-          exp: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-        },
+        properties: { token: { type: 'string' }, exp: { type: 'integer' } },
       },
       ac_info: {
         type: 'array',
@@ -169,6 +167,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   getUserInfo: {
     additionalProperties: false,
     type: 'object',
+    required: ['token'],
     properties: {
       id: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       nickname: { type: 'string' },
@@ -182,7 +181,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
       gold_time: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       unionid: { type: 'string' },
       app_openid: { type: 'string' },
-      ali_status: { type: 'string' },
+      ali_status: {},
       qq_code: { type: 'string' },
       wechat_code: { type: 'string' },
       qq: { type: 'string' },
@@ -222,10 +221,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
         additionalProperties: false,
         type: 'object',
         required: ['token', 'exp'],
-        properties: {
-          token: { type: 'string' },
-          exp: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-        },
+        properties: { token: { type: 'string' }, exp: { type: 'integer' } },
       },
       ac_info: {
         type: 'array',
@@ -441,7 +437,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   cashOutLog: {
     additionalProperties: false,
     type: 'object',
-    required: ['data', 'current_page', 'last_page', 'total'],
+    required: ['data', 'current_page', 'last_page'],
     properties: {
       data: {
         type: 'array',
@@ -477,7 +473,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   getMsg: {
     additionalProperties: false,
     type: 'object',
-    required: ['data', 'current_page', 'last_page', 'total'],
+    required: ['data', 'current_page', 'last_page'],
     properties: {
       data: {
         type: 'array',

@@ -6,7 +6,7 @@ import { paths, type EndpointName } from 'contract/paths';
 import { expireSession } from '../help/my_post';
 import type { HttpAnswer } from '../http';
 
-import { firstMismatch } from './check';
+import { decode, isMap } from './decode';
 
 /** What became of one request; a page switches on `kind` and never sees the envelope. */
 export type ApiResult<T> =
@@ -17,7 +17,7 @@ export type ApiResult<T> =
   | { kind: 'expired' }
   /** No usable answer: no connection, the time-out, a status outside 2xx, a body not JSON. */
   | { kind: 'network'; reason: string }
-  /** An answer that fails its schema; `field` names what failed (`body`, `code`, `data.…`). */
+  /** An answer that cannot be used: `field` names what is missing or odd (`body`, `code`, `data.…`). */
   | { kind: 'unreadable'; field: string };
 
 export type Result<N extends EndpointName> = ApiResult<AnswerOf<N>>;
@@ -27,10 +27,6 @@ export interface CallOptions {
   place?: string;
   /** Whether 10401 means the shared expiry handling, or is an ordinary refusal. */
   expiry: boolean;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function unreadable(name: EndpointName, field: string): { kind: 'unreadable'; field: string } {
@@ -54,16 +50,13 @@ export function readAnswer<N extends EndpointName>(
   }
   const text = typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
   if (code !== codes.ok) return { kind: 'refused', code, msg: text, data: body.data };
-  const schema = answerSchemas[name];
-  let data = body.data;
-  if (data === undefined || data === null) {
-    // An answer with nothing to read may leave `data` out.
-    if (firstMismatch(schema, {}, 'data') !== null) return unreadable(name, 'data');
-    data = {};
+  // An answer with nothing to read may leave `data` out.
+  const decoded = decode(answerSchemas[name], body.data ?? {}, 'data');
+  if (decoded.dropped.length > 0) {
+    console.warn(`[api] ${paths[name]} answered, read without ${decoded.dropped.join(', ')}`);
   }
-  const failed = firstMismatch(schema, data, 'data');
-  if (failed !== null) return unreadable(name, failed);
-  return { kind: 'ok', data: data as AnswerOf<N>, msg: text };
+  if (!decoded.ok) return unreadable(name, body.data == null ? 'data' : decoded.at);
+  return { kind: 'ok', data: decoded.value as AnswerOf<N>, msg: text };
 }
 
 /** Sends one request of message `name` and reads what came back. */
