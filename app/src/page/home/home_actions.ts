@@ -4,10 +4,8 @@ import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
 import * as api from '@/tools/api';
-import { dismissAllToast, parseInteger, showToast } from '@/tools/help';
+import { dismissAllToast, expireSession, parseInteger, showToast } from '@/tools/help';
 import { amountOf } from '@/tools/server_text';
-import { replaceAll } from '@/ui/navigation';
-import { Routes } from '@/ui/routes';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
 /** The top tree level: no upgrade, the button collects the full-level gold instead. */
@@ -149,8 +147,7 @@ export async function getGold(
     showAwardDialog('提示', result.msg);
     return;
   }
-  showToast('登陆失效');
-  replaceAll(Routes.Login);
+  expireSession('home');
 }
 
 /** Fetches the weather once; failures stay silent and leave the badge hidden. */

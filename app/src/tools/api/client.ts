@@ -12,7 +12,14 @@ import { decode, isMap } from './decode';
 export type ApiResult<T> =
   | { kind: 'ok'; data: T; msg: string }
   /** Any code but 0 (and 10401 where the sign-in expiry is handled); `data` as it came. */
-  | { kind: 'refused'; code: number; msg: string; data: unknown }
+  | {
+      kind: 'refused';
+      code: number;
+      msg: string;
+      data: unknown;
+      /** `data` read as a successful answer's, when it reads as one. */
+      decoded?: T;
+    }
   /** 10401: "登陆失效" has been shown and the sign-in screen is the only page left. */
   | { kind: 'expired' }
   /** No usable answer: no connection, the time-out, a status outside 2xx, a body not JSON. */
@@ -49,7 +56,16 @@ export function readAnswer<N extends EndpointName>(
     return { kind: 'expired' };
   }
   const text = typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
-  if (code !== codes.ok) return { kind: 'refused', code, msg: text, data: body.data };
+  if (code !== codes.ok) {
+    const decoded = body.data == null ? undefined : decode(answerSchemas[name], body.data, 'data');
+    return {
+      kind: 'refused',
+      code,
+      msg: text,
+      data: body.data,
+      ...(decoded?.ok ? { decoded: decoded.value as AnswerOf<N> } : {}),
+    };
+  }
   // An answer with nothing to read may leave `data` out.
   const decoded = decode(answerSchemas[name], body.data ?? {}, 'data');
   if (decoded.dropped.length > 0) {

@@ -146,7 +146,7 @@ describe('setAcInfo', () => {
     const damaged = [ladder[0], null, ladder[1], ladder[2]] as typeof ladder;
     const read = readAnswer('getUserInfo', userAnswer({ ac_info: damaged }), { expiry: true });
     if (read.kind !== 'ok') throw new Error(`unread: ${read.kind}`);
-    expect(acFor(45000, read.data.ac_info)).toEqual(acFor(45000));
+    expect(acFor(45000, read.data.ac_info as typeof ladder)).toEqual(acFor(45000));
   });
 
   test('below a first threshold above 0 it shows the beginner values instead of dividing by zero', () => {
