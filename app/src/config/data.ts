@@ -10,8 +10,8 @@ import type {
 import { gradeList } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
-import type { DownloadStatus } from '@/platform/downloader/types';
-import { createListeners } from '@/tools/listeners';
+import type { DownloadStatus } from '@/config/download_status';
+import { createListeners } from '@/config/listeners';
 
 /** One of today's tasks with its counters. */
 export type TaskRecord = TaskRecordData;

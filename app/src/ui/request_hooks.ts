@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '@/tools/api';
-import { showToast } from '@/tools/help';
+
 
 import { useIsActive } from './page_stack';
 import { applyPage, hasMore, initialList, type ListState, type PageOf } from './paged_list';
+import { showToast } from './toast';
 
 export type { PageOf } from './paged_list';
 

@@ -14,7 +14,7 @@ import {
   white,
 } from '@/config/config';
 import * as api from '@/tools/api';
-import { expireSession } from '@/tools/help';
+import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { usePagedList } from '@/ui/request_hooks';

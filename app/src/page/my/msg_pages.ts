@@ -1,5 +1,5 @@
 import { getMsg } from '@/tools/api';
-import { expireSession } from '@/tools/help';
+import { expireSession } from '@/tools/session_expiry';
 import { usePagedList } from '@/ui/request_hooks';
 
 /** One message as the centre shows it. */
