@@ -20,6 +20,7 @@ import { checkConnectivity } from '@/tools/routines';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
+import { useIsMounted } from '@/ui/request_hooks';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 import { CloseIcon } from '@/widget/icons';
@@ -41,16 +42,15 @@ export function PhoneLoginPage() {
   const countdown = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const codeInput = useRef<TextInput>(null);
-  const alive = useRef(true);
+  const isMounted = useIsMounted();
   const { top } = useSafeAreaInsets();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearInterval(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const listenChange = (nextPhone: string | null, nextCode: string | null) => {
     if (nextPhone === null) return;
@@ -91,7 +91,7 @@ export function PhoneLoginPage() {
     if (!(await checkConnectivity())) return;
     const result = await sendSms(phone);
     // Closed meanwhile: a countdown started now would outlive its screen.
-    if (!alive.current) return;
+    if (!isMounted()) return;
     if (result.kind === 'network' || result.kind === 'unreadable') {
       showToast('网络异常');
       return;

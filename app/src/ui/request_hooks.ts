@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '@/tools/api';
 
-
-import { useIsActive } from './page_stack';
 import { applyPage, hasMore, initialList, type ListState, type PageOf } from './paged_list';
 import { showToast } from './toast';
 
@@ -11,15 +9,30 @@ export type { PageOf } from './paged_list';
 
 type Refused<T = unknown> = Extract<ApiResult<T>, { kind: 'refused' }>;
 
+/**
+ * Whether the calling screen is still there: answers that arrive after it has gone are dropped.
+ * A screen covered by another page or a dialog is still there and takes its answers.
+ */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
 /** What a one-off action does with each outcome; a page names only what differs. */
-export interface ActionHandlers<T> {
+export interface ActionHandlers<T, A extends unknown[] = unknown[]> {
   /**
    * What the session must learn from a success even when the screen has been left meanwhile: the
    * server has done it either way. Runs before `ok`.
    */
-  record?: (data: T, msg: string) => void;
-  /** A success on a screen that is still showing. */
-  ok: (data: T, msg: string) => void;
+  record?: (data: T, msg: string, sent: A) => void;
+  /** A success on a screen that is still showing; `sent` are the arguments it was sent with. */
+  ok: (data: T, msg: string, sent: A) => void;
   /** By default the server's `msg`, when there is one, as a toast. */
   refused?: (result: Refused<T>) => void;
   /** By default the toast "网络异常". */
@@ -41,10 +54,14 @@ export const outcomeDefaults = {
 };
 
 /** Hands `result` to its handler, or to the standard one. */
-export function settle<T>(result: ApiResult<T>, handlers: ActionHandlers<T>): void {
+export function settle<T, A extends unknown[]>(
+  result: ApiResult<T>,
+  handlers: ActionHandlers<T, A>,
+  sent: A,
+): void {
   switch (result.kind) {
     case 'ok':
-      handlers.ok(result.data, result.msg);
+      handlers.ok(result.data, result.msg, sent);
       return;
     case 'refused':
       (handlers.refused ?? outcomeDefaults.refused)(result);
@@ -64,13 +81,13 @@ export function settle<T>(result: ApiResult<T>, handlers: ActionHandlers<T>): vo
 /**
  * A one-off request of a screen. `run` sends it unless one is already in flight (a second tap
  * does nothing) and hands the outcome to `handlers`; an answer that arrives once the screen has
- * been left, or is no longer on top, reaches only `record`. `busy` is true while it is in flight.
+ * been left reaches only `record`. `busy` is true while it is in flight.
  */
 export function useAction<A extends unknown[], T>(
   send: (...args: A) => Promise<ApiResult<T>>,
-  handlers: ActionHandlers<T>,
+  handlers: ActionHandlers<T, A>,
 ): { run: (...args: A) => Promise<void>; busy: boolean } {
-  const isActive = useIsActive();
+  const isActive = useIsMounted();
   const [busy, setBusy] = useState(false);
   // A ref, not state: a second tap can land before React has re-rendered.
   const lock = useRef(false);
@@ -94,8 +111,8 @@ export function useAction<A extends unknown[], T>(
       setBusy(false);
       const active = isActive();
       const { handlers: now } = latest.current;
-      if (result.kind === 'ok') now.record?.(result.data, result.msg);
-      if (active) settle(result, now);
+      if (result.kind === 'ok') now.record?.(result.data, result.msg, args);
+      if (active) settle(result, now, args);
     },
     [isActive],
   );
@@ -157,7 +174,7 @@ function outcomeOf<D, T>(
  * Answers that arrive once the screen has been left are dropped.
  */
 export function usePagedList<D, T>(options: PagedListOptions<D, T>) {
-  const isActive = useIsActive();
+  const isActive = useIsMounted();
   const [list, setList] = useState<ListState<T>>(initialList);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
