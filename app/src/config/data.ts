@@ -7,11 +7,13 @@ import type {
   VersionEntryData,
   VersionInfoData,
 } from 'contract';
-import { gradeList } from 'contract/tables';
+import { gradeList, type TaskType } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
 import type { DownloadStatus } from '@/config/download_status';
 import { createListeners } from '@/config/listeners';
+
+export type { TaskType };
 
 /** One of today's tasks with its counters. */
 export type TaskRecord = TaskRecordData;

@@ -51,8 +51,10 @@ export function CashoutPage(_props: PageProps) {
   };
 
   const cashOut = useAction(api.cashOut, {
-    record: () => {
-      updateUserInfo({ app_count: 0 });
+    record: (data) => {
+      // The balances the server holds after taking the withdrawal; an older server sends none.
+      const { app_count = 0, cashout_money } = data;
+      updateUserInfo({ app_count, ...(cashout_money === undefined ? {} : { cashout_money }) });
       // The server's record, so balance and total withdrawn read its ledger at once.
       void _refreshUserInfo();
     },
