@@ -205,7 +205,8 @@ export function usePagedList<D, T>(options: PagedListOptions<D, T>) {
         inFlight.current -= 1;
       }
       if (!isActive()) return;
-      if (mode === 'refresh' && mine === generation.current) setRefreshing(false);
+      // Whatever started the current generation ends the pull-down indicator, a retry included.
+      if (mode !== 'more' && mine === generation.current) setRefreshing(false);
       if (mode === 'more') setLoadingMore(false);
       if (mine !== generation.current) return;
       const outcome = outcomeOf(result, latest.current.options, first);
