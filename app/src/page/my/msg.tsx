@@ -5,6 +5,7 @@ import { hu, makeStyles } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
 import { EmptyState } from '@/widget/empty_state';
+import { LoadFailed } from '@/widget/load_failed';
 import { ProgressOverlay } from '@/widget/progress_overlay';
 import { RefreshList } from '@/widget/refresh_list';
 
@@ -26,7 +27,7 @@ export function MsgPage() {
       <View style={styles.body}>
         <RefreshList
           testID="msg"
-          data={pages.messages}
+          data={pages.items}
           renderItem={renderItem}
           keyExtractor={keyOf}
           refreshing={pages.refreshing}
@@ -35,7 +36,9 @@ export function MsgPage() {
           noMore={pages.noMore}
           onEndReached={() => void pages.loadMore()}
           ListEmptyComponent={
-            pages.loading ? undefined : (
+            pages.loading ? undefined : pages.failed !== null ? (
+              <LoadFailed testID="msg" text={pages.failed} onRetry={pages.retry} />
+            ) : (
               <EmptyState text="没有任何消息～" top={hu(200)} testID="msg.empty" />
             )
           }
