@@ -138,17 +138,18 @@ export function CashoutPage(_props: PageProps) {
         ))}
       </View>
       <View style={styles.rest}>
-        <Button
+        <Pressable
           testID="cashout.submit"
-          label="立即提现"
-          color={isClick ? cashMainColor.main : color244}
-          labelColor={isClick ? white : color153}
-          disabled={!isClick}
-          busy={cashOut.busy}
-          style={styles.submit}
-          labelStyle={styles.submitText}
+          accessibilityRole="button"
+          accessibilityLabel="立即提现"
+          accessibilityState={{ disabled: !isClick, busy: cashOut.busy }}
+          style={[styles.submit, isClick ? styles.submitOn : styles.submitOff]}
           onPress={_cashOut}
-        />
+        >
+          <Text style={[styles.submitText, isClick ? styles.submitTextOn : styles.submitTextOff]}>
+            立即提现
+          </Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -200,7 +201,13 @@ const useStyles = makeStyles(() => {
       width: wu(950.4),
       height: wu(288 * 0.38),
       borderRadius: wu(288 * 0.38) / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
     },
+    submitOn: { backgroundColor: cashMainColor.main },
+    submitOff: { backgroundColor: color244 },
     submitText: { fontSize: fu(fontSize40) },
+    submitTextOn: { color: white },
+    submitTextOff: { color: color153 },
   };
 });
