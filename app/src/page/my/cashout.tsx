@@ -117,16 +117,17 @@ export function CashoutPage(_props: PageProps) {
         </View>
       </View>
       <View style={styles.block}>
-        <Pressable
+        <Button
           testID="cashout.wechat"
-          accessibilityRole="button"
+          look="text"
+          label="微信"
           accessibilityLabel="提现到微信"
           style={styles.chip}
           onPress={() => console.info('[cashout] payout channel: WeChat')}
         >
           <Text style={styles.chipGlyph}>{iconGlyphs.wechat}</Text>
           <Text style={styles.chipLabel}>微信</Text>
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.block}>
         <Text style={styles.notesTitle}>注意事项</Text>

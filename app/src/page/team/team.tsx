@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Platform, Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -43,10 +43,10 @@ export function TeamPage() {
           resizeMode="contain"
         />
         <View style={styles.card}>
-          <Pressable
+          <Button
             testID="team.invite_list"
-            accessibilityRole="button"
-            accessibilityLabel="邀请记录"
+            look="text"
+            label="邀请记录"
             style={styles.countRow}
             onPress={() => void push(Routes.InviteList)}
           >
@@ -58,7 +58,7 @@ export function TeamPage() {
               style={styles.arrow}
               resizeMode="contain"
             />
-          </Pressable>
+          </Button>
           <Button
             testID="team.invite"
             label="邀请好友"
