@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { consoleTexts } from '../../messages.js';
 import * as rules from '../../rules.js';
 import { saveQuestion, setQuestionRetired } from '../../services/console/actions.js';
+import { isDoubtful, percentText } from '../../services/quiz.js';
 
 import { act, askFirst, pageCount, pageOf } from './confirm.js';
 
@@ -46,8 +47,19 @@ const quizPages: FastifyPluginAsyncTypebox = async (app) => {
       const size = rules.CONSOLE_PAGE_SIZE;
       const pages = pageCount(all.length, size);
       const page = Math.min(pageOf(request.query.page), pages);
+      const shown = all.slice((page - 1) * size, page * size);
+      const figures = await ctx.repos.quizReviews.figures(shown.map((q) => q.id));
       return reply.page('quiz', '题库管理', {
-        rows: all.slice((page - 1) * size, page * size),
+        rows: shown.map((q) => {
+          const f = figures.get(q.id);
+          return {
+            ...q,
+            rate: percentText(f?.rights ?? 0, f?.answers ?? 0),
+            answers: f?.answers ?? 0,
+            players: f?.players ?? 0,
+            doubtful: isDoubtful(f),
+          };
+        }),
         show,
         page,
         pages,
