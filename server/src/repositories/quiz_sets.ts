@@ -1,11 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 
+import type { QuizQuestion } from '../content/quiz_types.js';
 import type { Database } from '../db/schema.js';
 import { refuse } from '../errors.js';
 import { texts } from '../messages.js';
 import * as rules from '../rules.js';
 
-import type { QuizQuestion } from '../content/quiz_types.js';
 
 import type { DailyCounts } from './daily.js';
 import type { Ledger } from './ledger.js';
