@@ -6,7 +6,6 @@ import { refuse } from '../errors.js';
 import { texts } from '../messages.js';
 import * as rules from '../rules.js';
 
-
 import type { DailyCounts } from './daily.js';
 import type { Ledger } from './ledger.js';
 import type { QuizReviews } from './quiz_reviews.js';
