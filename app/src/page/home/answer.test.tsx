@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { color102 } from '@/config/config';
-
 import { getState, resetSession, updateSession, type AnswerAwardInfo } from '@/config/data';
 import { page, push } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';

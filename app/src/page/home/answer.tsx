@@ -207,19 +207,19 @@ export function AnswerPage(_props: PageProps) {
       </ScrollView>
       {/* Outside the scroll, so a long explanation never pushes it off the screen. */}
       <View style={styles.buttonArea}>
-          <Pressable
-            testID="answer.submit"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !enabled, busy: submitting }}
-            disabled={!enabled}
-            style={[
-              styles.button,
-              {
-                backgroundColor: enabled ? quizColors.buttonEnabled : quizColors.buttonDisabled,
-              },
-            ]}
-            onPress={_submit}
-          >
+        <Pressable
+          testID="answer.submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          disabled={!enabled}
+          style={[
+            styles.button,
+            {
+              backgroundColor: enabled ? quizColors.buttonEnabled : quizColors.buttonDisabled,
+            },
+          ]}
+          onPress={_submit}
+        >
           <Text style={styles.buttonText}>{nowIndex === maxIndex ? '交卷' : '下一题'}</Text>
         </Pressable>
       </View>
