@@ -199,7 +199,8 @@ describe('the console quiz bank', () => {
     const ids = t.app.ctx.quiz.bank.map((q) => q.id);
     const answered = await t.app.ctx.repos.quizReviews.figures(ids);
     const [doubtful, fine] = ids.filter((id) => !answered.has(id)) as [string, string];
-    const users = await Promise.all(Array.from({ length: 60 }, () => t.signUp()));
+    const users = [];
+    for (let i = 0; i < 60; i++) users.push(await t.signUp());
     const { transaction } = await import('../../../src/repositories/transaction.js');
     await transaction(t.app.ctx.repos.db, async (trx) => {
       for (const [i, u] of users.entries()) {
