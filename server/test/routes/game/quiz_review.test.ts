@@ -199,13 +199,25 @@ describe('the console quiz bank', () => {
     const ids = t.app.ctx.quiz.bank.map((q) => q.id);
     const answered = await t.app.ctx.repos.quizReviews.figures(ids);
     const [doubtful, fine] = ids.filter((id) => !answered.has(id)) as [string, string];
-    const users = [];
+    const users: Awaited<ReturnType<TestApp['signUp']>>[] = [];
     for (let i = 0; i < 60; i++) users.push(await t.signUp());
     const { transaction } = await import('../../../src/repositories/transaction.js');
     await transaction(t.app.ctx.repos.db, async (trx) => {
       for (const [i, u] of users.entries()) {
-        await t.app.ctx.repos.quizReviews.record(trx, u.user.id, doubtful, i < 11, '2026-06-02');
-        await t.app.ctx.repos.quizReviews.record(trx, u.user.id, fine, i < 12, '2026-06-02');
+        await t.app.ctx.repos.quizReviews.record(
+          trx,
+          Number(u.user.id),
+          doubtful,
+          i < 11,
+          '2026-06-02',
+        );
+        await t.app.ctx.repos.quizReviews.record(
+          trx,
+          Number(u.user.id),
+          fine,
+          i < 12,
+          '2026-06-02',
+        );
       }
     });
     const c = await signedIn(t);

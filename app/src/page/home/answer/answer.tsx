@@ -13,10 +13,11 @@ import {
 } from '@/config/config';
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import * as api from '@/tools/api';
-import { addAnswerTimes, dismissAllToast, setAcInfo, showToast } from '@/tools/help';
+import { addAnswerTimes, setAcInfo } from '@/tools/routines';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BackIcon } from '@/widget/icons';
 
@@ -31,7 +32,7 @@ import {
   resultLines,
   verdict,
   type QuestionSet,
-} from './answer/quiz';
+} from './quiz';
 
 type Phase = { isLoading: true } | ({ isLoading: false } & QuestionSet);
 
