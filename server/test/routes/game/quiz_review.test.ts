@@ -123,6 +123,26 @@ describe('missed questions come back', () => {
   });
 });
 
+describe('answers sent twice at once', () => {
+  test('count once in the history and in the figures', async () => {
+    const t = await makeApp();
+    const { token } = await t.signUp();
+    const set = await drawn(t, token);
+    const q = set.list[0]!;
+    const sent = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        t.post('/v2/user/answer', { token, id: q.id, answer: wrongKey(q) }),
+      ),
+    );
+    expect(sent.filter((r) => r.code === 0)).toHaveLength(1);
+    const figures = await t.app.ctx.repos.quizReviews.figures([q.id]);
+    expect(figures.get(q.id)).toEqual({ answers: 1, rights: 0, players: 1, firstRights: 0 });
+    const user = (await t.post('/v2/user/getUserInfo', { token })).data;
+    const history = await t.app.ctx.repos.quizReviews.history(Number(user.id), '2026-06-02');
+    expect(history.due).toEqual([q.id]);
+  });
+});
+
 describe('a set once drawn', () => {
   test('resumes in the same order, with the questions as drawn after the bank changed', async () => {
     const t = await makeApp();
