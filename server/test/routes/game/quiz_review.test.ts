@@ -16,7 +16,7 @@ interface Wire {
 const wrongKey = (q: Wire) => (q.answer === 'A' ? 'B' : 'A');
 
 async function drawn(t: TestApp, token: string) {
-  const set = await t.post('/v2/user/getQuestionList', { token });
+  const set = await t.call('getQuestionList', { token });
   expect(set.code, set.msg).toBe(0);
   return set.data as { list: Wire[]; nowIndex: number; maxIndex: number };
 }
@@ -27,7 +27,7 @@ async function answerSet(t: TestApp, token: string, miss: string[] = []) {
   let last;
   for (const q of set.list.slice(set.nowIndex - 1)) {
     const answer = miss.includes(q.id) ? wrongKey(q) : q.answer;
-    last = await t.post('/v2/user/answer', { token, id: q.id, answer });
+    last = await t.call('answer', { token, id: q.id, answer });
     expect(last.code, last.msg).toBe(0);
   }
   return { list: set.list, last: last!.data };
@@ -100,7 +100,7 @@ describe('missed questions come back', () => {
     await answerSet(t, b.token);
     t.clock.now = start + DAY;
     const due = await t.app.ctx.repos.quizReviews.history(
-      (await t.post('/v2/user/getUserInfo', { token: b.token })).data.id,
+      Number((await t.call('getUserInfo', { token: b.token })).data.id),
       '2026-06-02',
     );
     expect(due.due).toEqual([]);
@@ -130,14 +130,12 @@ describe('answers sent twice at once', () => {
     const set = await drawn(t, token);
     const q = set.list[0]!;
     const sent = await Promise.all(
-      Array.from({ length: 6 }, () =>
-        t.post('/v2/user/answer', { token, id: q.id, answer: wrongKey(q) }),
-      ),
+      Array.from({ length: 6 }, () => t.call('answer', { token, id: q.id, answer: wrongKey(q) })),
     );
     expect(sent.filter((r) => r.code === 0)).toHaveLength(1);
     const figures = await t.app.ctx.repos.quizReviews.figures([q.id]);
     expect(figures.get(q.id)).toEqual({ answers: 1, rights: 0, players: 1, firstRights: 0 });
-    const user = (await t.post('/v2/user/getUserInfo', { token })).data;
+    const user = (await t.call('getUserInfo', { token })).data;
     const history = await t.app.ctx.repos.quizReviews.history(Number(user.id), '2026-06-02');
     expect(history.due).toEqual([q.id]);
   });
@@ -148,7 +146,7 @@ describe('a set once drawn', () => {
     const t = await makeApp();
     const { token } = await t.signUp();
     const set = await drawn(t, token);
-    await t.post('/v2/user/answer', { token, id: set.list[0]!.id, answer: set.list[0]!.answer });
+    await t.call('answer', { token, id: set.list[0]!.id, answer: set.list[0]!.answer });
     const edited = set.list[1]!;
     const c = await signedIn(t);
     const q = t.app.ctx.quiz.get(edited.id)!;
@@ -170,7 +168,7 @@ describe('a set once drawn', () => {
     expect(resumed.nowIndex).toBe(2);
     expect(resumed.list).toEqual(set.list);
     // Judged by the key it was asked with.
-    const res = await t.post('/v2/user/answer', { token, id: edited.id, answer: edited.answer });
+    const res = await t.call('answer', { token, id: edited.id, answer: edited.answer });
     expect(res.msg).toBe('回答正确');
     const rest = await answerSet(t, token);
     expect(rest.last).toMatchObject({ remain_num: 0, correct_num: 5 });
