@@ -40,17 +40,15 @@ const quizPages: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const show = request.query.show === 'retired' ? 'retired' : 'active';
-      const all = (await ctx.repos.quizQuestions.all()).filter(
+      const asked = request.query.show;
+      const show = asked === 'retired' || asked === 'doubtful' ? asked : 'active';
+      const stored = (await ctx.repos.quizQuestions.all()).filter(
         (q) => q.retired === (show === 'retired'),
       );
-      const size = rules.CONSOLE_PAGE_SIZE;
-      const pages = pageCount(all.length, size);
-      const page = Math.min(pageOf(request.query.page), pages);
-      const shown = all.slice((page - 1) * size, page * size);
-      const figures = await ctx.repos.quizReviews.figures(shown.map((q) => q.id));
-      return reply.page('quiz', '题库管理', {
-        rows: shown.map((q) => {
+      // One row of figures per question, so reading them all for the flag is cheap.
+      const figures = await ctx.repos.quizReviews.figures(stored.map((q) => q.id));
+      const all = stored
+        .map((q) => {
           const f = figures.get(q.id);
           return {
             ...q,
@@ -59,7 +57,13 @@ const quizPages: FastifyPluginAsyncTypebox = async (app) => {
             players: f?.players ?? 0,
             doubtful: isDoubtful(f),
           };
-        }),
+        })
+        .filter((q) => show !== 'doubtful' || q.doubtful);
+      const size = rules.CONSOLE_PAGE_SIZE;
+      const pages = pageCount(all.length, size);
+      const page = Math.min(pageOf(request.query.page), pages);
+      return reply.page('quiz', '题库管理', {
+        rows: all.slice((page - 1) * size, page * size),
         show,
         page,
         pages,

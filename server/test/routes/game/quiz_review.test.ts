@@ -257,6 +257,10 @@ describe('the console quiz bank', () => {
     expect(rowOf(doubtful)).toContain('可能有误');
     expect(rowOf(fine)).toContain('20%');
     expect(rowOf(fine)).not.toContain('可能有误');
+    const flagged = (await c.get('/console/quiz?show=doubtful')).body;
+    expect(flagged).toContain(`<td>${doubtful}</td>`);
+    expect(flagged).not.toContain(`<td>${fine}</td>`);
+    expect(flagged).toContain('共 1 道');
   });
 
   test('a new question needs its explanation; an edit may leave it empty', async () => {
