@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { black26, color240, fontColor, fontSize40, fontSize50, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 
 import { ChevronRightIcon } from './icons';
 
@@ -22,13 +23,7 @@ export function MenuRow({ title, icon, trailing, onPress, testID }: MenuRowProps
   const styles = useStyles();
   return (
     <View>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        style={styles.row}
-        onPress={onPress}
-      >
+      <Button testID={testID} look="text" label={title} style={styles.row} onPress={onPress}>
         {icon ? (
           <View style={styles.iconBox}>
             <Image
@@ -49,7 +44,7 @@ export function MenuRow({ title, icon, trailing, onPress, testID }: MenuRowProps
             <ChevronRightIcon size={fu(fontSize50)} color={black26} />
           </View>
         </View>
-      </Pressable>
+      </Button>
       <View style={styles.line} />
     </View>
   );
