@@ -116,7 +116,11 @@ export function nativeDownloader(binding: DownloaderBinding): DownloaderApi {
       const result = (await start(current)) as LegacyFileSystem.FileSystemDownloadResult | undefined;
       // A paused download ends without a result.
       if (task.resumable !== current || task.status === DownloadTaskStatus.paused || !result) return;
-      if (result.status !== 200 && result.status !== 206) throw new Error(`HTTP ${result.status}`);
+      if (result.status !== 200 && result.status !== 206) {
+        // The body of an error page is no package to resume from.
+        await discard(task);
+        throw new Error(`HTTP ${result.status}`);
+      }
       if (!(await matches(task.uri, task.request.expected))) {
         console.warn('[downloader] the package does not match its announcement; deleted');
         await discard(task);
