@@ -26,7 +26,9 @@ module.exports = {
   // @noble/hashes and @uiw/react-native-alipay ship ES modules only; the preset leaves
   // node_modules untransformed otherwise.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@noble|@uiw|') : pattern,
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('(?!(', '(?!(@noble|@uiw|')
+      : pattern,
   ),
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

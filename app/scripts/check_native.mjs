@@ -2,7 +2,15 @@
 // reviewer and the SDKs look at: permissions, package queries, WeChat's entry activity, the file
 // provider, backups, URL schemes and the photo-library text.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -35,11 +43,11 @@ function prebuild(platform, env) {
   const root = join(app, '..', 'node_modules');
   symlinkSync(existsSync(local) ? local : root, join(dir, 'node_modules'));
   const started = Date.now();
-  execFileSync(
-    'npx',
-    ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform],
-    { cwd: dir, env: { ...process.env, CI: '1', ...settings, ...env }, stdio: 'pipe' },
-  );
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', ...settings, ...env },
+    stdio: 'pipe',
+  });
   console.log(`prebuild ${platform} ${JSON.stringify(env)}: ${Date.now() - started} ms`);
   return dir;
 }
@@ -95,17 +103,21 @@ function checkAndroid(selfUpdate) {
     expect(/<application\b[^>]*android:allowBackup="false"/.test(xml), `${label}: allowBackup off`);
     // The package is opened through expo-file-system's provider, merged in from its manifest.
     const fsManifest = readFileSync(
-      join(dirname(require.resolve('expo-file-system/package.json')), 'android/src/main/AndroidManifest.xml'),
+      join(
+        dirname(require.resolve('expo-file-system/package.json')),
+        'android/src/main/AndroidManifest.xml',
+      ),
       'utf8',
     );
-    const provider = /<provider\b[^>]*>/.exec(xml)?.[0] ?? /<provider\b[^>]*>/.exec(fsManifest)?.[0];
+    const provider =
+      /<provider\b[^>]*>/.exec(xml)?.[0] ?? /<provider\b[^>]*>/.exec(fsManifest)?.[0];
     expect(
       Boolean(
         provider &&
-          /FileProvider"/.test(provider) &&
-          /android:authorities="\$\{applicationId\}\.[^"]+"/.test(provider) &&
-          /android:grantUriPermissions="true"/.test(provider) &&
-          /android:exported="false"/.test(provider),
+        /FileProvider"/.test(provider) &&
+        /android:authorities="\$\{applicationId\}\.[^"]+"/.test(provider) &&
+        /android:grantUriPermissions="true"/.test(provider) &&
+        /android:exported="false"/.test(provider),
       ),
       `${label}: a FileProvider of the package that grants read access`,
     );

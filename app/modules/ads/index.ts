@@ -38,7 +38,11 @@ export type AdsRewardEvents = {
   onSkippedVideo: () => void;
   onAdClose: () => void;
   onVideoError: () => void;
-  onRewardArrived: (event: { isRewardValid: boolean; rewardAmount: number; rewardName: string }) => void;
+  onRewardArrived: (event: {
+    isRewardValid: boolean;
+    rewardAmount: number;
+    rewardName: string;
+  }) => void;
 };
 
 /** The native module; events come through `addListener` of Expo's `NativeModule`. */

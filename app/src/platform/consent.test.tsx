@@ -10,7 +10,9 @@ import { testWindow } from '../../test/render_page';
 
 // Every native binding records its calls, and the app runs on the native drivers, not sandboxes.
 jest.mock('expo-native-wechat', () => require('../../test/binding_recorder').recorder('wechat'));
-jest.mock('@uiw/react-native-alipay', () => require('../../test/binding_recorder').recorder('alipay'));
+jest.mock('@uiw/react-native-alipay', () =>
+  require('../../test/binding_recorder').recorder('alipay'),
+);
 jest.mock('expo-file-system', () => require('../../test/binding_recorder').recorder('file'));
 jest.mock('expo-file-system/legacy', () =>
   require('../../test/binding_recorder').recorder('legacy_file'),
@@ -90,5 +92,7 @@ test.each([
   if (started.length === 0) expect(bindingCalls).toEqual([]);
   else await waitFor(() => expect(bindingCalls).toEqual(expect.arrayContaining(started)));
   // The sign-in screen reads no device, wallet or file before a sign-in.
-  expect(bindingCalls.filter((c) => !c.startsWith('wechat.') && !c.startsWith('QingheAds.'))).toEqual([]);
+  expect(
+    bindingCalls.filter((c) => !c.startsWith('wechat.') && !c.startsWith('QingheAds.')),
+  ).toEqual([]);
 });

@@ -23,13 +23,31 @@ afterEach(() => jest.restoreAllMocks());
 const done = 'success=true&result_code=200&auth_code=A1';
 
 test.each([
-  ['done', { resultStatus: '9000', result: done, memo: '' }, { resultStatus: '9000', result: done, memo: '' }],
-  ['cancelled', { resultStatus: '6001', result: '', memo: '用户取消' }, { resultStatus: '6001', result: '', memo: '用户取消' }],
-  ['no network', { resultStatus: '6002', result: '', memo: '' }, { resultStatus: '6002', result: '', memo: '' }],
-  ['a system error', { resultStatus: '4000', result: '', memo: '系统繁忙' }, { resultStatus: '4000', result: '', memo: '系统繁忙' }],
+  [
+    'done',
+    { resultStatus: '9000', result: done, memo: '' },
+    { resultStatus: '9000', result: done, memo: '' },
+  ],
+  [
+    'cancelled',
+    { resultStatus: '6001', result: '', memo: '用户取消' },
+    { resultStatus: '6001', result: '', memo: '用户取消' },
+  ],
+  [
+    'no network',
+    { resultStatus: '6002', result: '', memo: '' },
+    { resultStatus: '6002', result: '', memo: '' },
+  ],
+  [
+    'a system error',
+    { resultStatus: '4000', result: '', memo: '系统繁忙' },
+    { resultStatus: '4000', result: '', memo: '系统繁忙' },
+  ],
   ['a result with no status', { memo: '' }, { resultStatus: '4000', result: '', memo: '' }],
 ] as const)('an authorisation %s reaches the stream as the SDK said', async (_, answer, result) => {
-  const mock = binding(() => Promise.resolve(answer as Awaited<ReturnType<AlipayBinding['authInfo']>>));
+  const mock = binding(() =>
+    Promise.resolve(answer as Awaited<ReturnType<AlipayBinding['authInfo']>>),
+  );
   const seen = run(nativeAlipay(mock, 'ap2021'), 'app_id=1&sign=s');
   await flush();
   expect(mock.authInfo).toHaveBeenCalledWith('app_id=1&sign=s');
@@ -66,7 +84,9 @@ test.each([
 });
 
 test('an unsubscribed listener hears nothing', async () => {
-  const api = nativeAlipay(binding(() => Promise.resolve({ resultStatus: '9000', result: done, memo: '' })));
+  const api = nativeAlipay(
+    binding(() => Promise.resolve({ resultStatus: '9000', result: done, memo: '' })),
+  );
   const seen: AlipayAuthResult[] = [];
   api.addResultListener((r) => seen.push(r))();
   api.auth('a=1&sign=s', true);

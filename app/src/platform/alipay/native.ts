@@ -1,5 +1,5 @@
 import type * as UiwAlipay from '@uiw/react-native-alipay';
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 import { missingAlipay } from '@/platform/alipay/missing';
 import type { AlipayApi, AlipayAuthResult, AlipayResultListener } from '@/platform/alipay/types';
@@ -71,7 +71,6 @@ function requireAlipay(): AlipayBinding | null {
   const binding = typeof module.authInfo === 'function' ? module : module.default;
   if (typeof binding?.authInfo !== 'function') return null;
   // The class reaches its native module only when called; a missing one throws there.
-  const { NativeModules } = require('react-native') as typeof import('react-native');
   if (!NativeModules.RNAlipay) return null;
   return binding as AlipayBinding;
 }

@@ -1,4 +1,5 @@
 import { createHash } from 'crypto';
+
 import { Platform } from 'react-native';
 
 import { DownloadTaskStatus } from '@/config/download_status';
@@ -11,7 +12,9 @@ const sha = createHash('sha256').update(pkg).digest('hex');
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A file system whose downloads the test finishes, pauses or fails. */
-function fakeBinding(onDownload: (uri: string, progress: Progress, resumeData?: string) => Promise<unknown>) {
+function fakeBinding(
+  onDownload: (uri: string, progress: Progress, resumeData?: string) => Promise<unknown>,
+) {
   const files = new Map<string, Uint8Array>();
   const created: { uri: string; resumeData?: string }[] = [];
   class FakeFile {
@@ -42,7 +45,10 @@ function fakeBinding(onDownload: (uri: string, progress: Progress, resumeData?: 
           };
         },
       ),
-      getInfoAsync: jest.fn(async (path: string) => ({ exists: path.endsWith('Download'), isDirectory: true })),
+      getInfoAsync: jest.fn(async (path: string) => ({
+        exists: path.endsWith('Download'),
+        isDirectory: true,
+      })),
       makeDirectoryAsync: jest.fn(async () => undefined),
       deleteAsync: jest.fn(async (uri: string) => {
         files.delete(uri);
@@ -79,11 +85,66 @@ const { enqueued, running, complete, failed, paused } = DownloadTaskStatus;
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  ['the announced package', pkg, 200, undefined, [[enqueued, 0], [running, 0], [running, 50], [complete, 100]]],
-  ['a package of another size', pkg.subarray(1), 200, undefined, [[enqueued, 0], [running, 0], [running, 50], [failed, 0]]],
-  ['a package of another hash', pkg.map((b) => b ^ 1), 200, undefined, [[enqueued, 0], [running, 0], [running, 50], [failed, 0]]],
-  ['an HTTP error', pkg, 404, undefined, [[enqueued, 0], [running, 0], [running, 50], [failed, 50]]],
-  ['a broken connection', pkg, 200, new Error('socket closed'), [[enqueued, 0], [running, 0], [running, 50], [failed, 50]]],
+  [
+    'the announced package',
+    pkg,
+    200,
+    undefined,
+    [
+      [enqueued, 0],
+      [running, 0],
+      [running, 50],
+      [complete, 100],
+    ],
+  ],
+  [
+    'a package of another size',
+    pkg.subarray(1),
+    200,
+    undefined,
+    [
+      [enqueued, 0],
+      [running, 0],
+      [running, 50],
+      [failed, 0],
+    ],
+  ],
+  [
+    'a package of another hash',
+    pkg.map((b) => b ^ 1),
+    200,
+    undefined,
+    [
+      [enqueued, 0],
+      [running, 0],
+      [running, 50],
+      [failed, 0],
+    ],
+  ],
+  [
+    'an HTTP error',
+    pkg,
+    404,
+    undefined,
+    [
+      [enqueued, 0],
+      [running, 0],
+      [running, 50],
+      [failed, 50],
+    ],
+  ],
+  [
+    'a broken connection',
+    pkg,
+    200,
+    new Error('socket closed'),
+    [
+      [enqueued, 0],
+      [running, 0],
+      [running, 50],
+      [failed, 50],
+    ],
+  ],
 ])('a download of %s reports its statuses', async (_, bytes, status, error, reports) => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { binding, files } = fakeBinding(async (uri, progress) => {
@@ -122,7 +183,10 @@ test('pause keeps the resume data; resume and retry continue from it under a new
   await api.pause(id);
   const resumed = await api.resume(id);
   expect(resumed).not.toBe(id);
-  expect(created.at(-1)).toEqual({ uri: 'file:///files/Download/qinghe.apk', resumeData: 'RESUME' });
+  expect(created.at(-1)).toEqual({
+    uri: 'file:///files/Download/qinghe.apk',
+    resumeData: 'RESUME',
+  });
   expect(await api.resume(id)).toBeNull();
   finish!();
   await flush();
@@ -228,7 +292,8 @@ test('a build without Expo file system gets the missing driver', async () => {
   jest.doMock('expo-file-system', () => {
     throw new Error("Cannot find native module 'FileSystem'");
   });
-  const { loadNativeDownloader } = require('@/platform/downloader/native') as typeof import('./native');
+  const { loadNativeDownloader } =
+    require('@/platform/downloader/native') as typeof import('./native');
   const api = loadNativeDownloader();
   await expect(api.enqueue(request())).rejects.toThrow('no download manager');
   expect(await api.documentsDirectory()).toBeNull();

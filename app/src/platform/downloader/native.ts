@@ -108,14 +108,19 @@ export function nativeDownloader(binding: DownloaderBinding): DownloaderApi {
     );
   }
 
-  async function run(task: Task, start: (r: LegacyFileSystem.DownloadResumable) => Promise<unknown>) {
+  async function run(
+    task: Task,
+    start: (r: LegacyFileSystem.DownloadResumable) => Promise<unknown>,
+  ) {
     const current = resumable(task);
     task.resumable = current;
     report(task, DownloadTaskStatus.running, task.progress);
     try {
-      const result = (await start(current)) as LegacyFileSystem.FileSystemDownloadResult | undefined;
+      const result = (await start(current)) as
+        LegacyFileSystem.FileSystemDownloadResult | undefined;
       // A paused download ends without a result.
-      if (task.resumable !== current || task.status === DownloadTaskStatus.paused || !result) return;
+      if (task.resumable !== current || task.status === DownloadTaskStatus.paused || !result)
+        return;
       if (result.status !== 200 && result.status !== 206) {
         // The body of an error page is no package to resume from.
         await discard(task);

@@ -27,16 +27,15 @@ function adsModule(overrides: Partial<AdsModule> = {}) {
     }),
     ...overrides,
   };
-  const fire = <E extends keyof AdsRewardEvents>(event: E, ...payload: Parameters<AdsRewardEvents[E]>) =>
-    handlers.get(event)?.(payload[0]);
+  const fire = <E extends keyof AdsRewardEvents>(
+    event: E,
+    ...payload: Parameters<AdsRewardEvents[E]>
+  ) => handlers.get(event)?.(payload[0]);
   return { mock: mock as typeof mock & AdsModule, fire, handlers };
 }
 
-let splashProps: AdsSplashViewProps | null = null;
-function FakeSplash(props: AdsSplashViewProps) {
-  splashProps = props;
-  return <View testID={props.testID} />;
-}
+const FakeSplash = jest.fn((props: AdsSplashViewProps) => <View testID={props.testID} />);
+const splashProps = () => FakeSplash.mock.calls.at(-1)?.[0];
 
 const video = {
   androidCodeId: '945612301',
@@ -61,7 +60,7 @@ const registration = {
 
 beforeEach(() => {
   resetTold();
-  splashProps = null;
+  FakeSplash.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -144,7 +143,9 @@ test.each([
 });
 
 test('a load the module rejects ends in a failed event', async () => {
-  const { mock } = adsModule({ loadRewardVideo: jest.fn(() => Promise.reject(new Error('未初始化'))) });
+  const { mock } = adsModule({
+    loadRewardVideo: jest.fn(() => Promise.reject(new Error('未初始化'))),
+  });
   const api = nativePangle(mock, FakeSplash);
   const seen: RewardEvent[] = [];
   api.addRewardListener((e) => seen.push(e));
@@ -160,7 +161,10 @@ test('events are listened to only once, however many videos load', async () => {
   expect(mock.addListener).toHaveBeenCalledTimes(8);
 });
 
-type Callback = keyof Pick<SplashAdViewProps, 'onShow' | 'onFail' | 'onClick' | 'onTimeout' | 'onSkip' | 'onFinish'>;
+type Callback = keyof Pick<
+  SplashAdViewProps,
+  'onShow' | 'onFail' | 'onClick' | 'onTimeout' | 'onSkip' | 'onFinish'
+>;
 
 test.each<[string, (p: AdsSplashViewProps) => void, Callback, unknown[]]>([
   ['shown', (p) => p.onSplashAdShow?.(), 'onShow', []],
@@ -192,12 +196,18 @@ test.each<[string, (p: AdsSplashViewProps) => void, Callback, unknown[]]>([
     onFinish: jest.fn(),
   };
   render(
-    <SplashAdView androidCodeId="887412301" iosCodeId="887412302" width={360} height={640} {...callbacks} />,
+    <SplashAdView
+      androidCodeId="887412301"
+      iosCodeId="887412302"
+      width={360}
+      height={640}
+      {...callbacks}
+    />,
   );
-  expect(splashProps).toEqual(
+  expect(splashProps()).toEqual(
     expect.objectContaining({ codeId: '887412302', width: 360, height: 640, isExpress: false }),
   );
-  fire(splashProps!);
+  fire(splashProps()!);
   for (const [name, fn] of Object.entries(callbacks)) {
     if (name === callback) expect(fn).toHaveBeenCalledWith(...args);
     else expect(fn).not.toHaveBeenCalled();

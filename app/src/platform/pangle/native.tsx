@@ -1,6 +1,7 @@
 import { requireNativeView, requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
+import { tellOnce } from '@/platform/native_binding';
 import { missingPangle } from '@/platform/pangle/missing';
 import type {
   PangleApi,
@@ -8,7 +9,6 @@ import type {
   RewardListener,
   SplashAdViewProps,
 } from '@/platform/pangle/types';
-import { tellOnce } from '@/platform/native_binding';
 
 import {
   ADS_MODULE,

@@ -39,12 +39,36 @@ afterEach(() => jest.restoreAllMocks());
 describe('register', () => {
   test.each([
     ['registered', { appId, universalLink: link }, () => Promise.resolve(true), true, true],
-    ['refused by the SDK', { appId, universalLink: link }, () => Promise.resolve(false), false, true],
+    [
+      'refused by the SDK',
+      { appId, universalLink: link },
+      () => Promise.resolve(false),
+      false,
+      true,
+    ],
     ['already registered', { appId, universalLink: link }, () => undefined, true, true],
-    ['a native failure', { appId, universalLink: link }, () => Promise.reject(new Error('x')), false, true],
-    ['no app id in the build', { appId: '', universalLink: link }, () => Promise.resolve(true), false, false],
+    [
+      'a native failure',
+      { appId, universalLink: link },
+      () => Promise.reject(new Error('x')),
+      false,
+      true,
+    ],
+    [
+      'no app id in the build',
+      { appId: '', universalLink: link },
+      () => Promise.resolve(true),
+      false,
+      false,
+    ],
     ['no universal link on iOS', { appId }, () => Promise.resolve(true), false, false],
-    ['not asked for on iOS', { appId, universalLink: link, doOnIOS: false }, () => Promise.resolve(true), false, false],
+    [
+      'not asked for on iOS',
+      { appId, universalLink: link, doOnIOS: false },
+      () => Promise.resolve(true),
+      false,
+      false,
+    ],
   ])('%s', async (_, options, answer, registered, called) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const mock = binding({ registerApp: jest.fn(answer) as WeChatBinding['registerApp'] });
@@ -73,12 +97,28 @@ describe('calls and responses', () => {
     [
       'authorised',
       () =>
-        Promise.resolve({ errorCode: 0, errorStr: null, data: { code: 'C1', country: '', lang: '', state: 's' } }),
+        Promise.resolve({
+          errorCode: 0,
+          errorStr: null,
+          data: { code: 'C1', country: '', lang: '', state: 's' },
+        }),
       { type: 'auth', errCode: 0, code: 'C1', state: 's' },
     ],
-    ['cancelled', () => Promise.reject(new Error('[Native Wechat]: (-2) 用户取消')), { type: 'auth', errCode: -2 }],
-    ['denied', () => Promise.reject(new Error('[Native Wechat]: (-4) 用户拒绝授权')), { type: 'auth', errCode: -4 }],
-    ['failed without a code', () => Promise.reject(new Error('boom')), { type: 'auth', errCode: -1 }],
+    [
+      'cancelled',
+      () => Promise.reject(new Error('[Native Wechat]: (-2) 用户取消')),
+      { type: 'auth', errCode: -2 },
+    ],
+    [
+      'denied',
+      () => Promise.reject(new Error('[Native Wechat]: (-4) 用户拒绝授权')),
+      { type: 'auth', errCode: -4 },
+    ],
+    [
+      'failed without a code',
+      () => Promise.reject(new Error('boom')),
+      { type: 'auth', errCode: -1 },
+    ],
   ])('an authorisation %s reaches the stream', async (_, answer, response) => {
     const mock = binding({ sendAuthRequest: jest.fn(answer) as WeChatBinding['sendAuthRequest'] });
     const api = nativeWeChat(mock);
@@ -125,7 +165,10 @@ describe('calls and responses', () => {
       compressThumbnail: true,
     });
     expect(result).toBe(sent);
-    expect(mock.shareImage).toHaveBeenCalledWith({ src: 'https://cdn.example.com/a.jpg', scene: code });
+    expect(mock.shareImage).toHaveBeenCalledWith({
+      src: 'https://cdn.example.com/a.jpg',
+      scene: code,
+    });
     expect(seen).toEqual(responses.map((r) => expect.objectContaining(r)));
   });
 
