@@ -82,7 +82,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      'expo-build-properties',
     ],
   });
 };

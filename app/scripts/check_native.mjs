@@ -141,6 +141,12 @@ function checkIos() {
       'ios: photo-library usage text in Chinese',
     );
     expect(!('NSMicrophoneUsageDescription' in info), 'ios: no microphone usage text');
+    // The Alipay binding hears its return through RCTLinkingManager's notification.
+    const delegate = readFileSync(join(dir, 'ios/app/AppDelegate.swift'), 'utf8');
+    expect(
+      /open url: URL[\s\S]*RCTLinkingManager\.application\(app, open: url/.test(delegate),
+      'ios: opened URLs reach RCTLinkingManager',
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
