@@ -173,6 +173,12 @@ test.each<[string, (p: AdsSplashViewProps) => void, Callback, unknown[]]>([
   ['skipped', (p) => p.onSplashAdClose?.({ nativeEvent: { closeType: 1 } }), 'onSkip', []],
   ['counted down', (p) => p.onSplashAdClose?.({ nativeEvent: { closeType: 2 } }), 'onFinish', []],
   [
+    'clicked through',
+    (p) => p.onSplashAdClose?.({ nativeEvent: { closeType: 3 } }),
+    'onFinish',
+    [],
+  ],
+  [
     'failed to load',
     (p) => p.onSplashLoadFail?.({ nativeEvent: { code: 23, message: '超时' } }),
     'onFail',

@@ -18,9 +18,8 @@ import {
   type AdsSplashViewProps,
 } from '../../../modules/ads';
 
-/** The SDK's `closeType` of a splash: skipped by the user, or the countdown ran out. */
+/** The SDK's `closeType` of a splash skipped by the user; 2 is the countdown, 3 a click-through. */
 export const CLOSE_SKIP = 1;
-export const CLOSE_COUNTDOWN = 2;
 
 const byPlatform = (android: string, ios: string) => (Platform.OS === 'ios' ? ios : android);
 
@@ -43,8 +42,9 @@ export function nativeSplash(View: AdsSplashView) {
         onSplashAdClick={() => onClick?.()}
         onSplashTimeout={() => onTimeout?.()}
         onSplashAdClose={(e) => {
+          // Any other close (a click-through, a type the SDK adds later) still ends the splash.
           if (e.nativeEvent.closeType === CLOSE_SKIP) onSkip?.();
-          else if (e.nativeEvent.closeType === CLOSE_COUNTDOWN) onFinish?.();
+          else onFinish?.();
         }}
       />
     );
