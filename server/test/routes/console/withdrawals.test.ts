@@ -4,7 +4,6 @@ import { describe, expect, test, vi } from 'vitest';
 
 import { loadConfig } from '../../../src/config.js';
 import { liveProviders } from '../../../src/providers/live.js';
-
 import type { SandboxPayout } from '../../../src/providers/sandbox.js';
 import type { PayoutStatus } from '../../../src/providers/types.js';
 import * as rules from '../../../src/rules.js';
