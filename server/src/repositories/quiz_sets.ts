@@ -55,15 +55,15 @@ export class QuizSets {
   }
 
   /**
-   * Records the answer at position `index`; when it completes the set, grants the award.
-   * `award` maps the number of right answers to [sunlight, activity].
+   * Records the answer at position `index`; when it completes the set, grants `award`
+   * ([sunlight, activity]). The lines' reference keeps the score, as `right/total`.
    */
   async answer(
     userId: number,
     index: number,
     right: boolean,
     now: number,
-    award: (correct: number) => [number, number],
+    award: [number, number],
   ): Promise<{ remain: number; water: number; activity: number }> {
     return transaction(this.db, async (trx) => {
       const moved = await trx
@@ -82,9 +82,10 @@ export class QuizSets {
       const day = rules.shanghaiDay(now);
       if (!(await this.daily.count(trx, userId, day, 'answer_times', rules.dailyLimit('answer'))))
         refuse(texts.quiz.dailyLimit);
-      const [water, activity] = award(moved.correct);
-      await this.ledger.move(trx, userId, 'water', water, 'quiz', now);
-      await this.ledger.move(trx, userId, 'activity', activity, 'quiz', now);
+      const [water, activity] = award;
+      const score = `${moved.correct}/${total}`;
+      await this.ledger.move(trx, userId, 'water', water, 'quiz', now, score);
+      await this.ledger.move(trx, userId, 'activity', activity, 'quiz', now, score);
       return { remain: 0, water, activity };
     });
   }

@@ -57,10 +57,13 @@ export class QuizBook {
   }
 }
 
-/** Sunlight and activity for a finished set with `correct` right answers. */
-export function quizAward(correct: number): [number, number] {
+/**
+ * Sunlight and activity for a finished set: the same whatever the picks. The app is sent each
+ * right answer to show it at once, so a reward by right answers would pay whoever reads them.
+ */
+export function quizAward(): [number, number] {
   return [
-    rules.QUIZ_BASE_WATER + rules.QUIZ_WATER_PER_RIGHT * correct,
-    rules.QUIZ_ACTIVITY_PER_RIGHT * (correct + 1),
+    rules.QUIZ_BASE_WATER + rules.QUIZ_WATER_PER_RIGHT * rules.QUIZ_SET_SIZE,
+    rules.QUIZ_ACTIVITY_PER_RIGHT * (rules.QUIZ_SET_SIZE + 1),
   ];
 }

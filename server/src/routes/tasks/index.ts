@@ -58,7 +58,13 @@ const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!question) refuse(texts.quiz.changedQuestion);
     if (!/^[A-D]$/.test(answer)) refuse(texts.quiz.noOption);
     const right = quiz.toWire(question).answer === answer;
-    const result = await repos.quiz.answer(request.userId, set.next_index, right, now(), quizAward);
+    const result = await repos.quiz.answer(
+      request.userId,
+      set.next_index,
+      right,
+      now(),
+      quizAward(),
+    );
     return {
       code: 0,
       msg: right ? texts.quiz.right : texts.quiz.wrong,
