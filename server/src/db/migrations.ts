@@ -326,6 +326,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('user_id', int, (c) => c.notNull().references('users.id'))
         .addColumn('created_at', int, (c) => c.notNull())
         .execute();
+      await db.schema
+        .createIndex('alipay_identities_user')
+        .on('alipay_identities')
+        .column('user_id')
+        .execute();
       const verified = await sql<{ id: number; ali_user_id: string; created_at: number }>`
         select id, ali_user_id, created_at from users where ali_user_id is not null
       `.execute(db);

@@ -28,6 +28,7 @@ export class AdRewards {
         .selectFrom('users')
         .select('id')
         .where('id', '=', userId)
+        .where('deleted_at', 'is', null)
         .executeTakeFirst();
       if (!user) return false;
       const day = rules.shanghaiDay(now);

@@ -7,6 +7,7 @@ import * as rules from '../rules.js';
 
 import type { DailyCounts } from './daily.js';
 import type { Ledger } from './ledger.js';
+import { assertLive } from './live.js';
 import { transaction } from './transaction.js';
 
 /** Each user's current quiz set and where the user stands in it. */
@@ -26,8 +27,9 @@ export class QuizSets {
   }
 
   async start(userId: number, ids: string[], day: string): Promise<void> {
-    await transaction(this.db, (trx) =>
-      trx
+    await transaction(this.db, async (trx) => {
+      await assertLive(trx, userId);
+      await trx
         .insertInto('quiz_sets')
         .values({
           user_id: userId,
@@ -44,8 +46,8 @@ export class QuizSets {
             day,
           }),
         )
-        .execute(),
-    );
+        .execute();
+    });
   }
 
   async drop(userId: number): Promise<void> {
@@ -66,6 +68,7 @@ export class QuizSets {
     award: [number, number],
   ): Promise<{ remain: number; water: number; activity: number }> {
     return transaction(this.db, async (trx) => {
+      await assertLive(trx, userId);
       const moved = await trx
         .updateTable('quiz_sets')
         .set({ next_index: index + 1, correct: sql`correct + ${right ? 1 : 0}` })

@@ -1,7 +1,11 @@
+import { codes } from 'contract';
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.js';
 
+import type { Database } from '../db/schema.js';
+import { texts } from '../messages.js';
+
+import { assertLive } from './live.js';
 import { transaction } from './transaction.js';
 
 /** Sessions by token hash; cached only while this process is the only writer of the tokens table. */
@@ -15,6 +19,8 @@ export class Tokens {
 
   async save(hash: string, userId: number, exp: number, now: number): Promise<void> {
     await transaction(this.db, async (trx) => {
+      // The account was read before this began; a logoff meanwhile leaves nothing to sign in to.
+      await assertLive(trx, userId, texts.session.accountGone, codes.refused);
       await trx
         .insertInto('tokens')
         .values({ hash, user_id: userId, exp, created_at: now })

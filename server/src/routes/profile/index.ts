@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { routePath } from 'contract';
 
-import { Refusal, refuse } from '../../errors.js';
+import { CODE_EXPIRED, Refusal, refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
 import { authenticate } from '../../plugins/auth.js';
 import { schemaOf } from '../../schemas/envelope.js';
@@ -13,7 +13,7 @@ import avatarRoutes from './avatar.js';
 
 /** The nickname, contact details, and the WeChat and Alipay identities of an account. */
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos, providers, config } = app.ctx;
+  const { repos, providers, config, now } = app.ctx;
   const guarded = { preValidation: authenticate };
 
   await app.register(avatarRoutes);
@@ -79,8 +79,9 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!authCode) fail(texts.profile.aliAuthFailed);
       try {
         const { aliUserId } = await providers.alipay.exchange(authCode!);
-        await repos.accounts.setRealName(request.userId, aliUserId);
+        await repos.accounts.setRealName(request.userId, aliUserId, now());
       } catch (err) {
+        if (err instanceof Refusal && err.code === CODE_EXPIRED) throw err;
         if (err instanceof Refusal) fail(err.message);
         request.log.error({ err: (err as Error).message }, 'alipay exchange failed');
         fail(texts.profile.aliUnavailable);
