@@ -1,7 +1,6 @@
 import { codes } from 'contract';
 import type { Kysely } from 'kysely';
 
-
 import type { Database } from '../db/schema.js';
 import { texts } from '../messages.js';
 

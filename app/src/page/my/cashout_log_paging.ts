@@ -5,6 +5,8 @@ export interface Record {
   time: string;
   memo: string;
   money: string;
+  /** The withdrawal the line belongs to, whose steps a tap opens. */
+  withdrawalId?: number;
 }
 
 export interface LogState {
@@ -36,11 +38,15 @@ function asText(value: unknown): string {
 
 /** A page's entries as records: `time` and `memo` as texts, `money` written as text. */
 export function map2DataList(entries: unknown[]): Record[] {
-  return entries.filter(isMap).map((entry) => ({
-    time: asText(entry.time),
-    memo: asText(entry.memo),
-    money: asText(entry.money),
-  }));
+  return entries.filter(isMap).map((entry) => {
+    const id = entry.withdrawal_id;
+    return {
+      time: asText(entry.time),
+      memo: asText(entry.memo),
+      money: asText(entry.money),
+      ...(typeof id === 'number' && Number.isInteger(id) && id > 0 ? { withdrawalId: id } : {}),
+    };
+  });
 }
 
 /** Whether `value` reads as a page of records, as a refusal's `data` sometimes does. */
