@@ -1,11 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { routePath } from 'contract';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { authenticate } from '../../plugins/auth.js';
 import * as rules from '../../rules.js';
-import { schemaOf } from '../../schemas/envelope.js';
+import { endpoint } from '../endpoint.js';
 import { pagedAnswer } from '../paged.js';
 
 /** Gold lines whose reference is a withdrawal's id. */
@@ -14,9 +12,8 @@ const WITHDRAWAL_LINES = new Set(['cashout', 'cashout_refund']);
 /** Withdrawing the gold balance, the gold records and a withdrawal's steps. */
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, providers, now } = app.ctx;
-  const guarded = { preValidation: authenticate };
 
-  app.post(routePath('cashOut'), { ...guarded, schema: schemaOf('cashOut') }, async (request) => {
+  endpoint(app, 'cashOut', async (request) => {
     const { id, amount, requestId } = await repos.wallet.reserve(request.userId, now());
     const user = await repos.accounts.find(request.userId);
     let outcome: { ok: true } | { ok: false; reason: string };
@@ -31,14 +28,14 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The provider may still have paid; the withdrawal stays pending for reconciliation.
       request.log.error({ withdrawal: id, err: (err as Error).message }, 'payout unconfirmed');
       await repos.wallet.unconfirmed(id, now());
-      return { code: 0, msg: texts.wallet.unconfirmed, data: {} };
+      return { msg: texts.wallet.unconfirmed, data: {} };
     }
     await repos.wallet.settle(id, outcome.ok, now(), outcome.ok ? '' : outcome.reason);
     if (!outcome.ok) refuse(texts.wallet.failed(outcome.reason));
-    return { code: 0, msg: texts.wallet.paid(rules.goldToYuan(amount)), data: {} };
+    return { msg: texts.wallet.paid(rules.goldToYuan(amount)), data: {} };
   });
 
-  app.post(routePath('cashOutLog'), { ...guarded, schema: schemaOf('cashOutLog') }, (request) =>
+  endpoint(app, 'cashOutLog', (request) =>
     pagedAnswer(
       request.body.page ?? 1,
       (pageNo) => repos.wallet.goldLog(request.userId, pageNo),
@@ -55,26 +52,21 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ),
   );
 
-  app.post(
-    routePath('cashOutSteps'),
-    { ...guarded, schema: schemaOf('cashOutSteps') },
-    async (request) => {
-      const steps = await repos.wallet.steps(request.userId, request.body.id);
-      if (!steps) refuse(texts.wallet.noSuchWithdrawal);
-      return {
-        code: 0,
-        msg: texts.ok,
-        data: {
-          list: steps.map((s) => ({
-            step: s.step,
-            title: texts.wallet.steps[s.step],
-            time: rules.shanghaiTime(s.created_at),
-            reason: s.reason,
-          })),
-        },
-      };
-    },
-  );
+  endpoint(app, 'cashOutSteps', async (request) => {
+    const steps = await repos.wallet.steps(request.userId, request.body.id);
+    if (!steps) refuse(texts.wallet.noSuchWithdrawal);
+    return {
+      msg: texts.ok,
+      data: {
+        list: steps.map((s) => ({
+          step: s.step,
+          title: texts.wallet.steps[s.step],
+          time: rules.shanghaiTime(s.created_at),
+          reason: s.reason,
+        })),
+      },
+    };
+  });
 };
 
 export default walletRoutes;
