@@ -247,6 +247,7 @@ export class Accounts {
       this.deps.tokens.forget(userId);
       return row;
     });
+    this.deps.tokens.forget(userId);
     this.deps.stars.changed();
     return user;
   }

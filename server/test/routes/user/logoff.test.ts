@@ -222,3 +222,32 @@ describe('one Alipay identity verifies one account for good', () => {
     expect(JSON.stringify(kept)).not.toContain(alipay.next);
   });
 });
+
+describe('after deletion', () => {
+  test('an ad callback for the deleted account is not valid and credits nothing', async () => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    await t.post('/v2//user/logoff', { token });
+    const res = await t.post('/sandbox/pangle/reward', {
+      user_id: String(user.id),
+      trans_id: 'after',
+    });
+    expect(res).toMatchObject({ isValid: false });
+    const row = await usersRow(t, user.id);
+    expect([row.water, row.ac_count]).toEqual([0, 0]);
+    expect(await t.app.ctx.repos.ledger.drift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
+  });
+
+  test('a session read under way while the account goes is not kept for later', async () => {
+    const t = await makeApp();
+    const { user } = await t.signUp();
+    const { tokens } = t.app.ctx.repos;
+    const hash = 'f'.repeat(64);
+    await tokens.save(hash, user.id, t.clock.now + 3600, t.clock.now);
+    const reading = tokens.find(hash);
+    tokens.forget(user.id);
+    await t.app.ctx.db.kysely.deleteFrom('tokens').where('hash', '=', hash).execute();
+    expect(await reading).toMatchObject({ user_id: user.id });
+    expect(await tokens.find(hash)).toBeUndefined();
+  });
+});
