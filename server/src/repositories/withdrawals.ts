@@ -54,6 +54,16 @@ export class Withdrawals {
     return this.base().where('w.id', '=', id).executeTakeFirst();
   }
 
+  /** Its steps as the player sees them, oldest first. */
+  steps(id: number) {
+    return this.db
+      .selectFrom('withdrawal_steps')
+      .select(['step', 'reason', 'created_at'])
+      .where('withdrawal_id', '=', id)
+      .orderBy('id')
+      .execute();
+  }
+
   /** Pending ones opened at or before `cutoff`, oldest first. */
   pendingSince(cutoff: number, limit: number) {
     return this.base()

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { refuse } from '../../errors.js';
-import { consoleTexts } from '../../messages.js';
+import { consoleTexts, texts } from '../../messages.js';
 import * as rules from '../../rules.js';
 import { canSettle, runWithdrawalAction } from '../../services/console/withdrawal_actions.js';
 
@@ -55,9 +55,13 @@ const withdrawalPages: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const withdrawal = await ctx.repos.withdrawals.find(Number(request.params.id));
       if (!withdrawal) return reply.callNotFound();
-      const audit = await ctx.repos.audit.forTarget(`withdrawal:${withdrawal.id}`);
+      const [audit, steps] = await Promise.all([
+        ctx.repos.audit.forTarget(`withdrawal:${withdrawal.id}`),
+        ctx.repos.withdrawals.steps(withdrawal.id),
+      ]);
       return reply.page('withdrawal', `提现 #${withdrawal.id}`, {
         w: withdrawal,
+        steps: steps.map((s) => ({ ...s, title: texts.wallet.steps[s.step] })),
         settleable: canSettle(withdrawal.status),
         audit,
       });

@@ -117,4 +117,13 @@ describe('a withdrawal’s steps', () => {
     });
     expect(res).toMatchObject({ code: 1, msg: '提现记录不存在' });
   });
+
+  test('the operator’s page of the withdrawal shows the steps the player sees', async () => {
+    const t = await makeApp();
+    const w = await cashOut(t, 'fail');
+    const c = await signedIn(t);
+    const page = await c.get(`/console/withdrawals/${w.id}`);
+    expect(page.body).toContain('玩家看到的提现进度');
+    expect(page.body).toMatch(/<td>提现失败，金币已退回<\/td><td>微信零钱暂时无法入账<\/td>/);
+  });
 });
