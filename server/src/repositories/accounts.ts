@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { sql, type Kysely, type Selectable } from 'kysely';
 
 import type { Database, UserTable } from '../db/schema.js';
-import { refuse } from '../errors.js';
+import { CODE_EXPIRED, refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
 import * as rules from '../rules.js';
 import { alipayIdentityHash } from '../services/alipay_identity.js';
@@ -108,8 +108,13 @@ export class Accounts {
 
   async updateProfile(userId: number, fields: ProfileFields): Promise<void> {
     await transaction(this.db, async (trx) => {
-      await assertLive(trx, userId);
-      await trx.updateTable('users').set(fields).where('id', '=', userId).execute();
+      const done = await trx
+        .updateTable('users')
+        .set(fields)
+        .where('id', '=', userId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(done.numUpdatedRows) !== 1) refuse(texts.session.expired, CODE_EXPIRED);
       this.deps.changes.touch(userId);
     });
     // An inviter among the stars shows these fields.
