@@ -10,7 +10,6 @@ export { CashoutPage } from '@/page/my/cashout';
 export { CashOutLogPage } from '@/page/my/cashout_log';
 export { CashOutStepsPage } from '@/page/my/cashout_steps';
 export { CheckUserPage } from '@/page/my/check_user';
-export { ComingSoonPage } from '@/page/my/coming_soon';
 export { ContactPage } from '@/page/my/contact';
 export { CropImagePage } from '@/page/my/crop_image';
 export { InvitePage } from '@/page/my/invite';
