@@ -57,13 +57,7 @@ export class QuizBook {
   }
 }
 
-/**
- * Sunlight and activity for a finished set: the same whatever the picks. The app is sent each
- * right answer to show it at once, so a reward by right answers would pay whoever reads them.
- */
+/** Sunlight and activity for a finished set: the same whatever the picks. */
 export function quizAward(): [number, number] {
-  return [
-    rules.QUIZ_BASE_WATER + rules.QUIZ_WATER_PER_RIGHT * rules.QUIZ_SET_SIZE,
-    rules.QUIZ_ACTIVITY_PER_RIGHT * (rules.QUIZ_SET_SIZE + 1),
-  ];
+  return [rules.QUIZ_SET_WATER, rules.QUIZ_SET_ACTIVITY];
 }
