@@ -103,11 +103,7 @@ export function CashOutStepsPage({ params }: PageProps<CashOutStepsParams>) {
         </View>
       ) : null}
       {load.kind === 'done' ? (
-        <ScrollView
-          contentContainerStyle={styles.steps}
-          testID="cashout_steps.list"
-          accessibilityRole="list"
-        >
+        <ScrollView contentContainerStyle={styles.steps} testID="cashout_steps.list">
           {load.steps.map((step, i) => {
             const last = i === load.steps.length - 1;
             return (

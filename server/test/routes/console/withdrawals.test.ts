@@ -380,3 +380,23 @@ describe('settled withdrawals asked about again', () => {
     expect(alert!.withdrawal_id).toBe(recent.withdrawal.id);
   });
 });
+
+describe('the sandbox provider told what to answer', () => {
+  test.each([
+    ['failed', { reason: '银行退票' }, '已标记为提现失败，金币已退回', 'failed'],
+    ['paid', {}, '支付渠道显示这笔付款已到账，不能标记为失败', 'pending'],
+    ['unknown', {}, '支付渠道暂无结果，不能确认这笔付款没有到账，仍为处理中', 'pending'],
+  ] as const)(
+    'answering %s for the player’s pending payout',
+    async (status, extra, text, after) => {
+      const t = await makeApp();
+      const { withdrawal, user } = await pendingWithdrawal(t);
+      const set = await t.post('/sandbox/payout/answer', { phone: user.phone, status, ...extra });
+      expect(set).toMatchObject({ code: 0, data: { withdrawals: 1 } });
+      const c = await signedIn(t);
+      const res = await c.confirm(`/console/withdrawals/${withdrawal.id}/failed`);
+      expect(await c.notice(res)).toBe(text);
+      expect((await t.app.ctx.repos.withdrawals.find(withdrawal.id))!.status).toBe(after);
+    },
+  );
+});
