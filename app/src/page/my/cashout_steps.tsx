@@ -1,10 +1,9 @@
 import type { AnswerOf } from 'contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   color102,
-  color153,
   color200,
   fontColor,
   fontSize30,
@@ -17,11 +16,12 @@ import {
   white,
 } from '@/config/config';
 import * as api from '@/tools/api';
-import type { Result } from '@/tools/api';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { useAction } from '@/ui/request_hooks';
 import type { CashOutStepsParams } from '@/ui/routes';
 import { AppBar } from '@/widget/app_bar';
+import { LoadFailed } from '@/widget/load_failed';
 
 import { recordAmount } from './cashout_log_paging';
 
@@ -40,40 +40,21 @@ export function CashOutStepsPage({ params }: PageProps<CashOutStepsParams>) {
   const styles = useStyles();
   const { pageKey } = usePage();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const alive = useRef(true);
-
-  const show = useCallback((result: Result<'cashOutSteps'>) => {
-    switch (result.kind) {
-      case 'ok':
-        setLoad({ kind: 'done', steps: result.data.list });
-        return;
-      case 'refused':
-        setLoad({ kind: 'failed', msg: result.msg || '网络异常' });
-        return;
-      case 'expired':
-        // The shared handling has gone back to the sign-in screen.
-        return;
-      default:
-        setLoad({ kind: 'failed', msg: '网络异常' });
-    }
-  }, []);
-
-  const fetchSteps = useCallback(async () => {
-    const result = await api.cashOutSteps(params.id, pageKey);
-    if (alive.current) show(result);
-  }, [params.id, pageKey, show]);
+  const failed = (msg: string) => setLoad({ kind: 'failed', msg });
+  const { run } = useAction(() => api.cashOutSteps(params.id, pageKey), {
+    ok: (data) => setLoad({ kind: 'done', steps: data.list }),
+    refused: (result) => failed(result.msg || '网络异常'),
+    network: () => failed('网络异常'),
+    unreadable: () => failed('网络异常'),
+  });
 
   useEffect(() => {
-    alive.current = true;
-    void fetchSteps();
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchSteps]);
+    void run();
+  }, [run]);
 
   const retry = () => {
     setLoad({ kind: 'loading' });
-    void fetchSteps();
+    void run();
   };
 
   const amount = recordAmount(params.money);
@@ -89,18 +70,7 @@ export function CashOutStepsPage({ params }: PageProps<CashOutStepsParams>) {
       </View>
       <View style={styles.divider} />
       {load.kind === 'failed' ? (
-        <View style={styles.failed} testID="cashout_steps.failed">
-          <Text style={styles.failedText}>{load.msg}</Text>
-          <Pressable
-            testID="cashout_steps.retry"
-            accessibilityRole="button"
-            accessibilityLabel="重试"
-            style={styles.retry}
-            onPress={retry}
-          >
-            <Text style={styles.retryText}>重试</Text>
-          </Pressable>
-        </View>
+        <LoadFailed testID="cashout_steps" text={load.msg} onRetry={retry} />
       ) : null}
       {load.kind === 'done' ? (
         <ScrollView contentContainerStyle={styles.steps} testID="cashout_steps.list">
@@ -161,16 +131,6 @@ const useStyles = makeStyles(() => ({
   stepText: { flex: 1, paddingBottom: hu(30) },
   stepTitle: { color: fontColor, fontSize: fu(fontSize40) },
   reason: { marginTop: hu(8), color: color102, fontSize: fu(fontSize30) },
-  failed: { alignItems: 'center', paddingTop: hu(200) },
-  failedText: { color: color153, fontSize: fu(fontSize40), textAlign: 'center' },
-  retry: {
-    marginTop: hu(40),
-    paddingHorizontal: wu(60),
-    paddingVertical: hu(20),
-    borderRadius: wu(40),
-    backgroundColor: teamMainColor,
-  },
-  retryText: { color: white, fontSize: fu(fontSize40) },
   veil: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
