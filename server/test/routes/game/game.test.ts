@@ -105,7 +105,12 @@ describe('quiz', () => {
       id: list[4]!.id,
       answer: list[4]!.answer,
     });
-    expect(last.data).toEqual({ remain_num: 0, award: 5000 + 5 * 9000, award_ac_count: 2000 * 6 });
+    expect(last.data).toEqual({
+      remain_num: 0,
+      award: 5000 + 5 * 9000,
+      award_ac_count: 2000 * 6,
+      correct_num: 4,
+    });
     const info = await t.call('getUserInfo', { token });
     expect(info.data.water).toBe(100000 + 50000);
     const sheet = info.data.task?.find((x) => x.type === 'answer');
@@ -129,7 +134,12 @@ describe('quiz', () => {
       const answer = picks[i] ? q.answer : q.answer === 'A' ? 'B' : 'A';
       last = await t.post('/v2//user/answer', { token, id: q.id, answer });
     }
-    expect(last!.data).toEqual({ remain_num: 0, award: 50000, award_ac_count: 12000 });
+    expect(last!.data).toEqual({
+      remain_num: 0,
+      award: 50000,
+      award_ac_count: 12000,
+      correct_num: picks.filter(Boolean).length,
+    });
     const lines = await t.app.ctx.repos.db
       .selectFrom('ledger')
       .select(['currency', 'amount', 'ref'])
