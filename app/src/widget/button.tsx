@@ -34,6 +34,8 @@ export interface ButtonProps {
   /** Size and weight of the label. */
   labelStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
+  /** What a tap does, where the name alone does not say. */
+  accessibilityHint?: string;
   disabled?: boolean;
   busy?: boolean;
   hitSlop?: number | Insets;
@@ -53,6 +55,7 @@ export function Button({
   style,
   labelStyle,
   accessibilityLabel,
+  accessibilityHint,
   disabled,
   busy,
   hitSlop,
@@ -65,6 +68,7 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
       accessibilityState={
         disabled !== undefined || busy !== undefined
           ? { disabled: !!disabled, busy: !!busy }

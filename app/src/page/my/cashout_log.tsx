@@ -13,9 +13,12 @@ import {
 import * as api from '@/tools/api';
 import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { usePagedList } from '@/ui/request_hooks';
+import { Routes } from '@/ui/routes';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 import { EmptyState } from '@/widget/empty_state';
 import { LoadFailed } from '@/widget/load_failed';
 import { RefreshList } from '@/widget/refresh_list';
@@ -40,17 +43,40 @@ export function CashOutLogPage(_props: PageProps) {
 
   const renderRow = ({ item }: { item: Record }) => {
     const amount = recordAmount(item.money);
+    const row = (
+      <View style={styles.row} testID="cashout_log.row">
+        <View style={styles.rowText}>
+          <Text style={styles.memo}>{item.memo}</Text>
+          <Text style={styles.time}>{item.time}</Text>
+        </View>
+        <Text style={[styles.amount, { color: amount.color }]} testID="cashout_log.amount">
+          {amount.text}
+        </Text>
+      </View>
+    );
+    const id = item.withdrawalId;
     return (
       <View style={styles.rowBox}>
-        <View style={styles.row} testID="cashout_log.row">
-          <View style={styles.rowText}>
-            <Text style={styles.memo}>{item.memo}</Text>
-            <Text style={styles.time}>{item.time}</Text>
-          </View>
-          <Text style={[styles.amount, { color: amount.color }]} testID="cashout_log.amount">
-            {amount.text}
-          </Text>
-        </View>
+        {id === undefined ? (
+          row
+        ) : (
+          <Button
+            testID="cashout_log.open_steps"
+            look="text"
+            label={`${item.memo} ${item.time} ${amount.text}`}
+            accessibilityHint="查看提现进度"
+            onPress={() =>
+              void push(Routes.CashOutSteps, {
+                id,
+                memo: item.memo,
+                time: item.time,
+                money: item.money,
+              })
+            }
+          >
+            {row}
+          </Button>
+        )}
         <View style={styles.divider} />
       </View>
     );
