@@ -55,7 +55,7 @@ for (let i = 0; i < USERS; i++) {
   );
   await repos.sandbox.set(user.id, { water: 100_000_000 }, now());
   const token = `bench-token-${i}-${Math.random().toString(36).slice(2)}`;
-  await repos.tokens.save(hashToken(token), user.id, now() + 86400, now());
+  await repos.tokens.issue(hashToken(token), user.id, now() + 86400, now());
   tokens.push(token);
 }
 await app.listen({ port: 0, host: '127.0.0.1' });

@@ -272,6 +272,36 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('ledger_day').on('ledger').column('created_at').execute();
     },
   },
+  // Bans carry their reason; operators' sessions can be ended; failed console sign-ins are
+  // counted in the database, so that every instance sees them.
+  '0005_bans_and_operator_sessions': {
+    async up(db: Kysely<unknown>) {
+      const int = intType(db);
+      await db.schema
+        .alterTable('users')
+        .addColumn('disabled_reason', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('operators')
+        .addColumn('session_gen', int, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('operators')
+        .addColumn('disabled', int, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('console_signin_failures')
+        .addColumn('id', int, autoId(db))
+        .addColumn('ip', 'text', (c) => c.notNull())
+        .addColumn('at', int, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('console_signin_failures_ip')
+        .on('console_signin_failures')
+        .columns(['ip', 'at'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

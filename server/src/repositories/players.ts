@@ -45,21 +45,29 @@ export class Players {
       .execute();
   }
 
-  /** Disabling also ends every session of the account. */
+  /**
+   * Disabling also ends every session of the account. The flag commits on its own: every
+   * request reads it, so a token issued by a racing sign-in is refused all the same, and the
+   * sessions' delete that follows collides with no sign-in's transaction.
+   */
   async setDisabled(
     userId: number,
-    disabled: boolean,
+    ban: { disabled: true; reason: string } | { disabled: false },
     after: (trx: Kysely<Database>) => Promise<void>,
   ) {
     await transaction(this.db, async (trx) => {
       await trx
         .updateTable('users')
-        .set({ disabled: disabled ? 1 : 0 })
+        .set(
+          ban.disabled
+            ? { disabled: 1, disabled_reason: ban.reason }
+            : { disabled: 0, disabled_reason: '' },
+        )
         .where('id', '=', userId)
         .execute();
-      if (disabled) await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
       await after(trx);
     });
-    if (disabled) this.tokens.forget(userId);
+    if (ban.disabled) await this.tokens.endAll(userId);
+    else this.tokens.forget(userId);
   }
 }

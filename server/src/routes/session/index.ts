@@ -8,7 +8,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { authenticate, issueToken } from '../../plugins/auth.js';
+import { isUniqueViolation } from '../../db/dialect.js';
+import { authenticate, disabledRefusal, issueToken } from '../../plugins/auth.js';
 import type { User } from '../../repositories/index.js';
 import { PHONE_PATTERN } from '../../rules.js';
 import { schemaOf } from '../../schemas/envelope.js';
@@ -17,10 +18,6 @@ import { origin } from '../../services/urls.js';
 import { wechatIdentity } from '../../services/wechat_identity.js';
 
 const OK = { code: 0, msg: texts.ok };
-
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /** Finds the account or creates it; a concurrent first sign-in finds the winner's row. */
 async function findOrCreate(
@@ -40,7 +37,7 @@ async function findOrCreate(
 }
 
 async function signedIn(request: FastifyRequest, user: User) {
-  if (user.disabled) refuse(texts.session.disabled);
+  if (user.disabled) throw disabledRefusal(user.disabled_reason);
   const token = await issueToken(request, user.id);
   const record = await request.server.ctx.records.build(user.id, token, origin(request));
   if (!record) refuse(texts.session.accountGone);
