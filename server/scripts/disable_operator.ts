@@ -13,7 +13,9 @@ async function main() {
   const name = (process.argv[2] ?? '').trim();
   const enable = process.argv.includes('--enable');
   if (!name) {
-    process.stderr.write('用法: npm --workspace server run console:disable-operator -- <账号名> [--enable]\n');
+    process.stderr.write(
+      '用法: npm --workspace server run console:disable-operator -- <账号名> [--enable]\n',
+    );
     process.exit(1);
   }
   // The server's database: DATABASE_URL (PostgreSQL) when set, else DATA_DIR/qinghe.db.

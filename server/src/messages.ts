@@ -33,7 +33,9 @@ export const texts = {
     smsWrong: '验证码错误',
     loggedOff: '账号已注销',
     disabled: (reason: string) =>
-      reason ? `该账号已被停用：${reason}。如有疑问请联系客服` : '该账号已被停用，如有疑问请联系客服',
+      reason
+        ? `该账号已被停用：${reason}。如有疑问请联系客服`
+        : '该账号已被停用，如有疑问请联系客服',
     logoffPending: '你有一笔提现正在处理中，到账后才能注销账号',
     newNickname: (phone: string) => `青禾用户${phone.slice(-4)}`,
   },

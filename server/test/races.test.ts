@@ -4,6 +4,7 @@ import { SandboxPayout } from '../src/providers/sandbox.js';
 import { pangleSign } from '../src/routes/ad/pangle.js';
 
 import { makeApp, NOON, setState, type TestApp } from './helpers.js';
+import { racingFirstSignIns, signInsRacingDisable, tokenAnswers } from './sign_in_races.js';
 
 const N = 50;
 
@@ -109,5 +110,25 @@ describe(`${N} requests of one user at once`, () => {
     const answers = await together(t, '/v2//user/answer', { token, id: q.id, answer: q.answer });
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
     expect((await t.post('/v2//user/getQuestionList', { token })).data.nowIndex).toBe(2);
+  });
+});
+
+describe('sign-ins at once', () => {
+  test('sign-in loops racing a console disable: the disable succeeds and no token works after it', async () => {
+    const t = await makeApp();
+    const { outcome, tokens, refusals } = await signInsRacingDisable([t], 'racingIdentity01', 8);
+    expect(outcome).toBe('done');
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(new Set(refusals.map((r) => r.msg))).toEqual(
+      new Set(['该账号已被停用：测试停用。如有疑问请联系客服']),
+    );
+    expect(await tokenAnswers([t], tokens)).toEqual([10403]);
+  });
+
+  test(`${N} first sign-ins of one identity make one account and no failure`, async () => {
+    const t = await makeApp();
+    const { codes, ids } = await racingFirstSignIns([t], 'firstSignIn00001', N);
+    expect(codes).toEqual([0]);
+    expect(ids).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { sql, type Kysely, type Selectable } from 'kysely';
 
 import type { Database, UserTable } from '../db/schema.js';
-import { refuse } from '../errors.js';
+import { CODE_EXPIRED, Refusal, refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
 import * as rules from '../rules.js';
 
@@ -105,6 +105,28 @@ export class Accounts {
     });
     // An inviter among the stars shows these fields.
     this.deps.stars.userChanged(userId);
+  }
+
+  /**
+   * Sets the avatar and answers the one it replaced, read in the same transaction: of uploads
+   * racing each other, each learns a different previous file, and only the last one stays.
+   * Answers undefined when the account is gone.
+   */
+  async replaceAvatar(userId: number, avatar: string): Promise<string | undefined> {
+    const before = await transaction(this.db, async (trx) => {
+      const row = await trx
+        .selectFrom('users')
+        .select('avatar')
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      // Deleted meanwhile: its session is over.
+      if (!row) throw new Refusal(CODE_EXPIRED, texts.session.expired);
+      await trx.updateTable('users').set({ avatar }).where('id', '=', userId).execute();
+      this.deps.changes.touch(userId);
+      return row.avatar;
+    });
+    this.deps.stars.userChanged(userId);
+    return before;
   }
 
   /** Moves an inviter's invitee count; the inviter's own inviter shows it as indirect invitees. */

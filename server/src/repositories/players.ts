@@ -46,9 +46,10 @@ export class Players {
   }
 
   /**
-   * Disabling also ends every session of the account. The flag commits on its own: every
-   * request reads it, so a token issued by a racing sign-in is refused all the same, and the
-   * sessions' delete that follows collides with no sign-in's transaction.
+   * Disabling ends every session of the account: each request reads the flag with its token and
+   * is refused with the ban's reason. The disable writes the account's row only, so racing
+   * sign-ins never make it fail, and a token a sign-in slipped in before it is refused all the
+   * same. Enabling deletes the sessions from before, so none of them comes back.
    */
   async setDisabled(
     userId: number,
@@ -65,9 +66,9 @@ export class Players {
         )
         .where('id', '=', userId)
         .execute();
+      if (!ban.disabled) await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
       await after(trx);
     });
-    if (ban.disabled) await this.tokens.endAll(userId);
-    else this.tokens.forget(userId);
+    this.tokens.forget(userId);
   }
 }

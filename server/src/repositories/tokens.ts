@@ -67,14 +67,6 @@ export class Tokens {
     return session;
   }
 
-  /** Ends every session of the account, in a transaction of its own. */
-  async endAll(userId: number): Promise<void> {
-    await transaction(this.db, async (trx) => {
-      await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
-    });
-    this.forget(userId);
-  }
-
   /** Deletes the expired sessions; run now and then, never on the sign-in path. */
   async prune(now: number): Promise<number> {
     const rows = await transaction(this.db, (trx) =>

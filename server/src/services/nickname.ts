@@ -90,7 +90,11 @@ export function fitNickname(raw: string, fallback: string): string {
   const cleaned = graphemes(raw.replace(new RegExp(LONE_SURROGATE, 'g'), '').normalize('NFC'))
     .filter(
       (g) =>
-        !CONTROL.test(g) && !SEPARATOR.test(g) && !UNKNOWN.test(g) && !BIDI.test(g) && !isInvisible(g),
+        !CONTROL.test(g) &&
+        !SEPARATOR.test(g) &&
+        !UNKNOWN.test(g) &&
+        !BIDI.test(g) &&
+        !isInvisible(g),
     )
     .join('')
     .trim();

@@ -134,7 +134,7 @@ describe('phone sign-in', () => {
   });
 
   test('behind a proxy the cap counts the address the proxy saw, not one the client wrote', async () => {
-    const t = await makeApp({ SMS_IP_HOURLY_LIMIT: '2', TRUST_PROXY: '1' });
+    const t = await makeApp({ SMS_IP_HOURLY_LIMIT: '2', TRUST_PROXY: 'loopback' });
     const send = (forwardedFor: string) =>
       t.app.inject({
         method: 'POST',
