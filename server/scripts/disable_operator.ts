@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { openDatabase } from '../src/db/database.js';
-import { migrate } from '../src/db/migrations.js';
+import { migrate } from '../src/db/migrations/index.js';
 import { Operators } from '../src/repositories/operators.js';
 
 async function main() {
