@@ -3,7 +3,6 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 
 import { DEMO_PHONE, seedDemoIfEmpty } from '../src/db/seed.js';
-
 import type { SandboxPayout } from '../src/providers/sandbox.js';
 import { pangleSign } from '../src/routes/ad/pangle.js';
 

@@ -31,6 +31,7 @@ export type { UserRecordRow } from './user_records.js';
 export type { BankQuestion } from './quiz_questions.js';
 export type { StarRow } from './stars.js';
 export { transaction, type Trx } from './transaction.js';
+export { isUniqueViolation } from '../db/dialect.js';
 
 /**
  * One repository per area; the routes receive these and never see SQL. `shared` says other

@@ -41,6 +41,9 @@ export function BindWechatPage() {
           showToast(result.msg);
           return;
         case 'expired':
+          // A disabled account's reason has been shown; it must stay.
+          if (!result.disabled) showToast('登陆失效');
+          return;
         case 'unreadable':
           showToast('登陆失效');
           return;

@@ -32,6 +32,9 @@ async function readPage(page: number, place: string): Promise<PageRead | 'refuse
         last: result.data.last_page,
       };
     case 'expired':
+      // The sign-in screen is up; a disabled account's reason, shown with it, must stay.
+      if (!result.disabled) showToast('登陆失效');
+      return null;
     case 'unreadable':
       showToast('登陆失效');
       replaceAll(Routes.Login);

@@ -13,8 +13,11 @@ export type ApiResult<T> =
   | { kind: 'ok'; data: T; msg: string }
   /** Any code but 0 (and 10401 where the sign-in expiry is handled); `data` as it came. */
   | { kind: 'refused'; code: number; msg: string; data: unknown }
-  /** 10401: "登陆失效" has been shown and the sign-in screen is the only page left. */
-  | { kind: 'expired' }
+  /**
+   * 10401: "登陆失效" has been shown and the sign-in screen is the only page left. 10403 (account
+   * disabled) ends the same way, with the server's text shown instead, and says `disabled`.
+   */
+  | { kind: 'expired'; disabled?: true }
   /** No usable answer: no connection, the time-out, a status outside 2xx, a body not JSON. */
   | { kind: 'network'; reason: string }
   /** An answer that fails its schema; `field` names what failed (`body`, `code`, `data.…`). */
@@ -48,11 +51,16 @@ export function readAnswer<N extends EndpointName>(
   if (!isMap(body)) return unreadable(name, 'body');
   const { code, msg } = body;
   if (typeof code !== 'number' || !Number.isInteger(code)) return unreadable(name, 'code');
+  const text = typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
   if (code === codes.expired && options.expiry) {
     expireSession(options.place);
     return { kind: 'expired' };
   }
-  const text = typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
+  // A disabled account's session is over too; the player reads the server's reason.
+  if (code === codes.disabled && options.expiry) {
+    expireSession(options.place, text);
+    return { kind: 'expired', disabled: true };
+  }
   if (code !== codes.ok) return { kind: 'refused', code, msg: text, data: body.data };
   const schema = answerSchemas[name];
   let data = body.data;

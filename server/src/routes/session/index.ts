@@ -8,9 +8,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { isUniqueViolation } from '../../db/dialect.js';
 import { disabledRefusal, issueToken } from '../../plugins/auth.js';
-import type { User } from '../../repositories/index.js';
+import { isUniqueViolation, type User } from '../../repositories/index.js';
 import { PHONE_PATTERN } from '../../rules.js';
 import { succeeded } from '../../schemas/envelope.js';
 import { fitNickname } from '../../services/nickname.js';
