@@ -167,6 +167,38 @@ describe('operator sign-in', () => {
     expect(await right()).toBe(303);
   });
 
+  test('a client on a private network that is not the listed proxy cannot pick its address', async () => {
+    const t = await makeApp({ TRUST_PROXY: '127.0.0.1' });
+    await addOperator(t);
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const page = await t.app.inject({
+        method: 'GET',
+        url: '/console/login',
+        remoteAddress: '172.17.0.1',
+      });
+      const cookie = String(page.headers['set-cookie']).split(';')[0]!;
+      const csrf = /name="_csrf" value="([^"]+)"/.exec(page.body)![1]!;
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/console/login',
+        remoteAddress: '172.17.0.1',
+        headers: {
+          cookie,
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-forwarded-for': `203.0.113.${i}`,
+        },
+        payload: new URLSearchParams({
+          _csrf: csrf,
+          name: 'ops',
+          password: 'wrong-password-xx',
+        }).toString(),
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(10).fill(401), 429]);
+  });
+
   const otherPassword = 'another-long-operator-password';
   test.each([
     [
