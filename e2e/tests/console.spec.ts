@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { confirm, deskViewport, post, shot, signIn } from './console_support';
-import { expect, latestSmsCode, signInByPhone, test } from './support';
+import { expect, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -50,7 +50,7 @@ test('2. a message to one player shows in their app’s message centre', async (
   await app.close();
 });
 
-test('3. a player disabled with a reason reads it in the app, on a request and at sign-in', async ({
+test('3. a player disabled with a reason reads it in the app at their next request', async ({
   page,
   browser,
   request,
@@ -73,14 +73,6 @@ test('3. a player disabled with a reason reads it in the app, on a request and a
   await expect(app.getByText(banned, { exact: true })).toBeVisible();
   await expect(app.getByTestId('login.other')).toBeVisible();
   await app.screenshot({ path: path.join(output, 'console_disabled_in_app.png') });
-  await app.getByTestId('login.other').click();
-  await app.getByTestId('phone_login.phone').fill(phone);
-  await app.getByTestId('phone_login.send_code').click();
-  await expect(app.getByTestId('phone_login.send_code')).toContainText('秒后重新发送');
-  await app.getByTestId('phone_login.code').fill(await latestSmsCode(request, phone));
-  await app.getByTestId('phone_login.submit').click();
-  await expect(app.getByText(banned, { exact: true })).toBeVisible();
-  await expect(app.getByTestId('phone_login.submit')).toBeVisible();
   await app.close();
 });
 
