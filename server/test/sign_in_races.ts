@@ -13,7 +13,7 @@ export function wechatCode(identity: string): string {
 }
 
 export const wechatLogin = (t: TestApp, identity: string) =>
-  t.post('/v2/user/login', { method: 'wechat', wxCode: wechatCode(identity) });
+  t.call('login', { method: 'wechat', wxCode: wechatCode(identity) });
 
 /**
  * `loops` sign-in loops for one account, spread over `apps`, while one of them disables the
@@ -24,13 +24,13 @@ export async function signInsRacingDisable(apps: TestApp[], identity: string, lo
   expect(first.code, first.msg).toBe(0);
   const userId = first.data.id as number;
   let disabled = false;
-  const tokens: string[] = [first.data.token.token];
+  const tokens: string[] = [first.data.token!.token];
   const refusals: { code: number; msg: string }[] = [];
   const loop = async (t: TestApp) => {
     // Keep signing in until the disable is done, and a few times after it.
     for (let after = 0; after < 3;) {
       const res = await wechatLogin(t, identity);
-      if (res.code === 0) tokens.push(res.data.token.token);
+      if (res.code === 0) tokens.push(res.data.token!.token);
       else refusals.push(res);
       if (disabled) after += 1;
     }
@@ -61,7 +61,7 @@ export async function signInsRacingDisable(apps: TestApp[], identity: string, lo
 export async function tokenAnswers(apps: TestApp[], tokens: string[]) {
   const codes = new Set<number>();
   for (const token of tokens)
-    for (const t of apps) codes.add((await t.post('/v2/user/getUserInfo', { token })).code);
+    for (const t of apps) codes.add((await t.call('getUserInfo', { token })).code);
   return [...codes];
 }
 

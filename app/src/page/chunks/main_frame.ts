@@ -9,7 +9,6 @@ export { BindWechatPage } from '@/page/my/bind_wechat';
 export { CashoutPage } from '@/page/my/cashout';
 export { CashOutLogPage } from '@/page/my/cashout_log';
 export { CheckUserPage } from '@/page/my/check_user';
-export { ComingSoonPage } from '@/page/my/coming_soon';
 export { ContactPage } from '@/page/my/contact';
 export { CropImagePage } from '@/page/my/crop_image';
 export { InvitePage } from '@/page/my/invite';

@@ -26,7 +26,7 @@ describe('avatar uploads', () => {
       ),
     );
     expect(new Set(answers.map((a) => a.json().code))).toEqual(new Set([0]));
-    const avatar = (await t.post('/v2/user/getUserInfo', { token })).data.avatar as string;
+    const avatar = (await t.call('getUserInfo', { token })).data.avatar as string;
     const files = readdirSync(path.join(t.app.ctx.config.dataDir, 'avatars')).sort();
     expect(files).toEqual(['default.png', path.basename(new URL(avatar).pathname)].sort());
   });
