@@ -18,6 +18,8 @@ describe('a disabled account', () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     const c = await signedIn(t);
+    // A session in use, whose token this process may hold on to.
+    expect((await t.call('getUserInfo', { token })).code).toBe(0);
     await c.confirm(`/console/players/${user.id}/disable`, { reason: ' 多次使用外挂刷阳光 ' });
 
     for (const name of ['getUserInfo', 'upTree', 'getGold'] as const)
@@ -31,6 +33,9 @@ describe('a disabled account', () => {
     t.clock.now += 61;
     const again = await t.signUp(user.phone);
     expect(again.user.id).toBe(user.id);
+    // The sessions from before the ban stay ended.
+    expect((await t.call('getUserInfo', { token })).code).toBe(10401);
+    expect((await t.call('getUserInfo', { token: again.token })).code).toBe(0);
     const audit = (await t.app.ctx.repos.audit.page(1, 10)).rows;
     expect(audit.map((r) => r.action)).toEqual(['player.enable', 'player.disable']);
     expect(audit[1]!.detail).toContain('多次使用外挂刷阳光');
