@@ -30,6 +30,7 @@ function productionSettings(): Record<string, string> {
     PAYOUT_GATEWAY_URL: `${gateway}/pay`,
     ALIPAY_GATEWAY_URL: `${gateway}/ali`,
     WEATHER_GATEWAY_URL: `${gateway}/weather`,
+    GATEWAY_TOKEN: randomBytes(16).toString('hex'),
     CONSOLE_SESSION_SECRET: randomBytes(32).toString('hex'),
   };
 }
