@@ -55,15 +55,15 @@ describe('a disabled account', () => {
     expect(await t.call('getUserInfo', { token })).toMatchObject({ code: 10403 });
   });
 
-  test('the disable form needs a reason', async () => {
+  test.each([
+    ['no reason', '   ', '请填写停用原因，玩家登录时会看到它'],
+    ['a reason over 60 characters', '违'.repeat(61), '停用原因最多60个字'],
+  ])('the disable form with %s is refused', async (_case, reason, notice) => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     const c = await signedIn(t);
-    const res = await c.post(`/console/players/${user.id}/disable`, {
-      reason: '   ',
-      confirmed: '1',
-    });
-    expect(await c.notice(res)).toBe('请填写停用原因，玩家登录时会看到它');
+    const res = await c.post(`/console/players/${user.id}/disable`, { reason, confirmed: '1' });
+    expect(await c.notice(res)).toBe(notice);
     expect((await t.call('getUserInfo', { token })).code).toBe(0);
     expect((await t.app.ctx.repos.audit.page(1, 10)).rows).toEqual([]);
   });
