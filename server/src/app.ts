@@ -40,6 +40,7 @@ import teamRoutes from './routes/team/index.js';
 import treeRoutes from './routes/tree/index.js';
 import walletRoutes from './routes/wallet/index.js';
 import weatherRoutes from './routes/weather/index.js';
+import * as rules from './rules.js';
 import { loadSigningKey } from './services/alipay_sign.js';
 import { startReconciler } from './services/console/reconcile.js';
 import { defaultAvatarPng } from './services/images.js';
@@ -51,7 +52,8 @@ import { UserRecords } from './services/user_record.js';
 
 /** How soon a quiz bank change on a shared database reaches the other instances. */
 const QUIZ_RELOAD_MS = 30_000;
-const TOKEN_PRUNE_MS = 3600_000;
+/** How often expired sessions and old failed console sign-ins are deleted. */
+const PRUNE_MS = 3600_000;
 
 export interface BuildOptions {
   config: Config;
@@ -194,8 +196,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
   // Expired sessions go in a sweep of their own; sign-ins only ever add their row.
   const prune = setInterval(() => {
-    repos.tokens.prune(now()).catch((err: unknown) => app.log.error({ err }, 'token prune failed'));
-  }, TOKEN_PRUNE_MS);
+    const at = now();
+    Promise.all([
+      repos.tokens.prune(at),
+      repos.operators.pruneAttempts(at - rules.CONSOLE_SIGNIN_WINDOW_SECONDS),
+    ]).catch((err: unknown) => app.log.error({ err }, 'prune failed'));
+  }, PRUNE_MS);
   prune.unref();
   app.addHook('onClose', async () => clearInterval(prune));
   if (db.kind === 'postgres') {

@@ -86,4 +86,11 @@ export class Operators {
       await trx.deleteFrom('console_signin_failures').where('id', '=', id).execute();
     });
   }
+
+  /** Forgets the failed sign-ins older than `before`, of addresses that never came back too. */
+  async pruneAttempts(before: number): Promise<void> {
+    await transaction(this.db, async (trx) => {
+      await trx.deleteFrom('console_signin_failures').where('at', '<=', before).execute();
+    });
+  }
 }
