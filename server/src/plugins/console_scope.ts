@@ -70,7 +70,8 @@ async function consoleError(
 
 /**
  * The console's own scope: form bodies, the operator's session cookie (http-only, same-site,
- * keyed by CONSOLE_SESSION_SECRET), CSRF tokens on every form, and the templates. Every route needs a signed-in operator unless it says `consolePublic`.
+ * keyed by CONSOLE_SESSION_SECRET), CSRF tokens on every form, and the templates. Every route
+ * needs a signed-in operator, in a session not since ended, unless it says `consolePublic`.
  */
 export async function consoleScope(app: FastifyInstance): Promise<void> {
   const { config, repos } = app.ctx;
