@@ -17,6 +17,8 @@ export type Issue = { issued: true } | { issued: false; disabledReason?: string 
 /** Sessions by token hash; cached only while this process is the only writer of the tokens table. */
 export class Tokens {
   private readonly cache = new Map<string, Session>();
+  /** Moves on every forget, so a read that was under way then is not cached. */
+  private epoch = 0;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -25,17 +27,17 @@ export class Tokens {
 
   /**
    * Stores the token unless the account is disabled or gone, reading the account in the same
-   * transaction, so that a disable committed first is always seen. Expired rows are pruned
-   * elsewhere: a delete here would collide with every other sign-in and with a disable.
+   * transaction, so that a disable or a logoff committed first is always seen. Expired rows are
+   * pruned elsewhere: a delete here would collide with every other sign-in and with a disable.
    */
   async issue(hash: string, userId: number, exp: number, now: number): Promise<Issue> {
     return transaction(this.db, async (trx) => {
       const user = await trx
         .selectFrom('users')
-        .select(['disabled', 'disabled_reason'])
+        .select(['disabled', 'disabled_reason', 'deleted_at'])
         .where('id', '=', userId)
         .executeTakeFirst();
-      if (!user) return { issued: false };
+      if (!user || user.deleted_at !== null) return { issued: false };
       if (user.disabled) return { issued: false, disabledReason: user.disabled_reason };
       await trx
         .insertInto('tokens')
@@ -49,6 +51,7 @@ export class Tokens {
   async find(hash: string): Promise<Session | undefined> {
     const cached = this.cache.get(hash);
     if (cached) return cached;
+    const epoch = this.epoch;
     const row = await this.db
       .selectFrom('tokens')
       .innerJoin('users', 'users.id', 'tokens.user_id')
@@ -60,7 +63,7 @@ export class Tokens {
       ? { user_id: row.user_id, exp: row.exp, disabledReason: row.disabled_reason }
       : { user_id: row.user_id, exp: row.exp };
     // A disabled account's sessions are never cached: enabling it again must show at once.
-    if (this.caching && !row.disabled) {
+    if (this.caching && !row.disabled && epoch === this.epoch) {
       if (this.cache.size >= 100_000) this.cache.clear();
       this.cache.set(hash, session);
     }
@@ -75,8 +78,12 @@ export class Tokens {
     return Number(rows.numDeletedRows);
   }
 
-  /** Drops the cached sessions of an account whose rows changed underneath. */
+  /**
+   * Drops the cached sessions of an account whose rows are going or whose ban changed; called
+   * in the writing transaction and again once it committed, so no read of the old rows stays.
+   */
   forget(userId: number): void {
+    this.epoch++;
     for (const [hash, row] of this.cache) if (row.user_id === userId) this.cache.delete(hash);
   }
 }
