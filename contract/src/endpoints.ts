@@ -151,6 +151,30 @@ export const endpoints = {
     body: sessionBody({ page: opt(page) }),
     data: pagedList(dataObject({ time: text, title: text, content: text, type: text })),
   },
+  getLedger: {
+    path: paths.getLedger,
+    body: sessionBody({
+      currency: Type.Union([Type.Literal('water'), Type.Literal('gold')]),
+      page: opt(page),
+    }),
+    data: dataObject({
+      list: Type.Array(
+        dataObject({
+          /** MM-dd HH:mm, Shanghai time. */
+          time: text,
+          /** What moved it, in Chinese, shown as it comes. */
+          reason: text,
+          /** Signed: sunlight whole, gold in units of 1/10000 yuan. */
+          amount: Type.Integer(),
+          /** The balance once this line had moved it, in the same units. */
+          balance: Type.Integer(),
+        }),
+      ),
+      current_page: Type.Integer(),
+      last_page: Type.Integer(),
+      total: Type.Integer(),
+    }),
+  },
   getAliAuthInfo: {
     path: paths.getAliAuthInfo,
     body: sessionBody(),

@@ -56,6 +56,15 @@ export function dailyLimit(type: TaskType): number {
   return dailyTasks.find((t) => t.type === type)!.max_times;
 }
 
+/** The forecasts' pace: what the player earned over this many Shanghai days, today included. */
+export const FORECAST_DAYS = 7;
+
+/** Ledger reasons that count as earning, per currency: tasks, helps, the clock, harvests. */
+export const EARNING_REASONS = {
+  water: ['quiz', 'see_ad', 'help', 'helped', 'gold_clock'],
+  gold: ['max_level'],
+} as const satisfies Record<'water' | 'gold', readonly string[]>;
+
 export const SMS_CODE_TTL_SECONDS = 300;
 export const SMS_RESEND_SECONDS = 60;
 export const SMS_DAILY_PER_PHONE = 10;
@@ -84,6 +93,16 @@ export function shanghaiDay(epochSeconds: number): string {
 /** Epoch seconds of the Shanghai midnight that starts the day of the given instant. */
 export function shanghaiDayStart(epochSeconds: number): number {
   return Math.floor((epochSeconds + shanghaiOffset) / 86400) * 86400 - shanghaiOffset;
+}
+
+/** Epoch seconds of the Shanghai midnight that starts a YYYY-MM-DD day. */
+export function shanghaiDayOf(day: string): number {
+  return Date.parse(`${day}T00:00:00Z`) / 1000 - shanghaiOffset;
+}
+
+/** MM-dd HH:mm in Asia/Shanghai, as the statement rows show it. */
+export function shanghaiShortTime(epochSeconds: number): string {
+  return shanghaiTime(epochSeconds).slice(5, 16);
 }
 
 /** Local time text, YYYY-MM-DD HH:mm:ss in Asia/Shanghai. */

@@ -5,6 +5,7 @@ import { refuse } from '../errors.js';
 import { texts } from '../messages.js';
 
 import type { UserChanges } from './changes.js';
+import { newestPage } from './paging.js';
 import type { StarInviters } from './stars.js';
 import type { Trx } from './transaction.js';
 
@@ -18,7 +19,10 @@ export class Ledger {
     private readonly changes: UserChanges,
   ) {}
 
-  /** Adds amount (may be negative) to a balance and writes the ledger line; refuses overdrafts. */
+  /**
+   * Adds amount (may be negative) to a balance and writes the ledger line with the balance it
+   * leaves; refuses overdrafts. `note` keeps a name as it reads now (a friend's nickname).
+   */
   async move(
     trx: Trx,
     userId: number,
@@ -27,6 +31,7 @@ export class Ledger {
     reason: string,
     now: number,
     ref = '',
+    note = '',
   ): Promise<void> {
     if (amount === 0) return;
     const column = balanceColumn[currency];
@@ -40,14 +45,33 @@ export class Ledger {
       })
       .where('id', '=', userId)
       .where(sql<boolean>`${sql.ref(column)} + ${amount} >= 0`)
+      .returning(sql<number>`${sql.ref(column)}`.as('balance'))
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) refuse(texts.wallet.overdraft);
+    if (!result) refuse(texts.wallet.overdraft);
     await trx
       .insertInto('ledger')
-      .values({ user_id: userId, currency, amount, reason, ref, created_at: now })
+      .values({
+        user_id: userId,
+        currency,
+        amount,
+        reason,
+        ref,
+        note,
+        balance: Number(result.balance),
+        created_at: now,
+      })
       .execute();
     this.changes.touch(userId);
     if (earned) this.stars.userChanged(userId);
+  }
+
+  /** One page of a player's lines of one currency, newest first. */
+  statement(userId: number, currency: Currency, page: number) {
+    return newestPage(
+      this.db.selectFrom('ledger').where('user_id', '=', userId).where('currency', '=', currency),
+      (q) => q.select(['amount', 'balance', 'reason', 'ref', 'note', 'created_at']),
+      page,
+    );
   }
 
   /** Balance minus ledger sum per currency; all zero when the books agree. */

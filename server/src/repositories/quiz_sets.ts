@@ -83,8 +83,10 @@ export class QuizSets {
       if (!(await this.daily.count(trx, userId, day, 'answer_times', rules.dailyLimit('answer'))))
         refuse(texts.quiz.dailyLimit);
       const [water, activity] = award(moved.correct);
-      await this.ledger.move(trx, userId, 'water', water, 'quiz', now);
-      await this.ledger.move(trx, userId, 'activity', activity, 'quiz', now);
+      // The score of the set, for the player's statement.
+      const score = `${moved.correct}/${total}`;
+      await this.ledger.move(trx, userId, 'water', water, 'quiz', now, score);
+      await this.ledger.move(trx, userId, 'activity', activity, 'quiz', now, score);
       return { remain: 0, water, activity };
     });
   }

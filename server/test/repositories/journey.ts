@@ -30,6 +30,8 @@ export async function journey(t: TestApp): Promise<void> {
   await t.post('/sandbox/pangle/reward', { user_id: a.user.id, trans_id: 'journey-1' });
   await t.post('/v2//user/cashOutLog', { token: owner.token, page: 1 });
   await t.post('/v2//user/getMsg', { token: owner.token, page: 1 });
+  await t.post('/v2/user/getLedger', { token: owner.token, currency: 'gold', page: 1 });
+  await t.post('/v2/user/getLedger', { token: a.token, currency: 'water', page: 2 });
   await t.post('/v2//user/getInvitePageInfo', { token: owner.token });
   await t.post('/v2/user/getUserInfo', { token: b.token });
   await t.post('/v2/user/logoff', { token: a.token });

@@ -6,9 +6,10 @@ import { texts } from '../../messages.js';
 import { authenticate } from '../../plugins/auth.js';
 import * as rules from '../../rules.js';
 import { schemaOf } from '../../schemas/envelope.js';
+import { ledgerReason } from '../../services/ledger_text.js';
 import { pagedAnswer } from '../paged.js';
 
-/** Withdrawing the gold balance, and the gold records. */
+/** Withdrawing the gold balance, the gold records and the player's statement. */
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, providers, now } = app.ctx;
   const guarded = { preValidation: authenticate };
@@ -46,6 +47,34 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         money: rules.goldToYuan(r.amount),
       }),
     ),
+  );
+
+  app.post(
+    routePath('getLedger'),
+    { ...guarded, schema: schemaOf('getLedger') },
+    async (request) => {
+      const pageNo = request.body.page ?? 1;
+      const { rows, total } = await repos.ledger.statement(
+        request.userId,
+        request.body.currency,
+        pageNo,
+      );
+      return {
+        code: 0,
+        msg: texts.ok,
+        data: {
+          list: rows.map((r) => ({
+            time: rules.shanghaiShortTime(r.created_at),
+            reason: ledgerReason(r),
+            amount: r.amount,
+            balance: r.balance,
+          })),
+          current_page: pageNo,
+          last_page: Math.max(1, Math.ceil(total / rules.PAGE_SIZE)),
+          total,
+        },
+      };
+    },
   );
 };
 
