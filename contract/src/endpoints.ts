@@ -2,7 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common.js';
 import { paths, type EndpointName } from './paths.js';
-import { StarEntry, UserRecord } from './user_record.js';
+import { CashoutForecast, LevelForecast, StarEntry, UserRecord } from './user_record.js';
 
 const text = Type.String();
 const opt = Type.Optional;
@@ -192,4 +192,6 @@ export type AnswerOf<N extends EndpointName> = Static<Endpoints[N]['data']>;
 
 export type UserRecordData = Static<typeof UserRecord>;
 export type StarEntryData = Static<typeof StarEntry>;
+export type LevelForecastData = Static<typeof LevelForecast>;
+export type CashoutForecastData = Static<typeof CashoutForecast>;
 export type QuestionData = Static<typeof Question>;

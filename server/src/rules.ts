@@ -3,58 +3,33 @@
 // The tables the app shows are the ones charged here.
 export {
   acLadder,
+  AD_ACTIVITY,
+  AD_WATER,
+  dailyLimit,
+  dailyTasks,
+  GOLD_CLOCK_ACTIVITY,
   GOLD_CLOCK_SECONDS,
+  GOLD_CLOCK_WATER,
   GOLD_PER_FEN,
   GOLD_PER_YUAN,
   goldClockRemaining,
   goldToFen,
   gradeList,
+  HELP_ACTIVITY,
+  HELP_WATER,
+  MAX_LEVEL_GOLD,
   MIN_CASHOUT_FEN,
+  QUIZ_ACTIVITY_PER_RIGHT,
+  QUIZ_BASE_WATER,
+  QUIZ_SET_SIZE,
+  QUIZ_WATER_PER_RIGHT,
   TOP_LEVEL,
+  type TaskType,
 } from 'contract/tables';
 // Yuan text of a gold amount: the money text the app shows, so the records read as the wallet.
 export { moneyText as goldToYuan } from 'contract/tables';
 
 export const SIGNUP_WATER = 100000;
-
-export const GOLD_CLOCK_WATER = 20000;
-export const GOLD_CLOCK_ACTIVITY = 20000;
-
-/** Gold granted when a full-grown tree is harvested (2 yuan). */
-export const MAX_LEVEL_GOLD = 20000;
-
-export const AD_WATER = 50000;
-export const AD_ACTIVITY = 50000;
-
-export const HELP_WATER = 50000;
-export const HELP_ACTIVITY = 10000;
-
-export const QUIZ_SET_SIZE = 5;
-export const QUIZ_BASE_WATER = 5000;
-export const QUIZ_WATER_PER_RIGHT = 9000;
-export const QUIZ_ACTIVITY_PER_RIGHT = 2000;
-
-export type TaskType = 'answer' | 'see_ad' | 'help';
-
-export const dailyTasks: readonly {
-  type: TaskType;
-  title: string;
-  reward: string;
-  max_times: number;
-}[] = [
-  { type: 'help', title: '助力好友', reward: String(HELP_WATER), max_times: 5 },
-  {
-    type: 'answer',
-    title: '环保答题',
-    reward: String(QUIZ_BASE_WATER + QUIZ_WATER_PER_RIGHT * QUIZ_SET_SIZE),
-    max_times: 3,
-  },
-  { type: 'see_ad', title: '观看视频', reward: String(AD_WATER), max_times: 10 },
-];
-
-export function dailyLimit(type: TaskType): number {
-  return dailyTasks.find((t) => t.type === type)!.max_times;
-}
 
 /** The forecasts' pace: what the player earned over this many Shanghai days, today included. */
 export const FORECAST_DAYS = 7;

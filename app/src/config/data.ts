@@ -1,3 +1,4 @@
+import type { CashoutForecastData, LevelForecastData } from 'contract';
 import { gradeList } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
@@ -100,6 +101,10 @@ export interface UserInfo {
   versionInfo?: VersionInfo | null;
   invitePageInfo?: InvitePageInfo;
   adOpen?: unknown;
+  /** The server's forecast of the next tree level. */
+  level_forecast?: LevelForecastData;
+  /** The server's forecast of the smallest withdrawal. */
+  cashout_forecast?: CashoutForecastData;
   [key: string]: unknown;
 }
 

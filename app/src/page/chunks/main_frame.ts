@@ -8,6 +8,8 @@ export { AboutPage } from '@/page/my/about';
 export { BindWechatPage } from '@/page/my/bind_wechat';
 export { CashoutPage } from '@/page/my/cashout';
 export { CashOutLogPage } from '@/page/my/cashout_log';
+export { GameRulesPage } from '@/page/my/game_rules';
+export { LedgerPage } from '@/page/my/ledger';
 export { CheckUserPage } from '@/page/my/check_user';
 export { ComingSoonPage } from '@/page/my/coming_soon';
 export { ContactPage } from '@/page/my/contact';

@@ -14,6 +14,7 @@ import {
 } from '@/config/config';
 import { getState, updateSession, type TaskRecord } from '@/config/data';
 import { _loadRewardAd } from '@/page/home/reward_ad';
+import { levelForecastText } from '@/tools/forecast';
 import { checkAnswerTimes, dismissAllToast, showToast } from '@/tools/help';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -21,6 +22,7 @@ import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
 import { showAwardDialog, showInviteDialog } from '@/widget/dialog';
+import { ForecastLine } from '@/widget/forecast_line';
 
 /** Opens the task sheet over the current page. Returns at once. */
 export function showTaskList(): void {
@@ -166,6 +168,12 @@ export function TaskSheet() {
         style={styles.header}
       />
       <View style={styles.headerLine} />
+      <ForecastLine
+        text={levelForecastText}
+        refreshFor="task_sheet"
+        style={styles.forecast}
+        testID="task_sheet.forecast"
+      />
       <ScrollView
         style={styles.list}
         testID="task_sheet.list"
@@ -195,6 +203,15 @@ const useStyles = makeStyles(() => ({
   sheet: { width: '100%', height: hu(1152), backgroundColor: 'transparent' },
   header: { width: wu(1080), height: wu(260) },
   headerLine: { height: 1, backgroundColor: lineColor },
+  forecast: {
+    backgroundColor: color244,
+    color: fontColor,
+    fontSize: fu(fontSize35),
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: wu(25),
+    paddingTop: hu(20),
+  },
   list: { flex: 1, backgroundColor: color244, borderWidth: wu(1), borderColor: color244 },
   listContent: { paddingHorizontal: wu(25), paddingBottom: hu(20) },
   row: {
