@@ -2,8 +2,8 @@ import type { CashoutForecastData, LevelForecastData } from 'contract';
 import { gradeList } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
-import type { DownloadStatus } from '@/platform/downloader/types';
-import { createListeners } from '@/tools/listeners';
+import type { DownloadStatus } from '@/config/download_status';
+import { createListeners } from '@/config/listeners';
 
 /** A number the server may send as a number or as numeric text. */
 export type Numeric = number | string;

@@ -1,7 +1,7 @@
 import type { UserInfo } from '@/config/data';
 
-import { parseInteger } from './help';
 import { canCashOut, moneyText } from './money';
+import { parseInteger } from './routines';
 
 const whole = (value: unknown): value is number => typeof value === 'number' && value >= 0;
 

@@ -8,13 +8,13 @@ import { assetSource } from '@/config/assets';
 import { fontSize35, fontSize45 } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { helpUser } from '@/tools/api';
-import { dismissAllToast, showToast } from '@/tools/help';
+import { helpCodeOf } from '@/tools/help_code';
 import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { SunButton, SunCard } from '@/widget/dialog';
-import { helpCodeOf } from '@/widget/help_code';
 
 export interface HelpDialogParams {
   nickname: string;

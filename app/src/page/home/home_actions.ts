@@ -4,10 +4,11 @@ import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
 import * as api from '@/tools/api';
-import { dismissAllToast, parseInteger, showToast } from '@/tools/help';
+import { parseInteger } from '@/tools/routines';
 import { amountOf } from '@/tools/server_text';
 import { replaceAll } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
 /** The top tree level: no upgrade, the button collects the full-level gold instead. */

@@ -2,9 +2,10 @@ import { useSyncExternalStore } from 'react';
 
 import { pangleInfo } from '@/config/config';
 import { getState, updateSession, type TaskRecord } from '@/config/data';
+import { createListeners } from '@/config/listeners';
 import pangle, { type RewardEvent } from '@/platform/pangle';
-import { dismissAllToast, seeAdAward, showToast } from '@/tools/help';
-import { createListeners } from '@/tools/listeners';
+import { seeAdAward } from '@/tools/routines';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { showAwardDialog } from '@/widget/dialog';
 
 /** Shortest time between the starts of two rewarded videos. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,13 +14,15 @@ import {
 } from '@/config/config';
 import { getState, updateSession, type TaskRecord } from '@/config/data';
 import { _loadRewardAd } from '@/page/home/reward_ad';
+import * as api from '@/tools/api';
 import { levelForecastText } from '@/tools/forecast';
-import { checkAnswerTimes, dismissAllToast, showToast } from '@/tools/help';
+import { checkAnswerTimes, setUserInfo } from '@/tools/routines';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { showAwardDialog, showInviteDialog } from '@/widget/dialog';
 import { ForecastLine } from '@/widget/forecast_line';
 
@@ -160,6 +162,17 @@ export function TaskSheet() {
   const closeSheet = () => pop();
   const { bottom } = useSafeAreaInsets();
 
+  // The forecast came with the record; a video, a quiz or an upgrade since has moved its figures.
+  useEffect(() => {
+    let alive = true;
+    void api.getUserInfo('task_sheet').then((result) => {
+      if (alive && result.kind === 'ok') setUserInfo(result);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
   return (
     <View testID="task_sheet" style={[styles.sheet, { height: hu(1152) + bottom }]}>
       <Image
@@ -168,12 +181,7 @@ export function TaskSheet() {
         style={styles.header}
       />
       <View style={styles.headerLine} />
-      <ForecastLine
-        text={levelForecastText}
-        refreshFor="task_sheet"
-        style={styles.forecast}
-        testID="task_sheet.forecast"
-      />
+      <ForecastLine text={levelForecastText} style={styles.forecast} testID="task_sheet.forecast" />
       <ScrollView
         style={styles.list}
         testID="task_sheet.list"

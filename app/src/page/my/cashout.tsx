@@ -15,13 +15,15 @@ import {
 import { getState, updateUserInfo, useSession } from '@/config/data';
 import * as api from '@/tools/api';
 import { cashoutForecastText } from '@/tools/forecast';
-import { expireSession, setUserInfo, showToast } from '@/tools/help';
 import { canCashOut, moneyText } from '@/tools/money';
+import { setUserInfo } from '@/tools/routines';
+import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 import { AppBar, appBarHeight } from '@/widget/app_bar';
 import { ForecastLine } from '@/widget/forecast_line';
 

@@ -13,8 +13,8 @@ import {
   teamMainColor,
   white,
 } from '@/config/config';
-import { showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { showToast } from '@/ui/toast';
 import { RefreshList } from '@/widget/refresh_list';
 
 import { useLedgerPages, type Currency, type LedgerLine } from './ledger_pages';

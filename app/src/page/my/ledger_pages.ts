@@ -2,7 +2,7 @@ import type { AnswerOf } from 'contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLedger } from '@/tools/api';
-import { expireSession } from '@/tools/help';
+import { expireSession } from '@/tools/session_expiry';
 
 export type Currency = 'water' | 'gold';
 export type LedgerLine = AnswerOf<'getLedger'>['list'][number];

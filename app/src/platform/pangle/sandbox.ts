@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { createListeners } from '@/config/listeners';
 import type {
   PangleApi,
   PangleRegisterOptions,
@@ -8,7 +9,6 @@ import type {
   RewardVideoOptions,
 } from '@/platform/pangle/types';
 import { randomAlnum, sandboxOrigin } from '@/platform/sandbox_origin';
-import { createListeners } from '@/tools/listeners';
 
 /** What a test can make the sandbox do. Unset fields keep the realistic default. */
 export type PangleSandboxScript = {

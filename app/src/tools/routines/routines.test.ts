@@ -2,28 +2,18 @@ import NetInfo from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
 
 import { getState, resetSession, updateSession, updateUserInfo } from '@/config/data';
-import { replaceAll } from '@/ui/navigation';
-import { Routes } from '@/ui/routes';
-import { getToast } from '@/ui/toast';
 
-import { acLadder, jsonResponse, task, userAnswer } from '../../../test/fixtures';
-import { getUserInfoUrl } from '../http';
+import { acLadder, task, userAnswer } from '../../../test/fixtures';
 import { LocalStorage } from '../local_storage';
 
 import {
   addAnswerTimes,
   checkAnswerTimes,
   checkConnectivity,
-  myPost,
   seeAdAward,
   setAcInfo,
   setUserInfo,
 } from '.';
-
-jest.mock('@/ui/navigation', () => ({
-  ...jest.requireActual('@/ui/navigation'),
-  replaceAll: jest.fn(),
-}));
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -204,34 +194,6 @@ describe('task counters', () => {
     updateUserInfo({ water: 5 });
     seeAdAward();
     expect(getState().userInfo.water).toBe(5);
-  });
-});
-
-describe('myPost', () => {
-  const fetchMock = jest.fn();
-  beforeEach(() => {
-    fetchMock.mockReset();
-    global.fetch = fetchMock;
-    jest.mocked(replaceAll).mockClear();
-  });
-
-  test('code 10401 shows 登陆失效, leaves a sign-in screen and still hands back the answer', async () => {
-    fetchMock.mockResolvedValue(jsonResponse({ code: 10401, msg: 'expired' }));
-    const answer = await myPost(getUserInfoUrl, { token: 't' });
-    expect(answer.data).toEqual({ code: 10401, msg: 'expired' });
-    expect(getToast()?.text).toBe('登陆失效');
-    expect(replaceAll).toHaveBeenCalledWith(Routes.Login);
-  });
-
-  test.each([
-    ['a refusal', { code: 1, msg: '不行' }],
-    ['a list', [{ code: 10401 }]],
-    ['a text', '10401'],
-  ])('%s passes through untouched', async (_, body) => {
-    fetchMock.mockResolvedValue(jsonResponse(body));
-    const answer = await myPost(getUserInfoUrl, { token: 't' });
-    expect(answer.data).toEqual(body);
-    expect(replaceAll).not.toHaveBeenCalled();
   });
 });
 

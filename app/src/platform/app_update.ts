@@ -10,12 +10,11 @@ import downloader, {
   type DownloadStatus,
 } from '@/platform/downloader';
 import { domain } from '@/tools/http';
+import { getVersionType } from '@/tools/routines';
 import { announcement, hasUpdate } from '@/tools/version_check';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
-
-import { getVersionType } from './help';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 

@@ -1,13 +1,11 @@
 // The shared routines of every screen, each in the file of its kind.
 export { checkConnectivity, getVersionType } from './device';
-export { expireSession, myPost } from './my_post';
 export {
-  acceptSignIn,
   addAnswerTimes,
   checkAnswerTimes,
   parseInteger,
   seeAdAward,
+  sessionSaved,
   setAcInfo,
   setUserInfo,
 } from './session';
-export { dismissAllToast, showToast } from './toast';
