@@ -8,7 +8,6 @@ import {
   fontSize35,
   fontSize40,
   lineColor,
-  teamMainColor,
   white,
 } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -25,7 +24,13 @@ export function GameRulesPage(_props: PageProps) {
   return (
     <View style={styles.page} testID="game_rules.page">
       <AppBar title="游戏规则" testID="game_rules" />
-      <ScrollView style={styles.list} testID="game_rules.list">
+      {/* Nothing in it takes focus, so the list does, for the keyboard to scroll it. */}
+      <ScrollView
+        style={styles.list}
+        testID="game_rules.list"
+        focusable
+        accessibilityLabel="游戏规则"
+      >
         {sections.map((section) => (
           <View key={section.title} style={styles.section}>
             <Text style={styles.title} accessibilityRole="header">
@@ -49,7 +54,7 @@ const useStyles = makeStyles(() => ({
   list: { flex: 1 },
   section: { marginTop: hu(30), backgroundColor: white, paddingHorizontal: wu(40) },
   title: {
-    color: teamMainColor,
+    color: fontColor,
     fontSize: fu(fontSize40),
     fontWeight: 'bold',
     paddingVertical: hu(24),

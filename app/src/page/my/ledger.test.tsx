@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { red500, teamMainColor } from '@/config/config';
+import { gainColor, lossColor } from '@/config/config';
 import { resetSession, updateSession } from '@/config/data';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
@@ -74,7 +74,7 @@ describe('收支明细', () => {
       { time: '06-01 12:00', reason: '幸运转盘', amount: '+120000', balance: '余额 120000' },
     ]);
     const colours = screen.getAllByTestId('ledger.amount').map((n) => n.props.style[1].color);
-    expect(colours).toEqual([teamMainColor, red500, teamMainColor]);
+    expect(colours).toEqual([gainColor, lossColor, gainColor]);
     expect(screen.getByTestId('ledger.tab_water').props.accessibilityState).toEqual({
       selected: true,
     });

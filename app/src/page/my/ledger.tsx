@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { fontColor, fontSize40, mainColor, white } from '@/config/config';
+import { color102, fontColor, fontSize40, mainColor, white } from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import type { PageProps } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
@@ -36,7 +36,7 @@ export function LedgerPage(_props: PageProps) {
               onPress={() => setCurrency(t.currency)}
             >
               <View style={[styles.tabLabelBox, selected && styles.indicator]}>
-                <Text style={[styles.tabLabel, { color: selected ? mainColor : fontColor }]}>
+                <Text style={[styles.tabLabel, selected ? styles.selectedLabel : null]}>
                   {t.label}
                 </Text>
               </View>
@@ -60,5 +60,7 @@ const useStyles = makeStyles(() => ({
     borderBottomColor: 'transparent',
   },
   indicator: { borderBottomColor: mainColor },
-  tabLabel: { fontSize: fu(fontSize40) },
+  // The bar marks the tab in the product's green; the label stays in a colour that reads.
+  tabLabel: { fontSize: fu(fontSize40), color: color102 },
+  selectedLabel: { color: fontColor, fontWeight: 'bold' },
 }));

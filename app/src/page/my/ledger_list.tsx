@@ -8,6 +8,7 @@ import {
   fontSize30,
   fontSize40,
   fontSize45,
+  gainColor,
   grey500,
   lineColor,
   teamMainColor,
@@ -135,7 +136,7 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: wu(60),
     paddingVertical: hu(20),
     borderRadius: wu(40),
-    backgroundColor: teamMainColor,
+    backgroundColor: gainColor,
   },
   retryText: { color: white, fontSize: fu(fontSize40) },
   veil: {

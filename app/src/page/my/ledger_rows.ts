@@ -1,4 +1,4 @@
-import { red500, teamMainColor } from '@/config/config';
+import { gainColor, lossColor } from '@/config/config';
 import { moneyText } from '@/tools/money';
 
 import type { Currency } from './ledger_pages';
@@ -11,7 +11,7 @@ export function quantityText(currency: Currency, value: number): string {
 /** The signed amount of a line, with its colour: a plus sign in green, a minus in red. */
 export function amountOf(currency: Currency, amount: number): { text: string; color: string } {
   const text = quantityText(currency, amount);
-  return amount > 0 ? { text: `+${text}`, color: teamMainColor } : { text, color: red500 };
+  return amount > 0 ? { text: `+${text}`, color: gainColor } : { text, color: lossColor };
 }
 
 /** The balance a line left. */
