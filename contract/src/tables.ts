@@ -123,3 +123,9 @@ export const dailyTasks: readonly {
 export function dailyLimit(type: TaskType): number {
   return dailyTasks.find((t) => t.type === type)!.max_times;
 }
+
+/** A mainland mobile number: 11 digits, 1 then 3 to 9. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+
+/** "↑" + twelve ASCII letters or digits + "↑", anywhere in a text; the group is the code. */
+export const HELP_CODE_PATTERN = /↑([A-Za-z0-9]{12})↑/;

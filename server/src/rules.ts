@@ -16,9 +16,11 @@ export {
   goldToFen,
   gradeList,
   HELP_ACTIVITY,
+  HELP_CODE_PATTERN,
   HELP_WATER,
   MAX_LEVEL_GOLD,
   MIN_CASHOUT_FEN,
+  PHONE_PATTERN,
   QUIZ_ACTIVITY_PER_RIGHT,
   QUIZ_BASE_WATER,
   QUIZ_SET_SIZE,
@@ -48,9 +50,6 @@ export const SMS_MAX_TRIES = 5;
 export const TOKEN_TTL_SECONDS = 30 * 24 * 3600;
 
 export const PAGE_SIZE = 20;
-
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
-export const HELP_CODE_PATTERN = /↑([A-Za-z0-9]{12})↑/;
 
 const shanghaiOffset = 8 * 3600;
 

@@ -14,7 +14,7 @@ import { makeApp, setState, type TestApp } from './helpers.js';
 const task = (type: string) => dailyTasks.find((t) => t.type === type)!;
 
 async function water(t: TestApp, token: string): Promise<number> {
-  return (await t.post('/v2/user/getUserInfo', { token })).data.water as number;
+  return (await t.call('getUserInfo', { token })).data.water as number;
 }
 
 let trans = 0;
@@ -24,10 +24,10 @@ describe('what the rules page shows is what the server pays', () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     await setState(t, user.phone, { gold_time: t.clock.now - GOLD_CLOCK_SECONDS + 1 });
-    expect((await t.post('/v2//user/getGold', { token })).code).not.toBe(0);
+    expect((await t.call('getGold', { token })).code).not.toBe(0);
     t.clock.now += 1;
     const before = await water(t, token);
-    const paid = await t.post('/v2//user/getGold', { token });
+    const paid = await t.call('getGold', { token });
     expect(paid).toMatchObject({ code: 0, data: { award: GOLD_CLOCK_WATER } });
     expect(await water(t, token)).toBe(before + GOLD_CLOCK_WATER);
   });
@@ -36,8 +36,8 @@ describe('what the rules page shows is what the server pays', () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     await setState(t, user.phone, { tree_level: 51, app_count: 0 });
-    expect((await t.post('/v2//game/getMaxLevelGold', { token })).code).toBe(0);
-    const info = await t.post('/v2/user/getUserInfo', { token });
+    expect((await t.call('getMaxLevelGold', { token })).code).toBe(0);
+    const info = await t.call('getUserInfo', { token });
     expect(info.data.app_count).toBe(MAX_LEVEL_GOLD);
   });
 
@@ -65,12 +65,12 @@ describe('what the rules page shows is what the server pays', () => {
     const start = await water(t, token);
     const { reward, max_times } = task('answer');
     for (let s = 0; s < max_times; s++) {
-      const set = await t.post('/v2//user/getQuestionList', { token });
+      const set = await t.call('getQuestionList', { token });
       for (const q of set.data.list as { id: string; answer: string }[])
-        await t.post('/v2//user/answer', { token, id: q.id, answer: q.answer });
+        await t.call('answer', { token, id: q.id, answer: q.answer });
     }
     expect(await water(t, token)).toBe(start + Number(reward) * max_times);
-    expect((await t.post('/v2//user/getQuestionList', { token })).code).not.toBe(0);
+    expect((await t.call('getQuestionList', { token })).code).not.toBe(0);
   });
 
   test('a help pays the helper the help task’s reward, for as many friends as its limit', async () => {
@@ -82,8 +82,7 @@ describe('what the rules page shows is what the server pays', () => {
     for (let i = 0; i <= max_times; i++) {
       const owner = await t.signUp();
       codes.push(
-        (await t.post('/v2//game/helpUser', { token: helper.token, code: owner.user.gameCode1 }))
-          .code,
+        (await t.call('helpUser', { token: helper.token, code: owner.user.gameCode1 })).code,
       );
     }
     expect(codes.slice(0, max_times)).toEqual(Array<number>(max_times).fill(0));
@@ -98,6 +97,6 @@ describe('what the rules page shows is what the server pays', () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     await setState(t, user.phone, { app_count: gold, wechat_bound: true, ali_status: '1' });
-    expect((await t.post('/v2//user/cashOut', { token })).code === 0).toBe(allowed);
+    expect((await t.call('cashOut', { token })).code === 0).toBe(allowed);
   });
 });

@@ -1,5 +1,5 @@
 import type { CashoutForecastData, LevelForecastData } from 'contract';
-import { gradeList } from 'contract/tables';
+import { gradeList, type TaskType } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
 import type { DownloadStatus } from '@/config/download_status';
@@ -14,7 +14,7 @@ export interface TokenInfo {
   exp: Numeric;
 }
 
-export type TaskType = 'answer' | 'see_ad' | 'help';
+export type { TaskType };
 
 /** One of today's tasks with its counters. */
 export interface TaskRecord {

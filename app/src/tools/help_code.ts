@@ -1,12 +1,11 @@
-/** "↑" + twelve ASCII letters or digits + "↑", anywhere in a text. */
-export const helpCodePattern = /↑[A-Za-z0-9]{12}↑/;
+import { HELP_CODE_PATTERN } from 'contract/tables';
 
 /** Whether the text carries a help code somewhere in it. */
 export function hasHelpCode(text: string): boolean {
-  return helpCodePattern.test(text);
+  return HELP_CODE_PATTERN.test(text);
 }
 
 /** The code part of a help message ("…↑Ab3dEf6hIj9k↑"), or '' when it carries none. */
 export function helpCodeOf(text: string): string {
-  return text.match(helpCodePattern)?.[0] ?? '';
+  return HELP_CODE_PATTERN.exec(text)?.[0] ?? '';
 }

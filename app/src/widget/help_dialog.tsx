@@ -1,4 +1,5 @@
 import { codes } from 'contract/codes';
+import { HELP_WATER } from 'contract/tables';
 import * as Clipboard from 'expo-clipboard';
 import { Image as RemoteImage } from 'expo-image';
 import { useRef, useState } from 'react';
@@ -102,7 +103,7 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
             <Image source={assetSource('lib/assets/icon/ic_sun.png')} style={styles.sun} />
             <View style={styles.amountBox}>
               <Text testID="help_dialog.amount" style={styles.amount}>
-                50000
+                {HELP_WATER}
               </Text>
             </View>
           </>

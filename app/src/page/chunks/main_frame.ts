@@ -11,7 +11,6 @@ export { CashOutLogPage } from '@/page/my/cashout_log';
 export { GameRulesPage } from '@/page/my/game_rules';
 export { LedgerPage } from '@/page/my/ledger';
 export { CheckUserPage } from '@/page/my/check_user';
-export { ComingSoonPage } from '@/page/my/coming_soon';
 export { ContactPage } from '@/page/my/contact';
 export { CropImagePage } from '@/page/my/crop_image';
 export { InvitePage } from '@/page/my/invite';

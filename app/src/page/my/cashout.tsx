@@ -69,8 +69,10 @@ export function CashoutPage(_props: PageProps) {
     sendLock.current = false;
     if (alive.current) setSending(false);
     switch (result.kind) {
-      case 'ok':
-        updateUserInfo({ app_count: 0 });
+      case 'ok': {
+        // The balances the server holds after taking the withdrawal; an older server sends none.
+        const { app_count = 0, cashout_money } = result.data;
+        updateUserInfo({ app_count, ...(cashout_money === undefined ? {} : { cashout_money }) });
         showToast(`申请微信提现: ${before} 元`, {
           position: 'center',
           backgroundColor: cashMainColor.main,
@@ -80,6 +82,7 @@ export function CashoutPage(_props: PageProps) {
         // The server's record, so balance and total withdrawn read its ledger at once.
         void _refreshUserInfo();
         return;
+      }
       case 'refused':
         showToast(result.msg, {
           position: 'center',

@@ -1,6 +1,6 @@
-import { DownloadTaskStatus, type DownloadStatus } from '@/config/download_status';
+import type { DownloadStatus } from '@/config/download_status';
 
-export { DownloadTaskStatus, type DownloadStatus };
+export type { DownloadStatus };
 
 /**
  * Called on every change of a task. With a native download manager it runs in a background

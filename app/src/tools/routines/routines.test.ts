@@ -189,6 +189,18 @@ describe('task counters', () => {
     expect(acNowExp).toBe('20');
   });
 
+  test.each([
+    ['the balances the server answered', { water: 260000, ac_count: 70000 }, [260000, 70000]],
+    ['the server’s figures added without them', undefined, [51000, 50007]],
+  ])('a video credits %s', (_what, balances, [water, acCount]) => {
+    updateSession({ acList: acLadder, taskInfo: [task({ type: 'see_ad', use_times: 4 })] });
+    updateUserInfo({ water: '1000', ac_count: 7 });
+    seeAdAward(balances);
+    const { userInfo, taskInfo } = getState();
+    expect([userInfo.water, userInfo.ac_count]).toEqual([water, acCount]);
+    expect(taskInfo[0]!.use_times).toBe(5);
+  });
+
   test('without a video task a video credits nothing', () => {
     updateSession({ taskInfo: [task()] });
     updateUserInfo({ water: 5 });

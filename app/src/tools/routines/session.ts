@@ -1,3 +1,5 @@
+import { AD_ACTIVITY, AD_WATER } from 'contract/tables';
+
 import {
   getState,
   updateSession,
@@ -130,8 +132,17 @@ export function checkAnswerTimes(): boolean {
   return task ? Number(task.use_times) < Number(task.max_times) : false;
 }
 
-/** Credits one watched rewarded video: +1 view, +50000 sunlight and activity per video task. */
-export function seeAdAward(): void {
+/** Sunlight and activity as the server holds them after crediting a video. */
+export type AdBalances = {
+  water: number;
+  ac_count: number;
+};
+
+/**
+ * Credits one watched rewarded video per video task: +1 view, and the balances the server
+ * answered; without them, the sunlight and activity the server pays for a video are added.
+ */
+export function seeAdAward(balances?: AdBalances): void {
   for (const task of getState().taskInfo) {
     if (task.type !== 'see_ad') continue;
     const { taskInfo, userInfo } = getState();
@@ -140,10 +151,12 @@ export function seeAdAward(): void {
         t === task ? { ...t, use_times: Number(t.use_times) + 1 } : t,
       ),
     });
-    updateUserInfo({
-      water: toNumber(userInfo.water) + 50000,
-      ac_count: toNumber(userInfo.ac_count) + 50000,
-    });
+    updateUserInfo(
+      balances ?? {
+        water: toNumber(userInfo.water) + AD_WATER,
+        ac_count: toNumber(userInfo.ac_count) + AD_ACTIVITY,
+      },
+    );
     setAcInfo();
   }
 }

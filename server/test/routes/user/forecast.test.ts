@@ -18,16 +18,14 @@ async function watchAds(t: TestApp, userId: unknown, times: number) {
 
 async function doQuizzes(t: TestApp, token: string, sets: number) {
   for (let s = 0; s < sets; s++) {
-    const set = await t.post('/v2//user/getQuestionList', { token });
+    const set = await t.call('getQuestionList', { token });
     for (const q of set.data.list as { id: string; answer: string }[])
-      expect((await t.post('/v2//user/answer', { token, id: q.id, answer: q.answer })).code).toBe(
-        0,
-      );
+      expect((await t.call('answer', { token, id: q.id, answer: q.answer })).code).toBe(0);
   }
 }
 
 async function forecasts(t: TestApp, token: string) {
-  const info = await t.post('/v2/user/getUserInfo', { token });
+  const info = await t.call('getUserInfo', { token });
   expect(info.code).toBe(0);
   return { level: info.data.level_forecast, cashout: info.data.cashout_forecast };
 }
@@ -91,9 +89,9 @@ describe('the forecasts the user record carries', () => {
     const { token, user } = await t.signUp();
     await setState(t, user.phone, { tree_level: 51, wechat_bound: true, ali_status: '1' });
     expect((await forecasts(t, token)).level).toEqual({ kind: 'top' });
-    expect((await t.post('/v2//game/getMaxLevelGold', { token })).code).toBe(0);
+    expect((await t.call('getMaxLevelGold', { token })).code).toBe(0);
     expect((await forecasts(t, token)).cashout).toEqual({ kind: 'ready' });
-    expect((await t.post('/v2//user/cashOut', { token })).code).toBe(0);
+    expect((await t.call('cashOut', { token })).code).toBe(0);
     expect((await forecasts(t, token)).cashout).toEqual({ kind: 'pace', gap: 9950, days: 4 });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
 import { ledgerReason } from '../../../src/services/ledger_text.js';
-import { makeApp, NOON, setState, type TestApp } from '../../helpers.js';
+import { makeApp, NOON, setState, urlOf, type TestApp } from '../../helpers.js';
 
 type Line = { time: string; reason: string; amount: number; balance: number };
 
@@ -16,16 +16,16 @@ async function watchAd(t: TestApp, userId: unknown) {
 }
 
 async function doQuiz(t: TestApp, token: string, right: number) {
-  const set = await t.post('/v2//user/getQuestionList', { token });
+  const set = await t.call('getQuestionList', { token });
   const list = set.data.list as { id: string; answer: string }[];
   for (const [i, q] of list.entries()) {
     const pick = i < right ? q.answer : q.answer === 'A' ? 'B' : 'A';
-    expect((await t.post('/v2//user/answer', { token, id: q.id, answer: pick })).code).toBe(0);
+    expect((await t.call('answer', { token, id: q.id, answer: pick })).code).toBe(0);
   }
 }
 
-async function statement(t: TestApp, token: string, currency: string, page = 1) {
-  const res = await t.post('/v2/user/getLedger', { token, currency, page });
+async function statement(t: TestApp, token: string, currency: 'water' | 'gold', page = 1) {
+  const res = await t.call('getLedger', { token, currency, page });
   expect(res.code).toBe(0);
   return res.data as { list: Line[]; current_page: number; last_page: number; total: number };
 }
@@ -61,7 +61,7 @@ describe('user/getLedger', () => {
     t.clock.now += 60;
     expect(await watchAd(t, user.id)).toBe(true);
     t.clock.now += 60;
-    expect((await t.post('/v2//game/upTree', { token })).code).toBe(0);
+    expect((await t.call('upTree', { token })).code).toBe(0);
 
     const page = await statement(t, token, 'water');
     const quizWater = page.list[2]!.amount;
@@ -78,10 +78,10 @@ describe('user/getLedger', () => {
     ]);
     expect(quizWater).toBeGreaterThan(0);
     expect(page).toMatchObject({ current_page: 1, last_page: 1, total: 4 });
-    const info = await t.post('/v2/user/getUserInfo', { token });
+    const info = await t.call('getUserInfo', { token });
     expect(info.data.water).toBe(page.list[0]!.balance);
     // Activity moved too, but is no currency of the statement.
-    expect((await t.post('/v2/user/getLedger', { token, currency: 'activity' })).code).not.toBe(0);
+    expect((await t.post(urlOf('getLedger'), { token, currency: 'activity' })).code).not.toBe(0);
   });
 
   test('gold pages of twenty, the gold as it moved and returned', async () => {
@@ -91,11 +91,11 @@ describe('user/getLedger', () => {
     for (let i = 0; i < 21; i++) {
       await setState(t, user.phone, { tree_level: 51 });
       t.clock.now += 1;
-      expect((await t.post('/v2//game/getMaxLevelGold', { token })).code).toBe(0);
+      expect((await t.call('getMaxLevelGold', { token })).code).toBe(0);
     }
     (t.providers.payout as { failNext?: boolean }).failNext = true;
     t.clock.now += 1;
-    await t.post('/v2//user/cashOut', { token });
+    await t.call('cashOut', { token });
 
     const first = await statement(t, token, 'gold');
     expect(first).toMatchObject({ current_page: 1, last_page: 2, total: 23 });
@@ -119,12 +119,11 @@ describe('user/getLedger', () => {
     const t = await makeApp();
     const owner = await t.signUp();
     const helper = await t.signUp();
-    await t.post('/v2/user/updateNickname', { token: owner.token, nickname: '小红' });
+    await t.call('updateNickname', { token: owner.token, nickname: '小红' });
     expect(
-      (await t.post('/v2//game/helpUser', { token: helper.token, code: owner.user.gameCode1 }))
-        .code,
+      (await t.call('helpUser', { token: helper.token, code: owner.user.gameCode1 })).code,
     ).toBe(0);
-    await t.post('/v2/user/updateNickname', { token: owner.token, nickname: '大红' });
+    await t.call('updateNickname', { token: owner.token, nickname: '大红' });
     const page = await statement(t, helper.token, 'water');
     expect(page.list[0]).toMatchObject({
       reason: '为好友 小红 助力',
@@ -141,6 +140,6 @@ describe('user/getLedger', () => {
     const t = await makeApp();
     const { token } = await t.signUp();
     const sent = code === 10401 ? { ...body, token: 'nope' } : { ...body, token };
-    expect((await t.post('/v2/user/getLedger', sent)).code).toBe(code);
+    expect((await t.post(urlOf('getLedger'), sent)).code).toBe(code);
   });
 });
