@@ -244,7 +244,9 @@ describe('the forecast line above the tasks', () => {
 
   test('shows the record’s line at once, then the server’s fresh one', async () => {
     const backend = heldBackend();
-    updateSession({ token: 'tok-abc', userInfo: userRecord(held), taskInfo: [seeAdTask()] });
+    // A video the app has counted, whose credit the server has not seen yet.
+    const counted = userRecord({ ...held, water: 51000 });
+    updateSession({ token: 'tok-abc', userInfo: counted, taskInfo: [seeAdTask({ use_times: 1 })] });
     renderPage(Routes.Agreement);
     act(() => showTaskList());
     expect(line()).toHaveTextContent('距lv30还差290000阳光，按最近7天的速度约3天');
@@ -257,6 +259,8 @@ describe('the forecast line above the tasks', () => {
     );
     await advance(0);
     expect(line()).toHaveTextContent('今天做完剩下的任务就能升级');
+    expect(getState().userInfo.water).toBe(51000);
+    expect(getState().taskInfo[0]?.use_times).toBe(1);
     await releaseHeld();
   });
 

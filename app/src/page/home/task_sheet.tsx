@@ -12,11 +12,11 @@ import {
   lineColor,
   white,
 } from '@/config/config';
-import { getState, updateSession, type TaskRecord } from '@/config/data';
+import { getState, updateSession, updateUserInfo, type TaskRecord } from '@/config/data';
 import { _loadRewardAd } from '@/page/home/reward_ad';
 import * as api from '@/tools/api';
 import { levelForecastText } from '@/tools/forecast';
-import { checkAnswerTimes, setUserInfo } from '@/tools/routines';
+import { checkAnswerTimes } from '@/tools/routines';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
@@ -163,10 +163,13 @@ export function TaskSheet() {
   const { bottom } = useSafeAreaInsets();
 
   // The forecast came with the record; a video, a quiz or an upgrade since has moved its figures.
+  // Only the forecasts are taken: a video's credit may reach the server after the app counted it.
   useEffect(() => {
     let alive = true;
     void api.getUserInfo('task_sheet').then((result) => {
-      if (alive && result.kind === 'ok') setUserInfo(result);
+      if (!alive || result.kind !== 'ok') return;
+      const { level_forecast, cashout_forecast } = result.data;
+      updateUserInfo({ level_forecast, cashout_forecast });
     });
     return () => {
       alive = false;
