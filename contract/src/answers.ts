@@ -10,6 +10,10 @@ export interface JsonSchema {
   anyOf?: readonly JsonSchema[];
   const?: unknown;
   patternProperties?: Record<string, JsonSchema>;
+  /** Checked by the app: text that does not match reads as missing. */
+  pattern?: string;
+  /** Checked by the app: a smaller number reads as missing. */
+  minimum?: number;
   [keyword: string]: unknown;
 }
 
@@ -18,6 +22,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   login: {
     additionalProperties: false,
     type: 'object',
+    required: ['token'],
     properties: {
       id: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       nickname: { type: 'string' },
@@ -31,7 +36,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
       gold_time: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       unionid: { type: 'string' },
       app_openid: { type: 'string' },
-      ali_status: { type: 'string' },
+      ali_status: {},
       qq_code: { type: 'string' },
       wechat_code: { type: 'string' },
       qq: { type: 'string' },
@@ -71,10 +76,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
         additionalProperties: false,
         type: 'object',
         required: ['token', 'exp'],
-        properties: {
-          token: { type: 'string' },
-          exp: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-        },
+        properties: { token: { type: 'string' }, exp: { type: 'integer' } },
       },
       ac_info: {
         type: 'array',
@@ -190,6 +192,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   getUserInfo: {
     additionalProperties: false,
     type: 'object',
+    required: ['token'],
     properties: {
       id: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       nickname: { type: 'string' },
@@ -203,7 +206,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
       gold_time: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       unionid: { type: 'string' },
       app_openid: { type: 'string' },
-      ali_status: { type: 'string' },
+      ali_status: {},
       qq_code: { type: 'string' },
       wechat_code: { type: 'string' },
       qq: { type: 'string' },
@@ -243,10 +246,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
         additionalProperties: false,
         type: 'object',
         required: ['token', 'exp'],
-        properties: {
-          token: { type: 'string' },
-          exp: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-        },
+        properties: { token: { type: 'string' }, exp: { type: 'integer' } },
       },
       ac_info: {
         type: 'array',
@@ -490,7 +490,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   cashOutLog: {
     additionalProperties: false,
     type: 'object',
-    required: ['data', 'current_page', 'last_page', 'total'],
+    required: ['data', 'current_page', 'last_page'],
     properties: {
       data: {
         type: 'array',
@@ -526,7 +526,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   getMsg: {
     additionalProperties: false,
     type: 'object',
-    required: ['data', 'current_page', 'last_page', 'total'],
+    required: ['data', 'current_page', 'last_page'],
     properties: {
       data: {
         type: 'array',

@@ -2,7 +2,15 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common.js';
 import { paths, type EndpointName } from './paths.js';
-import { CashoutForecast, LevelForecast, StarEntry, UserRecord } from './user_record.js';
+import {
+  AcLevel,
+  CashoutForecast,
+  LevelForecast,
+  StarEntry,
+  TaskRecord,
+  UserRecord,
+  VersionEntry,
+} from './user_record.js';
 
 const text = Type.String();
 const opt = Type.Optional;
@@ -199,4 +207,10 @@ export type UserRecordData = Static<typeof UserRecord>;
 export type StarEntryData = Static<typeof StarEntry>;
 export type LevelForecastData = Static<typeof LevelForecast>;
 export type CashoutForecastData = Static<typeof CashoutForecast>;
+export type TaskRecordData = Static<typeof TaskRecord>;
+export type AcLevelData = Static<typeof AcLevel>;
+export type VersionEntryData = Static<typeof VersionEntry>;
+/** The announced versions per platform, as a user record carries them. */
+export type VersionInfoData = NonNullable<UserRecordData['versionInfo']>;
+export type InvitePageInfoData = NonNullable<UserRecordData['invitePageInfo']>;
 export type QuestionData = Static<typeof Question>;

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -8,17 +8,19 @@ import {
   fontSize30,
   fontSize40,
   fontSize45,
-  gainColor,
   grey500,
   lineColor,
   teamMainColor,
   white,
 } from '@/config/config';
+import * as api from '@/tools/api';
+import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
-import { showToast } from '@/ui/toast';
+import { usePagedList } from '@/ui/request_hooks';
+import { LoadFailed } from '@/widget/load_failed';
 import { RefreshList } from '@/widget/refresh_list';
 
-import { useLedgerPages, type Currency, type LedgerLine } from './ledger_pages';
+import { readLedgerPage, type Currency, type LedgerLine } from './ledger_pages';
 import { amountOf, balanceText } from './ledger_rows';
 
 interface LedgerListProps {
@@ -28,7 +30,19 @@ interface LedgerListProps {
 /** One currency's statement: every movement with its reason, amount and the balance it left. */
 export function LedgerList({ currency }: LedgerListProps) {
   const styles = useStyles();
-  const ledger = useLedgerPages(currency, showToast);
+  const ledger = usePagedList({
+    fetch: (page) => api.getLedger(currency, page, 'ledger'),
+    read: readLedgerPage,
+    // A first page refused leaves nothing to show but the reason and another try.
+    refused: (result, first) =>
+      first ? { failed: result.msg || '网络异常' } : { toast: result.msg },
+    unreadable: (field) => {
+      // No envelope at all reads as a lost session, as on the records page; a bad page does not.
+      if (field !== 'body' && field !== 'code') return { failed: '网络异常' };
+      expireSession('ledger');
+      return { gone: true };
+    },
+  });
   const testID = `ledger.${currency}`;
 
   const renderRow = ({ item }: { item: LedgerLine }) => {
@@ -61,20 +75,7 @@ export function LedgerList({ currency }: LedgerListProps) {
   const empty = () => {
     if (ledger.loading) return undefined;
     if (ledger.failed !== null) {
-      return (
-        <View style={styles.empty} testID="ledger.failed">
-          <Text style={styles.emptyText}>{ledger.failed}</Text>
-          <Pressable
-            testID="ledger.retry"
-            accessibilityRole="button"
-            accessibilityLabel="重试"
-            style={styles.retry}
-            onPress={ledger.retry}
-          >
-            <Text style={styles.retryText}>重试</Text>
-          </Pressable>
-        </View>
-      );
+      return <LoadFailed testID="ledger" text={ledger.failed} onRetry={ledger.retry} />;
     }
     return (
       <View style={styles.empty} testID="ledger.empty">
@@ -93,11 +94,11 @@ export function LedgerList({ currency }: LedgerListProps) {
     <View style={styles.box}>
       <RefreshList
         testID={testID}
-        data={ledger.lines}
+        data={ledger.items}
         keyExtractor={(item, index) => `${index}:${item.time}`}
         renderItem={renderRow}
         refreshing={ledger.refreshing}
-        onRefresh={ledger.refresh}
+        onRefresh={() => void ledger.refresh()}
         loadingMore={ledger.loadingMore}
         noMore={ledger.noMore}
         onEndReached={() => void ledger.loadMore()}
@@ -131,14 +132,6 @@ const useStyles = makeStyles(() => ({
   empty: { alignItems: 'center', paddingTop: hu(300) },
   emptyImage: { width: wu(324), height: wu(324) },
   emptyText: { color: color153, fontSize: fu(fontSize40), textAlign: 'center' },
-  retry: {
-    marginTop: hu(40),
-    paddingHorizontal: wu(60),
-    paddingVertical: hu(20),
-    borderRadius: wu(40),
-    backgroundColor: gainColor,
-  },
-  retryText: { color: white, fontSize: fu(fontSize40) },
   veil: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

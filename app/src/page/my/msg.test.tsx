@@ -133,10 +133,15 @@ describe('message centre', () => {
     expect(screen.queryByTestId('msg.loading')).toBeNull();
   });
 
-  test('a first load lost in transport keeps the overlay, but back still leaves', async () => {
-    await openMsg(badAnswers.transport);
-    expect(screen.getByTestId('msg.loading')).toBeOnTheScreen();
-    expect(getToast()).toBeNull();
+  test('a first load lost in transport offers 网络异常 with a retry, and back still leaves', async () => {
+    let failing = true;
+    await openMsg((body) => (failing ? badAnswers.transport() : msgPage(Number(body.page), 1)));
+    expect(screen.queryByTestId('msg.loading')).toBeNull();
+    expect(screen.getByTestId('msg.failed')).toHaveTextContent(/网络异常/);
+    failing = false;
+    fireEvent.press(screen.getByLabelText('重试'));
+    await act(async () => {});
+    expect(titles()).toEqual(['第1页第1条', '第1页第2条', '第1页第3条']);
     fireEvent.press(screen.getByTestId('msg.back'));
     await act(async () => {});
     expect(stackNames()).toEqual(['Index']);

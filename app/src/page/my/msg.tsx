@@ -4,6 +4,7 @@ import { color153, fontSize40 } from '@/config/config';
 import { fu, hu, makeStyles } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
+import { LoadFailed } from '@/widget/load_failed';
 import { ProgressOverlay } from '@/widget/progress_overlay';
 import { RefreshList } from '@/widget/refresh_list';
 
@@ -25,7 +26,7 @@ export function MsgPage() {
       <View style={styles.body}>
         <RefreshList
           testID="msg"
-          data={pages.messages}
+          data={pages.items}
           renderItem={renderItem}
           keyExtractor={keyOf}
           refreshing={pages.refreshing}
@@ -34,7 +35,9 @@ export function MsgPage() {
           noMore={pages.noMore}
           onEndReached={() => void pages.loadMore()}
           ListEmptyComponent={
-            pages.loading ? undefined : (
+            pages.loading ? undefined : pages.failed !== null ? (
+              <LoadFailed testID="msg" text={pages.failed} onRetry={pages.retry} />
+            ) : (
               <View>
                 <View style={styles.emptyGap} />
                 <Text style={styles.empty}>没有任何消息～</Text>
