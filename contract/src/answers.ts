@@ -384,6 +384,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 title: {},
                 option: { type: 'object', patternProperties: { '^(.*)$': {} } },
                 answer: { type: 'string' },
+                explanation: {},
               },
             },
             { type: 'null' },
@@ -401,6 +402,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
       remain_num: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       award: {},
       award_ac_count: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+      correct_num: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
     },
   },
   getWeather: {

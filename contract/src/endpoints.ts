@@ -24,6 +24,8 @@ export const Question = dataObject({
   option: Type.Record(Type.String(), shown),
   /** Key of the right option. */
   answer: text,
+  /** Why the right option is right; shown once an option is picked. */
+  explanation: opt(shown),
 });
 
 const helpCodeBody = sessionBody({ code: Type.String({ maxLength: 2000 }) });
@@ -91,6 +93,8 @@ export const endpoints = {
       remain_num: opt(Numeric),
       award: opt(shown),
       award_ac_count: opt(Numeric),
+      /** With `remain_num` 0: how many of the set's questions were answered right. */
+      correct_num: opt(Numeric),
     }),
   },
   getWeather: {

@@ -169,12 +169,18 @@ test('the quiz bank: retiring asks first and moves the question to the retired l
   await page.getByLabel('选项 C').fill('草地的面积');
   await page.getByLabel('选项 D').fill('树的平均高度');
   await page.getByLabel('正确答案').selectOption('A');
+  // A new question is not saved without its explanation.
+  await page.getByRole('button', { name: '保存题目' }).click();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.getByLabel('解析').fill('森林覆盖率是森林面积占土地总面积的百分比。');
   await shot(page, 'question');
   await page.getByRole('button', { name: '保存题目' }).click();
   await expect(page.getByRole('status')).toHaveText('题目已保存');
   // Added questions sort before the shipped ones (q001…), on the first page.
   const row = page.getByRole('row', { name: /控制台测试题/ });
   await expect(row).toBeVisible();
+  await expect(page.getByRole('columnheader', { name: '答对率' })).toBeVisible();
+  await expect(row.getByRole('cell', { name: /^— （0次作答）$/ })).toBeVisible();
   await row.getByRole('button', { name: /^停用题目/ }).click();
   await confirm(page, '停用', '题目已停用，不会再出现在新的答题中');
   await page.goto('/console/quiz?show=retired');

@@ -221,6 +221,7 @@ export const consoleTexts = {
   quiz: {
     notFound: '题目不存在',
     incomplete: '请填写题目和四个选项，并选择正确答案',
+    noExplanation: '新增题目请填写解析',
     saved: '题目已保存',
     retired: '题目已停用，不会再出现在新的答题中',
     restored: '题目已恢复使用',

@@ -42,6 +42,15 @@ export const EARNING_REASONS = {
   gold: ['max_level'],
 } as const satisfies Record<'water' | 'gold', readonly string[]>;
 
+/** Days until a missed question comes back, one gap per return; the last gap repeats. */
+export const QUIZ_REVIEW_GAPS = [1, 3, 7] as const;
+/** Right answers in a row that end a missed question's returns. */
+export const QUIZ_REVIEW_STREAK = 2;
+/** The console flags a question that fewer than this share of its players got right... */
+export const QUIZ_DOUBTFUL_RATE = 0.2;
+/** ...once at least this many players have answered it. */
+export const QUIZ_DOUBTFUL_PLAYERS = 50;
+
 export const SMS_CODE_TTL_SECONDS = 300;
 export const SMS_RESEND_SECONDS = 60;
 export const SMS_DAILY_PER_PHONE = 10;
@@ -62,6 +71,11 @@ export function shanghaiDay(epochSeconds: number): string {
   if (index !== lastDay.index)
     lastDay = { index, text: new Date(index * 86_400_000).toISOString().slice(0, 10) };
   return lastDay.text;
+}
+
+/** The day text `days` after a day text of `shanghaiDay`. */
+export function dayAfter(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 /** Epoch seconds of the Shanghai midnight that starts the day of the given instant. */

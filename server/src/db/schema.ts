@@ -64,6 +64,29 @@ export interface QuizSetTable {
   next_index: number;
   correct: number;
   day: string;
+  /** JSON list of the questions as drawn; null for a set drawn before sets kept them. */
+  questions: string | null;
+}
+
+export interface QuizReviewTable {
+  user_id: number;
+  question_id: string;
+  /** How many times the question has come back since its first miss. */
+  step: number;
+  /** Right answers in a row. */
+  streak: number;
+  /** Shanghai day it is asked again; null when it is not to come back. */
+  due_day: string | null;
+  answered_day: string;
+}
+
+export interface QuizStatTable {
+  question_id: string;
+  answers: number;
+  rights: number;
+  /** Players who answered it, and those whose first answer was right. */
+  players: number;
+  first_rights: number;
 }
 
 export interface HelpTable {
@@ -172,6 +195,8 @@ export interface Database {
   sms_sends: SmsSendTable;
   daily: DailyTable;
   quiz_sets: QuizSetTable;
+  quiz_reviews: QuizReviewTable;
+  quiz_stats: QuizStatTable;
   helps: HelpTable;
   ad_rewards: AdRewardTable;
   withdrawals: WithdrawalTable;

@@ -15,6 +15,7 @@ import { Ledger } from './ledger.js';
 import { Operators } from './operators.js';
 import { Players } from './players.js';
 import { QuizQuestions } from './quiz_questions.js';
+import { QuizReviews } from './quiz_reviews.js';
 import { QuizSets } from './quiz_sets.js';
 import { SandboxState } from './sandbox_state.js';
 import { Settings } from './settings.js';
@@ -29,6 +30,7 @@ import { Withdrawals } from './withdrawals.js';
 export type { NewUser, User } from './accounts.js';
 export type { UserRecordRow } from './user_records.js';
 export type { BankQuestion } from './quiz_questions.js';
+export type { QuestionFigures, QuizHistory } from './quiz_reviews.js';
 export type { StarRow } from './stars.js';
 export { transaction, type Trx } from './transaction.js';
 
@@ -43,6 +45,7 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
   const inbox = new Inbox(db);
   const daily = new DailyCounts(db, changes);
   const tokens = new Tokens(db, !options.shared);
+  const quizReviews = new QuizReviews(db);
   return {
     db,
     stars,
@@ -56,7 +59,8 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
     tree: new Tree(db, ledger, changes),
     adRewards: new AdRewards(db, ledger, daily),
     helpCodes: new HelpCodes(db, ledger, daily, inbox, stars, changes),
-    quiz: new QuizSets(db, ledger, daily),
+    quiz: new QuizSets(db, ledger, daily, quizReviews),
+    quizReviews,
     wallet: new Wallet(db, ledger, inbox),
     sandbox: new SandboxState(db, ledger, inbox, changes),
     settings: new Settings(db, !options.shared),

@@ -103,6 +103,28 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // Lets a journey reach the day a missed question comes back without moving the server's clock.
+  app.post(
+    '/sandbox/user/quiz_days',
+    {
+      schema: {
+        body: Type.Object(
+          { phone, days: Type.Integer({ minimum: 1, maximum: 366 }) },
+          { additionalProperties: false },
+        ),
+        response: envelope(dataObject({ days: Type.Integer() })),
+      },
+    },
+    async (request) => {
+      const { phone, days } = request.body;
+      if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
+      const user = await repos.accounts.findByPhone(phone);
+      if (!user) refuse(texts.sandbox.noUser);
+      await repos.quizReviews.age(user.id, days);
+      return { code: 0, msg: texts.ok, data: { days } };
+    },
+  );
+
   app.post(
     '/sandbox/user/messages',
     {

@@ -105,7 +105,12 @@ describe('quiz', () => {
       id: list[4]!.id,
       answer: list[4]!.answer,
     });
-    expect(last.data).toEqual({ remain_num: 0, award: 5000 + 4 * 9000, award_ac_count: 2000 * 5 });
+    expect(last.data).toEqual({
+      remain_num: 0,
+      award: 5000 + 4 * 9000,
+      award_ac_count: 2000 * 5,
+      correct_num: 4,
+    });
     const info = await t.call('getUserInfo', { token });
     expect(info.data.water).toBe(100000 + 41000);
     expect(info.data.task?.find((x) => x.type === 'answer')?.use_times).toBe(1);
