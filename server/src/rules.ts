@@ -23,7 +23,9 @@ export {
   PHONE_PATTERN,
   QUIZ_ACTIVITY_PER_RIGHT,
   QUIZ_BASE_WATER,
+  QUIZ_SET_ACTIVITY,
   QUIZ_SET_SIZE,
+  QUIZ_SET_WATER,
   QUIZ_WATER_PER_RIGHT,
   TOP_LEVEL,
   type TaskType,
@@ -107,6 +109,9 @@ export const RECONCILE_AFTER_SECONDS = 10 * 60;
 export const RECONCILE_INTERVAL_SECONDS = 5 * 60;
 /** Withdrawals it asks about in one run, oldest first. */
 export const RECONCILE_BATCH = 100;
+/** Settled withdrawals are asked about once more, between these ages of their outcome. */
+export const RECHECK_AFTER_SECONDS = 10 * 60;
+export const RECHECK_WITHIN_SECONDS = 7 * 86400;
 /** Rows a page in the console's lists. */
 export const CONSOLE_PAGE_SIZE = 20;
 /** Days the economy page shows. */

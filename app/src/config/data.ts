@@ -1,8 +1,6 @@
 import type {
   AcLevelData,
-  CashoutForecastData,
   InvitePageInfoData,
-  LevelForecastData,
   StarEntryData,
   TaskRecordData,
   UserRecordData,

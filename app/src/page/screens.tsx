@@ -42,6 +42,7 @@ export const screens: ScreenTable<typeof Routes> = {
   CashOutLog: lazyScreen(app, 'CashOutLogPage'),
   Ledger: lazyScreen(app, 'LedgerPage'),
   GameRules: lazyScreen(app, 'GameRulesPage'),
+  CashOutSteps: lazyScreen(app, 'CashOutStepsPage'),
   CheckUser: lazyScreen(app, 'CheckUserPage'),
   Invite: lazyScreen(app, 'InvitePage'),
   HelpDialog: lazyScreen(app, 'HelpDialogContent'),

@@ -5,6 +5,7 @@ import { refuse } from '../errors.js';
 import { texts } from '../messages.js';
 
 import type { UserChanges } from './changes.js';
+import { assertLive } from './live.js';
 import { newestPage } from './paging.js';
 import type { StarInviters } from './stars.js';
 import type { Trx } from './transaction.js';
@@ -44,10 +45,14 @@ export class Ledger {
         ...(earned ? { gold_earned: sql`gold_earned + ${amount}` } : {}),
       })
       .where('id', '=', userId)
+      .where('deleted_at', 'is', null)
       .where(sql<boolean>`${sql.ref(column)} + ${amount} >= 0`)
       .returning(sql<number>`${sql.ref(column)}`.as('balance'))
       .executeTakeFirst();
-    if (!result) refuse(texts.wallet.overdraft);
+    if (!result) {
+      await assertLive(trx, userId);
+      refuse(texts.wallet.overdraft);
+    }
     await trx
       .insertInto('ledger')
       .values({

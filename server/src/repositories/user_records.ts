@@ -133,7 +133,8 @@ export class UserRecordRows {
             .as(`${currency}_week`),
         ),
       ])
-      .where('u.id', '=', userId);
+      .where('u.id', '=', userId)
+      .where('u.deleted_at', 'is', null);
   }
 
   /** A user's direct invitees, newest first. */

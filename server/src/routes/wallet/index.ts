@@ -7,7 +7,10 @@ import { ledgerReason } from '../../services/ledger_text.js';
 import { endpoint } from '../endpoint.js';
 import { pagedAnswer } from '../paged.js';
 
-/** Withdrawing the gold balance, the gold records and the player's statement. */
+/** Gold lines whose reference is a withdrawal's id. */
+const WITHDRAWAL_LINES = new Set(['cashout', 'cashout_refund']);
+
+/** Withdrawing the gold balance, the gold records, a withdrawal's steps and the statement. */
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, providers, now } = app.ctx;
 
@@ -31,6 +34,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } catch (err) {
       // The provider may still have paid; the withdrawal stays pending for reconciliation.
       request.log.error({ withdrawal: id, err: (err as Error).message }, 'payout unconfirmed');
+      await repos.wallet.unconfirmed(id, now());
       return { msg: texts.wallet.unconfirmed, data: await balances(request.userId) };
     }
     await repos.wallet.settle(id, outcome.ok, now(), outcome.ok ? '' : outcome.reason);
@@ -51,9 +55,28 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
           texts.wallet.memo[r.reason] ??
           (r.amount > 0 ? texts.wallet.income : texts.wallet.expense),
         money: rules.goldToYuan(r.amount),
+        ...(WITHDRAWAL_LINES.has(r.reason) && /^\d+$/.test(r.ref)
+          ? { withdrawal_id: Number(r.ref) }
+          : {}),
       }),
     ),
   );
+
+  endpoint(app, 'cashOutSteps', async (request) => {
+    const steps = await repos.wallet.steps(request.userId, request.body.id);
+    if (!steps) refuse(texts.wallet.noSuchWithdrawal);
+    return {
+      msg: texts.ok,
+      data: {
+        list: steps.map((s) => ({
+          step: s.step,
+          title: texts.wallet.steps[s.step],
+          time: rules.shanghaiTime(s.created_at),
+          reason: s.reason,
+        })),
+      },
+    };
+  });
 
   endpoint(app, 'getLedger', async (request) => {
     const pageNo = request.body.page ?? 1;
