@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,8 +12,10 @@ import {
   lineColor,
   white,
 } from '@/config/config';
-import { getState, updateSession, type TaskRecord } from '@/config/data';
+import { getState, updateSession, updateUserInfo, type TaskRecord } from '@/config/data';
 import { _loadRewardAd } from '@/page/home/reward_ad';
+import * as api from '@/tools/api';
+import { levelForecastText } from '@/tools/forecast';
 import { checkAnswerTimes } from '@/tools/routines';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -23,6 +25,7 @@ import { Routes } from '@/ui/routes';
 import { dismissAllToast, showToast } from '@/ui/toast';
 import { Button } from '@/widget/button';
 import { showAwardDialog, showInviteDialog } from '@/widget/dialog';
+import { ForecastLine } from '@/widget/forecast_line';
 
 /** Opens the task sheet over the current page. Returns at once. */
 export function showTaskList(): void {
@@ -160,6 +163,20 @@ export function TaskSheet() {
   const closeSheet = () => pop();
   const { bottom } = useSafeAreaInsets();
 
+  // The forecast came with the record; a video, a quiz or an upgrade since has moved its figures.
+  // Only the forecasts are taken: a video's credit may reach the server after the app counted it.
+  useEffect(() => {
+    let alive = true;
+    void api.getUserInfo('task_sheet').then((result) => {
+      if (!alive || result.kind !== 'ok') return;
+      const { level_forecast, cashout_forecast } = result.data;
+      updateUserInfo({ level_forecast, cashout_forecast });
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
   return (
     <View testID="task_sheet" style={[styles.sheet, { height: hu(1152) + bottom }]}>
       <Image
@@ -168,6 +185,7 @@ export function TaskSheet() {
         style={styles.header}
       />
       <View style={styles.headerLine} />
+      <ForecastLine text={levelForecastText} style={styles.forecast} testID="task_sheet.forecast" />
       <ScrollView
         style={styles.list}
         testID="task_sheet.list"
@@ -197,6 +215,15 @@ const useStyles = makeStyles(() => ({
   sheet: { width: '100%', height: hu(1152), backgroundColor: 'transparent' },
   header: { width: wu(1080), height: wu(260) },
   headerLine: { height: 1, backgroundColor: lineColor },
+  forecast: {
+    backgroundColor: color244,
+    color: fontColor,
+    fontSize: fu(fontSize35),
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: wu(25),
+    paddingTop: hu(20),
+  },
   list: { flex: 1, backgroundColor: color244, borderWidth: wu(1), borderColor: color244 },
   listContent: { paddingHorizontal: wu(25), paddingBottom: hu(20) },
   row: {

@@ -135,6 +135,11 @@ export function getMsg(page: number, place?: string) {
   return signed('getMsg', { page }, place);
 }
 
+/** One page of the player's statement of sunlight or gold, newest first. */
+export function getLedger(currency: 'water' | 'gold', page: number, place?: string) {
+  return signed('getLedger', { currency, page }, place);
+}
+
 export function getAliAuthInfo(place?: string) {
   return signed('getAliAuthInfo', {}, place);
 }
