@@ -18,8 +18,6 @@ export function amountOf(value: unknown): string | undefined {
 }
 
 /** `map[key]` when `key` is the map's own field; never a field inherited from `Object`. */
-export function ownField(map: object, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key)
-    ? (map as Record<string, unknown>)[key]
-    : undefined;
+export function ownField<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }

@@ -15,7 +15,6 @@ import {
 import { getState, updateSession, type TaskRecord } from '@/config/data';
 import { _loadRewardAd } from '@/page/home/reward_ad';
 import { checkAnswerTimes } from '@/tools/routines';
-import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
@@ -147,10 +146,6 @@ function MyListTile({ type, icon, title, subtitle, label, log, onPress }: MyList
   );
 }
 
-function shown(value: unknown): string {
-  return textOf(value) ?? '';
-}
-
 /** The bottom sheet of today's tasks, built from the task list as it is when the sheet opens. */
 export function TaskSheet() {
   const styles = useStyles();
@@ -180,8 +175,8 @@ export function TaskSheet() {
           return getMyListTile({
             type: task.type,
             icon: kind.icon,
-            title: `${shown(task.title)}(${shown(task.use_times)}/${shown(task.max_times)})`,
-            subtitle: `${kind.prefix}${shown(task.reward)}阳光`,
+            title: `${task.title ?? ''}(${task.use_times}/${task.max_times})`,
+            subtitle: `${kind.prefix}${task.reward ?? ''}阳光`,
             label: kind.label,
             log: kind.label,
             onPress: () => kind.action(closeSheet),

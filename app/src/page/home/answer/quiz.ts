@@ -1,10 +1,8 @@
-import type { QuestionData } from 'contract';
+import type { QuestionView, Result } from '@/tools/api';
+import { amountOf, ownField } from '@/tools/server_text';
 
-import type { Result } from '@/tools/api';
-import { amountOf, ownField, textOf } from '@/tools/server_text';
-
-/** One multiple-choice question as the server sends it. */
-export type Question = QuestionData;
+/** One multiple-choice question as the client read it. */
+export type Question = QuestionView;
 
 /** The user's current set: the whole list and where the user stands in it. */
 export interface QuestionSet {
@@ -96,14 +94,14 @@ export function verdict(question: Question, chosen: string) {
   return {
     right,
     headline: right ? '回答正确' : '回答错误',
-    solution: `正确答案选 ${textOf(question.answer) ?? ''} : ${textOf(ownField(question.option, String(question.answer))) ?? ''}`,
+    solution: `正确答案选 ${question.answer} : ${ownField(question.option, question.answer) ?? ''}`,
     color: right ? quizColors.verdictRight : quizColors.verdictWrong,
   };
 }
 
 /** The "解析" line of a question, or null when it has no explanation to show. */
 export function explanationLine(question: Question): string | null {
-  const text = textOf(question.explanation)?.trim();
+  const text = question.explanation?.trim();
   return text ? `解析：${text}` : null;
 }
 
