@@ -170,7 +170,7 @@ export function TaskSheet() {
         bounces={false}
       >
         {tasks.map((task, index) => {
-          const kind = typeof task.type === 'string' ? rowKinds.get(task.type) : undefined;
+          const kind = rowKinds.get(task.type);
           if (!kind) return <View key={`empty-${index}`} testID="task_sheet.row.empty" />;
           return getMyListTile({
             type: task.type,
