@@ -6,6 +6,11 @@ import type { WeatherInfo } from '@/config/data';
 
 /** Text to show: a number reads as its decimal text, anything else as blank. */
 const shownText: JsonSchema = { type: 'string', fallback: '' };
+/** An amount to show: a number or numeric text, as text; anything else is left out. */
+const amountText: JsonSchema = {
+  type: 'string',
+  pattern: '^[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?$',
+};
 /** Text that shows only when it can be read, such as a picture's address. */
 const optionalText: JsonSchema = { type: 'string' };
 
@@ -60,6 +65,9 @@ export const answerViews: Record<EndpointName, JsonSchema> = {
     [['weather'], shownText],
     [['weather_pic'], optionalText],
   ]),
+  answer: viewOf('answer', [[['award'], amountText]]),
+  getGold: viewOf('getGold', [[['award'], amountText]]),
+  getMaxLevelGold: viewOf('getMaxLevelGold', [[['app_count'], amountText]]),
   getQuestionList: viewOf('getQuestionList', [
     [['list', '*', 'title'], shownText],
     [['list', '*', 'option', '*'], shownText],
@@ -74,7 +82,14 @@ export type QuestionView = Omit<QuestionData, 'title' | 'option' | 'explanation'
   explanation?: string;
 };
 
+type WithAmount<N extends EndpointName, K extends string> = Omit<AnswerOf<N>, K> & {
+  [P in K]?: string;
+};
+
 interface Views {
+  answer: WithAmount<'answer', 'award'>;
+  getGold: WithAmount<'getGold', 'award'>;
+  getMaxLevelGold: WithAmount<'getMaxLevelGold', 'app_count'>;
   getWeather: WeatherInfo;
   getQuestionList: Omit<AnswerOf<'getQuestionList'>, 'list'> & {
     list: (QuestionView | null)[];

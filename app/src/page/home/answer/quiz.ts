@@ -1,5 +1,5 @@
 import type { QuestionView, Result } from '@/tools/api';
-import { amountOf, ownField } from '@/tools/server_text';
+import { ownField } from '@/tools/server_text';
 
 /** One multiple-choice question as the client read it. */
 export type Question = QuestionView;
@@ -75,7 +75,7 @@ export function readAnswerResult(result: Result<'answer'>): AnswerResult {
     kind: 'complete',
     award: Number.isFinite(award) ? award : 0,
     acAward: Number.isFinite(acAward) ? acAward : 0,
-    awardText: amountOf(data.award),
+    awardText: data.award,
     correct: correct >= 0 ? correct : undefined,
   };
 }
