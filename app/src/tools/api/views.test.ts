@@ -1,8 +1,11 @@
-import { readAnswer, type Result } from './client';
+import type { EndpointName } from 'contract/paths';
+
+import { readAnswer } from './client';
 
 const options = { expiry: true };
 
-function okData<R extends Result<'getWeather' | 'getGold'>>(result: R) {
+function okData<N extends EndpointName>(name: N, data: unknown) {
+  const result = readAnswer(name, { code: 0, data }, options);
   if (result.kind !== 'ok') throw new Error(`not read: ${result.kind}`);
   return result.data;
 }
@@ -18,16 +21,16 @@ describe('answer texts the screens show', () => {
     ['null', null, ''],
     ['a boolean', true, ''],
   ])('a city that is %s reads as %p', (_, city, text) => {
-    const data = okData(readAnswer('getWeather', { code: 0, data: { city } }, options));
+    const data = okData('getWeather', { city });
     expect(data).toEqual({ city: text });
   });
 
   test.each([
-    ['a number', 'https://w/1.png', 'https://w/1.png'],
+    ['an address', 'https://w/1.png', 'https://w/1.png'],
     ['a map', { url: 'x' }, undefined],
     ['null', null, undefined],
   ])('a weather picture that is %s reads as %p', (_, pic, address) => {
-    const data = okData(readAnswer('getWeather', { code: 0, data: { weather_pic: pic } }, options));
+    const data = okData('getWeather', { weather_pic: pic });
     expect(data.weather_pic).toBe(address);
   });
 });
@@ -43,8 +46,8 @@ describe('answer amounts the screens show', () => {
     ['words', '很多', undefined],
     ['a map', { award: 5 }, undefined],
   ])('an award that is %s reads as %p', (_, award, text) => {
-    const answer = { code: 0, data: { award, gold_time: 1, water: 2, ac_count: 3 } };
-    expect(okData(readAnswer('getGold', answer, options)).award).toBe(text);
+    const data = { award, gold_time: 1, water: 2, ac_count: 3 };
+    expect(okData('getGold', data).award).toBe(text);
   });
 
   test('the gold of the full-level tree reads the same way', () => {
