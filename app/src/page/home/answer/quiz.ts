@@ -1,3 +1,4 @@
+import { quizColors } from '@/config/theme';
 import type { QuestionView, Result } from '@/tools/api';
 import { ownField } from '@/tools/server_text';
 
@@ -25,16 +26,7 @@ export type AnswerResult =
     }
   | { kind: 'refused'; expired: boolean };
 
-/** Colours the quiz gives meaning to. */
-export const quizColors = {
-  optionIdle: 'rgba(66, 66, 66, 0.06)',
-  optionRight: 'rgba(0, 255, 0, 0.2)',
-  optionWrong: 'rgba(255, 0, 0, 0.2)',
-  verdictRight: 'rgba(0, 0, 0, 0.9)',
-  verdictWrong: 'rgba(255, 0, 0, 0.7)',
-  buttonEnabled: 'rgba(88, 187, 74, 0.9)',
-  buttonDisabled: 'rgba(66, 66, 66, 0.2)',
-} as const;
+export { quizColors };
 
 function toInteger(value: unknown): number {
   const n = Number(value);
