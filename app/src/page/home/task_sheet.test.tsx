@@ -12,6 +12,7 @@ import { getToast } from '@/ui/toast';
 import { heldBackend, mockBackend, releaseHeld } from '../../../test/backend';
 import { badAnswers, pageNames, type BadAnswer } from '../../../test/bad_answers';
 import { task, userAnswer, userRecord } from '../../../test/fixtures';
+import { signInWith } from '../../../test/read_session';
 import { renderPage } from '../../../test/render_page';
 
 const helpTask = (o: Partial<TaskRecord> = {}) =>
@@ -98,15 +99,13 @@ describe('task rows', () => {
   );
 
   test('fields that are not text or numbers are left out of the row', () => {
-    openSheet([
-      helpTask({
-        title: { zh: '邀请' } as never,
-        reward: ['50000'] as never,
-        use_times: null as never,
-      }),
-    ]);
-    expect(screen.getByText('(/3)')).toBeTruthy();
+    const odd = { ...helpTask(), title: { zh: '邀请' }, reward: ['50000'], use_times: null };
+    signInWith({ ...userRecord(), task: [odd, { ...seeAdTask(), max_times: [10] }] });
+    renderPage(Routes.Agreement);
+    act(() => showTaskList());
+    expect(within(screen.getByTestId('task_sheet.row.help')).getByText('(/3)')).toBeTruthy();
     expect(screen.getByText('助力可得阳光')).toBeTruthy();
+    expect(screen.getByText('观看视频(0/)')).toBeTruthy();
   });
 
   test('the counts are those of the moment the sheet opened', () => {
@@ -206,7 +205,7 @@ describe('邀请', () => {
     ['a list', ['↑Ab3dEf6hIj9k↑']],
   ])('a help code that is %s counts as none', (_, odd) => {
     openSheet([helpTask()]);
-    act(() => updateSession({ userInfo: { id: 7, gameCode1: odd as never } }));
+    act(() => signInWith({ ...userRecord(), gameCode1: odd }));
     fireEvent.press(screen.getByTestId('task_sheet.button.help'));
     expect(screen.getByTestId('invite_dialog.code').props.children).toBe('暂无助力码');
   });

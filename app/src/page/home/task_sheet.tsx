@@ -17,7 +17,6 @@ import { _loadRewardAd } from '@/page/home/reward_ad';
 import * as api from '@/tools/api';
 import { levelForecastText } from '@/tools/forecast';
 import { checkAnswerTimes } from '@/tools/routines';
-import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
@@ -151,10 +150,6 @@ function MyListTile({ type, icon, title, subtitle, label, log, onPress }: MyList
   );
 }
 
-function shown(value: unknown): string {
-  return textOf(value) ?? '';
-}
-
 /** The bottom sheet of today's tasks, built from the task list as it is when the sheet opens. */
 export function TaskSheet() {
   const styles = useStyles();
@@ -194,13 +189,13 @@ export function TaskSheet() {
         bounces={false}
       >
         {tasks.map((task, index) => {
-          const kind = typeof task.type === 'string' ? rowKinds.get(task.type) : undefined;
+          const kind = rowKinds.get(task.type);
           if (!kind) return <View key={`empty-${index}`} testID="task_sheet.row.empty" />;
           return getMyListTile({
             type: task.type,
             icon: kind.icon,
-            title: `${shown(task.title)}(${shown(task.use_times)}/${shown(task.max_times)})`,
-            subtitle: `${kind.prefix}${shown(task.reward)}阳光`,
+            title: `${task.title ?? ''}(${task.use_times}/${task.max_times})`,
+            subtitle: `${kind.prefix}${task.reward ?? ''}阳光`,
             label: kind.label,
             log: kind.label,
             onPress: () => kind.action(closeSheet),

@@ -8,6 +8,7 @@ import { endpointUrl, postForm, postJson, type HttpAnswer } from '../http';
 import { call, type Result } from './client';
 
 export type { ApiResult, Result } from './client';
+export type { QuestionView, ViewOf } from './views';
 
 type Fields<N extends EndpointName> = Omit<RequestOf<N>, 'token'>;
 
