@@ -24,7 +24,9 @@ test('a stored ledger gets each line’s balance, counted back from today’s, a
   const schema = onPostgres ? freshSchema() : undefined;
   open = await openDatabase(onPostgres ? { url: DATABASE_URL, schema } : { file: ':memory:' });
   const db = open.kysely as unknown as Kysely<unknown>;
-  expect((await migrator(db, schema).migrateTo('0007_bans_and_operator_sessions')).error).toBeUndefined();
+  expect(
+    (await migrator(db, schema).migrateTo('0007_bans_and_operator_sessions')).error,
+  ).toBeUndefined();
 
   const user = (id: number, nickname: string, water: number, gold: number) => sql`
     insert into users (id, nickname, water, app_count, gold_time, help_code, created_at)
