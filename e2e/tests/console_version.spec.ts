@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { confirm, deskViewport, shot, signIn } from './console_support';
-import { expect, reloadPastSplash, signInByPhone, test } from './support';
+import { expect, playAndroid, reloadPastSplash, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -18,6 +18,7 @@ test('3. version 2.5 with notes opens the update dialog in the player’s app af
   test.setTimeout(90_000);
   const phone = '13900139172';
   const app = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  await playAndroid(app);
   await signInByPhone(app, request, phone);
   await expect(app.getByTestId('update_dialog')).toHaveCount(0);
 

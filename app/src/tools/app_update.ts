@@ -15,7 +15,7 @@ import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 
-import { getVersionType } from './help';
+import { getVersionType, platformKey } from './help';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -24,7 +24,7 @@ export const unsafeLinkText = '下载地址不安全';
 
 /** How this build updates: download the package itself, or open the store's page. */
 export function updateMode(): 'download' | 'store' {
-  return getVersionType() === 'android' && selfUpdate ? 'download' : 'store';
+  return platformKey() === 'android' && selfUpdate ? 'download' : 'store';
 }
 
 /**
@@ -57,7 +57,7 @@ export function isSafePackageUrl(
 /** Whether an update is announced for this platform above the running version. */
 export function checkHaveUpdate(): boolean {
   const { versionInfo, nowVersion } = getState();
-  return hasUpdate(versionInfo, getVersionType(), nowVersion);
+  return hasUpdate(versionInfo, platformKey(), nowVersion);
 }
 
 /** Opens the update dialog; a tap outside does not close it. */

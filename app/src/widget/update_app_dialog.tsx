@@ -18,7 +18,7 @@ import {
   isSafePackageUrl,
   updateMode,
 } from '@/tools/app_update';
-import { getVersionType } from '@/tools/help';
+import { platformKey } from '@/tools/help';
 import { announcement, versionLabel } from '@/tools/version_check';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
@@ -52,7 +52,7 @@ export function UpdateAppDialog() {
   // The announcement does not change while the dialog is open.
   const { lines, label, path } = useMemo(() => {
     const { versionInfo } = getState();
-    const key = getVersionType();
+    const key = platformKey();
     const entry = announcement(versionInfo, key);
     return {
       lines: releaseNoteLines(entry?.content),

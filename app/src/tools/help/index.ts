@@ -1,5 +1,5 @@
 // The shared routines of every screen, each in the file of its kind.
-export { checkConnectivity, getVersionType } from './device';
+export { checkConnectivity, getVersionType, platformKey } from './device';
 export { expireSession, myPost } from './my_post';
 export {
   acceptSignIn,
