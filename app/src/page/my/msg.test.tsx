@@ -133,10 +133,22 @@ describe('message centre', () => {
     expect(screen.queryByTestId('msg.loading')).toBeNull();
   });
 
-  test('a first load lost in transport keeps the overlay, but back still leaves', async () => {
-    await openMsg(badAnswers.transport);
-    expect(screen.getByTestId('msg.loading')).toBeOnTheScreen();
-    expect(getToast()).toBeNull();
+  test('a first load lost in transport offers 网络异常 and 重试, and back still leaves', async () => {
+    let failing = true;
+    const fetchMock = await openMsg((body) =>
+      failing ? badAnswers.transport() : msgPage(Number(body.page), 1),
+    );
+    expect(screen.queryByTestId('msg.loading')).toBeNull();
+    expect(screen.getByTestId('msg.failed')).toHaveTextContent(/网络异常/);
+    expect(screen.queryByText('没有任何消息～')).toBeNull();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await act(async () => {});
+    expect(titles()).toHaveLength(3);
+    expect(screen.queryByTestId('msg.failed')).toBeNull();
+    expect(pagesAsked(fetchMock)).toEqual([1, 1]);
+
     fireEvent.press(screen.getByTestId('msg.back'));
     await act(async () => {});
     expect(stackNames()).toEqual(['Index']);

@@ -1,7 +1,7 @@
-import { Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import { color153, fontSize40 } from '@/config/config';
-import { fu, hu, makeStyles } from '@/ui/canvas';
+import { color153, fontSize40, teamMainColor, white } from '@/config/config';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
 import { ProgressOverlay } from '@/widget/progress_overlay';
@@ -34,7 +34,21 @@ export function MsgPage() {
           noMore={pages.noMore}
           onEndReached={() => void pages.loadMore()}
           ListEmptyComponent={
-            pages.loading ? undefined : (
+            pages.loading ? undefined : pages.failed ? (
+              <View testID="msg.failed">
+                <View style={styles.emptyGap} />
+                <Text style={styles.empty}>网络异常</Text>
+                <Pressable
+                  testID="msg.retry"
+                  accessibilityRole="button"
+                  accessibilityLabel="重试"
+                  style={styles.retry}
+                  onPress={pages.retry}
+                >
+                  <Text style={styles.retryText}>重试</Text>
+                </Pressable>
+              </View>
+            ) : (
               <View>
                 <View style={styles.emptyGap} />
                 <Text style={styles.empty}>没有任何消息～</Text>
@@ -54,4 +68,13 @@ const useStyles = makeStyles(() => ({
   body: { flex: 1 },
   emptyGap: { height: hu(200) },
   empty: { textAlign: 'center', color: color153, fontSize: fu(fontSize40) },
+  retry: {
+    alignSelf: 'center',
+    marginTop: hu(40),
+    paddingHorizontal: wu(60),
+    paddingVertical: hu(20),
+    borderRadius: wu(40),
+    backgroundColor: teamMainColor,
+  },
+  retryText: { color: white, fontSize: fu(fontSize40) },
 }));

@@ -19,10 +19,13 @@ interface PageRead {
 }
 
 /**
- * Reads one answer: the page, 'refused' once its reason is shown, or null when nothing came that
- * could be shown (transport failure, or the sign-in screen has taken over).
+ * Reads one answer: the page, 'refused' once its reason is shown, 'network' when nothing came, or
+ * null when the sign-in screen has taken over.
  */
-async function readPage(page: number, place: string): Promise<PageRead | 'refused' | null> {
+async function readPage(
+  page: number,
+  place: string,
+): Promise<PageRead | 'refused' | 'network' | null> {
   const result = await getMsg(page, place);
   switch (result.kind) {
     case 'ok':
@@ -40,7 +43,7 @@ async function readPage(page: number, place: string): Promise<PageRead | 'refuse
       if (result.msg) showToast(result.msg);
       return 'refused';
     case 'network':
-      return null;
+      return 'network';
   }
 }
 
@@ -51,6 +54,8 @@ export function useMsgPages(place: string) {
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [noMore, setNoMore] = useState(false);
+  // A first load that got no answer: the list offers another try instead of a veil for ever.
+  const [failed, setFailed] = useState(false);
   const pages = useRef({ current: 1, last: 1 });
   // A refresh starts a new generation; an older load-more answer must not land on the new list.
   const generation = useRef(0);
@@ -62,22 +67,36 @@ export function useMsgPages(place: string) {
     setNoMore(read.current >= read.last);
   }, []);
 
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      const read = await readPage(1, place);
+  const takeFirst = useCallback(
+    (read: Awaited<ReturnType<typeof readPage>>) => {
       if (!alive.current) return;
-      if (read === 'refused') setLoading(false);
+      if (read === 'network') {
+        setFailed(true);
+        setLoading(false);
+      } else if (read === 'refused') setLoading(false);
       else if (read) {
         settlePages(read);
         setMessages(read.items);
+        setFailed(false);
         setLoading(false);
       }
-    })();
+    },
+    [settlePages],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void readPage(1, place).then(takeFirst);
     return () => {
       alive.current = false;
     };
-  }, [place, settlePages]);
+  }, [place, takeFirst]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setLoading(true);
+    void readPage(1, place).then(takeFirst);
+  }, [place, takeFirst]);
 
   const refresh = useCallback(async () => {
     const mine = ++generation.current;
@@ -85,9 +104,10 @@ export function useMsgPages(place: string) {
     const read = await readPage(1, place);
     if (!alive.current || mine !== generation.current) return;
     if (read === 'refused') setLoading(false);
-    else if (read) {
+    else if (read && read !== 'network') {
       settlePages(read);
       setMessages(read.items);
+      setFailed(false);
       setLoading(false);
     }
     // Ended on every outcome, so a failed refresh never leaves the indicator spinning.
@@ -103,11 +123,21 @@ export function useMsgPages(place: string) {
     moreBusy.current = false;
     if (!alive.current) return;
     setLoadingMore(false);
-    if (!read || read === 'refused' || mine !== generation.current) return;
+    if (!read || read === 'refused' || read === 'network' || mine !== generation.current) return;
     setMessages((shown) => shown.concat(read.items));
     setLoading(false);
     settlePages(read);
   }, [loading, noMore, place, settlePages]);
 
-  return { messages, loading, refreshing, loadingMore, noMore, refresh, loadMore };
+  return {
+    messages,
+    loading,
+    failed,
+    refreshing,
+    loadingMore,
+    noMore,
+    refresh,
+    loadMore,
+    retry,
+  };
 }
