@@ -5,7 +5,7 @@ import { fontSize40, white } from '@/config/config';
 import { updateUserInfo } from '@/config/data';
 import { updateAvatar } from '@/tools/api';
 import { showToast } from '@/tools/help';
-import type { PickedImage } from '@/tools/picked_image';
+import { unreadablePictureText, type PickedImage } from '@/tools/picked_image';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
@@ -38,6 +38,13 @@ export function CropImagePage({ params: image }: PageProps<PickedImage>) {
     } else if (result.kind === 'refused' || result.kind === 'unreadable') {
       showToast('修改失败', { position: 'center' });
     }
+  };
+
+  // A file that only claimed to be a picture: back to the choice, with the reason.
+  const _unreadable = () => {
+    if (!alive.current) return;
+    showToast(unreadablePictureText, { position: 'center' });
+    pop();
   };
 
   const _save = async () => {
@@ -88,6 +95,7 @@ export function CropImagePage({ params: image }: PageProps<PickedImage>) {
             uri={image.uri}
             imageWidth={image.width}
             imageHeight={image.height}
+            onError={_unreadable}
             testID="crop_image.crop"
           />
         </View>
