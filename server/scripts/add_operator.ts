@@ -8,7 +8,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { openDatabase } from '../src/db/database.js';
-import { migrate } from '../src/db/migrations.js';
+import { migrate } from '../src/db/migrations/index.js';
 import { Operators } from '../src/repositories/operators.js';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../src/services/password.js';
 

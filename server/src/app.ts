@@ -9,7 +9,7 @@ import type { QuizQuestion } from './content/quiz_types.js';
 import type { AppContext } from './context.js';
 import { acquireDataLock } from './db/data_lock.js';
 import { databaseTarget, openDatabase, type DatabaseTarget } from './db/database.js';
-import { migrate } from './db/migrations.js';
+import { migrate } from './db/migrations/index.js';
 import { errorHandler } from './plugins/errors.js';
 import { securityHeaders } from './plugins/security_headers.js';
 import { socketTimeouts } from './plugins/socket_timeouts.js';

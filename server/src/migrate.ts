@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 
 import { loadConfigOrExit } from './config.js';
 import { databaseTarget, openDatabase } from './db/database.js';
-import { migrate } from './db/migrations.js';
+import { migrate } from './db/migrations/index.js';
 
 async function main() {
   const config = loadConfigOrExit('无法迁移');

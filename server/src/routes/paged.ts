@@ -1,4 +1,3 @@
-import { texts } from '../messages.js';
 import { PAGE_SIZE } from '../rules.js';
 
 /** Answers one page of a list: the rows in wire form plus where the page stands. */
@@ -9,8 +8,6 @@ export async function pagedAnswer<R, W>(
 ) {
   const { rows, total } = await load(pageNo);
   return {
-    code: 0,
-    msg: texts.ok,
     data: {
       data: rows.map(toWire),
       current_page: pageNo,

@@ -1,5 +1,7 @@
 import { Type, type TInteger, type TObject, type TSchema, type TString } from '@sinclair/typebox';
-import { endpoints, type EndpointName, type Endpoints } from 'contract';
+import { codes, endpoints, type EndpointName, type Endpoints } from 'contract';
+
+import { texts } from '../messages.js';
 
 /**
  * A copy of an answer schema without `required`: refusals answer through the same serializer
@@ -19,6 +21,17 @@ function withoutRequired<T>(schema: T): T {
 function mapValues(table: unknown, fn: (value: unknown) => unknown): unknown {
   if (typeof table !== 'object' || table === null) return table;
   return Object.fromEntries(Object.entries(table).map(([key, value]) => [key, fn(value)]));
+}
+
+/** The envelope of a plain success, without its `data`. */
+export const succeeded = { code: codes.ok, msg: texts.ok } as const;
+
+/** A successful answer: `data` in the envelope, with the plain text unless given another. */
+export function answered<T>(
+  data: T,
+  msg: string = texts.ok,
+): { code: number; msg: string; data: T } {
+  return { code: codes.ok, msg, data };
 }
 
 /** The envelope every message answers with, `data` serialized by its answer schema. */

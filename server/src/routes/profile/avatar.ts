@@ -4,17 +4,15 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { routePath } from 'contract';
 import type { FastifyError } from 'fastify';
 
 import { Refusal, refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { authenticate } from '../../plugins/auth.js';
 import { isBrokenUpload } from '../../plugins/broken_upload.js';
 import { errorHandler } from '../../plugins/errors.js';
-import { schemaOf } from '../../schemas/envelope.js';
 import { reencodeAvatar } from '../../services/avatar_image.js';
 import { avatarUrl, origin } from '../../services/urls.js';
+import { endpoint } from '../endpoint.js';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
@@ -38,7 +36,6 @@ function isBadForm(err: FastifyError): boolean {
 /** The avatar upload, the one multipart message, in a scope of its own with the form parser. */
 const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, config } = app.ctx;
-  const guarded = { preValidation: authenticate };
   app.setErrorHandler<FastifyError | Refusal>(function (err, request, reply) {
     const bad = !(err instanceof Refusal) && (isBadForm(err) || isBrokenUpload(err));
     return errorHandler.call(
@@ -52,29 +49,21 @@ const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
-  app.post(
-    routePath('updateAvatar'),
-    { ...guarded, schema: schemaOf('updateAvatar') },
-    async (request) => {
-      const { file } = request.body;
-      if (!Buffer.isBuffer(file) || file.length === 0) refuse(texts.profile.noImage);
-      const image = await reencodeAvatar(file);
-      if (!image.ok)
-        refuse(image.reason === 'format' ? texts.profile.badImage : texts.profile.brokenImage);
-      const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
-      const folder = path.join(config.dataDir, 'avatars');
-      await writeFile(path.join(folder, name), image.bytes, { flag: 'wx' });
-      const before = await repos.accounts.find(request.userId);
-      await repos.accounts.updateProfile(request.userId, { avatar: name });
-      if (before?.avatar && !before.avatar.includes('/'))
-        await unlink(path.join(folder, before.avatar)).catch(() => undefined);
-      return {
-        code: 0,
-        msg: texts.profile.changed,
-        data: { url: avatarUrl(origin(request), name) },
-      };
-    },
-  );
+  endpoint(app, 'updateAvatar', async (request) => {
+    const { file } = request.body;
+    if (!Buffer.isBuffer(file) || file.length === 0) refuse(texts.profile.noImage);
+    const image = await reencodeAvatar(file);
+    if (!image.ok)
+      refuse(image.reason === 'format' ? texts.profile.badImage : texts.profile.brokenImage);
+    const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
+    const folder = path.join(config.dataDir, 'avatars');
+    await writeFile(path.join(folder, name), image.bytes, { flag: 'wx' });
+    const before = await repos.accounts.find(request.userId);
+    await repos.accounts.updateProfile(request.userId, { avatar: name });
+    if (before?.avatar && !before.avatar.includes('/'))
+      await unlink(path.join(folder, before.avatar)).catch(() => undefined);
+    return { msg: texts.profile.changed, data: { url: avatarUrl(origin(request), name) } };
+  });
 };
 
 export default avatarRoutes;

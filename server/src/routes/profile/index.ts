@@ -1,106 +1,81 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { routePath } from 'contract';
 
 import { Refusal, refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { authenticate } from '../../plugins/auth.js';
-import { schemaOf } from '../../schemas/envelope.js';
 import { buildAuthInfo } from '../../services/alipay_sign.js';
 import { checkNickname } from '../../services/nickname.js';
 import { wechatIdentity } from '../../services/wechat_identity.js';
+import { endpoint } from '../endpoint.js';
 
 import avatarRoutes from './avatar.js';
 
 /** The nickname, contact details, and the WeChat and Alipay identities of an account. */
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, providers, config } = app.ctx;
-  const guarded = { preValidation: authenticate };
 
   await app.register(avatarRoutes);
 
-  app.post(
-    routePath('updateNickname'),
-    { ...guarded, schema: schemaOf('updateNickname') },
-    async (request) => {
-      const checked = checkNickname(request.body.nickname);
-      if (!checked.ok) refuse(checked.reason);
-      await repos.accounts.updateProfile(request.userId, { nickname: checked.nickname });
-      return { code: 0, msg: texts.profile.changed, data: {} };
-    },
-  );
+  endpoint(app, 'updateNickname', async (request) => {
+    const checked = checkNickname(request.body.nickname);
+    if (!checked.ok) refuse(checked.reason);
+    await repos.accounts.updateProfile(request.userId, { nickname: checked.nickname });
+    return { msg: texts.profile.changed, data: {} };
+  });
 
-  app.post(
-    routePath('updateContactInfo'),
-    { ...guarded, schema: schemaOf('updateContactInfo') },
-    async (request) => {
-      const { qq, wechat } = request.body;
-      if (qq === undefined && wechat === undefined) refuse(texts.profile.noContact);
-      const fields: { qq?: string; wechat?: string } = {};
-      if (qq !== undefined) {
-        if (qq !== '' && !/^[1-9]\d{4,9}$/.test(qq)) refuse(texts.profile.badQq);
-        fields.qq = qq;
-      }
-      if (wechat !== undefined) {
-        if (wechat !== '' && !/^[A-Za-z0-9_-]{1,20}$/.test(wechat)) refuse(texts.profile.badWechat);
-        fields.wechat = wechat;
-      }
-      await repos.accounts.updateProfile(request.userId, fields);
-      return { code: 0, msg: texts.profile.saved, data: {} };
-    },
-  );
+  endpoint(app, 'updateContactInfo', async (request) => {
+    const { qq, wechat } = request.body;
+    if (qq === undefined && wechat === undefined) refuse(texts.profile.noContact);
+    const fields: { qq?: string; wechat?: string } = {};
+    if (qq !== undefined) {
+      if (qq !== '' && !/^[1-9]\d{4,9}$/.test(qq)) refuse(texts.profile.badQq);
+      fields.qq = qq;
+    }
+    if (wechat !== undefined) {
+      if (wechat !== '' && !/^[A-Za-z0-9_-]{1,20}$/.test(wechat)) refuse(texts.profile.badWechat);
+      fields.wechat = wechat;
+    }
+    await repos.accounts.updateProfile(request.userId, fields);
+    return { msg: texts.profile.saved, data: {} };
+  });
 
-  app.post(
-    routePath('bindWeChat'),
-    { ...guarded, schema: schemaOf('bindWeChat') },
-    async (request) => {
-      const { code } = request.body;
-      const identity = await wechatIdentity(
-        request,
-        providers.wechat,
-        code,
-        texts.profile.wechatBindFailed,
-      );
-      await repos.accounts.bindWechat(request.userId, identity.unionid, identity.openid);
-      return {
-        code: 0,
-        msg: texts.profile.wechatBound,
-        data: { app_openid: identity.openid, unionid: identity.unionid },
-      };
-    },
-  );
+  endpoint(app, 'bindWeChat', async (request) => {
+    const { code } = request.body;
+    const identity = await wechatIdentity(
+      request,
+      providers.wechat,
+      code,
+      texts.profile.wechatBindFailed,
+    );
+    await repos.accounts.bindWechat(request.userId, identity.unionid, identity.openid);
+    return {
+      msg: texts.profile.wechatBound,
+      data: { app_openid: identity.openid, unionid: identity.unionid },
+    };
+  });
 
-  app.post(
-    routePath('bindAliInfo'),
-    { ...guarded, schema: schemaOf('bindAliInfo') },
-    async (request) => {
-      const authCode = request.body.auth_code;
-      // The outcome travels in data.code / data.msg as well as in the envelope.
-      const fail = (msg: string): never => refuse(msg, 1, { code: 1, msg });
-      if (!authCode) fail(texts.profile.aliAuthFailed);
-      try {
-        const { aliUserId } = await providers.alipay.exchange(authCode!);
-        await repos.accounts.setRealName(request.userId, aliUserId);
-      } catch (err) {
-        if (err instanceof Refusal) fail(err.message);
-        request.log.error({ err: (err as Error).message }, 'alipay exchange failed');
-        fail(texts.profile.aliUnavailable);
-      }
-      return {
-        code: 0,
-        msg: texts.profile.verified,
-        data: { code: 0, msg: texts.profile.verified },
-      };
-    },
-  );
+  endpoint(app, 'bindAliInfo', async (request) => {
+    const authCode = request.body.auth_code;
+    // The outcome travels in data.code / data.msg as well as in the envelope.
+    const fail = (msg: string): never => refuse(msg, 1, { code: 1, msg });
+    if (!authCode) fail(texts.profile.aliAuthFailed);
+    try {
+      const { aliUserId } = await providers.alipay.exchange(authCode!);
+      await repos.accounts.setRealName(request.userId, aliUserId);
+    } catch (err) {
+      if (err instanceof Refusal) fail(err.message);
+      request.log.error({ err: (err as Error).message }, 'alipay exchange failed');
+      fail(texts.profile.aliUnavailable);
+    }
+    return {
+      msg: texts.profile.verified,
+      data: { code: 0, msg: texts.profile.verified },
+    };
+  });
 
-  app.post(
-    routePath('getAliAuthInfo'),
-    { ...guarded, schema: schemaOf('getAliAuthInfo') },
-    async () => {
-      const authInfo = buildAuthInfo(config.alipay.appId, config.alipay.pid, app.ctx.alipayKey());
-      return { code: 0, msg: texts.ok, data: { authInfo } };
-    },
-  );
+  endpoint(app, 'getAliAuthInfo', async () => {
+    const authInfo = buildAuthInfo(config.alipay.appId, config.alipay.pid, app.ctx.alipayKey());
+    return { msg: texts.ok, data: { authInfo } };
+  });
 };
 
 export default profileRoutes;

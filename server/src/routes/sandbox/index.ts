@@ -13,7 +13,7 @@ import {
   SandboxWechat,
 } from '../../providers/sandbox.js';
 import { PHONE_PATTERN, TOP_LEVEL } from '../../rules.js';
-import { envelope } from '../../schemas/envelope.js';
+import { answered, envelope } from '../../schemas/envelope.js';
 import { origin } from '../../services/urls.js';
 import { pangleSign } from '../ad/pangle.js';
 
@@ -38,14 +38,14 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const code =
         providers.sms instanceof SandboxSms ? providers.sms.latest.get(phone) : undefined;
       if (!code) refuse(texts.sandbox.noSmsYet);
-      return { code: 0, msg: texts.ok, data: { phone, code } };
+      return answered({ phone, code });
     },
   );
 
   app.post(
     '/sandbox/wechat/code',
     { schema: { response: envelope(dataObject({ code: text })) } },
-    async () => ({ code: 0, msg: texts.ok, data: { code: SandboxWechat.freshCode() } }),
+    async () => answered({ code: SandboxWechat.freshCode() }),
   );
 
   app.post(
@@ -99,7 +99,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!user) refuse(texts.sandbox.noUser);
       await repos.sandbox.set(user.id, state, now());
       const record = await records.build(user.id, { token: '', exp: 0 }, origin(request));
-      return { code: 0, msg: texts.ok, data: record };
+      return answered(record);
     },
   );
 
@@ -123,7 +123,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = await repos.accounts.findByPhone(phone);
       if (!user) refuse(texts.sandbox.noUser);
       await repos.sandbox.fillInbox(user.id, count, now());
-      return { code: 0, msg: texts.ok, data: { count } };
+      return answered({ count });
     },
   );
 
@@ -148,7 +148,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!user) refuse(texts.sandbox.noUser);
       if (!user.app_openid) refuse(texts.sandbox.wechatFirst);
       providers.payout.decide(user.app_openid, outcome);
-      return { code: 0, msg: texts.ok, data: { outcome } };
+      return answered({ outcome });
     },
   );
 
@@ -166,7 +166,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const key = createPublicKey(app.ctx.alipayKey());
       const jwk = key.export({ format: 'jwk' }) as { kty: string; n: string; e: string };
       const pem = key.export({ format: 'pem', type: 'spki' }) as string;
-      return { code: 0, msg: texts.ok, data: { jwk: { kty: jwk.kty, n: jwk.n, e: jwk.e }, pem } };
+      return answered({ jwk: { kty: jwk.kty, n: jwk.n, e: jwk.e }, pem });
     },
   );
 };

@@ -4,8 +4,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { refuse } from '../../errors.js';
-import { texts } from '../../messages.js';
 import { PHONE_PATTERN } from '../../rules.js';
+import { answered } from '../../schemas/envelope.js';
 import { origin } from '../../services/urls.js';
 
 const releaseNotes = [
@@ -39,17 +39,7 @@ const sandboxVersionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const {
-        phone,
-        code,
-        checksum = 'match',
-        rate,
-      } = request.body as {
-        phone: string;
-        code: string;
-        checksum?: 'match' | 'mismatch' | 'none';
-        rate?: number;
-      };
+      const { phone, code, checksum = 'match', rate } = request.body;
       if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的手机号');
       const file = packages.sandboxPackage(`${code}.0`);
       const path = `${origin(request)}/files/packages/${file.name}${rate ? `?rate=${rate}` : ''}`;
@@ -68,7 +58,7 @@ const sandboxVersionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ios: { code, path: '', content: releaseNotes },
       };
       records.announce(phone, versionInfo);
-      return { code: 0, msg: texts.ok, data: { versionInfo, package: file.name } };
+      return answered({ versionInfo, package: file.name });
     },
   );
 
@@ -81,7 +71,7 @@ const sandboxVersionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { name } = request.query;
-      return { code: 0, msg: texts.ok, data: { requests: packages.requestsFor(name) } };
+      return answered({ requests: packages.requestsFor(name) });
     },
   );
 };

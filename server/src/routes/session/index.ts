@@ -3,20 +3,19 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { codes, routePath } from 'contract';
+import { codes } from 'contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { authenticate, issueToken } from '../../plugins/auth.js';
+import { issueToken } from '../../plugins/auth.js';
 import type { User } from '../../repositories/index.js';
 import { PHONE_PATTERN } from '../../rules.js';
-import { schemaOf } from '../../schemas/envelope.js';
+import { succeeded } from '../../schemas/envelope.js';
 import { fitNickname } from '../../services/nickname.js';
 import { origin } from '../../services/urls.js';
 import { wechatIdentity } from '../../services/wechat_identity.js';
-
-const OK = { code: 0, msg: texts.ok };
+import { endpoint } from '../endpoint.js';
 
 function isUniqueViolation(err: unknown): boolean {
   return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -44,14 +43,14 @@ async function signedIn(request: FastifyRequest, user: User) {
   const token = await issueToken(request, user.id);
   const record = await request.server.ctx.records.build(user.id, token, origin(request));
   if (!record) refuse(texts.session.accountGone);
-  return { code: 0, msg: texts.session.signedIn, data: record };
+  return { msg: texts.session.signedIn, data: record };
 }
 
 /** Signing in by phone or WeChat, the user record, and deleting the account. */
 const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, providers, config, now, records } = app.ctx;
 
-  app.post(routePath('login'), { schema: schemaOf('login') }, async (request) => {
+  endpoint(app, 'login', async (request) => {
     const input = request.body;
     if (input.method === 'mobile') {
       const phone = input.phone ?? '';
@@ -88,7 +87,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return signedIn(request, user);
   });
 
-  app.post(routePath('sendSms'), { schema: schemaOf('sendSms') }, async (request) => {
+  endpoint(app, 'sendSms', async (request) => {
     const { phone } = request.body;
     if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
     const code = String(randomInt(0, 10000)).padStart(4, '0');
@@ -106,38 +105,30 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       request.log.error({ err: (err as Error).message }, 'sms send failed');
       refuse(texts.session.smsFailed);
     }
-    return { code: 0, msg: texts.session.smsSent, data: {} };
+    return { msg: texts.session.smsSent, data: {} };
   });
 
-  app.post(
-    routePath('getUserInfo'),
-    { schema: schemaOf('getUserInfo'), preValidation: authenticate },
-    async (request, reply) => {
-      const json = await records.json(
-        request.userId,
-        request.playerSession,
-        origin(request),
-        OK,
-        reply.getSerializationFunction('200')!,
-      );
-      if (json === undefined) refuse(texts.session.accountGone, codes.expired);
-      // Already serialized by this route's answer schema, so it goes out as text.
-      const text: FastifyReply = reply;
-      return text.type('application/json; charset=utf-8').send(json);
-    },
-  );
+  endpoint(app, 'getUserInfo', async (request, reply) => {
+    const json = await records.json(
+      request.userId,
+      request.playerSession,
+      origin(request),
+      succeeded,
+      reply.getSerializationFunction('200')!,
+    );
+    if (json === undefined) refuse(texts.session.accountGone, codes.expired);
+    // Already serialized by this route's answer schema, so it goes out as text.
+    const text: FastifyReply = reply;
+    return text.type('application/json; charset=utf-8').send(json);
+  });
 
-  app.post(
-    routePath('logoff'),
-    { schema: schemaOf('logoff'), preValidation: authenticate },
-    async (request) => {
-      const user = await repos.accounts.delete(request.userId);
-      if (user?.avatar && !user.avatar.includes('/')) {
-        await unlink(path.join(config.dataDir, 'avatars', user.avatar)).catch(() => undefined);
-      }
-      return { code: 0, msg: texts.session.loggedOff, data: {} };
-    },
-  );
+  endpoint(app, 'logoff', async (request) => {
+    const user = await repos.accounts.delete(request.userId);
+    if (user?.avatar && !user.avatar.includes('/')) {
+      await unlink(path.join(config.dataDir, 'avatars', user.avatar)).catch(() => undefined);
+    }
+    return { msg: texts.session.loggedOff, data: {} };
+  });
 };
 
 export default sessionRoutes;

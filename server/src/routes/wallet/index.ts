@@ -1,19 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { routePath } from 'contract';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { authenticate } from '../../plugins/auth.js';
 import * as rules from '../../rules.js';
-import { schemaOf } from '../../schemas/envelope.js';
+import { endpoint } from '../endpoint.js';
 import { pagedAnswer } from '../paged.js';
 
 /** Withdrawing the gold balance, and the gold records. */
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, providers, now } = app.ctx;
-  const guarded = { preValidation: authenticate };
 
-  app.post(routePath('cashOut'), { ...guarded, schema: schemaOf('cashOut') }, async (request) => {
+  endpoint(app, 'cashOut', async (request) => {
     const { id, amount, requestId } = await repos.wallet.reserve(request.userId, now());
     const user = await repos.accounts.find(request.userId);
     let outcome: { ok: true } | { ok: false; reason: string };
@@ -27,14 +24,14 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } catch (err) {
       // The provider may still have paid; the withdrawal stays pending for reconciliation.
       request.log.error({ withdrawal: id, err: (err as Error).message }, 'payout unconfirmed');
-      return { code: 0, msg: texts.wallet.unconfirmed, data: {} };
+      return { msg: texts.wallet.unconfirmed, data: {} };
     }
     await repos.wallet.settle(id, outcome.ok, now(), outcome.ok ? '' : outcome.reason);
     if (!outcome.ok) refuse(texts.wallet.failed(outcome.reason));
-    return { code: 0, msg: texts.wallet.paid(rules.goldToYuan(amount)), data: {} };
+    return { msg: texts.wallet.paid(rules.goldToYuan(amount)), data: {} };
   });
 
-  app.post(routePath('cashOutLog'), { ...guarded, schema: schemaOf('cashOutLog') }, (request) =>
+  endpoint(app, 'cashOutLog', (request) =>
     pagedAnswer(
       request.body.page ?? 1,
       (pageNo) => repos.wallet.goldLog(request.userId, pageNo),

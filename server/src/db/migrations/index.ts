@@ -1,0 +1,35 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+
+import { isPostgres } from '../dialect.js';
+
+import * as step0001 from './0001_initial.js';
+import * as step0002 from './0002_withdrawal_request_id.js';
+import * as step0003 from './0003_scale.js';
+import * as step0004 from './0004_console.js';
+
+/**
+ * Every step by the id stored databases record it under; ids sort in the order they run. A new
+ * step is a new file here with the next number, never a change to one that has shipped.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_initial': step0001,
+  '0002_withdrawal_request_id': step0002,
+  '0003_scale': step0003,
+  '0004_console': step0004,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+/**
+ * Applies every pending migration in name order; throws on the first failure. On PostgreSQL the
+ * history lives in `schema` (default public): the migrator would take another schema's for ours.
+ */
+export async function migrate(db: Kysely<unknown>, schema?: string): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider,
+    ...(isPostgres(db) ? { migrationTableSchema: schema ?? 'public' } : {}),
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}

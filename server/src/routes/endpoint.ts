@@ -1,0 +1,55 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpoints, routePath, type AnswerOf, type EndpointName, type RequestOf } from 'contract';
+import type { FastifyReply, FastifyRequest, FastifyTypeProviderDefault } from 'fastify';
+
+import { authenticate } from '../plugins/auth.js';
+import { answered, schemaOf } from '../schemas/envelope.js';
+
+type Instance = Parameters<FastifyPluginAsyncTypebox>[0];
+
+/** What a handler answers: the `data` of its message, and its text when not the plain one. */
+export interface Answer<N extends EndpointName> {
+  msg?: string;
+  data: AnswerOf<N>;
+}
+
+export type EndpointRequest<N extends EndpointName> = FastifyRequest<{ Body: RequestOf<N> }>;
+
+/** A handler answers its `data`, or sends the reply itself and hands it back. */
+export type EndpointHandler<N extends EndpointName> = (
+  request: EndpointRequest<N>,
+  reply: FastifyReply,
+) => Promise<Answer<N> | FastifyReply>;
+
+/** Messages whose body carries the session token are for signed-in players only. */
+export function signInRequired(name: EndpointName): boolean {
+  return 'token' in endpoints[name].body.properties;
+}
+
+/**
+ * Serves one `/v2/` message of the contract: its path, its request and answer schemas, the
+ * sign-in check when its body takes a token, and the envelope around what the handler answers.
+ */
+export function endpoint<N extends EndpointName>(
+  app: Instance,
+  name: N,
+  handler: EndpointHandler<N>,
+): void {
+  // The handler's own types stand in for the schema's, which a generic name cannot narrow.
+  app.withTypeProvider<FastifyTypeProviderDefault>().post<{ Body: RequestOf<N> }>(
+    routePath(name),
+    {
+      schema: schemaOf(name),
+      ...(signInRequired(name) ? { preValidation: authenticate } : {}),
+    },
+    async (request, reply) => {
+      const answer = await handler(request, reply);
+      if (isReply(answer)) return answer;
+      return answered(answer.data, answer.msg);
+    },
+  );
+}
+
+function isReply<N extends EndpointName>(answer: Answer<N> | FastifyReply): answer is FastifyReply {
+  return 'sent' in answer && typeof answer.send === 'function';
+}
