@@ -129,7 +129,7 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
 
 /**
  * The invite dialog of the help task: shows the user's own help code and "点击复制", which puts the
- * whole help message on the clipboard and closes the dialog.
+ * whole help message on the clipboard, says "复制成功" and closes the dialog.
  */
 export function InviteDialogContent() {
   const styles = useStyles();
@@ -154,6 +154,7 @@ export function InviteDialogContent() {
       setCopying(false);
       return;
     }
+    showToast('复制成功', { position: 'center' });
     pop();
   };
 
