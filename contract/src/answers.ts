@@ -402,7 +402,10 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
     additionalProperties: false,
     type: 'object',
     required: ['water'],
-    properties: { water: { anyOf: [{ type: 'integer' }, { type: 'string' }] } },
+    properties: {
+      water: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+      ac_count: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+    },
   },
   getInvitePageInfo: {
     additionalProperties: false,

@@ -8,7 +8,7 @@ import { assetSource } from '@/config/assets';
 import { fontSize35, fontSize45 } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { helpUser } from '@/tools/api';
-import { dismissAllToast, showToast } from '@/tools/help';
+import { dismissAllToast, setAcInfo, showToast } from '@/tools/help';
 import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';
@@ -45,7 +45,10 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
     const result = await helpUser(params.code, pageKey);
     sending.current = false;
     if (result.kind === 'ok') {
-      updateUserInfo({ water: result.data.water });
+      const { water, ac_count } = result.data;
+      // The activity the help paid shows at once, not at the next start.
+      updateUserInfo(ac_count === undefined ? { water } : { water, ac_count });
+      setAcInfo();
       setState('success');
     } else if (result.kind === 'refused' && result.code === codes.helpRefused) {
       setFailMsg(result.msg);
