@@ -4,6 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { color244, fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { updateNickname } from '@/tools/api';
+import { limitGraphemes } from '@/tools/graphemes';
 import { showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
@@ -11,7 +12,7 @@ import { usePage } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
 
-/** At most this many characters can be typed. */
+/** At most this many visible characters can be typed, as the server counts them. */
 export const NICKNAME_MAX = 8;
 
 /** Changes the nickname; hands the saved nickname back. */
@@ -61,8 +62,8 @@ export function UpdateNamePage() {
           accessibilityLabel="昵称"
           style={styles.input}
           value={value}
-          onChangeText={setValue}
-          maxLength={NICKNAME_MAX}
+          // A length limit of the field would count UTF-16 units and could cut an emoji in half.
+          onChangeText={(text) => setValue(limitGraphemes(text, NICKNAME_MAX))}
           selectionColor={mainColor}
           cursorColor={mainColor}
           autoFocus
