@@ -10,7 +10,7 @@ import { heldBackend, releaseHeld } from '../../../test/backend';
 import { userAnswer, userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
-function openWallet(fields: { app_count: number | string; cashout_money?: number }) {
+function openWallet(fields: Parameters<typeof userRecord>[0]) {
   updateSession({ token: 'tok-abc', userInfo: userRecord(fields) });
   renderPage(Routes.Cashout);
 }
@@ -47,6 +47,22 @@ describe('balance and the enabling rule', () => {
       expect(backend.sent).toEqual(enabled ? ['/user/cashOut'] : []);
     },
   );
+});
+
+describe('what comes before a cash-out', () => {
+  const unionid = 'o'.repeat(28);
+  test.each([
+    { unionid: '', ali_status: '0', said: '提现前请先绑定微信并完成实名认证' },
+    { unionid, ali_status: '0', said: '提现前请先完成实名认证' },
+    { unionid: '', ali_status: '1', said: '提现前请先绑定微信' },
+    { unionid, ali_status: '1', said: null },
+  ])('unionid $unionid, ali_status $ali_status: $said', async ({ said, ...fields }) => {
+    heldBackend();
+    openWallet({ app_count: 20000, ...fields });
+    await screen.findByTestId('cashout.balance');
+    if (said === null) expect(screen.queryByTestId('cashout.prerequisite')).toBeNull();
+    else expect(screen.getByTestId('cashout.prerequisite')).toHaveTextContent(said);
+  });
 });
 
 describe('cash-out', () => {

@@ -10,6 +10,7 @@ import {
   fontSize35,
   fontSize40,
   grey500,
+  red500,
   white,
 } from '@/config/config';
 import { getState, updateUserInfo, useSession } from '@/config/data';
@@ -22,6 +23,8 @@ import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
 import { AppBar, appBarHeight } from '@/widget/app_bar';
+
+import { cashOutPrerequisite } from './account_fields';
 
 const notes = [
   '1.每月20号结算上月预估收入',
@@ -36,6 +39,7 @@ export function CashoutPage(_props: PageProps) {
   const { pageKey } = usePage();
   const appCount = useSession((s) => s.userInfo.app_count);
   const cashoutMoney = useSession((s) => s.userInfo.cashout_money);
+  const prerequisite = useSession((s) => cashOutPrerequisite(s.userInfo));
   const [sending, setSending] = useState(false);
   // A ref, not state: a second tap can land before React has re-rendered the button.
   const sendLock = useRef(false);
@@ -136,6 +140,11 @@ export function CashoutPage(_props: PageProps) {
           <Text style={styles.chipGlyph}>{iconGlyphs.wechat}</Text>
           <Text style={styles.chipLabel}>微信</Text>
         </Pressable>
+        {prerequisite === null ? null : (
+          <Text style={styles.prerequisite} testID="cashout.prerequisite">
+            {prerequisite}
+          </Text>
+        )}
       </View>
       <View style={styles.block}>
         <Text style={styles.notesTitle}>注意事项</Text>
@@ -199,6 +208,7 @@ const useStyles = makeStyles(() => {
       marginRight: wu(12),
     },
     chipLabel: { color: white, fontSize: fu(fontSize35) },
+    prerequisite: { marginTop: hu(19.2), color: red500, fontSize: fu(fontSize35) },
     notesTitle: { color: fontColor, fontSize: fu(fontSize40), fontWeight: 'bold' },
     notesGap: { height: hu(19.2) },
     note: { color: color102, fontSize: fu(fontSize35), lineHeight: fu(fontSize35) * 1.6 },
