@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -9,7 +11,14 @@ const contractRoot = {
   message:
     'Import contract/paths, /codes, /tables or /answers: the root brings the schema builder.',
 };
-const pagesAreOnTop = 'Only pages and the root import pages; shared code may not reach up to one.';
+// The app's layers, lowest first; each imports only from the layers below it. The sandbox drivers
+// draw their stand-in SDK screens with the canvas helpers, so platform sits just above ui.
+const layers = ['config', 'tools', 'ui', 'platform', 'widget', 'page', 'main.tsx'];
+const layerZones = layers.slice(0, -1).map((layer, i) => ({
+  target: `./${layer}`,
+  from: layers.slice(i + 1).map((above) => `./${above}`),
+  message: `${layer}/ imports only from ${layers.slice(0, i).join(', ') || 'contract and packages'}: layers run ${layers.join(' → ')}.`,
+}));
 const noDrivers = 'Pages use platform/<sdk>, never a sandbox driver.';
 const throughRepositories = 'Routes read and write through src/repositories, never the database.';
 
@@ -58,23 +67,30 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['app/src/{widget,tools,ui,config,platform}/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { paths: [contractRoot], patterns: [{ group: ['@/page/*'], message: pagesAreOnTop }] },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractRoot] }],
     },
   },
   {
-    files: ['app/src/page/**/*.{ts,tsx}'],
+    // Checked on the resolved file, so a relative path climbs no more than an alias does.
+    files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'app', 'tsconfig.json') },
+        node: true,
+      },
+    },
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          paths: [contractRoot],
-          patterns: [{ group: ['@/platform/*/sandbox*'], message: noDrivers }],
+          basePath: path.join(__dirname, 'app', 'src'),
+          zones: [
+            ...layerZones,
+            { target: './page', from: './platform/*/sandbox*', message: noDrivers },
+          ],
         },
       ],
     },

@@ -23,6 +23,10 @@ module.exports = {
       { ...babelOptions, plugins: [path.join(__dirname, 'test', 'dynamic_import.js')] },
     ],
   },
+  // @noble/hashes ships ES modules only; the preset leaves node_modules untransformed otherwise.
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@noble|') : pattern,
+  ),
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   cacheDirectory: path.join(__dirname, '..', 'node_modules', '.cache', 'jest'),

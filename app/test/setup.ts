@@ -2,6 +2,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import 'react-native-gesture-handler/jestSetup';
 
+import { setSessionExpiry } from '@/tools/session_expiry';
 import { dismissAllToast } from '@/ui/toast';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -102,6 +103,14 @@ jest.mock('expo-clipboard', () => {
 // getToast() would otherwise read the previous test's toast.
 beforeEach(() => {
   dismissAllToast();
+});
+
+// The screens' layer sets what an expired sign-in does as it loads; a test of a module below it
+// gets the same, looked up when it happens so that the test's own mock of the navigation is used.
+setSessionExpiry(() => {
+  const { showSessionExpired } =
+    require('@/ui/session_expiry') as typeof import('@/ui/session_expiry');
+  showSessionExpired();
 });
 
 // Gestures and worklets run as plain JS in tests.

@@ -440,7 +440,14 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
       },
     },
   },
-  cashOut: { additionalProperties: true, type: 'object', properties: {} },
+  cashOut: {
+    additionalProperties: false,
+    type: 'object',
+    properties: {
+      app_count: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+      cashout_money: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+    },
+  },
   cashOutLog: {
     additionalProperties: false,
     type: 'object',

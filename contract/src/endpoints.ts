@@ -131,7 +131,12 @@ export const endpoints = {
     body: sessionBody(),
     data: dataObject({ realNameList: Type.Array(friend), noRealNameList: Type.Array(friend) }),
   },
-  cashOut: { path: paths.cashOut, body: sessionBody(), data: Empty },
+  cashOut: {
+    path: paths.cashOut,
+    body: sessionBody(),
+    /** The gold balance and the total withdrawn once the withdrawal is taken. */
+    data: dataObject({ app_count: opt(Numeric), cashout_money: opt(Numeric) }),
+  },
   cashOutLog: {
     path: paths.cashOutLog,
     body: sessionBody({ page: opt(page) }),

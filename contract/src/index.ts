@@ -1,3 +1,4 @@
+export * from './ad_reward.js';
 export * from './codes.js';
 export * from './common.js';
 export * from './endpoints.js';

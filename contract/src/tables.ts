@@ -76,3 +76,27 @@ export function moneyText(gold: number): string {
   const abs = Math.abs(fen);
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/** Sunlight and activity one verified rewarded video pays. */
+export const AD_WATER = 50000;
+export const AD_ACTIVITY = 50000;
+
+/** Sunlight and activity the helper earns for helping a friend with a help code. */
+export const HELP_WATER = 50000;
+export const HELP_ACTIVITY = 10000;
+
+/** Questions in one quiz set, and the figures a finished set's reward is made of. */
+export const QUIZ_SET_SIZE = 5;
+export const QUIZ_BASE_WATER = 5000;
+export const QUIZ_WATER_PER_RIGHT = 9000;
+export const QUIZ_ACTIVITY_PER_RIGHT = 2000;
+
+/** The daily tasks by the names the task records carry. */
+export const taskTypes = ['answer', 'see_ad', 'help'] as const;
+export type TaskType = (typeof taskTypes)[number];
+
+/** A mainland mobile number: 11 digits, 1 then 3 to 9. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+
+/** "↑" + twelve ASCII letters or digits + "↑", anywhere in a text; the group is the code. */
+export const HELP_CODE_PATTERN = /↑([A-Za-z0-9]{12})↑/;

@@ -197,10 +197,9 @@ test('the account screens pass axe', async ({ page, request }) => {
   await page.getByTestId('msg.back').click();
 
   await page.getByTestId('my.cash_out').click();
-  await expect(
-    page.getByTestId('coming_soon.page').or(page.getByTestId('cashout.page')),
-  ).toBeVisible();
+  await expect(page.getByTestId('cashout.page')).toBeVisible();
   await page.goBack();
+  await expect(page.getByTestId('my.page')).toBeVisible();
 
   await page.getByTestId('my.setting').click();
   await expect(page.getByTestId('setting.phone_text')).toBeVisible();

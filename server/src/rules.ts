@@ -1,16 +1,35 @@
 /** The game's numbers, kept in one place. */
 
 // The tables the app shows are the ones charged here.
+import {
+  AD_WATER,
+  HELP_WATER,
+  QUIZ_BASE_WATER,
+  QUIZ_SET_SIZE,
+  QUIZ_WATER_PER_RIGHT,
+  type TaskType,
+} from 'contract/tables';
 export {
   acLadder,
+  AD_ACTIVITY,
+  AD_WATER,
   GOLD_CLOCK_SECONDS,
   GOLD_PER_FEN,
   GOLD_PER_YUAN,
   goldClockRemaining,
   goldToFen,
   gradeList,
+  HELP_ACTIVITY,
+  HELP_CODE_PATTERN,
+  HELP_WATER,
   MIN_CASHOUT_FEN,
+  PHONE_PATTERN,
+  QUIZ_ACTIVITY_PER_RIGHT,
+  QUIZ_BASE_WATER,
+  QUIZ_SET_SIZE,
+  QUIZ_WATER_PER_RIGHT,
   TOP_LEVEL,
+  type TaskType,
 } from 'contract/tables';
 // Yuan text of a gold amount: the money text the app shows, so the records read as the wallet.
 export { moneyText as goldToYuan } from 'contract/tables';
@@ -22,19 +41,6 @@ export const GOLD_CLOCK_ACTIVITY = 20000;
 
 /** Gold granted when a full-grown tree is harvested (2 yuan). */
 export const MAX_LEVEL_GOLD = 20000;
-
-export const AD_WATER = 50000;
-export const AD_ACTIVITY = 50000;
-
-export const HELP_WATER = 50000;
-export const HELP_ACTIVITY = 10000;
-
-export const QUIZ_SET_SIZE = 5;
-export const QUIZ_BASE_WATER = 5000;
-export const QUIZ_WATER_PER_RIGHT = 9000;
-export const QUIZ_ACTIVITY_PER_RIGHT = 2000;
-
-export type TaskType = 'answer' | 'see_ad' | 'help';
 
 export const dailyTasks: readonly {
   type: TaskType;
@@ -64,9 +70,6 @@ export const SMS_MAX_TRIES = 5;
 export const TOKEN_TTL_SECONDS = 30 * 24 * 3600;
 
 export const PAGE_SIZE = 20;
-
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
-export const HELP_CODE_PATTERN = /↑([A-Za-z0-9]{12})↑/;
 
 const shanghaiOffset = 8 * 3600;
 

@@ -64,11 +64,9 @@ describe('bad input gets the envelope, never a 500', () => {
     const t = await makeApp();
     const { token } = await t.signUp();
     const nickname = "x';--";
-    expect((await t.post('/v2/user/updateNickname', { token, nickname })).code).toBe(0);
-    expect((await t.post('/v2/user/getUserInfo', { token })).data.nickname).toBe(nickname);
-    expect((await t.post('/v2//game/checkHelpCode', { token, code: "↑' OR '1'='1↑" })).code).toBe(
-      1,
-    );
+    expect((await t.call('updateNickname', { token, nickname })).code).toBe(0);
+    expect((await t.call('getUserInfo', { token })).data.nickname).toBe(nickname);
+    expect((await t.call('checkHelpCode', { token, code: "↑' OR '1'='1↑" })).code).toBe(1);
   });
 
   test('unknown API paths answer the envelope', async () => {
@@ -81,10 +79,10 @@ describe('inputs that once answered 500 get a code-1 refusal and write nothing',
   test('contact details with neither field', async () => {
     const t = await makeApp();
     const { token } = await t.signUp();
-    await t.post('/v2/user/updateContactInfo', { token, qq: '12345', wechat: 'wx_1' });
-    const res = await t.post('/v2/user/updateContactInfo', { token });
+    await t.call('updateContactInfo', { token, qq: '12345', wechat: 'wx_1' });
+    const res = await t.call('updateContactInfo', { token });
     expect(res).toMatchObject({ code: 1, msg: '请填写QQ号或微信号' });
-    const record = (await t.post('/v2/user/getUserInfo', { token })).data;
+    const record = (await t.call('getUserInfo', { token })).data;
     expect([record.qq, record.wechat]).toEqual(['12345', 'wx_1']);
   });
 
@@ -124,7 +122,7 @@ describe('inputs that once answered 500 get a code-1 refusal and write nothing',
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 1, msg: '图片上传失败，请重新选择图片' });
-    const after = (await t.post('/v2/user/getUserInfo', { token })).data;
+    const after = (await t.call('getUserInfo', { token })).data;
     expect(after.avatar).toBe(user.avatar);
     const dir = path.join(t.app.ctx.config.dataDir, 'avatars');
     expect(readdirSync(dir)).toHaveLength(1);
@@ -155,7 +153,7 @@ describe('inputs that once answered 500 get a code-1 refusal and write nothing',
     const before = await users();
     expect(await t.post(url, { token, ...body })).toMatchObject({ code: 1, msg });
     expect(await users()).toEqual(before);
-    expect((await t.post('/v2/user/getUserInfo', { token })).data.unionid).toBe('');
+    expect((await t.call('getUserInfo', { token })).data.unionid).toBe('');
     expect(logs.join('')).toContain('ETIMEDOUT');
   });
 });

@@ -54,9 +54,9 @@ describe('the cost table the app shows is the one the server charges', () => {
     for (let level = 1; level < TOP_LEVEL; level++) {
       const cost = gradeList[level]!;
       await setState(t, user.phone, { tree_level: level, water: cost - 1 });
-      expect((await t.post('/v2//game/upTree', { token })).code, `level ${level}`).toBe(1);
+      expect((await t.call('upTree', { token })).code, `level ${level}`).toBe(1);
       await setState(t, user.phone, { water: cost });
-      expect(await t.post('/v2//game/upTree', { token }), `level ${level}`).toMatchObject({
+      expect(await t.call('upTree', { token }), `level ${level}`).toMatchObject({
         code: 0,
         data: { water: 0, tree_level: level + 1 },
       });

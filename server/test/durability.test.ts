@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import SQLite from 'better-sqlite3';
+import { paths, type EndpointName, type RequestOf } from 'contract';
 import { afterEach, describe, expect, test } from 'vitest';
 
 import { pangleSign } from '../src/routes/ad/pangle.js';
@@ -57,10 +58,15 @@ async function post(base: string, url: string, body: object) {
   return (await res.json()) as { code: number; data: any };
 }
 
+/** Posts a message of the contract by name, at the path the app writes. */
+function call<E extends EndpointName>(base: string, name: E, body: RequestOf<E>) {
+  return post(base, `/v2/${paths[name]}`, body);
+}
+
 async function signIn(base: string, phone: string) {
-  await post(base, '/v2/user/sendSms', { phone });
+  await call(base, 'sendSms', { phone });
   const latest = await (await fetch(`${base}/sandbox/sms/latest?phone=${phone}`)).json();
-  const login = await post(base, '/v2/user/login', {
+  const login = await call(base, 'login', {
     phone,
     code: latest.data.code,
     method: 'mobile',
@@ -89,7 +95,7 @@ describe('a killed server', () => {
       for (let n = 0; !killed; n++) {
         try {
           if (n % 2 === 0) {
-            const res = await post(first.base, '/v2//game/upTree', { token: player.token });
+            const res = await call(first.base, 'upTree', { token: player.token });
             if (res.code === 0) {
               upgrades.set(player.id, Math.max(upgrades.get(player.id) ?? 0, res.data.tree_level));
               acknowledged++;
@@ -161,7 +167,7 @@ describe('a killed server', () => {
       db.close();
     }
     // The restarted server answers from the same books.
-    const again = await post(second.base, '/v2/user/getUserInfo', { token: players[0]!.token });
+    const again = await call(second.base, 'getUserInfo', { token: players[0]!.token });
     expect(again.code).toBe(0);
     expect(again.data.tree_level).toBeGreaterThanOrEqual(upgrades.get(players[0]!.id) ?? 1);
   }, 60_000);

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { paths, type AnswerOf, type EndpointName, type RequestOf } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 
@@ -17,6 +18,8 @@ export interface TestApp {
   clock: { now: number };
   providers: Providers;
   post: (url: string, body?: unknown) => Promise<Envelope>;
+  /** Posts a message of the contract by name, at the path the app writes. */
+  call: <N extends EndpointName>(name: N, body?: RequestOf<N>) => Promise<Answer<N>>;
   signUp: (phone?: string) => Promise<{ token: string; user: UserRecord }>;
 }
 
@@ -24,6 +27,18 @@ export interface Envelope {
   code: number;
   msg: string;
   data: any;
+}
+
+/** An answer to a message of the contract; a refusal's `data` is `{}` or what it carries. */
+export interface Answer<N extends EndpointName> {
+  code: number;
+  msg: string;
+  data: AnswerOf<N>;
+}
+
+/** Where the app posts a message of the contract. */
+export function urlOf(name: EndpointName): string {
+  return `/v2/${paths[name]}`;
 }
 
 export type UserRecord = Record<string, any>;
@@ -95,18 +110,21 @@ export async function makeApp(
     return res.json() as Envelope;
   };
 
+  const call = async <N extends EndpointName>(name: N, body?: RequestOf<N>) =>
+    (await post(urlOf(name), body ?? {})) as Answer<N>;
+
   const signUp = async (phone = freshPhone()) => {
-    const sent = await post('/v2/user/sendSms', { phone });
+    const sent = await call('sendSms', { phone });
     if (sent.code !== 0) throw new Error(`sendSms: ${sent.msg}`);
     const latest = await app.inject({ method: 'GET', url: `/sandbox/sms/latest?phone=${phone}` });
     const code = latest.json().data.code as string;
-    const login = await post('/v2/user/login', { phone, code, method: 'mobile' });
+    const login = await call('login', { phone, code, method: 'mobile' });
     if (login.code !== 0) throw new Error(`login: ${login.msg}`);
     clock.now += 61; // past the resend gap, so the next sign-up in this test may send again
-    return { token: login.data.token.token as string, user: login.data as UserRecord };
+    return { token: login.data.token!.token, user: login.data as UserRecord };
   };
 
-  return { app, clock, providers: all, post, signUp };
+  return { app, clock, providers: all, post, call, signUp };
 }
 
 /** Sets a user's state through the sandbox door. */

@@ -1,3 +1,4 @@
+import type { EndpointName, RequestOf } from 'contract';
 import { describe, expect, test } from 'vitest';
 
 import type { SandboxPayout } from '../src/providers/sandbox.js';
@@ -16,16 +17,20 @@ async function pair(): Promise<[TestApp, TestApp]> {
 }
 
 /** N posts, every second one through the other instance. */
-function spread([a, b]: [TestApp, TestApp], url: string, body: (i: number) => object) {
-  return Promise.all(Array.from({ length: N }, (_, i) => (i % 2 ? b : a).post(url, body(i))));
+/** N posts of one message, alternating between the two instances. */
+function spread<E extends EndpointName>(
+  [a, b]: [TestApp, TestApp],
+  name: E,
+  body: (i: number) => RequestOf<E>,
+) {
+  return Promise.all(Array.from({ length: N }, (_, i) => (i % 2 ? b : a).call(name, body(i))));
 }
 
 async function booksAgree(t: TestApp, userId: number) {
   expect(await t.app.ctx.repos.ledger.drift(userId)).toEqual({ water: 0, gold: 0, activity: 0 });
 }
 
-const info = async (t: TestApp, token: string) =>
-  (await t.post('/v2/user/getUserInfo', { token })).data;
+const info = async (t: TestApp, token: string) => (await t.call('getUserInfo', { token })).data;
 
 describe.skipIf(!onPostgres)('two instances on one PostgreSQL', () => {
   test('a write through one is seen at once on the other', async () => {
@@ -33,22 +38,22 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL', () => {
     const me = await a.signUp();
     const friend = await a.signUp();
     expect((await info(b, me.token)).nickname).toBe(me.user.nickname);
-    await a.post('/v2/user/updateNickname', { token: me.token, nickname: '东边' });
+    await a.call('updateNickname', { token: me.token, nickname: '东边' });
     expect((await info(b, me.token)).nickname).toBe('东边');
-    expect((await b.post('/v2//game/upTree', { token: me.token })).code).toBe(0);
+    expect((await b.call('upTree', { token: me.token })).code).toBe(0);
     expect((await info(a, me.token)).tree_level).toBe(2);
-    await b.post('/v2//game/helpUser', { token: me.token, code: friend.user.gameCode1 });
-    expect((await info(a, friend.token)).invitePageInfo.sonNum).toBe(1);
-    expect((await info(a, me.token)).invitePageInfo.faInfo.nickname).toBe(friend.user.nickname);
-    await a.post('/v2/user/logoff', { token: me.token });
-    expect((await b.post('/v2/user/getUserInfo', { token: me.token })).code).toBe(10401);
+    await b.call('helpUser', { token: me.token, code: friend.user.gameCode1 });
+    expect((await info(a, friend.token)).invitePageInfo?.sonNum).toBe(1);
+    expect((await info(a, me.token)).invitePageInfo?.faInfo?.nickname).toBe(friend.user.nickname);
+    await a.call('logoff', { token: me.token });
+    expect((await b.call('getUserInfo', { token: me.token })).code).toBe(10401);
   });
 
   test('upTree with sunlight for one upgrade upgrades once', async () => {
     const both = await pair();
     const { token, user } = await both[0].signUp();
     await setState(both[0], user.phone, { tree_level: 12, water: 60000 });
-    const answers = await spread(both, '/v2//game/upTree', () => ({ token }));
+    const answers = await spread(both, 'upTree', () => ({ token }));
     expect(answers.filter((x) => x.code === 0)).toHaveLength(1);
     expect(await info(both[1], token)).toMatchObject({ tree_level: 13, water: 0 });
     await booksAgree(both[1], user.id);
@@ -58,7 +63,7 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL', () => {
     const both = await pair();
     const { token, user } = await both[0].signUp();
     for (const t of both) t.clock.now = NOON + 7200;
-    const answers = await spread(both, '/v2//user/getGold', () => ({ token }));
+    const answers = await spread(both, 'getGold', () => ({ token }));
     expect(answers.filter((x) => x.code === 0)).toHaveLength(1);
     expect((await info(both[1], token)).water).toBe(120000);
     await booksAgree(both[0], user.id);
@@ -68,7 +73,7 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL', () => {
     const both = await pair();
     const { token, user } = await both[0].signUp();
     await setState(both[0], user.phone, { app_count: 50000, wechat_bound: true, ali_status: '1' });
-    const answers = await spread(both, '/v2//user/cashOut', () => ({ token }));
+    const answers = await spread(both, 'cashOut', () => ({ token }));
     expect(answers.filter((x) => x.code === 0)).toHaveLength(1);
     const paid = both.flatMap((t) => (t.providers.payout as SandboxPayout).paid);
     expect(paid).toHaveLength(1);
@@ -80,13 +85,13 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL', () => {
     const both = await pair();
     const owner = await both[0].signUp();
     const helper = await both[0].signUp();
-    const answers = await spread(both, '/v2//game/helpUser', () => ({
+    const answers = await spread(both, 'helpUser', () => ({
       token: helper.token,
       code: owner.user.gameCode1,
     }));
     expect(answers.filter((x) => x.code === 0)).toHaveLength(1);
     expect(answers.filter((x) => x.code === 4)).toHaveLength(N - 1);
-    expect((await info(both[1], owner.token)).invitePageInfo.sonNum).toBe(1);
+    expect((await info(both[1], owner.token)).invitePageInfo?.sonNum).toBe(1);
     expect((await info(both[1], helper.token)).water).toBe(150000);
     await booksAgree(both[1], helper.user.id);
   });
@@ -119,21 +124,21 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL', () => {
   test('a quiz answer is recorded once', async () => {
     const both = await pair();
     const { token, user } = await both[0].signUp();
-    const q = (await both[0].post('/v2//user/getQuestionList', { token })).data.list[0];
-    const answers = await spread(both, '/v2//user/answer', () => ({
+    const q = (await both[0].call('getQuestionList', { token })).data.list[0]!;
+    const answers = await spread(both, 'answer', () => ({
       token,
       id: q.id,
       answer: q.answer,
     }));
     expect(answers.filter((x) => x.code === 0)).toHaveLength(1);
-    expect((await both[1].post('/v2//user/getQuestionList', { token })).data.nowIndex).toBe(2);
+    expect((await both[1].call('getQuestionList', { token })).data.nowIndex).toBe(2);
     await booksAgree(both[1], user.id);
   });
 
   test('the SMS limits count the sends of both instances', async () => {
     const [a, b] = await pair();
     const phone = '13912345678';
-    expect((await a.post('/v2/user/sendSms', { phone })).code).toBe(0);
-    expect((await b.post('/v2/user/sendSms', { phone })).code).not.toBe(0);
+    expect((await a.call('sendSms', { phone })).code).toBe(0);
+    expect((await b.call('sendSms', { phone })).code).not.toBe(0);
   });
 });

@@ -32,18 +32,18 @@ describe('the log keeps secrets out', () => {
     const logs: string[] = [];
     const t = await makeApp({ LOG_LEVEL: 'trace' }, { wechat: failing }, logs);
     const phone = freshPhone();
-    await t.post('/v2/user/sendSms', { phone });
+    await t.call('sendSms', { phone });
     const sent = await t.app.inject({ method: 'GET', url: `/sandbox/sms/latest?phone=${phone}` });
     const code = sent.json().data.code as string;
     const wrong = code === '0000' ? '1111' : '0000';
-    await t.post('/v2/user/login', { method: 'mobile', phone, code: wrong });
-    const login = await t.post('/v2/user/login', { method: 'mobile', phone, code });
-    const token = login.data.token.token as string;
-    await t.post('/v2/user/getUserInfo', { token });
-    await t.post('/v2/user/getUserInfo', { token: `${token}x` });
-    await t.post('/v2/user/bindWeChat', { token, code: 'wxsbx_logtest1' });
+    await t.call('login', { method: 'mobile', phone, code: wrong });
+    const login = await t.call('login', { method: 'mobile', phone, code });
+    const token = login.data.token!.token;
+    await t.call('getUserInfo', { token });
+    await t.call('getUserInfo', { token: `${token}x` });
+    await t.call('bindWeChat', { token, code: 'wxsbx_logtest1' });
     await t.app.inject({ method: 'GET', url: `/v2/user/getUserInfo?token=${token}` });
-    await t.post('/v2/user/logoff', { token });
+    await t.call('logoff', { token });
 
     const text = logs.join('');
     expect(text).toContain('request completed');

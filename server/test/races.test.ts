@@ -1,3 +1,4 @@
+import type { EndpointName, RequestOf } from 'contract';
 import { describe, expect, test } from 'vitest';
 
 import { SandboxPayout } from '../src/providers/sandbox.js';
@@ -7,8 +8,8 @@ import { makeApp, NOON, setState, type TestApp } from './helpers.js';
 
 const N = 50;
 
-async function together(t: TestApp, url: string, body: object) {
-  return Promise.all(Array.from({ length: N }, () => t.post(url, body)));
+async function together<E extends EndpointName>(t: TestApp, name: E, body: RequestOf<E>) {
+  return Promise.all(Array.from({ length: N }, () => t.call(name, body)));
 }
 
 async function booksAgree(t: TestApp, userId: number) {
@@ -20,9 +21,9 @@ describe(`${N} requests of one user at once`, () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     await setState(t, user.phone, { tree_level: 12, water: 60000 });
-    const answers = await together(t, '/v2//game/upTree', { token });
+    const answers = await together(t, 'upTree', { token });
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
-    const info = (await t.post('/v2/user/getUserInfo', { token })).data;
+    const info = (await t.call('getUserInfo', { token })).data;
     expect(info).toMatchObject({ tree_level: 13, water: 0 });
     await booksAgree(t, user.id);
   });
@@ -31,9 +32,9 @@ describe(`${N} requests of one user at once`, () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     t.clock.now = NOON + 7200;
-    const answers = await together(t, '/v2//user/getGold', { token });
+    const answers = await together(t, 'getGold', { token });
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
-    expect((await t.post('/v2/user/getUserInfo', { token })).data.water).toBe(120000);
+    expect((await t.call('getUserInfo', { token })).data.water).toBe(120000);
     await booksAgree(t, user.id);
   });
 
@@ -41,10 +42,10 @@ describe(`${N} requests of one user at once`, () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     await setState(t, user.phone, { app_count: 50000, wechat_bound: true, ali_status: '1' });
-    const answers = await together(t, '/v2//user/cashOut', { token });
+    const answers = await together(t, 'cashOut', { token });
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
     expect((t.providers.payout as SandboxPayout).paid).toHaveLength(1);
-    expect((await t.post('/v2/user/getUserInfo', { token })).data).toMatchObject({
+    expect((await t.call('getUserInfo', { token })).data).toMatchObject({
       app_count: 0,
       cashout_money: 50000,
     });
@@ -55,16 +56,16 @@ describe(`${N} requests of one user at once`, () => {
     const t = await makeApp();
     const owner = await t.signUp();
     const helper = await t.signUp();
-    const answers = await together(t, '/v2//game/helpUser', {
+    const answers = await together(t, 'helpUser', {
       token: helper.token,
       code: owner.user.gameCode1,
     });
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
     expect(answers.filter((a) => a.code === 4)).toHaveLength(N - 1);
-    const info = (await t.post('/v2/user/getUserInfo', { token: helper.token })).data;
+    const info = (await t.call('getUserInfo', { token: helper.token })).data;
     expect(info.water).toBe(150000);
-    const helped = (await t.post('/v2/user/getUserInfo', { token: owner.token })).data;
-    expect(helped.task.find((x: { type: string }) => x.type === 'help').use_times).toBe(1);
+    const helped = (await t.call('getUserInfo', { token: owner.token })).data;
+    expect(helped.task?.find((x) => x.type === 'help')?.use_times).toBe(1);
     await booksAgree(t, helper.user.id);
   });
 
@@ -85,7 +86,7 @@ describe(`${N} requests of one user at once`, () => {
       ),
     );
     expect(answers.every((a) => a.json().isValid === true)).toBe(true);
-    expect((await t.post('/v2/user/getUserInfo', { token })).data.water).toBe(150000);
+    expect((await t.call('getUserInfo', { token })).data.water).toBe(150000);
     await booksAgree(t, user.id);
   });
 
@@ -98,16 +99,16 @@ describe(`${N} requests of one user at once`, () => {
       ),
     );
     expect(answers.filter((a) => (a as unknown as { isValid: boolean }).isValid)).toHaveLength(10);
-    expect((await t.post('/v2/user/getUserInfo', { token })).data.water).toBe(100000 + 10 * 50000);
+    expect((await t.call('getUserInfo', { token })).data.water).toBe(100000 + 10 * 50000);
     await booksAgree(t, user.id);
   });
 
   test('a quiz answer is recorded once', async () => {
     const t = await makeApp();
     const { token } = await t.signUp();
-    const q = (await t.post('/v2//user/getQuestionList', { token })).data.list[0];
-    const answers = await together(t, '/v2//user/answer', { token, id: q.id, answer: q.answer });
+    const q = (await t.call('getQuestionList', { token })).data.list[0]!;
+    const answers = await together(t, 'answer', { token, id: q.id, answer: q.answer });
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
-    expect((await t.post('/v2//user/getQuestionList', { token })).data.nowIndex).toBe(2);
+    expect((await t.call('getQuestionList', { token })).data.nowIndex).toBe(2);
   });
 });

@@ -1,8 +1,8 @@
-import { gradeList } from 'contract/tables';
+import { gradeList, type TaskType } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
-import type { DownloadStatus } from '@/platform/downloader/types';
-import { createListeners } from '@/tools/listeners';
+import type { DownloadStatus } from '@/config/download_status';
+import { createListeners } from '@/config/listeners';
 
 /** A number the server may send as a number or as numeric text. */
 export type Numeric = number | string;
@@ -13,7 +13,7 @@ export interface TokenInfo {
   exp: Numeric;
 }
 
-export type TaskType = 'answer' | 'see_ad' | 'help';
+export type { TaskType };
 
 /** One of today's tasks with its counters. */
 export interface TaskRecord {

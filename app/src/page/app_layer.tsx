@@ -4,16 +4,19 @@ import { preloadScreens, likelyNext, screens } from '@/page/screens';
 import { AlipaySandboxHost } from '@/platform/alipay';
 import { DownloaderSandboxHost } from '@/platform/downloader';
 import { PangleSandboxHost } from '@/platform/pangle';
+import { registerPangle } from '@/platform/pangle/register';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import { readUserInfo } from '@/tools/api';
-import { setUserInfo } from '@/tools/help';
 import type { HttpAnswer } from '@/tools/http';
-import { registerPangle } from '@/tools/pangle_register';
+import { setUserInfo } from '@/tools/routines';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
+import { installSessionExpiry } from '@/ui/session_expiry';
 
 export { initLoginSdk } from '@/page/login';
+
+installSessionExpiry();
 
 /** The pages a start can open the stack with. */
 export type FirstRoute = 'Login' | 'Splash' | 'Index';

@@ -6,18 +6,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetSource } from '@/config/assets';
 import { fontColor, lineColor, mainColor, white } from '@/config/config';
 import { updateSession } from '@/config/data';
+import { checkClippersData } from '@/page/help_code';
 import { HomePage } from '@/page/home/home';
 import { cachedRewardVideoAd, listenRewardAD } from '@/page/home/reward_ad';
 import { MyPage } from '@/page/my/my';
 import { TeamPage } from '@/page/team/team';
-import { checkAppUpdate, initDownloader } from '@/tools/app_update';
-import { showToast } from '@/tools/help';
+import { initFluwx } from '@/page/wechat';
+import { checkAppUpdate, initDownloader } from '@/platform/app_update';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
 import { afterFirstFrame } from '@/ui/frame';
 import { useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
-import { checkClippersData } from '@/widget/help_code';
-import { initFluwx } from '@/widget/wechat';
+import { showToast } from '@/ui/toast';
 
 interface Tab {
   /** The tab's name in the browser's address. */

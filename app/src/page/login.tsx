@@ -4,15 +4,16 @@ import { updateSession, useSession } from '@/config/data';
 import { answerConsent } from '@/page/consent_answer';
 import { takeLoginHandoff, type LoginAction, type LoginHandoff } from '@/page/login_handoff';
 import { LoginView } from '@/page/login_view';
-import { checkConnectivity, showToast } from '@/tools/help';
+import { initFluwx, sendWechatAuth } from '@/page/wechat';
+import { registerPangle } from '@/platform/pangle/register';
 import { LocalStorage } from '@/tools/local_storage';
-import { registerPangle } from '@/tools/pangle_register';
+import { checkConnectivity } from '@/tools/routines';
 import { afterFirstFrame } from '@/ui/frame';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 import { openDocument } from '@/widget/document_link';
-import { initFluwx, sendWechatAuth } from '@/widget/wechat';
 
 /** Starts the SDKs the sign-in screen needs once the user has agreed; `context` is for the logs. */
 export function initLoginSdk(context: string): void {

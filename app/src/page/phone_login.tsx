@@ -14,12 +14,14 @@ import {
   sendCodeGrey,
   white,
 } from '@/config/config';
+import { acceptSignIn } from '@/page/accept_sign_in';
 import { login, sendSms } from '@/tools/api';
-import { acceptSignIn, checkConnectivity, showToast } from '@/tools/help';
+import { checkConnectivity } from '@/tools/routines';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 import { CloseIcon } from '@/widget/icons';
 
 const barHeight = 56;

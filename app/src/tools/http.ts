@@ -77,37 +77,16 @@ export function endpointUrl(name: EndpointName): string {
 }
 
 export const loginUrl = endpointUrl('login');
-export const sendSmsUrl = endpointUrl('sendSms');
 export const getUserInfoUrl = endpointUrl('getUserInfo');
-export const updateNameUrl = endpointUrl('updateNickname');
-export const updateContactInfoUrl = endpointUrl('updateContactInfo');
-export const updateAvatarUrl = endpointUrl('updateAvatar');
 export const getQuestionUrl = endpointUrl('getQuestionList');
 export const answerUrl = endpointUrl('answer');
 export const getWeatherUrl = endpointUrl('getWeather');
 export const upGradeTreeUrl = endpointUrl('upTree');
 export const getMaxLevelGoldUrl = endpointUrl('getMaxLevelGold');
 export const getGoldUrl = endpointUrl('getGold');
-export const checkHelpCodeUrl = endpointUrl('checkHelpCode');
-export const helpUserUrl = endpointUrl('helpUser');
-export const getInviteListPageUrl = endpointUrl('getInvitePageInfo');
-export const cashOutUrl = endpointUrl('cashOut');
-export const cashOutLogUrl = endpointUrl('cashOutLog');
-export const bindWeChatUrl = endpointUrl('bindWeChat');
-export const getBindAliInfoUrl = endpointUrl('bindAliInfo');
-export const logoffUrl = endpointUrl('logoff');
-export const getMsgUrl = endpointUrl('getMsg');
-export const getAliAuthInfoUrl = endpointUrl('getAliAuthInfo');
 
 /** Long enough for a slow mobile network; short enough that no screen waits for ever. */
 export const requestTimeoutMs = 20_000;
-
-/** The common answer envelope. */
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  data?: T;
-}
 
 /** A completed request: status, headers and the decoded body (any JSON value). */
 export interface HttpAnswer {
@@ -125,16 +104,6 @@ export class TransportError extends Error {
     super(message);
     this.name = 'TransportError';
   }
-}
-
-/** Whether a decoded body is an envelope map (an object carrying a numeric `code`). */
-export function isEnvelope(data: unknown): data is Envelope {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    !Array.isArray(data) &&
-    typeof (data as { code?: unknown }).code === 'number'
-  );
 }
 
 function pathOf(url: string): string {

@@ -1,6 +1,6 @@
 import { goldToFen, MIN_CASHOUT_FEN, moneyText as goldMoneyText } from 'contract/tables';
 
-import { parseInteger } from './help';
+import { parseInteger } from '@/tools/routines';
 
 /** The gold count of a record field that may be a number or numeric text; 0 when it is neither. */
 export function goldOf(value: unknown): number {

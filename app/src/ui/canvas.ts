@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { createListeners } from '@/tools/listeners';
+import { createListeners } from '@/config/listeners';
 
 /** Width of the design canvas, in design units. */
 export const DESIGN_WIDTH = 1080;

@@ -1,7 +1,11 @@
 import type { UserInfo } from '@/config/data';
 import type { PickedImage } from '@/tools/picked_image';
 import { dialog, page, sheet } from '@/ui/navigation';
-import type { ConfirmParams } from '@/widget/confirm_dialog';
+
+/** What the confirm dialog asks. */
+export interface ConfirmParams {
+  question: string;
+}
 
 /**
  * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its screen to

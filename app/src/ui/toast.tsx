@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createListeners } from '@/tools/listeners';
+import { createListeners } from '@/config/listeners';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 export type ToastOptions = {

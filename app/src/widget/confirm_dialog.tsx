@@ -3,10 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { color153, fontColor, fontSize40, green, white } from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
-
-export interface ConfirmParams {
-  question: string;
-}
+import type { ConfirmParams } from '@/ui/routes';
 
 interface ConfirmBoxProps {
   question: string;

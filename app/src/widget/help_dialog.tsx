@@ -1,4 +1,5 @@
 import { codes } from 'contract/codes';
+import { HELP_WATER } from 'contract/tables';
 import * as Clipboard from 'expo-clipboard';
 import { Image as RemoteImage } from 'expo-image';
 import { useRef, useState } from 'react';
@@ -8,13 +9,17 @@ import { assetSource } from '@/config/assets';
 import { fontSize35, fontSize45 } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { helpUser } from '@/tools/api';
+<<<<<<< HEAD
 import { dismissAllToast, setAcInfo, showToast } from '@/tools/help';
+=======
+import { helpCodeOf } from '@/tools/help_code';
+>>>>>>> main
 import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { SunButton, SunCard } from '@/widget/dialog';
-import { helpCodeOf } from '@/widget/help_code';
 
 export interface HelpDialogParams {
   nickname: string;
@@ -105,7 +110,7 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
             <Image source={assetSource('lib/assets/icon/ic_sun.png')} style={styles.sun} />
             <View style={styles.amountBox}>
               <Text testID="help_dialog.amount" style={styles.amount}>
-                50000
+                {HELP_WATER}
               </Text>
             </View>
           </>

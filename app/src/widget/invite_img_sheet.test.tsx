@@ -3,11 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSession, updateSession } from '@/config/data';
 import wechat from '@/platform/wechat';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
-import { push } from '@/ui/navigation';
-import { Routes } from '@/ui/routes';
-
-import { renderPage } from '../../test/render_page';
-
 import {
   initWxShare,
   resetWxShare,
@@ -15,7 +10,11 @@ import {
   shareImg,
   showInviteImg,
   thumbnailSuffix,
-} from './wechat';
+} from '@/platform/wechat/share';
+import { push } from '@/ui/navigation';
+import { Routes } from '@/ui/routes';
+
+import { renderPage } from '../../test/render_page';
 
 const images = ['https://img.test/1.png', 'https://img.test/2.png?v=3', 'https://img.test/3.png'];
 

@@ -3,9 +3,14 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { fontColor, fontSize40, white } from '@/config/config';
+import {
+  _gotoWxShare,
+  _gotoWxShare2,
+  openInviteImages,
+  selectInviteImage,
+} from '@/platform/wechat/share';
 import { fu, hu, makeStyles, useCanvas, wu } from '@/ui/canvas';
 import { InviteCarousel } from '@/widget/invite_carousel';
-import { _gotoWxShare, _gotoWxShare2, openInviteImages, selectInviteImage } from '@/widget/wechat';
 
 const targets = [
   { key: 'wx', label: '微信', icon: 'lib/assets/icon/ic_wx.png', share: () => void _gotoWxShare() },

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { getState, resetSession, updateSession } from '@/config/data';
+import { downloadCallback, showUpdateDialog } from '@/platform/app_update';
 import { DownloadTaskStatus, downloaderPortName, lookupPortByName } from '@/platform/downloader';
 import { ReceivePort, registerPortWithName } from '@/platform/downloader/ports';
 import { sandboxDownloader } from '@/platform/downloader/sandbox';
-import { downloadCallback, showUpdateDialog } from '@/tools/app_update';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 

@@ -4,12 +4,6 @@ import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 import { assetSource } from '@/config/assets';
 import { fontSize35, fontSize45, fontSize55 } from '@/config/config';
 import { getState, useSession } from '@/config/data';
-import downloader, {
-  downloaderPortName,
-  ReceivePort,
-  registerPortWithName,
-  removePortNameMapping,
-} from '@/platform/downloader';
 import {
   appUpdate,
   downloadCallback,
@@ -17,8 +11,19 @@ import {
   initDownloadTask,
   isSafePackageUrl,
   updateMode,
+<<<<<<< HEAD
 } from '@/tools/app_update';
 import { platformKey } from '@/tools/help';
+=======
+} from '@/platform/app_update';
+import downloader, {
+  downloaderPortName,
+  ReceivePort,
+  registerPortWithName,
+  removePortNameMapping,
+} from '@/platform/downloader';
+import { getVersionType } from '@/tools/routines';
+>>>>>>> main
 import { announcement, versionLabel } from '@/tools/version_check';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';

@@ -3,14 +3,18 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fontSize28, redColor } from '@/config/config';
 import { useSession } from '@/config/data';
+<<<<<<< HEAD
 import { platformKey } from '@/tools/help';
+=======
+import { getVersionType } from '@/tools/routines';
+>>>>>>> main
 import { hasUpdate } from '@/tools/version_check';
 import { fu, makeStyles } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 
 import { getEmptyWidget } from './my_list_tile';
 
-export { checkUpdateByHand, showUpdateDialog } from '@/tools/app_update';
+export { checkUpdateByHand, showUpdateDialog } from '@/platform/app_update';
 
 /** Whether the session announces a version above the running one, for this platform. */
 export function useHaveUpdate(): boolean {

@@ -4,11 +4,11 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { color153, color244, fontColor, fontSize35, fontSize45, white } from '@/config/config';
-import { showToast } from '@/tools/help';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 
 /** The person whose contact ids the dialog shows; an empty id is one not set. */
 export interface UserContactParams {

@@ -15,21 +15,30 @@ export class AdRewards {
     private readonly daily: DailyCounts,
   ) {}
 
-  /** Credits one verified video once per trans_id; answers the validity to report. */
-  async credit(transId: string, userId: number, now: number): Promise<boolean> {
+  /**
+   * Credits one verified video once per trans_id; answers the validity to report and, for a
+   * paying view, the balances the account holds after it.
+   */
+  async credit(transId: string, userId: number, now: number): Promise<AdCredit> {
     return transaction(this.db, async (trx) => {
+      const balances = () =>
+        trx
+          .selectFrom('users')
+          .select(['water', 'ac_count'])
+          .where('id', '=', userId)
+          .executeTakeFirst();
       const seen = await trx
         .selectFrom('ad_rewards')
-        .select('valid')
+        .select(['valid', 'user_id'])
         .where('trans_id', '=', transId)
         .executeTakeFirst();
-      if (seen) return seen.valid === 1;
-      const user = await trx
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', userId)
-        .executeTakeFirst();
-      if (!user) return false;
+      if (seen) {
+        // The network asking again about a view it was told of: the same verdict.
+        const held = seen.valid === 1 && seen.user_id === userId ? await balances() : undefined;
+        return held ? { valid: true, ...held } : { valid: seen.valid === 1 };
+      }
+      const user = await balances();
+      if (!user) return { valid: false };
       const day = rules.shanghaiDay(now);
       const valid = await this.daily.count(
         trx,
@@ -52,7 +61,10 @@ export class AdRewards {
         await this.ledger.move(trx, userId, 'water', rules.AD_WATER, 'see_ad', now, transId);
         await this.ledger.move(trx, userId, 'activity', rules.AD_ACTIVITY, 'see_ad', now, transId);
       }
-      return valid;
+      if (!valid) return { valid };
+      return { valid, ...(await balances())! };
     });
   }
 }
+
+export type AdCredit = { valid: boolean; water?: number; ac_count?: number };

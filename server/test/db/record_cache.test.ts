@@ -1,7 +1,15 @@
 import { describe, expect, test } from 'vitest';
 
 import { gradeList } from '../../src/rules.js';
-import { freshPhone, makeApp, NOON, setState, type TestApp, type UserRecord } from '../helpers.js';
+import {
+  freshPhone,
+  makeApp,
+  NOON,
+  setState,
+  type TestApp,
+  type UserRecord,
+  urlOf,
+} from '../helpers.js';
 
 interface Pair {
   t: TestApp;
@@ -19,14 +27,14 @@ async function pair(): Promise<Pair> {
 }
 
 async function info(t: TestApp, token: string) {
-  const res = await t.post('/v2/user/getUserInfo', { token });
+  const res = await t.call('getUserInfo', { token });
   expect(res.code).toBe(0);
   return res.data as UserRecord;
 }
 
 /** `me` helps `friend`, which makes `friend` the inviter of `me`. */
 async function meHelpsFriend({ t, me, friend }: Pair) {
-  const res = await t.post('/v2//game/helpUser', { token: me.token, code: friend.user.gameCode1 });
+  const res = await t.call('helpUser', { token: me.token, code: friend.user.gameCode1 });
   expect(res.code).toBe(0);
 }
 
@@ -38,7 +46,7 @@ const writes: [string, (p: Pair) => Promise<void>, (mine: UserRecord, p: Pair) =
   [
     'upTree',
     async ({ t, me }) => {
-      expect((await t.post('/v2//game/upTree', { token: me.token })).code).toBe(0);
+      expect((await t.call('upTree', { token: me.token })).code).toBe(0);
     },
     (mine) => {
       expect(mine.tree_level).toBe(2);
@@ -48,14 +56,14 @@ const writes: [string, (p: Pair) => Promise<void>, (mine: UserRecord, p: Pair) =
   [
     'updateNickname',
     async ({ t, me }) => {
-      await t.post('/v2/user/updateNickname', { token: me.token, nickname: '新名字' });
+      await t.call('updateNickname', { token: me.token, nickname: '新名字' });
     },
     (mine) => expect(mine.nickname).toBe('新名字'),
   ],
   [
     'updateContactInfo',
     async ({ t, me }) => {
-      await t.post('/v2/user/updateContactInfo', { token: me.token, qq: '12345', wechat: 'wx_1' });
+      await t.call('updateContactInfo', { token: me.token, qq: '12345', wechat: 'wx_1' });
     },
     (mine) =>
       expect(mine).toMatchObject({
@@ -68,14 +76,14 @@ const writes: [string, (p: Pair) => Promise<void>, (mine: UserRecord, p: Pair) =
   [
     'bindWeChat',
     async ({ t, me }) => {
-      await t.post('/v2//user/bindWeChat', { token: me.token, code: 'wxsbx_cachebind1' });
+      await t.call('bindWeChat', { token: me.token, code: 'wxsbx_cachebind1' });
     },
     (mine) => expect(mine.unionid).toHaveLength(28),
   ],
   [
     'bindAliInfo',
     async ({ t, me }) => {
-      await t.post('/v2//user/bindAliInfo', { token: me.token, auth_code: 'alisbx_cache1' });
+      await t.call('bindAliInfo', { token: me.token, auth_code: 'alisbx_cache1' });
     },
     (mine) => expect(mine.ali_status).toBe('1'),
   ],
@@ -83,7 +91,7 @@ const writes: [string, (p: Pair) => Promise<void>, (mine: UserRecord, p: Pair) =
     'getGold',
     async ({ t, me }) => {
       t.clock.now += 3600;
-      expect((await t.post('/v2//user/getGold', { token: me.token })).code).toBe(0);
+      expect((await t.call('getGold', { token: me.token })).code).toBe(0);
     },
     (mine, { t }) => {
       expect(mine.gold_time).toBe(t.clock.now);
@@ -123,7 +131,7 @@ const writes: [string, (p: Pair) => Promise<void>, (mine: UserRecord, p: Pair) =
     async (p) => {
       await meHelpsFriend(p);
       expect((await info(p.t, p.me.token)).invitePageInfo.faInfo.isHave).toBe(1);
-      await p.t.post('/v2/user/updateNickname', { token: p.friend.token, nickname: '邀请人' });
+      await p.t.call('updateNickname', { token: p.friend.token, nickname: '邀请人' });
     },
     (mine) => expect(mine.invitePageInfo.faInfo.nickname).toBe('邀请人'),
   ],
@@ -132,7 +140,7 @@ const writes: [string, (p: Pair) => Promise<void>, (mine: UserRecord, p: Pair) =
     async (p) => {
       await meHelpsFriend(p);
       expect((await info(p.t, p.me.token)).invitePageInfo.faInfo.isHave).toBe(1);
-      await p.t.post('/v2/user/logoff', { token: p.friend.token });
+      await p.t.call('logoff', { token: p.friend.token });
     },
     (mine) => expect(mine.invitePageInfo.faInfo.isHave).toBe(0),
   ],
@@ -151,7 +159,7 @@ describe('the user record after a write', () => {
     expect((await info(p.t, p.friend.token)).invitePageInfo.sonNum).toBe(0);
     await meHelpsFriend(p);
     expect((await info(p.t, p.friend.token)).invitePageInfo.sonNum).toBe(1);
-    await p.t.post('/v2/user/logoff', { token: p.me.token });
+    await p.t.call('logoff', { token: p.me.token });
     expect((await info(p.t, p.friend.token)).invitePageInfo.sonNum).toBe(0);
   });
 
@@ -173,7 +181,7 @@ describe('the user record after a write', () => {
     for (const host of ['a.example.com', 'b.example.com']) {
       const res = await p.t.app.inject({
         method: 'POST',
-        url: '/v2/user/getUserInfo',
+        url: urlOf('getUserInfo'),
         headers: { host },
         payload: { token: p.me.token },
       });
@@ -184,13 +192,13 @@ describe('the user record after a write', () => {
 
   test('the answer is the record the sign-in gave, byte for byte, with the same session', async () => {
     const p = await pair();
-    await p.t.post('/v2/user/updateNickname', { token: p.me.token, nickname: 'a"b\\c😀' });
+    await p.t.call('updateNickname', { token: p.me.token, nickname: 'a"b\\c😀' });
     const login = await p.t.signUp(p.me.phone);
     const expected = JSON.stringify({ code: 0, msg: 'ok', data: login.user });
     for (let i = 0; i < 2; i++) {
       const res = await p.t.app.inject({
         method: 'POST',
-        url: '/v2/user/getUserInfo',
+        url: urlOf('getUserInfo'),
         payload: { token: login.token },
       });
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -201,8 +209,8 @@ describe('the user record after a write', () => {
   test('logoff refuses the token at once', async () => {
     const p = await pair();
     await info(p.t, p.me.token);
-    await p.t.post('/v2/user/logoff', { token: p.me.token });
-    for (const route of ['/v2/user/getUserInfo', '/v2//game/upTree', '/v2/user/getMsg'])
-      expect((await p.t.post(route, { token: p.me.token, page: 1 })).code).toBe(10401);
+    await p.t.call('logoff', { token: p.me.token });
+    for (const name of ['getUserInfo', 'upTree', 'getMsg'] as const)
+      expect((await p.t.call(name, { token: p.me.token, page: 1 })).code).toBe(10401);
   });
 });

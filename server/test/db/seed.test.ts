@@ -25,7 +25,7 @@ describe('the demo data', () => {
     }
     expect(new Set(bodies).size).toBe(3);
 
-    const friends = (await t.post('/v2//user/getInvitePageInfo', { token: demo.token })).data;
+    const friends = (await t.call('getInvitePageInfo', { token: demo.token })).data;
     expect(friends.realNameList.map((f: { nickname: string }) => f.nickname).sort()).toEqual(
       ['小树苗', '绿叶子'].sort(),
     );

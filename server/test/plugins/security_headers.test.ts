@@ -91,7 +91,7 @@ describe('uploaded avatars hold only pixels', () => {
     const avatars = path.join(t.app.ctx.config.dataDir, 'avatars');
     if (ext === null) {
       expect(answer).toMatchObject({ code: 1 });
-      expect((await t.post('/v2/user/getUserInfo', { token })).data.avatar).toBe(user.avatar);
+      expect((await t.call('getUserInfo', { token })).data.avatar).toBe(user.avatar);
       expect(readdirSync(avatars)).toHaveLength(1);
       return;
     }

@@ -34,11 +34,11 @@ describe('the counts behind the star inviters', () => {
     const t = await makeApp();
     const owner = await t.signUp();
     const friend = await t.signUp();
-    await t.post('/v2//game/helpUser', { token: friend.token, code: owner.user.gameCode1 });
-    const before = await t.post('/v2/user/getUserInfo', { token: friend.token });
-    expect(before.data.starInfo[0].nickname).toBe(owner.user.nickname);
-    await t.post('/v2/user/updateNickname', { token: owner.token, nickname: '星星' });
-    const after = await t.post('/v2/user/getUserInfo', { token: friend.token });
-    expect(after.data.starInfo[0]).toMatchObject({ nickname: '星星', invite_num: '1' });
+    await t.call('helpUser', { token: friend.token, code: owner.user.gameCode1 });
+    const before = await t.call('getUserInfo', { token: friend.token });
+    expect(before.data.starInfo?.[0]?.nickname).toBe(owner.user.nickname);
+    await t.call('updateNickname', { token: owner.token, nickname: '星星' });
+    const after = await t.call('getUserInfo', { token: friend.token });
+    expect(after.data.starInfo?.[0]).toMatchObject({ nickname: '星星', invite_num: '1' });
   });
 });

@@ -2,7 +2,7 @@ import { codes, paths, type EndpointName } from 'contract';
 import { describe, expect, test } from 'vitest';
 
 import { signInRequired } from '../../src/routes/endpoint.js';
-import { makeApp } from '../helpers.js';
+import { makeApp, urlOf } from '../helpers.js';
 
 const names = Object.keys(paths) as EndpointName[];
 const open: EndpointName[] = ['login', 'sendSms'];
@@ -16,7 +16,7 @@ describe('each message asks for a session exactly when its body takes a token', 
       for (const token of [undefined, 'not-a-session']) {
         const res = await t.app.inject({
           method: 'POST',
-          url: `/v2/${paths[name]}`,
+          url: urlOf(name),
           payload: token === undefined ? {} : { token },
         });
         const answer = res.json();
@@ -35,7 +35,7 @@ describe('a successful answer comes in the envelope with its own text', () => {
   ] as const)('%s', async (name, msg) => {
     const t = await makeApp();
     const { token } = await t.signUp();
-    const answer = await t.post(`/v2/${paths[name]}`, { token });
+    const answer = await t.call(name, { token });
     expect(answer).toMatchObject({ code: codes.ok, msg });
   });
 });

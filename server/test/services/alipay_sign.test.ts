@@ -34,7 +34,7 @@ function verifyAuthInfo(authInfo: string, publicKey: KeyObject): boolean {
 
 async function authInfo(t: TestApp): Promise<string> {
   const { token } = await t.signUp();
-  const res = await t.post('/v2//user/getAliAuthInfo', { token });
+  const res = await t.call('getAliAuthInfo', { token });
   expect(res.code).toBe(0);
   return res.data.authInfo as string;
 }

@@ -1,7 +1,7 @@
 // One web chunk for the signed-in frame and every page, sheet and dialog it opens. They share
 // the reward dialogs, lists, images, the account forms and the animation code of the crop and the
 // carousel; split apart, what they share would go into the common chunk that every start loads.
-export { AnswerPage } from '@/page/home/answer';
+export { AnswerPage } from '@/page/home/answer/answer';
 export { TaskSheet } from '@/page/home/task_sheet';
 export { IndexPage } from '@/page/index';
 export { AboutPage } from '@/page/my/about';
@@ -9,7 +9,6 @@ export { BindWechatPage } from '@/page/my/bind_wechat';
 export { CashoutPage } from '@/page/my/cashout';
 export { CashOutLogPage } from '@/page/my/cashout_log';
 export { CheckUserPage } from '@/page/my/check_user';
-export { ComingSoonPage } from '@/page/my/coming_soon';
 export { ContactPage } from '@/page/my/contact';
 export { CropImagePage } from '@/page/my/crop_image';
 export { InvitePage } from '@/page/my/invite';

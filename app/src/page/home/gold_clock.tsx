@@ -13,9 +13,8 @@ import { fontSize28, white } from '@/config/config';
 import { getState, useSession } from '@/config/data';
 import {
   getGold,
-  GOLD_CLOCK_SECONDS,
   goldCountdownText,
-  goldElapsed,
+  goldRemaining,
   nowSeconds,
   type GoldLock,
 } from '@/page/home/home_actions';
@@ -31,13 +30,13 @@ export const GoldClock = memo(function GoldClock() {
   // The clock's name carries the countdown, so the button follows it every second; the image
   // and the face below it are kept, and only the countdown text changes with them.
   const label = useEverySecond(() => {
-    const elapsed = goldElapsed(goldTime, nowSeconds());
-    return elapsed >= GOLD_CLOCK_SECONDS ? '领取阳光' : `阳光倒计时 ${goldCountdownText(elapsed)}`;
+    const remaining = goldRemaining(goldTime, nowSeconds());
+    return remaining <= 0 ? '领取阳光' : `阳光倒计时 ${goldCountdownText(remaining)}`;
   });
   const ready = label === '领取阳光';
 
   const onPress = useCallback(() => {
-    const goldReady = goldElapsed(getState().userInfo.gold_time) >= GOLD_CLOCK_SECONDS;
+    const goldReady = goldRemaining(getState().userInfo.gold_time) <= 0;
     void getGold(goldReady, goldLock, isActive);
   }, [goldLock, isActive]);
 
@@ -112,7 +111,7 @@ const GoldCountdown = memo(function GoldCountdown(props: {
   style: StyleProp<TextStyle>;
 }) {
   const { goldTime, style } = props;
-  const text = useEverySecond(() => goldCountdownText(goldElapsed(goldTime, nowSeconds())));
+  const text = useEverySecond(() => goldCountdownText(goldRemaining(goldTime, nowSeconds())));
   return (
     <Text testID="home.gold_countdown" style={style}>
       {text}

@@ -21,7 +21,7 @@ import {
   _upgradeTree,
   getGold,
   goldCountdownText,
-  goldElapsed,
+  goldRemaining,
   initWeather,
   type GoldLock,
 } from './home_actions';
@@ -206,7 +206,7 @@ describe('gold clock', () => {
     [now + 100, '60:00'],
     [now - 3599, '00:01'],
   ])('gold_time %i shows %s', (goldTime, text) => {
-    expect(goldCountdownText(goldElapsed(goldTime, now))).toBe(text);
+    expect(goldCountdownText(goldRemaining(goldTime, now))).toBe(text);
   });
 
   test.each([
@@ -216,7 +216,7 @@ describe('gold clock', () => {
     ['a second short of an hour', false, now - 3599],
     ['in the future', false, now + 100],
   ])('%s: ready %s', (_name, ready, goldTime) => {
-    expect(goldElapsed(goldTime, now) >= 3600).toBe(ready);
+    expect(goldRemaining(goldTime, now) <= 0).toBe(ready);
   });
 });
 

@@ -1,13 +1,14 @@
-import { GOLD_CLOCK_SECONDS, TOP_LEVEL } from 'contract/tables';
+import { GOLD_CLOCK_SECONDS, goldClockRemaining, TOP_LEVEL } from 'contract/tables';
 
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
 import * as api from '@/tools/api';
-import { dismissAllToast, parseInteger, showToast } from '@/tools/help';
+import { parseInteger } from '@/tools/routines';
 import { amountOf } from '@/tools/server_text';
 import { replaceAll } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
 /** The top tree level: no upgrade, the button collects the full-level gold instead. */
@@ -89,19 +90,22 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-/** Seconds since the last collection; a record without `gold_time` counts as a full hour. */
-export function goldElapsed(goldTime: unknown, now: number = nowSeconds()): number {
-  if (goldTime === undefined || goldTime === null || goldTime === '') return GOLD_CLOCK_SECONDS;
+/**
+ * Seconds until the gold clock may be collected, 0 or less once it is ready; a record without a
+ * readable `gold_time` is ready.
+ */
+export function goldRemaining(goldTime: unknown, now: number = nowSeconds()): number {
+  if (goldTime === undefined || goldTime === null || goldTime === '') return 0;
   const last = parseInteger(goldTime);
-  return Number.isNaN(last) ? GOLD_CLOCK_SECONDS : now - last;
+  return Number.isNaN(last) ? 0 : goldClockRemaining(last, now);
 }
 
 /**
  * The countdown text mm:ss for a clock that is not ready yet. A collection time ahead of our clock
  * (the server's clock runs a little fast) still shows at most the full hour.
  */
-export function goldCountdownText(elapsed: number): string {
-  const remaining = Math.min(GOLD_CLOCK_SECONDS, Math.max(0, GOLD_CLOCK_SECONDS - elapsed));
+export function goldCountdownText(remainingSeconds: number): string {
+  const remaining = Math.min(GOLD_CLOCK_SECONDS, Math.max(0, remainingSeconds));
   const pad = (n: number) => (n <= 9 ? `0${n}` : String(n));
   return `${pad(Math.floor(remaining / 60))}:${pad(remaining % 60)}`;
 }

@@ -1,10 +1,12 @@
+import { AD_WATER } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
 import { pangleInfo } from '@/config/config';
 import { getState, updateSession, type TaskRecord } from '@/config/data';
+import { createListeners } from '@/config/listeners';
 import pangle, { type RewardEvent } from '@/platform/pangle';
-import { dismissAllToast, seeAdAward, showToast } from '@/tools/help';
-import { createListeners } from '@/tools/listeners';
+import { seeAdAward } from '@/tools/routines';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { showAwardDialog } from '@/widget/dialog';
 
 /** Shortest time between the starts of two rewarded videos. */
@@ -12,7 +14,7 @@ export const SEE_AD_GAP_SECONDS = 15;
 /** How long the home screen stays covered after a video is started. */
 export const HOME_LOADING_MS = 20_000;
 /** Sunlight credited for one verified video. */
-export const SEE_AD_AWARD = '50000';
+export const SEE_AD_AWARD = String(AD_WATER);
 
 let homeLoading = false;
 let loadingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -96,8 +98,8 @@ export function cachedRewardVideoAd(options: { onlyWhenWatchable?: boolean } = {
       supportDeepLink: true,
       expressViewWidth: 750,
       expressViewHeight: 1080,
-      rewardName: '50000金币',
-      rewardAmount: 50000,
+      rewardName: `${AD_WATER}金币`,
+      rewardAmount: AD_WATER,
       userId: String(userInfo.id ?? ''),
       orientation: 1,
       extra: 'v2_game1',
@@ -125,7 +127,7 @@ export function onRewardEvent(event: RewardEvent): void {
         `[reward ad] verified=${event.verify} ${event.rewardAmount} ${event.rewardName}`,
       );
       if (event.verify) {
-        seeAdAward();
+        seeAdAward(event.balances);
         showAwardDialog('阳光奖励', SEE_AD_AWARD);
       }
       updateSession({ isCachedAd: false });

@@ -14,12 +14,13 @@ import {
 } from '@/config/config';
 import { getState, updateSession, type TaskRecord } from '@/config/data';
 import { _loadRewardAd } from '@/page/home/reward_ad';
-import { checkAnswerTimes, dismissAllToast, showToast } from '@/tools/help';
+import { checkAnswerTimes } from '@/tools/routines';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { showAwardDialog, showInviteDialog } from '@/widget/dialog';
 
 /** Opens the task sheet over the current page. Returns at once. */

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { assetSource } from '@/config/assets';
 import { useSession } from '@/config/data';
 import { PressScale } from '@/page/home/press_scale';
-import { parseInteger } from '@/tools/help';
+import { parseInteger } from '@/tools/routines';
 import { makeStyles, wu } from '@/ui/canvas';
 
 /** Six tree images, one for every ten levels; 50 and 51 share the last. */

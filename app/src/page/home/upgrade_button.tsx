@@ -5,7 +5,7 @@ import { assetSource } from '@/config/assets';
 import { fontSize40, fontSize50 } from '@/config/config';
 import { gradeList, useSession } from '@/config/data';
 import { _getMawxLevelGold, _upgradeTree, MAX_TREE_LEVEL } from '@/page/home/home_actions';
-import { parseInteger } from '@/tools/help';
+import { parseInteger } from '@/tools/routines';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { useIsActive } from '@/ui/page_stack';
 

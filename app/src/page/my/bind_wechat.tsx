@@ -11,13 +11,14 @@ import {
   white,
 } from '@/config/config';
 import { getState, updateUserInfo, type UserInfo } from '@/config/data';
+import { listenWechatResponses, sendWechatAuth } from '@/page/wechat';
 import wechat from '@/platform/wechat';
 import { bindWeChat } from '@/tools/api';
-import { checkConnectivity, showToast } from '@/tools/help';
+import { checkConnectivity } from '@/tools/routines';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
-import { listenWechatResponses, sendWechatAuth } from '@/widget/wechat';
 
 /** Links the account to the user's WeChat; hands back the user record once bound. */
 export function BindWechatPage() {

@@ -85,6 +85,20 @@ describe('cash-out', () => {
     expect(getState().userInfo.cashout_money).toBe(123456);
   });
 
+  test('an answer with the balances shows them before the record comes', async () => {
+    const backend = heldBackend();
+    openWallet({ app_count: 123456, cashout_money: 0 });
+    fireEvent.press(await screen.findByTestId('cashout.submit'));
+    await backend.answer('/user/cashOut', {
+      code: 0,
+      msg: '提现12.35元成功',
+      data: { app_count: 600, cashout_money: 123456 },
+    });
+    expect(getToast()).toMatchObject({ text: '申请微信提现: 12.35 元' });
+    expect(screen.getByTestId('cashout.balance')).toHaveTextContent('0.06');
+    expect(screen.getByTestId('cashout.total')).toHaveTextContent('累计提现金额:12.35');
+  });
+
   test('a second tap while the first is in flight sends nothing', async () => {
     const backend = heldBackend();
     openWallet({ app_count: 50000 });

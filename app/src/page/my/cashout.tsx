@@ -15,13 +15,15 @@ import {
 } from '@/config/config';
 import { getState, updateUserInfo, useSession } from '@/config/data';
 import * as api from '@/tools/api';
-import { expireSession, setUserInfo, showToast } from '@/tools/help';
 import { canCashOut, moneyText } from '@/tools/money';
+import { setUserInfo } from '@/tools/routines';
+import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 import { AppBar, appBarHeight } from '@/widget/app_bar';
 
 import { cashOutPrerequisite } from './account_fields';
@@ -69,8 +71,10 @@ export function CashoutPage(_props: PageProps) {
     sendLock.current = false;
     if (alive.current) setSending(false);
     switch (result.kind) {
-      case 'ok':
-        updateUserInfo({ app_count: 0 });
+      case 'ok': {
+        // The balances the server holds after taking the withdrawal; an older server sends none.
+        const { app_count = 0, cashout_money } = result.data;
+        updateUserInfo({ app_count, ...(cashout_money === undefined ? {} : { cashout_money }) });
         showToast(`申请微信提现: ${before} 元`, {
           position: 'center',
           backgroundColor: cashMainColor.main,
@@ -80,6 +84,7 @@ export function CashoutPage(_props: PageProps) {
         // The server's record, so balance and total withdrawn read its ledger at once.
         void _refreshUserInfo();
         return;
+      }
       case 'refused':
         showToast(result.msg, {
           position: 'center',

@@ -15,9 +15,10 @@ import {
   white,
 } from '@/config/config';
 import * as api from '@/tools/api';
-import { expireSession, showToast } from '@/tools/help';
+import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { RefreshList } from '@/widget/refresh_list';
 

@@ -12,9 +12,9 @@ import {
 import { getState, updateUserInfo, type UserInfo } from '@/config/data';
 import alipay, { type AlipayAuthResult } from '@/platform/alipay';
 import * as api from '@/tools/api';
-import { showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 
 import { authOutcome } from './auth_result';

@@ -14,11 +14,11 @@ import {
   white,
 } from '@/config/config';
 import { getState } from '@/config/data';
-import { showToast } from '@/tools/help';
+import { initWxShare, showInviteImg } from '@/platform/wechat/share';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { showUserContactDialog } from '@/widget/user_contact_dialog';
-import { initWxShare, showInviteImg } from '@/widget/wechat';
 
 export const inviteRules = [
   '1.好友完成实名认证。',

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 
 import { logoff } from '@/tools/api';
-import { showToast } from '@/tools/help';
 import { usePage } from '@/ui/page_stack';
+import { showToast } from '@/ui/toast';
 import { ConfirmBox } from '@/widget/confirm_dialog';
 
 import { clearAndSignIn } from './sign_out';

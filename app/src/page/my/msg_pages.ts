@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getMsg } from '@/tools/api';
-import { showToast } from '@/tools/help';
 import { replaceAll } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 
 /** One message as the centre shows it. */
 export interface Msg {

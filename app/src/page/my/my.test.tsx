@@ -39,11 +39,13 @@ describe('My tab', () => {
   test('a checked account shows 已认证 and its tap only shows the centre toast', async () => {
     await openMyTab(userRecord({ ali_status: '1' }));
     expect(screen.getByTestId('my.check_badge')).toHaveTextContent('已认证');
+    const before = navigationRef.getCurrentRoute()?.name;
     fireEvent.press(screen.getByTestId('my.check_user'));
     await act(async () => {});
     expect(getToast()).toMatchObject({ text: '已认证', position: 'center' });
     expect(screen.getByTestId('my.page')).toBeOnTheScreen();
-    expect(screen.queryByTestId('coming_soon.page')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(before);
+    expect(before).toBe(Routes.Index.name);
   });
 
   test.each([[1], [undefined], ['0']])(

@@ -11,10 +11,10 @@ import {
   white,
 } from '@/config/config';
 import { useSession } from '@/config/data';
-import { showToast } from '@/tools/help';
 import { fu, hu, makeStyles } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 import { MenuRow } from '@/widget/menu_row';
 import { getEmptyWidget } from '@/widget/my_list_tile';
 import { OverScrollBehavior } from '@/widget/over_scroll_behavior';

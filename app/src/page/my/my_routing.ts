@@ -1,7 +1,7 @@
 import { getState } from '@/config/data';
-import { showToast } from '@/tools/help';
 import { push, type RouteDef } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 
 import { isRealNamed, isWechatBound } from './account_fields';
 

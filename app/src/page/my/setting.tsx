@@ -13,10 +13,10 @@ import {
   white,
 } from '@/config/config';
 import { useSession, type UserInfo } from '@/config/data';
-import { showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { MenuRow } from '@/widget/menu_row';
 import { getEmptyWidget } from '@/widget/my_list_tile';

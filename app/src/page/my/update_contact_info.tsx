@@ -6,9 +6,9 @@ import { assetSource } from '@/config/assets';
 import { color200, fontColor, fontSize40, fontSize45, teamMainColor, white } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { updateContactInfo } from '@/tools/api';
-import { showToast } from '@/tools/help';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
 

@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
 import { getInvitePageInfo, type Result } from '@/tools/api';
-import { showToast } from '@/tools/help';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 
 import { json2InviteUserList, type InviteUserInfo } from './invite_user';

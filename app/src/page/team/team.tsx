@@ -12,10 +12,10 @@ import {
   white,
 } from '@/config/config';
 import { useSession } from '@/config/data';
+import { showInviteImg } from '@/platform/wechat/share';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
-import { showInviteImg } from '@/widget/wechat';
 
 import { starCards } from './star_info';
 import { StarInfoCard } from './star_info_card';

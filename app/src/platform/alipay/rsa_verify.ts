@@ -1,5 +1,5 @@
-import { sha256 } from '@noble/hashes/sha256';
-import { utf8ToBytes } from '@noble/hashes/utils';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** An RSA public key as a JWK: modulus and exponent in unpadded base64url. */
 export type RsaPublicJwk = { kty: string; n: string; e: string };

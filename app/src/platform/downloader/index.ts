@@ -4,7 +4,7 @@ import { missingDownloader } from '@/platform/downloader/missing';
 import type { DownloaderApi } from '@/platform/downloader/types';
 
 export type * from '@/platform/downloader/types';
-export { DownloadTaskStatus } from '@/platform/downloader/types';
+export { DownloadTaskStatus } from '@/config/download_status';
 export {
   downloaderPortName,
   lookupPortByName,

@@ -5,8 +5,10 @@ import { createHash } from 'node:crypto';
 import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { DownloadTaskStatus, type DownloadStatus } from '@/config/download_status';
+
 import { sandboxDownloader as downloader } from './sandbox';
-import { DownloadTaskStatus, type DownloadStatus, type EnqueueRequest } from './types';
+import type { EnqueueRequest } from './types';
 
 const SIZE = 200_000;
 const header = 'QINGHE-SANDBOX-PACKAGE\nname=qinghe.apk\nversion=2.5.0\n';

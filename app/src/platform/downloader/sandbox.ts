@@ -1,5 +1,5 @@
+import { DownloadTaskStatus } from '@/config/download_status';
 import {
-  DownloadTaskStatus,
   type DownloadCallback,
   type DownloaderApi,
   type DownloadStatus,

@@ -1,15 +1,6 @@
-/** Statuses of a download task, as the download manager reports them. */
-export const DownloadTaskStatus = {
-  undefined: 0,
-  enqueued: 1,
-  running: 2,
-  complete: 3,
-  failed: 4,
-  canceled: 5,
-  paused: 6,
-} as const;
+import type { DownloadStatus } from '@/config/download_status';
 
-export type DownloadStatus = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
+export type { DownloadStatus };
 
 /**
  * Called on every change of a task. With a native download manager it runs in a background

@@ -205,6 +205,25 @@ describe('rewarded video', () => {
     expect(screen.queryByTestId('reward_video')).toBeNull();
   });
 
+  test.each([
+    [
+      'whole balances are passed on',
+      { isValid: true, water: 150000, ac_count: 60000 },
+      { water: 150000, ac_count: 60000 },
+    ],
+    ['balances as text are left out', { isValid: true, water: '150000', ac_count: 60000 }, null],
+    ['a refused view passes none on', { isValid: false, water: 100, ac_count: 100 }, null],
+    ['an answer without them passes none on', { isValid: true }, null],
+  ])('the callback answer: %s', async (_what, answer, balances) => {
+    answerFetch(answer);
+    const { events } = recordEvents();
+    await loadAndShow();
+    await advance(15000);
+    const verified = events.at(-1) as Extract<RewardEvent, { type: 'verified' }>;
+    expect(verified.type).toBe('verified');
+    expect(verified.balances ?? null).toEqual(balances);
+  });
+
   test('every view carries its own trans_id', async () => {
     const fetchMock = answerFetch({ isValid: true });
     for (let i = 0; i < 2; i++) {

@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { createListeners } from '@/config/listeners';
 import type {
   PangleApi,
   PangleRegisterOptions,
@@ -8,7 +9,6 @@ import type {
   RewardVideoOptions,
 } from '@/platform/pangle/types';
 import { randomAlnum, sandboxOrigin } from '@/platform/sandbox_origin';
-import { createListeners } from '@/tools/listeners';
 
 /** What a test can make the sandbox do. Unset fields keep the realistic default. */
 export type PangleSandboxScript = {
@@ -105,9 +105,21 @@ function endVideo() {
   emit({ type: 'closed' });
 }
 
+type RewardCheck = { verify: boolean; balances?: { water: number; ac_count: number } };
+
+/** The callback's verdict, and the balances it answered when they are whole numbers. */
+function readCheck(body: unknown): RewardCheck {
+  if (typeof body !== 'object' || body === null) return { verify: false };
+  const { isValid, water, ac_count } = body as Record<string, unknown>;
+  const verify = isValid === true;
+  return verify && Number.isInteger(water) && Number.isInteger(ac_count)
+    ? { verify, balances: { water: water as number, ac_count: ac_count as number } }
+    : { verify };
+}
+
 /** Asks the sandbox ad network (the backend) to run the real reward callback for this view. */
-async function checkReward(options: RewardVideoOptions): Promise<boolean> {
-  if (script.rewardVerify !== undefined) return script.rewardVerify;
+async function checkReward(options: RewardVideoOptions): Promise<RewardCheck> {
+  if (script.rewardVerify !== undefined) return { verify: script.rewardVerify };
   const transId = `sbx${Date.now().toString(36)}${randomAlnum(16)}`;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -129,11 +141,10 @@ async function checkReward(options: RewardVideoOptions): Promise<boolean> {
       timedOut,
     ]);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const body = (await Promise.race([response.json(), timedOut])) as { isValid?: unknown } | null;
-    return body?.isValid === true;
+    return readCheck(await Promise.race([response.json(), timedOut]));
   } catch (error) {
     console.warn('[pangle sandbox] reward check failed', error);
-    return false;
+    return { verify: false };
   } finally {
     clearTimeout(timer);
   }
@@ -146,7 +157,7 @@ async function finishVideo() {
   const run = generation;
   current.phase = 'verifying';
   publishVideo();
-  const verify = await checkReward(current.options);
+  const { verify, balances } = await checkReward(current.options);
   if (run !== generation || video !== current) return;
   current.phase = 'ended';
   current.verified = verify;
@@ -156,6 +167,7 @@ async function finishVideo() {
     verify,
     rewardAmount: current.options.rewardAmount,
     rewardName: current.options.rewardName,
+    ...(balances ? { balances } : {}),
   });
   if (current.closeRequested) endVideo();
 }

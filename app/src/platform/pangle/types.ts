@@ -71,7 +71,14 @@ export type RewardEvent =
   | { type: 'closed' }
   | { type: 'clicked' }
   | { type: 'failed'; message: string }
-  | { type: 'verified'; verify: boolean; rewardAmount: number; rewardName: string };
+  | {
+      type: 'verified';
+      verify: boolean;
+      rewardAmount: number;
+      rewardName: string;
+      /** Sunlight and activity after the credit, where the network relays the server's answer. */
+      balances?: { water: number; ac_count: number };
+    };
 
 export type RewardListener = (event: RewardEvent) => void;
 

@@ -1,3 +1,4 @@
+import { createListeners } from '@/config/listeners';
 import { randomAlnum } from '@/platform/sandbox_origin';
 import type {
   WeChatApi,
@@ -8,7 +9,6 @@ import type {
   WeChatResponseListener,
   WeChatShareImageRequest,
 } from '@/platform/wechat/types';
-import { createListeners } from '@/tools/listeners';
 
 /** What a test can make the sandbox do. */
 export type WeChatSandboxScript = {

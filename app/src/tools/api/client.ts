@@ -3,8 +3,8 @@ import { answerSchemas } from 'contract/answers';
 import { codes } from 'contract/codes';
 import { paths, type EndpointName } from 'contract/paths';
 
-import { expireSession } from '../help/my_post';
 import type { HttpAnswer } from '../http';
+import { expireSession } from '../session_expiry';
 
 import { firstMismatch } from './check';
 

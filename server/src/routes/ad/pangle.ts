@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { AdRewardAnswer } from 'contract';
 
 const field = Type.Optional(Type.String({ maxLength: 256 }));
 
@@ -30,7 +31,7 @@ const pangleRoutes: FastifyPluginAsyncTypebox = async (app) => {
           extra: field,
           sign: Type.String({ maxLength: 256 }),
         }),
-        response: { 200: Type.Object({ isValid: Type.Boolean() }) },
+        response: { 200: AdRewardAnswer },
       },
     },
     async (request) => {
@@ -41,8 +42,12 @@ const pangleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (!/^\d{1,15}$/.test(q.user_id)) return { isValid: false };
       // The amount is ours: the signature does not cover reward_amount.
-      const isValid = await repos.adRewards.credit(q.trans_id, Number(q.user_id), now());
-      return { isValid };
+      const { valid, ...balances } = await repos.adRewards.credit(
+        q.trans_id,
+        Number(q.user_id),
+        now(),
+      );
+      return { isValid: valid, ...balances };
     },
   );
 };

@@ -10,6 +10,12 @@ import { pagedAnswer } from '../paged.js';
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, providers, now } = app.ctx;
 
+  /** The balances the account holds now, so the app need not work them out. */
+  async function balances(userId: number) {
+    const user = await repos.accounts.find(userId);
+    return user ? { app_count: user.app_count, cashout_money: user.cashout_money } : {};
+  }
+
   endpoint(app, 'cashOut', async (request) => {
     const { id, amount, requestId } = await repos.wallet.reserve(request.userId, now());
     const user = await repos.accounts.find(request.userId);
@@ -24,11 +30,14 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } catch (err) {
       // The provider may still have paid; the withdrawal stays pending for reconciliation.
       request.log.error({ withdrawal: id, err: (err as Error).message }, 'payout unconfirmed');
-      return { msg: texts.wallet.unconfirmed, data: {} };
+      return { msg: texts.wallet.unconfirmed, data: await balances(request.userId) };
     }
     await repos.wallet.settle(id, outcome.ok, now(), outcome.ok ? '' : outcome.reason);
     if (!outcome.ok) refuse(texts.wallet.failed(outcome.reason));
-    return { msg: texts.wallet.paid(rules.goldToYuan(amount)), data: {} };
+    return {
+      msg: texts.wallet.paid(rules.goldToYuan(amount)),
+      data: await balances(request.userId),
+    };
   });
 
   endpoint(app, 'cashOutLog', (request) =>

@@ -76,7 +76,7 @@ export async function pendingWithdrawal(t: TestApp, gold = 20000) {
     ali_status: '1',
   });
   await t.post('/sandbox/payout/outcome', { phone: user.phone, outcome: 'pending' });
-  const res = await t.post('/v2/user/cashOut', { token });
+  const res = await t.call('cashOut', { token });
   if (res.code !== 0) throw new Error(`cashOut: ${res.msg}`);
   const list = await t.app.ctx.repos.withdrawals.page({ userId: user.id as number }, 1, 20);
   return { token, user, withdrawal: list.rows[0]! };

@@ -7,7 +7,7 @@ import { productionEnv } from '../../production_env.js';
 import { signedIn } from './console_client.js';
 
 async function messageTitles(t: TestApp, token: string): Promise<string[]> {
-  const res = await t.post('/v2/user/getMsg', { token });
+  const res = await t.call('getMsg', { token });
   return (res.data.data as { title: string }[]).map((m) => m.title);
 }
 
@@ -18,7 +18,7 @@ describe('a disabled account', () => {
     const c = await signedIn(t);
     await c.confirm(`/console/players/${user.id}/disable`);
 
-    expect((await t.post('/v2/user/getUserInfo', { token })).code).toBe(10401);
+    expect((await t.call('getUserInfo', { token })).code).toBe(10401);
     await expect(t.signUp(user.phone)).rejects.toThrow('login: 该账号已被停用，如有疑问请联系客服');
     const page = await c.get(`/console/players/${user.id}`);
     expect(page.body).toContain('已停用');
@@ -47,11 +47,11 @@ describe('a disabled account', () => {
 
 describe('the quiz bank', () => {
   async function answerAll(t: TestApp, token: string) {
-    const set = await t.post('/v2/user/getQuestionList', { token });
+    const set = await t.call('getQuestionList', { token });
     const list = set.data.list as { id: string; answer: string }[];
     let last;
-    for (const q of list.slice(set.data.nowIndex - 1)) {
-      last = await t.post('/v2/user/answer', { token, id: q.id, answer: q.answer });
+    for (const q of list.slice(Number(set.data.nowIndex) - 1)) {
+      last = await t.call('answer', { token, id: q.id, answer: q.answer });
       expect(last.code, last.msg).toBe(0);
     }
     return last;
@@ -61,7 +61,7 @@ describe('the quiz bank', () => {
     const t = await makeApp();
     const { token } = await t.signUp();
     const c = await signedIn(t);
-    const started = await t.post('/v2/user/getQuestionList', { token });
+    const started = await t.call('getQuestionList', { token });
     const held = (started.data.list as { id: string }[]).map((q) => q.id);
     for (const id of held) await c.confirm(`/console/quiz/${id}/retire`);
 
@@ -69,7 +69,7 @@ describe('the quiz bank', () => {
     expect(done!.data).toBeDefined();
     // Draw many sets: none holds a retired question.
     for (let i = 0; i < 2; i++) {
-      const next = await t.post('/v2/user/getQuestionList', { token });
+      const next = await t.call('getQuestionList', { token });
       const ids = (next.data.list as { id: string }[]).map((q) => q.id);
       expect(ids.filter((id) => held.includes(id))).toEqual([]);
       await answerAll(t, token);
@@ -187,9 +187,7 @@ describe('versions', () => {
   test('a new version shows in the next user record, without a restart', async () => {
     const t = await makeApp();
     const { token } = await t.signUp();
-    expect((await t.post('/v2/user/getUserInfo', { token })).data.versionInfo.android.code).toBe(
-      '2.0',
-    );
+    expect((await t.call('getUserInfo', { token })).data.versionInfo?.android?.code).toBe('2.0');
     const c = await signedIn(t);
     const res = await c.confirm('/console/versions/android', {
       code: '2.5',
@@ -199,15 +197,15 @@ describe('versions', () => {
       notes: '1.新增运营消息\n\n2.修复已知问题',
     });
     expect(await c.notice(res)).toBe('Android 版本已更新为 2.5，下次获取用户信息时生效');
-    const info = (await t.post('/v2/user/getUserInfo', { token })).data.versionInfo;
-    expect(info.android).toEqual({
+    const info = (await t.call('getUserInfo', { token })).data.versionInfo;
+    expect(info?.android).toEqual({
       code: '2.5',
       path: 'https://qinghe.example.com/download/qinghe-2.5.apk',
       size: 12345678,
       sha256: sha,
       content: [{ title: '更新内容', data: ['1.新增运营消息', '2.修复已知问题'] }],
     });
-    expect(info.ios.code).toBe('2.0');
+    expect(info?.ios?.code).toBe('2.0');
   });
 
   test.each([
@@ -257,7 +255,7 @@ describe('economy', () => {
       wechat_bound: true,
       ali_status: '1',
     });
-    expect((await t.post('/v2/user/cashOut', { token })).code).toBe(0);
+    expect((await t.call('cashOut', { token })).code).toBe(0);
     const [day] = (await t.app.ctx.repos.economy.days(t.clock.now - 3600 * 12, 1)).slice(-1);
     expect(day).toMatchObject({
       goldMinted: 30000,

@@ -12,7 +12,7 @@ import { OPERATOR, pendingWithdrawal, signedIn } from './console_client.js';
 const payout = (t: TestApp) => t.providers.payout as SandboxPayout;
 
 async function goldLines(t: TestApp, token: string) {
-  return (await t.post('/v2/user/cashOutLog', { token })).data.data as {
+  return (await t.call('cashOutLog', { token })).data.data as {
     money: string;
     memo: string;
   }[];
@@ -88,7 +88,7 @@ describe('settling by hand', () => {
       ]),
     );
     expect(await t.app.ctx.repos.ledger.drift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
-    const inbox = (await t.post('/v2/user/getMsg', { token })).data.data as { content: string }[];
+    const inbox = (await t.call('getMsg', { token })).data.data as { content: string }[];
     expect(inbox[0]!.content).toContain('账户异常');
   });
 
@@ -100,7 +100,7 @@ describe('settling by hand', () => {
     const account = (await t.app.ctx.repos.accounts.find(user.id))!;
     expect(account.app_count).toBe(0);
     expect(account.cashout_money).toBe(20000);
-    const inbox = (await t.post('/v2/user/getMsg', { token })).data.data as { title: string }[];
+    const inbox = (await t.call('getMsg', { token })).data.data as { title: string }[];
     expect(inbox[0]!.title).toBe('提现成功');
   });
 

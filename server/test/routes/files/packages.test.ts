@@ -141,13 +141,13 @@ describe('versionInfo', () => {
     expect(res.code).toBe(0);
     const one = await t.signUp(phone);
     const other = await t.signUp();
-    const mine = await t.post('/v2/user/getUserInfo', { token: one.token });
-    const theirs = await t.post('/v2/user/getUserInfo', { token: other.token });
-    const entry = mine.data.versionInfo.android;
+    const mine = await t.call('getUserInfo', { token: one.token });
+    const theirs = await t.call('getUserInfo', { token: other.token });
+    const entry = mine.data.versionInfo!.android!;
     expect(entry.code).toBe('2.5');
-    expect(theirs.data.versionInfo.android.code).toBe('2.0');
+    expect(theirs.data.versionInfo?.android?.code).toBe('2.0');
 
-    const url = new URL(entry.path);
+    const url = new URL(entry.path!);
     const file = await t.app.inject({ method: 'GET', url: url.pathname });
     expect(file.rawPayload.length).toBe(entry.size);
     expect(createHash('sha256').update(file.rawPayload).digest('hex')).toBe(entry.sha256);
@@ -161,11 +161,11 @@ describe('versionInfo', () => {
     const t = await makeApp();
     const { user, token } = await t.signUp();
     await t.post('/sandbox/version', { phone: user.phone, code: '2.5', checksum });
-    const res = await t.post('/v2/user/getUserInfo', { token });
-    const entry = res.data.versionInfo.android;
+    const res = await t.call('getUserInfo', { token });
+    const entry = res.data.versionInfo!.android!;
     expect('sha256' in entry).toBe(announced);
     if (announced) {
-      const file = await t.app.inject({ method: 'GET', url: new URL(entry.path).pathname });
+      const file = await t.app.inject({ method: 'GET', url: new URL(entry.path!).pathname });
       expect(createHash('sha256').update(file.rawPayload).digest('hex')).not.toBe(entry.sha256);
     }
   });

@@ -9,11 +9,11 @@ describe('sandbox message door', () => {
     const seeded = await t.post('/sandbox/user/messages', { phone: user.phone, count: 25 });
     expect(seeded).toMatchObject({ code: 0, data: { count: 25 } });
 
-    const first = await t.post('/v2//user/getMsg', { token, page: 1 });
+    const first = await t.call('getMsg', { token, page: 1 });
     const titles = (first.data.data as { title: string }[]).map((m) => m.title);
     expect(titles.slice(0, 2)).toEqual(['系统消息25', '系统消息24']);
     expect(first.data).toMatchObject({ current_page: 1, last_page: 2 });
-    const second = await t.post('/v2//user/getMsg', { token, page: 2 });
+    const second = await t.call('getMsg', { token, page: 2 });
     expect((second.data.data as { title: string }[]).map((m) => m.title)).toContain('系统消息1');
   });
 

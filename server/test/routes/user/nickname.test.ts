@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { makeApp } from '../../helpers.js';
+import { makeApp, urlOf } from '../../helpers.js';
 
 describe('user/updateNickname stores only what a player sees', () => {
   test.each([
@@ -12,19 +12,19 @@ describe('user/updateNickname stores only what a player sees', () => {
     const { token, user } = await t.signUp();
     const res = await t.app.inject({
       method: 'POST',
-      url: '/v2/user/updateNickname',
+      url: urlOf('updateNickname'),
       headers: { 'content-type': 'application/json' },
       payload: `{"token":"${token}","nickname":${json}}`,
     });
     expect(res.json()).toMatchObject({ code: 1, msg });
-    expect((await t.post('/v2/user/getUserInfo', { token })).data.nickname).toBe(user.nickname);
+    expect((await t.call('getUserInfo', { token })).data.nickname).toBe(user.nickname);
   });
 
   test('an emoji family counts as one character', async () => {
     const t = await makeApp();
     const { token } = await t.signUp();
     const nickname = '👨‍👩‍👧一二三四五六七';
-    expect(await t.post('/v2/user/updateNickname', { token, nickname })).toMatchObject({ code: 0 });
-    expect((await t.post('/v2/user/getUserInfo', { token })).data.nickname).toBe(nickname);
+    expect(await t.call('updateNickname', { token, nickname })).toMatchObject({ code: 0 });
+    expect((await t.call('getUserInfo', { token })).data.nickname).toBe(nickname);
   });
 });

@@ -1,29 +1,30 @@
+import type { EndpointName } from 'contract';
 import { describe, expect, test } from 'vitest';
 
 import { gradeList } from '../../../src/rules.js';
-import { freshPhone, makeApp, NOON, setState } from '../../helpers.js';
+import { freshPhone, makeApp, NOON, setState, urlOf } from '../../helpers.js';
 
-const tokenRoutes = [
-  'user/getUserInfo',
-  'user/updateNickname',
-  'user/updateContactInfo',
-  'user/updateAvatar',
-  '/user/getQuestionList',
-  '/user/answer',
-  '/user/getWeather',
-  '/game/upTree',
-  '/game/getMaxLevelGold',
-  '/user/getGold',
-  '/game/checkHelpCode',
-  '/game/helpUser',
-  '/user/getInvitePageInfo',
-  '/user/cashOut',
-  '/user/cashOutLog',
-  '/user/bindWeChat',
-  '/user/bindAliInfo',
-  '/user/getAliAuthInfo',
-  '/user/logoff',
-  '/user/getMsg',
+const tokenRoutes: EndpointName[] = [
+  'getUserInfo',
+  'updateNickname',
+  'updateContactInfo',
+  'updateAvatar',
+  'getQuestionList',
+  'answer',
+  'getWeather',
+  'upTree',
+  'getMaxLevelGold',
+  'getGold',
+  'checkHelpCode',
+  'helpUser',
+  'getInvitePageInfo',
+  'cashOut',
+  'cashOutLog',
+  'bindWeChat',
+  'bindAliInfo',
+  'getAliAuthInfo',
+  'logoff',
+  'getMsg',
 ];
 
 async function latestCode(t: Awaited<ReturnType<typeof makeApp>>, phone: string) {
@@ -103,31 +104,31 @@ describe('phone sign-in', () => {
     ['+8613812345678', '请输入正确的手机号'],
   ])('sendSms refuses %s', async (phone, msg) => {
     const t = await makeApp();
-    expect(await t.post('/v2/user/sendSms', { phone })).toMatchObject({ code: 1, msg });
+    expect(await t.call('sendSms', { phone })).toMatchObject({ code: 1, msg });
   });
 
   test('one send a minute and ten a day per phone', async () => {
     const t = await makeApp();
     const phone = freshPhone();
-    expect((await t.post('/v2/user/sendSms', { phone })).code).toBe(0);
-    const early = await t.post('/v2/user/sendSms', { phone });
+    expect((await t.call('sendSms', { phone })).code).toBe(0);
+    const early = await t.call('sendSms', { phone });
     expect(early).toMatchObject({ code: 1, msg: '验证码发送太频繁，请稍后再试' });
     for (let i = 1; i < 10; i++) {
       t.clock.now += 61;
-      expect((await t.post('/v2/user/sendSms', { phone })).code).toBe(0);
+      expect((await t.call('sendSms', { phone })).code).toBe(0);
     }
     t.clock.now += 61;
-    const capped = await t.post('/v2/user/sendSms', { phone });
+    const capped = await t.call('sendSms', { phone });
     expect(capped.msg).toBe('今日验证码发送次数已达上限，请明天再试');
     t.clock.now += 86400;
-    expect((await t.post('/v2/user/sendSms', { phone })).code).toBe(0);
+    expect((await t.call('sendSms', { phone })).code).toBe(0);
   });
 
   test('a client IP is capped across phones', async () => {
     const t = await makeApp({ SMS_IP_HOURLY_LIMIT: '3' });
     for (let i = 0; i < 3; i++)
-      expect((await t.post('/v2/user/sendSms', { phone: freshPhone() })).code).toBe(0);
-    expect(await t.post('/v2/user/sendSms', { phone: freshPhone() })).toMatchObject({
+      expect((await t.call('sendSms', { phone: freshPhone() })).code).toBe(0);
+    expect(await t.call('sendSms', { phone: freshPhone() })).toMatchObject({
       code: 1,
       msg: '发送次数过多，请稍后再试',
     });
@@ -138,7 +139,7 @@ describe('phone sign-in', () => {
     const send = (forwardedFor: string) =>
       t.app.inject({
         method: 'POST',
-        url: '/v2/user/sendSms',
+        url: urlOf('sendSms'),
         headers: { 'x-forwarded-for': `${forwardedFor}, 203.0.113.9` },
         payload: { phone: freshPhone() },
       });
@@ -151,7 +152,7 @@ describe('phone sign-in', () => {
     const { token } = await t.signUp();
     const res = await t.app.inject({
       method: 'POST',
-      url: '/v2/user/getUserInfo',
+      url: urlOf('getUserInfo'),
       headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'game.example.com' },
       payload: { token },
     });
@@ -159,7 +160,7 @@ describe('phone sign-in', () => {
 
     const direct = await t.app.inject({
       method: 'POST',
-      url: '/v2/user/sendSms',
+      url: urlOf('sendSms'),
       remoteAddress: '198.51.100.7',
       headers: { 'x-forwarded-for': '203.0.113.9' },
       payload: { phone: freshPhone() },
@@ -170,34 +171,32 @@ describe('phone sign-in', () => {
   test('codes expire after 5 minutes, are used once and burn after 5 wrong tries', async () => {
     const t = await makeApp();
     const phone = freshPhone();
-    await t.post('/v2/user/sendSms', { phone });
+    await t.call('sendSms', { phone });
     const code = (await latestCode(t, phone))!;
     expect(code).toMatch(/^\d{4}$/);
     const wrong = code === '0000' ? '1111' : '0000';
     t.clock.now += 301;
-    expect((await t.post('/v2/user/login', { phone, code, method: 'mobile' })).msg).toBe(
+    expect((await t.call('login', { phone, code, method: 'mobile' })).msg).toBe(
       '验证码已过期，请重新获取',
     );
 
-    await t.post('/v2/user/sendSms', { phone });
+    await t.call('sendSms', { phone });
     const second = (await latestCode(t, phone))!;
     const bad = second === '0000' ? '1111' : '0000';
     for (let i = 0; i < 4; i++)
-      expect((await t.post('/v2/user/login', { phone, code: bad, method: 'mobile' })).msg).toBe(
+      expect((await t.call('login', { phone, code: bad, method: 'mobile' })).msg).toBe(
         '验证码错误',
       );
-    expect((await t.post('/v2/user/login', { phone, code: bad, method: 'mobile' })).msg).toBe(
+    expect((await t.call('login', { phone, code: bad, method: 'mobile' })).msg).toBe(
       '验证码错误次数过多，请重新获取',
     );
-    expect((await t.post('/v2/user/login', { phone, code: second, method: 'mobile' })).code).toBe(
-      1,
-    );
+    expect((await t.call('login', { phone, code: second, method: 'mobile' })).code).toBe(1);
 
     t.clock.now += 61;
-    await t.post('/v2/user/sendSms', { phone });
+    await t.call('sendSms', { phone });
     const third = (await latestCode(t, phone))!;
-    expect((await t.post('/v2/user/login', { phone, code: third, method: 'mobile' })).code).toBe(0);
-    expect((await t.post('/v2/user/login', { phone, code: third, method: 'mobile' })).code).toBe(1);
+    expect((await t.call('login', { phone, code: third, method: 'mobile' })).code).toBe(0);
+    expect((await t.call('login', { phone, code: third, method: 'mobile' })).code).toBe(1);
     expect(wrong).not.toBe(code);
   });
 
@@ -211,26 +210,26 @@ describe('phone sign-in', () => {
 describe('WeChat sign-in', () => {
   test('the same seed finds the same account; a replayed code is refused', async () => {
     const t = await makeApp();
-    const first = await t.post('/v2/user/login', { wxCode: 'wxsbx_alice01', method: 'wechat' });
+    const first = await t.call('login', { wxCode: 'wxsbx_alice01', method: 'wechat' });
     expect(first.code).toBe(0);
     expect(first.data.unionid).toHaveLength(28);
     expect(first.data.app_openid).toHaveLength(28);
-    const replay = await t.post('/v2/user/login', { wxCode: 'wxsbx_alice01', method: 'wechat' });
+    const replay = await t.call('login', { wxCode: 'wxsbx_alice01', method: 'wechat' });
     expect(replay).toMatchObject({ code: 1, msg: '微信授权码已使用，请重新授权' });
     const code = (await t.post('/sandbox/wechat/code')).data.code as string;
     expect(code).toMatch(/^wxsbx_[A-Za-z0-9]{6,32}$/);
-    const other = await t.post('/v2/user/login', { wxCode: code, method: 'wechat' });
+    const other = await t.call('login', { wxCode: code, method: 'wechat' });
     expect(other.data.id).not.toBe(first.data.id);
   });
 
   test('a returning sandbox identity keeps its account whatever nonce follows it', async () => {
     const t = await makeApp();
     const identity = 'browserIdentity1';
-    const first = await t.post('/v2/user/login', {
+    const first = await t.call('login', {
       wxCode: `wxsbx_${identity}nonceA`,
       method: 'wechat',
     });
-    const again = await t.post('/v2/user/login', {
+    const again = await t.call('login', {
       wxCode: `wxsbx_${identity}nonceB`,
       method: 'wechat',
     });
@@ -242,7 +241,7 @@ describe('WeChat sign-in', () => {
     'refuses the code %j',
     async (wxCode) => {
       const t = await makeApp();
-      const res = await t.post('/v2/user/login', { wxCode, method: 'wechat' });
+      const res = await t.call('login', { wxCode, method: 'wechat' });
       expect(res.code).not.toBe(0);
       expect(res.msg).toMatch(/微信/);
     },
@@ -253,7 +252,7 @@ describe('tokens', () => {
   test.each(tokenRoutes)('%s answers 10401 without a live token', async (route) => {
     const t = await makeApp();
     for (const body of [{}, { token: 'nope' }, { token: 42 }]) {
-      const res = await t.post(`/v2/${route}`, body);
+      const res = await t.post(urlOf(route), body);
       expect(res.code).toBe(10401);
     }
   });
@@ -262,9 +261,9 @@ describe('tokens', () => {
     const t = await makeApp();
     const { token } = await t.signUp();
     t.clock.now = NOON + 30 * 86400 - 10;
-    expect((await t.post('/v2/user/getUserInfo', { token })).code).toBe(0);
+    expect((await t.call('getUserInfo', { token })).code).toBe(0);
     t.clock.now = NOON + 30 * 86400 + 100;
-    expect((await t.post('/v2/user/getUserInfo', { token })).code).toBe(10401);
+    expect((await t.call('getUserInfo', { token })).code).toBe(10401);
   });
 
   test('both path forms are served', async () => {
@@ -283,8 +282,8 @@ describe('tokens', () => {
     const t = await makeApp();
     const phone = freshPhone();
     const { token, user } = await t.signUp(phone);
-    expect((await t.post('/v2//user/logoff', { token })).code).toBe(0);
-    expect((await t.post('/v2/user/getUserInfo', { token })).code).toBe(10401);
+    expect((await t.call('logoff', { token })).code).toBe(0);
+    expect((await t.call('getUserInfo', { token })).code).toBe(10401);
     expect(await t.app.ctx.repos.accounts.find(user.id)).toBeUndefined();
     const again = await t.signUp(phone);
     expect(again.user.id).not.toBe(user.id);
@@ -303,8 +302,8 @@ describe('tokens', () => {
     );
     const { token, user } = await t.signUp();
     await setState(t, user.phone, { app_count: 20000, wechat_bound: true, ali_status: '1' });
-    expect((await t.post('/v2//user/cashOut', { token })).code).toBe(0);
-    expect(await t.post('/v2//user/logoff', { token })).toMatchObject({
+    expect((await t.call('cashOut', { token })).code).toBe(0);
+    expect(await t.call('logoff', { token })).toMatchObject({
       code: 1,
       msg: '你有一笔提现正在处理中，到账后才能注销账号',
     });
@@ -314,6 +313,6 @@ describe('tokens', () => {
       .select('id')
       .executeTakeFirstOrThrow();
     await t.app.ctx.repos.wallet.settle(pending.id, true, t.clock.now);
-    expect((await t.post('/v2//user/logoff', { token })).code).toBe(0);
+    expect((await t.call('logoff', { token })).code).toBe(0);
   });
 });

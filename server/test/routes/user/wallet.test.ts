@@ -13,12 +13,12 @@ async function payableUser(t: TestApp, gold: number) {
 }
 
 async function balance(t: TestApp, token: string) {
-  const { app_count, cashout_money } = (await t.post('/v2/user/getUserInfo', { token })).data;
+  const { app_count, cashout_money } = (await t.call('getUserInfo', { token })).data;
   return { app_count, cashout_money };
 }
 
 async function log(t: TestApp, token: string): Promise<Row[]> {
-  return (await t.post('/v2//user/cashOutLog', { token, page: 1 })).data.data;
+  return (await t.call('cashOutLog', { token, page: 1 })).data.data;
 }
 
 describe('cash-out amount', () => {
@@ -32,14 +32,14 @@ describe('cash-out amount', () => {
   ])('a balance of $gold gold pays $fen fen and leaves nothing', async ({ gold, fen }) => {
     const t = await makeApp();
     const { token, user } = await payableUser(t, gold);
-    const res = await t.post('/v2//user/cashOut', { token });
+    const res = await t.call('cashOut', { token });
     const payout = t.providers.payout as SandboxPayout;
     if (fen === null) {
       expect(res).toMatchObject({ code: 1, msg: '金币满1元才可以提现哦' });
       expect(payout.paid).toEqual([]);
       expect(await balance(t, token)).toEqual({ app_count: gold, cashout_money: 0 });
     } else {
-      expect(res.code).toBe(0);
+      expect(res).toMatchObject({ code: 0, data: { app_count: 0, cashout_money: gold } });
       expect(payout.paid.map((p) => p.fen)).toEqual([fen]);
       expect(await balance(t, token)).toEqual({ app_count: 0, cashout_money: gold });
     }
@@ -55,7 +55,7 @@ describe('cash-out amount', () => {
     const { token, user } = await payableUser(t, 50000);
     await setState(t, user.phone, state);
     const before = { money: await balance(t, token), rows: await log(t, token) };
-    expect(await t.post('/v2//user/cashOut', { token })).toMatchObject({ code: 1, msg });
+    expect(await t.call('cashOut', { token })).toMatchObject({ code: 1, msg });
     expect(await balance(t, token)).toEqual(before.money);
     expect(await log(t, token)).toEqual(before.rows);
   });
@@ -63,10 +63,7 @@ describe('cash-out amount', () => {
   test('two taps at once pay one withdrawal', async () => {
     const t = await makeApp();
     const { token } = await payableUser(t, 30000);
-    const answers = await Promise.all([
-      t.post('/v2//user/cashOut', { token }),
-      t.post('/v2//user/cashOut', { token }),
-    ]);
+    const answers = await Promise.all([t.call('cashOut', { token }), t.call('cashOut', { token })]);
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
     expect((t.providers.payout as SandboxPayout).paid).toHaveLength(1);
     expect(await balance(t, token)).toEqual({ app_count: 0, cashout_money: 30000 });
@@ -111,7 +108,10 @@ describe('sandbox payout outcomes', () => {
     const { token, user } = await payableUser(t, 123456);
     const set = await t.post('/sandbox/payout/outcome', { phone: user.phone, outcome });
     expect(set).toMatchObject({ code: 0, data: { outcome } });
-    expect(await t.post('/v2//user/cashOut', { token })).toMatchObject({ code, msg });
+    const answer = await t.call('cashOut', { token });
+    expect(answer).toMatchObject({ code, msg });
+    // A taken withdrawal answers the balances it left, as the record then reads them.
+    if (code === 0) expect(answer.data).toEqual(after);
     expect(await balance(t, token)).toEqual(after);
     expect((await log(t, token)).map((r) => [r.memo, r.money])).toEqual(rows);
     expect(await t.app.ctx.repos.ledger.drift(user.id)).toEqual({ water: 0, gold: 0, activity: 0 });
@@ -122,11 +122,11 @@ describe('sandbox payout outcomes', () => {
     const failing = await payableUser(t, 20000);
     const other = await payableUser(t, 20000);
     await t.post('/sandbox/payout/outcome', { phone: failing.user.phone, outcome: 'fail' });
-    expect((await t.post('/v2//user/cashOut', { token: other.token })).code).toBe(0);
-    expect((await t.post('/v2//user/cashOut', { token: failing.token })).code).toBe(1);
-    expect((await t.post('/v2//user/cashOut', { token: failing.token })).code).toBe(1);
+    expect((await t.call('cashOut', { token: other.token })).code).toBe(0);
+    expect((await t.call('cashOut', { token: failing.token })).code).toBe(1);
+    expect((await t.call('cashOut', { token: failing.token })).code).toBe(1);
     await t.post('/sandbox/payout/outcome', { phone: failing.user.phone, outcome: 'pay' });
-    expect((await t.post('/v2//user/cashOut', { token: failing.token })).code).toBe(0);
+    expect((await t.call('cashOut', { token: failing.token })).code).toBe(0);
   });
 
   test.each([

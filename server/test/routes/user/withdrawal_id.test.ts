@@ -10,7 +10,7 @@ import { quizBank } from '../../../src/content/quiz_bank.js';
 import { issueToken } from '../../../src/plugins/auth.js';
 import { liveProviders } from '../../../src/providers/live.js';
 import type { SandboxPayout } from '../../../src/providers/sandbox.js';
-import { makeApp, NOON, setState } from '../../helpers.js';
+import { makeApp, NOON, setState, urlOf } from '../../helpers.js';
 import { tempDataDir } from '../../server_process.js';
 
 const RICH = { app_count: 20000, wechat_bound: true, ali_status: '1' };
@@ -40,7 +40,7 @@ describe('withdrawal request ids', () => {
     copyFileSync(file, snapshot);
 
     const cash = async (token: string) =>
-      (await app.inject({ method: 'POST', url: '/v2/user/cashOut', payload: { token } })).json();
+      (await app.inject({ method: 'POST', url: urlOf('cashOut'), payload: { token } })).json();
     expect(await cash(tokens[0]!)).toMatchObject({ code: 0 });
     await app.close();
 
@@ -90,7 +90,7 @@ describe('withdrawal request ids', () => {
       for (let i = 0; i < 2; i++) {
         const { token, user } = await t.signUp();
         await setState(t, user.phone, RICH);
-        expect(await t.post('/v2/user/cashOut', { token })).toMatchObject({ code: 0 });
+        expect(await t.call('cashOut', { token })).toMatchObject({ code: 0 });
       }
     } finally {
       gateway.close();

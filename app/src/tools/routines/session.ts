@@ -1,4 +1,4 @@
-import type { UserRecordData } from 'contract';
+import { AD_ACTIVITY, AD_WATER } from 'contract/tables';
 
 import {
   getState,
@@ -7,10 +7,7 @@ import {
   type AcLevel,
   type UserInfo,
 } from '@/config/data';
-import type { ApiResult } from '@/tools/api/client';
 import { LocalStorage } from '@/tools/local_storage';
-
-import { showToast } from './toast';
 
 /** The integer in the text form of `value`, or NaN. */
 export function parseInteger(value: unknown): number {
@@ -81,30 +78,6 @@ export function sessionSaved(): Promise<boolean> {
   return lastSessionSave;
 }
 
-/**
- * Takes a sign-in result: shows the server's refusal, or keeps and saves the user record and shows
- * the server's greeting. True when the user is now signed in; a session that could not be saved
- * would be lost at the next start, so it counts as a failed sign-in.
- */
-export async function acceptSignIn(answer: ApiResult<UserRecordData>): Promise<boolean> {
-  if (answer.kind === 'refused') {
-    showToast(answer.msg);
-    return false;
-  }
-  if (answer.kind !== 'ok') return false;
-  if (!setUserInfo(answer)) {
-    showToast('登录信息有误，请稍后重试');
-    return false;
-  }
-  if (!(await sessionSaved())) {
-    updateSession({ token: '', expTime: 0 });
-    showToast('登录失败，请稍后重试');
-    return false;
-  }
-  showToast(answer.msg);
-  return true;
-}
-
 const beginner = {
   acImage: 'lib/assets/imgs/bg_head_level_1.png',
   acNowExp: '0',
@@ -159,8 +132,17 @@ export function checkAnswerTimes(): boolean {
   return task ? Number(task.use_times) < Number(task.max_times) : false;
 }
 
-/** Credits one watched rewarded video: +1 view, +50000 sunlight and activity per video task. */
-export function seeAdAward(): void {
+/** Sunlight and activity as the server holds them after crediting a video. */
+export type AdBalances = {
+  water: number;
+  ac_count: number;
+};
+
+/**
+ * Credits one watched rewarded video per video task: +1 view, and the balances the server
+ * answered; without them, the sunlight and activity the server pays for a video are added.
+ */
+export function seeAdAward(balances?: AdBalances): void {
   for (const task of getState().taskInfo) {
     if (task.type !== 'see_ad') continue;
     const { taskInfo, userInfo } = getState();
@@ -169,10 +151,12 @@ export function seeAdAward(): void {
         t === task ? { ...t, use_times: Number(t.use_times) + 1 } : t,
       ),
     });
-    updateUserInfo({
-      water: toNumber(userInfo.water) + 50000,
-      ac_count: toNumber(userInfo.ac_count) + 50000,
-    });
+    updateUserInfo(
+      balances ?? {
+        water: toNumber(userInfo.water) + AD_WATER,
+        ac_count: toNumber(userInfo.ac_count) + AD_ACTIVITY,
+      },
+    );
     setAcInfo();
   }
 }

@@ -2,28 +2,18 @@ import NetInfo from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
 
 import { getState, resetSession, updateSession, updateUserInfo } from '@/config/data';
-import { replaceAll } from '@/ui/navigation';
-import { Routes } from '@/ui/routes';
-import { getToast } from '@/ui/toast';
 
-import { acLadder, jsonResponse, task, userAnswer } from '../../../test/fixtures';
-import { getUserInfoUrl } from '../http';
+import { acLadder, task, userAnswer } from '../../../test/fixtures';
 import { LocalStorage } from '../local_storage';
 
 import {
   addAnswerTimes,
   checkAnswerTimes,
   checkConnectivity,
-  myPost,
   seeAdAward,
   setAcInfo,
   setUserInfo,
 } from '.';
-
-jest.mock('@/ui/navigation', () => ({
-  ...jest.requireActual('@/ui/navigation'),
-  replaceAll: jest.fn(),
-}));
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -199,39 +189,23 @@ describe('task counters', () => {
     expect(acNowExp).toBe('20');
   });
 
+  test.each([
+    ['the balances the server answered', { water: 260000, ac_count: 70000 }, [260000, 70000]],
+    ['the server’s figures added without them', undefined, [51000, 50007]],
+  ])('a video credits %s', (_what, balances, [water, acCount]) => {
+    updateSession({ acList: acLadder, taskInfo: [task({ type: 'see_ad', use_times: 4 })] });
+    updateUserInfo({ water: '1000', ac_count: 7 });
+    seeAdAward(balances);
+    const { userInfo, taskInfo } = getState();
+    expect([userInfo.water, userInfo.ac_count]).toEqual([water, acCount]);
+    expect(taskInfo[0]!.use_times).toBe(5);
+  });
+
   test('without a video task a video credits nothing', () => {
     updateSession({ taskInfo: [task()] });
     updateUserInfo({ water: 5 });
     seeAdAward();
     expect(getState().userInfo.water).toBe(5);
-  });
-});
-
-describe('myPost', () => {
-  const fetchMock = jest.fn();
-  beforeEach(() => {
-    fetchMock.mockReset();
-    global.fetch = fetchMock;
-    jest.mocked(replaceAll).mockClear();
-  });
-
-  test('code 10401 shows 登陆失效, leaves a sign-in screen and still hands back the answer', async () => {
-    fetchMock.mockResolvedValue(jsonResponse({ code: 10401, msg: 'expired' }));
-    const answer = await myPost(getUserInfoUrl, { token: 't' });
-    expect(answer.data).toEqual({ code: 10401, msg: 'expired' });
-    expect(getToast()?.text).toBe('登陆失效');
-    expect(replaceAll).toHaveBeenCalledWith(Routes.Login);
-  });
-
-  test.each([
-    ['a refusal', { code: 1, msg: '不行' }],
-    ['a list', [{ code: 10401 }]],
-    ['a text', '10401'],
-  ])('%s passes through untouched', async (_, body) => {
-    fetchMock.mockResolvedValue(jsonResponse(body));
-    const answer = await myPost(getUserInfoUrl, { token: 't' });
-    expect(answer.data).toEqual(body);
-    expect(replaceAll).not.toHaveBeenCalled();
   });
 });
 

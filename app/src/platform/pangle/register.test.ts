@@ -1,7 +1,7 @@
 import { getState, resetSession } from '@/config/data';
 import pangle from '@/platform/pangle';
 
-import { registerPangle } from './pangle_register';
+import { registerPangle } from './register';
 
 beforeEach(() => {
   resetSession();

@@ -4,13 +4,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { resetSession, updateSession } from '@/config/data';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
+import { hasHelpCode, helpCodeOf } from '@/tools/help_code';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../test/backend';
 import { renderPage } from '../../test/render_page';
 
-import { checkClippersData, hasHelpCode, helpCodeOf, resetHelpCodeCheck } from './help_code';
+import { checkClippersData, resetHelpCodeCheck } from './help_code';
 
 jest.mock('@/page/home/home', () => {
   const { Text } = require('react-native');

@@ -3,21 +3,9 @@ import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
 import { checkHelpCode } from '@/tools/api';
-import { showToast } from '@/tools/help';
+import { hasHelpCode } from '@/tools/help_code';
+import { showToast } from '@/ui/toast';
 import { showHelpDialog } from '@/widget/dialog';
-
-/** "↑" + twelve ASCII letters or digits + "↑", anywhere in a text. */
-export const helpCodePattern = /↑[A-Za-z0-9]{12}↑/;
-
-/** Whether the text carries a help code somewhere in it. */
-export function hasHelpCode(text: string): boolean {
-  return helpCodePattern.test(text);
-}
-
-/** The code part of a help message ("…↑Ab3dEf6hIj9k↑"), or '' when it carries none. */
-export function helpCodeOf(text: string): string {
-  return text.match(helpCodePattern)?.[0] ?? '';
-}
 
 let checking = false;
 // A text the server refused stays on the clipboard (it may be the user's own code, waiting to

@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getState, updateSession } from '@/config/data';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
-import { showToast } from '@/tools/help';
 import { LocalStorage } from '@/tools/local_storage';
 import { Routes } from '@/ui/routes';
-import { getToast } from '@/ui/toast';
+import { showToast, getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../test/backend';
 import { userAnswer } from '../../test/fixtures';

@@ -10,13 +10,17 @@ import downloader, {
   type DownloadStatus,
 } from '@/platform/downloader';
 import { domain } from '@/tools/http';
+import { getVersionType } from '@/tools/routines';
 import { announcement, hasUpdate } from '@/tools/version_check';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 
+<<<<<<< HEAD:app/src/tools/app_update.ts
 import { getVersionType, platformKey } from './help';
 
+=======
+>>>>>>> main:app/src/platform/app_update.ts
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export const downloadFailedText = '下载失败，请稍后再试';

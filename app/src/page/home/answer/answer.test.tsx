@@ -7,10 +7,10 @@ import { PageStack } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
 import { dismissAllToast, getToast } from '@/ui/toast';
 
-import { acLadder, jsonResponse, task, userRecord } from '../../../test/fixtures';
+import { acLadder, jsonResponse, task, userRecord } from '../../../../test/fixtures';
 
 import { AnswerPage } from './answer';
-import { quizColors } from './answer/quiz';
+import { quizColors } from './quiz';
 
 // ---- fixtures
 

@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontColor, fontSize40, fontSize48, white } from '@/config/config';
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import * as api from '@/tools/api';
-import { addAnswerTimes, dismissAllToast, setAcInfo, showToast } from '@/tools/help';
+import { addAnswerTimes, setAcInfo } from '@/tools/routines';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { dismissAllToast, showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BackIcon } from '@/widget/icons';
 
@@ -20,7 +21,7 @@ import {
   readQuestionSet,
   verdict,
   type QuestionSet,
-} from './answer/quiz';
+} from './quiz';
 
 type Phase = { isLoading: true } | ({ isLoading: false } & QuestionSet);
 
