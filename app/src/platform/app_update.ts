@@ -9,6 +9,7 @@ import downloader, {
   lookupPortByName,
   type DownloadStatus,
 } from '@/platform/downloader';
+import { browserPlaysAndroid } from '@/platform/sandbox_device';
 import { domain } from '@/tools/http';
 import { getVersionType } from '@/tools/routines';
 import { announcement, hasUpdate } from '@/tools/version_check';
@@ -16,15 +17,19 @@ import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 
-<<<<<<< HEAD:app/src/tools/app_update.ts
-import { getVersionType, platformKey } from './help';
-
-=======
->>>>>>> main:app/src/platform/app_update.ts
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export const downloadFailedText = '下载失败，请稍后再试';
 export const unsafeLinkText = '下载地址不安全';
+
+/**
+ * The key of this platform's entry in `versionInfo`: "ios", "android", or "" elsewhere, which
+ * offers no update. A browser has no package it could install.
+ */
+export function platformKey(): 'ios' | 'android' | '' {
+  if (Platform.OS === 'ios' || Platform.OS === 'android') return Platform.OS;
+  return browserPlaysAndroid() ? 'android' : '';
+}
 
 /** How this build updates: download the package itself, or open the store's page. */
 export function updateMode(): 'download' | 'store' {

@@ -9,11 +9,8 @@ import { assetSource } from '@/config/assets';
 import { fontSize35, fontSize45 } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { helpUser } from '@/tools/api';
-<<<<<<< HEAD
-import { dismissAllToast, setAcInfo, showToast } from '@/tools/help';
-=======
 import { helpCodeOf } from '@/tools/help_code';
->>>>>>> main
+import { setAcInfo } from '@/tools/routines';
 import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';

@@ -11,10 +11,7 @@ import {
   initDownloadTask,
   isSafePackageUrl,
   updateMode,
-<<<<<<< HEAD
-} from '@/tools/app_update';
-import { platformKey } from '@/tools/help';
-=======
+  platformKey,
 } from '@/platform/app_update';
 import downloader, {
   downloaderPortName,
@@ -22,8 +19,6 @@ import downloader, {
   registerPortWithName,
   removePortNameMapping,
 } from '@/platform/downloader';
-import { getVersionType } from '@/tools/routines';
->>>>>>> main
 import { announcement, versionLabel } from '@/tools/version_check';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';

@@ -3,11 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fontSize28, redColor } from '@/config/config';
 import { useSession } from '@/config/data';
-<<<<<<< HEAD
-import { platformKey } from '@/tools/help';
-=======
-import { getVersionType } from '@/tools/routines';
->>>>>>> main
+import { platformKey } from '@/platform/app_update';
 import { hasUpdate } from '@/tools/version_check';
 import { fu, makeStyles } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';

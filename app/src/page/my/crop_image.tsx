@@ -4,12 +4,7 @@ import { View } from 'react-native';
 import { fontSize40, white } from '@/config/config';
 import { updateUserInfo } from '@/config/data';
 import { updateAvatar } from '@/tools/api';
-<<<<<<< HEAD
-import { showToast } from '@/tools/help';
 import { unreadablePictureText, type PickedImage } from '@/tools/picked_image';
-=======
-import type { PickedImage } from '@/tools/picked_image';
->>>>>>> main
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { showToast } from '@/ui/toast';

@@ -4,11 +4,11 @@ import { Text, View } from 'react-native';
 
 import { fontSize45, white } from '@/config/config';
 import { useSession } from '@/config/data';
-import { showToast } from '@/tools/help';
 import { isReadablePicture, unreadablePictureText } from '@/tools/picked_image';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
 

@@ -4,11 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { color244, fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { updateNickname } from '@/tools/api';
-<<<<<<< HEAD
 import { limitGraphemes } from '@/tools/graphemes';
-import { showToast } from '@/tools/help';
-=======
->>>>>>> main
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 import { usePage } from '@/ui/page_stack';

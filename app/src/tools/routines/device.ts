@@ -1,8 +1,6 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
-import { browserPlaysAndroid } from '@/platform/sandbox_device';
-
 /** Whether the device has any connection; a failed query counts as none. */
 export async function checkConnectivity(): Promise<boolean> {
   try {
@@ -18,13 +16,4 @@ export async function checkConnectivity(): Promise<boolean> {
 /** "ios" on iOS, "android" everywhere else. */
 export function getVersionType(): 'ios' | 'android' {
   return Platform.OS === 'ios' ? 'ios' : 'android';
-}
-
-/**
- * The key of this platform's entry in `versionInfo`: "ios", "android", or "" elsewhere, which
- * offers no update. A browser has no package it could install.
- */
-export function platformKey(): 'ios' | 'android' | '' {
-  if (Platform.OS === 'ios' || Platform.OS === 'android') return Platform.OS;
-  return browserPlaysAndroid() ? 'android' : '';
 }

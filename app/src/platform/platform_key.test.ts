@@ -1,10 +1,8 @@
 import { Platform } from 'react-native';
 
 import { resetSession, updateSession } from '@/config/data';
+import { checkHaveUpdate, platformKey, updateMode } from '@/platform/app_update';
 import { playAndroidKey } from '@/platform/sandbox_device';
-import { checkHaveUpdate, updateMode } from '@/tools/app_update';
-
-import { platformKey } from './device';
 
 const store = new Map<string, string>();
 const g = globalThis as { localStorage?: unknown };
