@@ -84,6 +84,23 @@ export function shanghaiDay(epochSeconds: number): string {
   return lastDay.text;
 }
 
+/**
+ * The Shanghai calendar month before the one of the given instant: its key (YYYY-MM) and its
+ * bounds in epoch seconds, `from` inclusive and `to` exclusive.
+ */
+export function shanghaiPreviousMonth(epochSeconds: number): {
+  key: string;
+  from: number;
+  to: number;
+} {
+  const local = new Date((epochSeconds + shanghaiOffset) * 1000);
+  const year = local.getUTCFullYear();
+  const month = local.getUTCMonth();
+  const from = Date.UTC(year, month - 1, 1) / 1000 - shanghaiOffset;
+  const to = Date.UTC(year, month, 1) / 1000 - shanghaiOffset;
+  return { key: new Date((from + shanghaiOffset) * 1000).toISOString().slice(0, 7), from, to };
+}
+
 /** Epoch seconds of the Shanghai midnight that starts the day of the given instant. */
 export function shanghaiDayStart(epochSeconds: number): number {
   return Math.floor((epochSeconds + shanghaiOffset) / 86400) * 86400 - shanghaiOffset;

@@ -27,6 +27,14 @@ export interface UserTable {
   created_at: number;
   /** 1 when the operator has disabled the account: sign-in is refused. */
   disabled: Generated<number>;
+  /** Id of the newest message the player has had in the message centre; newer ones are unread. */
+  msg_read_id: Generated<number>;
+}
+
+/** A Shanghai day on which the player signed in or sent any request. */
+export interface ActiveDayTable {
+  user_id: number;
+  day: string;
 }
 
 export interface TokenTable {
@@ -178,4 +186,5 @@ export interface Database {
   settings: SettingTable;
   quiz_questions: QuizQuestionTable;
   console_posts: ConsolePostTable;
+  active_days: ActiveDayTable;
 }

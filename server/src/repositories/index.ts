@@ -40,7 +40,7 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
   const changes = new UserChanges(!options.shared);
   const stars = new StarInviters(db);
   const ledger = new Ledger(db, stars, changes);
-  const inbox = new Inbox(db);
+  const inbox = new Inbox(db, changes);
   const daily = new DailyCounts(db, changes);
   const tokens = new Tokens(db, !options.shared);
   return {

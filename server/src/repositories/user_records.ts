@@ -15,6 +15,10 @@ export interface UserRecordRow extends User {
   help_times: number | null;
   son_num: number;
   grandson_num: number;
+  /** Gold of the withdrawals still waiting for their payout. */
+  cashout_pending: number | string | null;
+  /** Messages newer than the newest one the player has had. */
+  unread_msg: number | string;
 }
 
 /** The rows behind the user record: the hottest read of the server, cached and precompiled. */
@@ -102,6 +106,18 @@ export class UserRecordRows {
           .whereRef('s.inviter_id', '=', 'u.id')
           .select(eb.fn.countAll<number>().as('n'))
           .as('grandson_num'),
+        eb
+          .selectFrom('withdrawals as w')
+          .whereRef('w.user_id', '=', 'u.id')
+          .where('w.status', '=', 'pending')
+          .select((w) => w.fn.sum<number>('w.amount').as('n'))
+          .as('cashout_pending'),
+        eb
+          .selectFrom('messages as m')
+          .whereRef('m.user_id', '=', 'u.id')
+          .whereRef('m.id', '>', 'u.msg_read_id')
+          .select(eb.fn.countAll<number>().as('n'))
+          .as('unread_msg'),
       ])
       .where('u.id', '=', userId);
   }
