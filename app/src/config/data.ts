@@ -81,7 +81,14 @@ export interface UserInfo {
   ac_count?: Numeric;
   /** Gold balance in 1/10000 yuan. */
   app_count?: Numeric;
+  /** Gold withdrawn so far, the withdrawals still waiting for their payout included. */
   cashout_money?: Numeric;
+  /** Gold of the withdrawals still waiting for their payout. */
+  cashout_pending?: Numeric;
+  /** Gold earned in the last calendar month. */
+  last_month_gold?: Numeric;
+  /** Messages not yet seen in the message centre. */
+  unread_msg?: Numeric;
   tree_level?: Numeric;
   /** Seconds since the epoch of the last gold-clock collection. */
   gold_time?: Numeric;

@@ -15,7 +15,7 @@ import {
 } from '@/config/config';
 import { getState, updateUserInfo, useSession } from '@/config/data';
 import * as api from '@/tools/api';
-import { canCashOut, moneyText } from '@/tools/money';
+import { canCashOut, goldOf, moneyText } from '@/tools/money';
 import { setUserInfo } from '@/tools/routines';
 import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -35,12 +35,19 @@ const notes = [
   '举例:10月预估收入,11月20号才会进行结算,以此类推',
 ];
 
+/** Gold withdrawn and paid: the total less what still waits for its payout. */
+function paidGold(total: unknown, pending: unknown): number {
+  return Math.max(goldOf(total) - goldOf(pending), 0);
+}
+
 /** The wallet: the gold balance as money, the settlement notes and "立即提现" to WeChat. */
 export function CashoutPage(_props: PageProps) {
   const styles = useStyles();
   const { pageKey } = usePage();
   const appCount = useSession((s) => s.userInfo.app_count);
   const cashoutMoney = useSession((s) => s.userInfo.cashout_money);
+  const pendingMoney = useSession((s) => s.userInfo.cashout_pending);
+  const lastMonthGold = useSession((s) => s.userInfo.last_month_gold);
   const prerequisite = useSession((s) => cashOutPrerequisite(s.userInfo));
   const [sending, setSending] = useState(false);
   // A ref, not state: a second tap can land before React has re-rendered the button.
@@ -128,11 +135,18 @@ export function CashoutPage(_props: PageProps) {
           </Text>
         </View>
         <View style={styles.totals}>
-          <Text style={styles.totalText}>上月获取金额:0.00</Text>
+          <Text style={styles.totalText} testID="cashout.last_month">
+            {`上月获取金额:${moneyText(lastMonthGold ?? 0)}`}
+          </Text>
           <Text style={styles.totalText} testID="cashout.total">
-            {`累计提现金额:${moneyText(cashoutMoney)}`}
+            {`累计提现金额:${moneyText(paidGold(cashoutMoney, pendingMoney))}`}
           </Text>
         </View>
+        {goldOf(pendingMoney) > 0 ? (
+          <Text style={styles.pendingText} testID="cashout.pending">
+            {`提现中:${moneyText(pendingMoney)}，到账后计入累计提现`}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.block}>
         <Pressable
@@ -195,6 +209,7 @@ const useStyles = makeStyles(() => {
     balance: { color: fontColor, fontSize: fu(90), fontWeight: 'bold' },
     totals: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
     totalText: { color: fontColor, fontSize: fu(fontSize40), lineHeight: hu(67.2) },
+    pendingText: { color: color102, fontSize: fu(fontSize35), lineHeight: hu(57.6) },
     block: { backgroundColor: white, paddingHorizontal: wu(64.8), paddingTop: hu(57.6) },
     chip: {
       marginTop: hu(19.2),

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { updateUserInfo } from '@/config/data';
 import { getMsg } from '@/tools/api';
 import { replaceAll } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
@@ -29,6 +30,8 @@ async function readPage(
   const result = await getMsg(page, place);
   switch (result.kind) {
     case 'ok':
+      // The server counts every message read once the newest page is shown.
+      if (page === 1) updateUserInfo({ unread_msg: 0 });
       return {
         items: result.data.data.map(({ title, content, time }) => ({ title, content, time })),
         current: result.data.current_page,
