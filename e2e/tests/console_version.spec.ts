@@ -32,8 +32,8 @@ test('3. version 2.5 with notes opens the update dialog in the player’s app af
   };
   await form.getByLabel('版本号').fill('2.5');
   await form.getByLabel('安装包地址').fill('https://qinghe.example.com/download/qinghe-2.5.apk');
-  await form.getByLabel('安装包大小（字节）').fill('');
-  await form.getByLabel('SHA-256').fill('');
+  await form.getByLabel('安装包大小（字节）').fill('1500000');
+  await form.getByLabel('SHA-256').fill('ab'.repeat(32));
   await form.getByLabel('更新说明（每行一条）').fill('1.新增运营消息\n2.修复已知问题');
   await shot(page, 'versions');
   await form.getByRole('button', { name: '发布 Android 版本' }).click();

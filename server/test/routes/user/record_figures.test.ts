@@ -48,7 +48,7 @@ describe('unread messages', () => {
   test('a new message is unread until the first page of the message centre is had', async () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
-    const welcome = (await record(t, token)).unread_msg;
+    const welcome = Number((await record(t, token)).unread_msg);
     expect(welcome).toBeGreaterThanOrEqual(0);
 
     await t.post('/sandbox/user/messages', { phone: user.phone, count: 25 });
