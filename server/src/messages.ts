@@ -187,6 +187,8 @@ export const consoleTexts = {
       unreachable: '支付渠道：无法连接',
     },
     markedPaid: '已标记为提现成功',
+    operatorConfirmedPaid: (yuan: string, gold: number) =>
+      `运营确认玩家已收到 ${yuan} 元（${gold} 金币）`,
     markedFailed: '已标记为提现失败，金币已退回',
   },
   messages: {

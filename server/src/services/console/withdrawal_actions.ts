@@ -3,6 +3,7 @@ import { refuse } from '../../errors.js';
 import { consoleTexts } from '../../messages.js';
 import type { PayoutStatus } from '../../providers/types.js';
 import type { WithdrawalStatus } from '../../repositories/withdrawals.js';
+import * as rules from '../../rules.js';
 
 export type WithdrawalAction = 'check' | 'paid' | 'failed';
 
@@ -93,7 +94,13 @@ export async function runWithdrawalAction(
   const answer = await ask(ctx, withdrawal.request_id);
   if (answer && !providerAllows(action, answer.status)) refuse(texts.providerDisagrees[action]);
   const now = ctx.now();
-  const detail = [said(answer ? answer.status : 'unreachable'), reason].filter(Boolean).join('；');
+  const providerWord = said(answer ? answer.status : 'unreachable');
+  // A success by hand stands on the operator's word: the line says what they confirmed first.
+  const confirmed =
+    action === 'paid'
+      ? texts.operatorConfirmedPaid(rules.goldToYuan(withdrawal.amount), withdrawal.amount)
+      : '';
+  const detail = [confirmed, providerWord, reason].filter(Boolean).join('；');
   const settled = await ctx.repos.wallet.settle(id, action === 'paid', now, reason, (trx) =>
     ctx.repos.audit.write(
       trx,
