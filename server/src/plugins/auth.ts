@@ -4,10 +4,20 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { CODE_EXPIRED, Refusal } from '../errors.js';
 import { texts } from '../messages.js';
-import { TOKEN_TTL_SECONDS } from '../rules.js';
+import { shanghaiDay, TOKEN_TTL_SECONDS } from '../rules.js';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+/** Counts the player active today for the console; a failure there never fails the request. */
+async function markActive(request: FastifyRequest, userId: number): Promise<void> {
+  const { repos, now } = request.server.ctx;
+  try {
+    await repos.activeDays.seen(userId, shanghaiDay(now()));
+  } catch (err) {
+    request.log.warn({ err }, 'could not record the active day');
+  }
 }
 
 /** Issues a fresh 256-bit token; only its hash is stored. */
@@ -19,6 +29,7 @@ export async function issueToken(
   const token = randomBytes(32).toString('base64url');
   const exp = now() + TOKEN_TTL_SECONDS;
   await repos.tokens.save(hashToken(token), userId, exp, now());
+  await markActive(request, userId);
   return { token, exp };
 }
 
@@ -33,4 +44,5 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   if (!row || row.exp <= now()) throw new Refusal(CODE_EXPIRED, texts.session.expired);
   request.userId = row.user_id;
   request.playerSession = { token, exp: row.exp };
+  await markActive(request, row.user_id);
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 import { Accounts } from './accounts.js';
+import { ActiveDays } from './active_days.js';
 import { AdRewards } from './ad_rewards.js';
 import { AuditLog } from './audit_log.js';
 import { UserChanges } from './changes.js';
@@ -43,6 +44,7 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
   const inbox = new Inbox(db, changes);
   const daily = new DailyCounts(db, changes);
   const tokens = new Tokens(db, !options.shared);
+  const activeDays = new ActiveDays(db);
   return {
     db,
     stars,
@@ -66,7 +68,8 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
     withdrawals: new Withdrawals(db),
     players: new Players(db, tokens),
     posts: new ConsolePosts(db),
-    economy: new Economy(db),
+    activeDays,
+    economy: new Economy(db, activeDays),
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
 import { ConfigError, loadConfig } from '../../../src/config.js';
+import * as rules from '../../../src/rules.js';
 import { makeApp, type TestApp } from '../../helpers.js';
 import { productionEnv } from '../../production_env.js';
 
@@ -319,6 +320,46 @@ describe('economy', () => {
       goldOwed: 0,
       newPlayers: 1,
     });
+  });
+});
+
+describe('active players', () => {
+  const activeOn = async (t: TestApp, daysBack: number) => {
+    const from = rules.shanghaiDayStart(t.clock.now) - daysBack * 86400;
+    const [day] = await t.app.ctx.repos.economy.days(from, 1);
+    return day!.active;
+  };
+
+  test('a sign-in or any request counts the player once that day; being helped does not', async () => {
+    const t = await makeApp();
+    const asker = await t.signUp();
+    const helper = await t.signUp();
+    // Signing in counts, however many requests follow.
+    expect(await activeOn(t, 0)).toBe(2);
+    for (let i = 0; i < 3; i++) await t.call('getUserInfo', { token: asker.token });
+    expect(await activeOn(t, 0)).toBe(2);
+
+    t.clock.now += 86400;
+    // Only the helper asks anything: the one helped, with a new ledger line, is not active.
+    const code = asker.user.gameCode1 as string;
+    expect((await t.call('helpUser', { token: helper.token, code })).code).toBe(0);
+    expect(await activeOn(t, 0)).toBe(1);
+    // A request that moves nothing counts too.
+    await t.call('getMsg', { token: asker.token });
+    expect(await activeOn(t, 0)).toBe(2);
+    expect(await activeOn(t, 1)).toBe(2);
+
+    // A request refused for its session counts nobody.
+    t.clock.now += 86400;
+    await t.call('getUserInfo', { token: 'not-a-token' });
+    expect(await activeOn(t, 0)).toBe(0);
+  });
+
+  test('the page says what the figure counts', async () => {
+    const t = await makeApp();
+    const c = await signedIn(t);
+    const page = await c.get('/console/economy');
+    expect(page.body).toMatch(/id="players-meaning">活跃玩家：当天登录过或使用过应用/);
   });
 });
 
