@@ -10,7 +10,6 @@ import {
   fontSize35,
   fontSize40,
   grey500,
-  red500,
   white,
 } from '@/config/config';
 import { getState, updateUserInfo, useSession } from '@/config/data';
@@ -228,7 +227,7 @@ const useStyles = makeStyles(() => {
       marginRight: wu(12),
     },
     chipLabel: { color: white, fontSize: fu(fontSize35) },
-    prerequisite: { marginTop: hu(19.2), color: red500, fontSize: fu(fontSize35) },
+    prerequisite: { marginTop: hu(19.2), color: fontColor, fontSize: fu(fontSize35) },
     notesTitle: { color: fontColor, fontSize: fu(fontSize40), fontWeight: 'bold' },
     notesGap: { height: hu(19.2) },
     note: { color: color102, fontSize: fu(fontSize35), lineHeight: fu(fontSize35) * 1.6 },
