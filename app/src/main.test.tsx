@@ -81,7 +81,10 @@ describe('session restore', () => {
 
   test.each([
     ['a refusal', () => ({ code: 1, msg: 'no' })],
-    ['a malformed record', () => userAnswer({ ac_count: 'x' })],
+    [
+      'a malformed record',
+      () => userAnswer({ token: { token: 'tok-x', exp: 'x' as unknown as number } }),
+    ],
     [
       'a transport failure',
       () => {

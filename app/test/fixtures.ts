@@ -1,3 +1,5 @@
+import type { UserRecordData } from 'contract';
+
 import type { AcLevel, TaskRecord, UserInfo } from '@/config/data';
 
 /** Seconds since the epoch, one day ahead. */
@@ -23,8 +25,8 @@ export const acLadder: AcLevel[] = [
 ];
 
 /** A user record as the backend sends it in `data`. */
-export function userRecord(overrides: Partial<UserInfo> = {}): UserInfo {
-  return {
+export function userRecord(overrides: Partial<UserInfo> = {}): UserRecordData {
+  const record: UserInfo = {
     id: 7,
     nickname: '青禾用户',
     avatar: '',
@@ -41,6 +43,8 @@ export function userRecord(overrides: Partial<UserInfo> = {}): UserInfo {
     invitePageInfo: { inviteCode: 'ABC123' },
     ...overrides,
   };
+  // Bad answers of the tests may leave the token out.
+  return record as UserRecordData;
 }
 
 /** A successful sign-in or user-info envelope. */

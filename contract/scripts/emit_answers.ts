@@ -21,6 +21,10 @@ export interface JsonSchema {
   anyOf?: readonly JsonSchema[];
   const?: unknown;
   patternProperties?: Record<string, JsonSchema>;
+  /** Checked by the app: text that does not match reads as missing. */
+  pattern?: string;
+  /** Checked by the app: a smaller number reads as missing. */
+  minimum?: number;
   [keyword: string]: unknown;
 }
 

@@ -10,6 +10,10 @@ export interface JsonSchema {
   anyOf?: readonly JsonSchema[];
   const?: unknown;
   patternProperties?: Record<string, JsonSchema>;
+  /** Checked by the app: text that does not match reads as missing. */
+  pattern?: string;
+  /** Checked by the app: a smaller number reads as missing. */
+  minimum?: number;
   [keyword: string]: unknown;
 }
 
@@ -18,6 +22,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   login: {
     additionalProperties: false,
     type: 'object',
+    required: ['token'],
     properties: {
       id: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       nickname: { type: 'string' },
@@ -34,7 +39,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
       gold_time: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       unionid: { type: 'string' },
       app_openid: { type: 'string' },
-      ali_status: { type: 'string' },
+      ali_status: {},
       qq_code: { type: 'string' },
       wechat_code: { type: 'string' },
       qq: { type: 'string' },
@@ -74,10 +79,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
         additionalProperties: false,
         type: 'object',
         required: ['token', 'exp'],
-        properties: {
-          token: { type: 'string' },
-          exp: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-        },
+        properties: { token: { type: 'string' }, exp: { type: 'integer' } },
       },
       ac_info: {
         type: 'array',
@@ -172,6 +174,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   getUserInfo: {
     additionalProperties: false,
     type: 'object',
+    required: ['token'],
     properties: {
       id: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       nickname: { type: 'string' },
@@ -188,7 +191,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
       gold_time: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       unionid: { type: 'string' },
       app_openid: { type: 'string' },
-      ali_status: { type: 'string' },
+      ali_status: {},
       qq_code: { type: 'string' },
       wechat_code: { type: 'string' },
       qq: { type: 'string' },
@@ -228,10 +231,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
         additionalProperties: false,
         type: 'object',
         required: ['token', 'exp'],
-        properties: {
-          token: { type: 'string' },
-          exp: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
-        },
+        properties: { token: { type: 'string' }, exp: { type: 'integer' } },
       },
       ac_info: {
         type: 'array',
@@ -457,7 +457,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   cashOutLog: {
     additionalProperties: false,
     type: 'object',
-    required: ['data', 'current_page', 'last_page', 'total'],
+    required: ['data', 'current_page', 'last_page'],
     properties: {
       data: {
         type: 'array',
@@ -493,7 +493,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
   getMsg: {
     additionalProperties: false,
     type: 'object',
-    required: ['data', 'current_page', 'last_page', 'total'],
+    required: ['data', 'current_page', 'last_page'],
     properties: {
       data: {
         type: 'array',

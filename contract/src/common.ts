@@ -30,6 +30,7 @@ export function pagedList<T extends TSchema>(item: T) {
     data: Type.Array(item),
     current_page: Type.Integer(),
     last_page: Type.Integer(),
-    total: Type.Integer(),
+    // Sent for the console's sake; no screen reads it.
+    total: Type.Optional(Type.Integer()),
   });
 }

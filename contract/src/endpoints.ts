@@ -2,7 +2,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common.js';
 import { paths, type EndpointName } from './paths.js';
-import { StarEntry, UserRecord } from './user_record.js';
+import { AcLevel, StarEntry, TaskRecord, UserRecord, VersionEntry } from './user_record.js';
 
 const text = Type.String();
 const opt = Type.Optional;
@@ -178,4 +178,10 @@ export type AnswerOf<N extends EndpointName> = Static<Endpoints[N]['data']>;
 
 export type UserRecordData = Static<typeof UserRecord>;
 export type StarEntryData = Static<typeof StarEntry>;
+export type TaskRecordData = Static<typeof TaskRecord>;
+export type AcLevelData = Static<typeof AcLevel>;
+export type VersionEntryData = Static<typeof VersionEntry>;
+/** The announced versions per platform, as a user record carries them. */
+export type VersionInfoData = NonNullable<UserRecordData['versionInfo']>;
+export type InvitePageInfoData = NonNullable<UserRecordData['invitePageInfo']>;
 export type QuestionData = Static<typeof Question>;

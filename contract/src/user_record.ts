@@ -10,7 +10,7 @@ const opt = Type.Optional;
  * so the record stays readable, but announces nothing. `size` (bytes) and `sha256` (hex) let the
  * app check the package; older announcements go without them.
  */
-const versionEntry = dataObject({
+export const VersionEntry = dataObject({
   code: opt(Type.Union([text, Type.Number()])),
   path: opt(text),
   size: opt(Type.Integer({ minimum: 0 })),
@@ -37,11 +37,13 @@ export const TaskRecord = dataObject({
 
 export const AcLevel = dataObject({ exp: Numeric, level: Numeric });
 
-export const TokenInfo = dataObject({ token: text, exp: Numeric });
+/** `exp`: seconds since the epoch; the app also takes it as integer text. */
+export const TokenInfo = dataObject({ token: text, exp: Type.Integer() });
 
 /**
- * The user record of the sign-in and user-info answers. Every field is optional here: the app
- * refuses an incomplete record as a whole when it loads it into the session.
+ * The user record of the sign-in and user-info answers. Only the session token is required: the
+ * app reads every other field where a screen needs it, with that screen's fallback when it is
+ * missing or cannot be read.
  */
 export const UserRecord = dataObject({
   id: opt(Numeric),
@@ -62,7 +64,8 @@ export const UserRecord = dataObject({
   gold_time: opt(Numeric),
   unionid: opt(text),
   app_openid: opt(text),
-  ali_status: opt(text),
+  /** Real-name check passed when this is the text "1"; any other value, the number 1 too, is not. */
+  ali_status: opt(Type.Unknown()),
   qq_code: opt(text),
   wechat_code: opt(text),
   qq: opt(text),
@@ -70,10 +73,10 @@ export const UserRecord = dataObject({
   starInfo: opt(Type.Array(StarEntry)),
   gameCode1: opt(text),
   task: opt(Type.Array(TaskRecord)),
-  token: opt(TokenInfo),
+  token: TokenInfo,
   ac_info: opt(Type.Array(AcLevel)),
   versionInfo: opt(
-    Type.Union([dataObject({ android: opt(versionEntry), ios: opt(versionEntry) }), Type.Null()]),
+    Type.Union([dataObject({ android: opt(VersionEntry), ios: opt(VersionEntry) }), Type.Null()]),
   ),
   invitePageInfo: opt(
     dataObject({

@@ -1,114 +1,40 @@
+import type {
+  AcLevelData,
+  InvitePageInfoData,
+  StarEntryData,
+  TaskRecordData,
+  UserRecordData,
+  VersionEntryData,
+  VersionInfoData,
+} from 'contract';
 import { gradeList, type TaskType } from 'contract/tables';
 import { useSyncExternalStore } from 'react';
 
 import type { DownloadStatus } from '@/config/download_status';
 import { createListeners } from '@/config/listeners';
 
-/** A number the server may send as a number or as numeric text. */
-export type Numeric = number | string;
-
-export interface TokenInfo {
-  token: string;
-  /** Expiry in seconds since the epoch. */
-  exp: Numeric;
-}
-
 export type { TaskType };
 
 /** One of today's tasks with its counters. */
-export interface TaskRecord {
-  type: TaskType | (string & {});
-  title: string;
-  /** Sunlight reward, as text. */
-  reward: string;
-  max_times: number;
-  use_times: number;
-}
+export type TaskRecord = TaskRecordData;
 
 /** One step of the activity ladder. */
-export interface AcLevel {
-  /** Activity value at which the level starts. */
-  exp: Numeric;
-  level: Numeric;
-}
-
-/** One entry of the release notes: a heading and its lines. */
-export interface ReleaseNote {
-  title?: string;
-  data?: string[];
-}
+export type AcLevel = AcLevelData;
 
 /** A platform's newest version, as the server announces it. */
-export interface VersionAnnouncement {
-  /** Decimal text such as "2.1"; anything that is not a number means no update. */
-  code?: string | number;
-  /** Android: the package URL. */
-  path?: string;
-  content?: ReleaseNote[];
-  /** Package size in bytes; older announcements have none. */
-  size?: number;
-  /** Hex SHA-256 of the package; older announcements have none. */
-  sha256?: string;
-}
+export type VersionAnnouncement = VersionEntryData;
 
-export interface VersionInfo {
-  android?: VersionAnnouncement;
-  ios?: VersionAnnouncement;
-}
+/** One entry of the release notes: a heading and its lines. */
+export type ReleaseNote = NonNullable<VersionEntryData['content']>[number];
 
-export interface InvitePageInfo {
-  imageList?: string[];
-  sonNum?: Numeric;
-  grandsonNum?: Numeric;
-  inviteCode?: string;
-  faInfo?: Record<string, unknown>;
-  [key: string]: unknown;
-}
+export type VersionInfo = VersionInfoData;
 
-export interface StarInfo {
-  [key: string]: unknown;
-}
+export type InvitePageInfo = InvitePageInfoData;
 
-/** The user record: the `data` object of a sign-in or user-info answer. */
-export interface UserInfo {
-  id?: Numeric;
-  nickname?: string;
-  avatar?: string;
-  phone?: string;
-  /** Sunlight balance. */
-  water?: Numeric;
-  /** Activity value; displays divide by 1000. */
-  ac_count?: Numeric;
-  /** Gold balance in 1/10000 yuan. */
-  app_count?: Numeric;
-  /** Gold withdrawn so far, the withdrawals still waiting for their payout included. */
-  cashout_money?: Numeric;
-  /** Gold of the withdrawals still waiting for their payout. */
-  cashout_pending?: Numeric;
-  /** Gold earned in the last calendar month. */
-  last_month_gold?: Numeric;
-  /** Messages not yet seen in the message centre. */
-  unread_msg?: Numeric;
-  tree_level?: Numeric;
-  /** Seconds since the epoch of the last gold-clock collection. */
-  gold_time?: Numeric;
-  unionid?: string;
-  app_openid?: string;
-  ali_status?: string;
-  qq_code?: string;
-  wechat_code?: string;
-  qq?: string;
-  wechat?: string;
-  starInfo?: StarInfo[];
-  gameCode1?: string;
-  task?: TaskRecord[];
-  token?: TokenInfo;
-  ac_info?: AcLevel[];
-  versionInfo?: VersionInfo | null;
-  invitePageInfo?: InvitePageInfo;
-  adOpen?: unknown;
-  [key: string]: unknown;
-}
+export type StarInfo = StarEntryData;
+
+/** The user record as the session holds it: empty until the first sign-in. */
+export type UserInfo = Partial<UserRecordData>;
 
 /** As the server sent it; read each field with `textOf`, since a field may be neither text nor number. */
 export interface WeatherInfo {

@@ -15,11 +15,12 @@ export async function acceptSignIn(answer: ApiResult<UserRecordData>): Promise<b
     showToast(answer.msg);
     return false;
   }
-  if (answer.kind !== 'ok') return false;
-  if (!setUserInfo(answer)) {
+  if (answer.kind === 'unreadable' && answer.field.startsWith('data')) {
     showToast('登录信息有误，请稍后重试');
     return false;
   }
+  if (answer.kind !== 'ok') return false;
+  setUserInfo(answer);
   if (!(await sessionSaved())) {
     updateSession({ token: '', expTime: 0 });
     showToast('登录失败，请稍后重试');

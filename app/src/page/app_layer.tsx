@@ -63,7 +63,8 @@ export async function restoreUser(adOpen: boolean, sent: Promise<HttpAnswer>): P
     });
   }
   const result = await readUserInfo(sent);
-  if (result.kind !== 'ok' || !setUserInfo(result)) return false;
+  if (result.kind !== 'ok') return false;
+  setUserInfo(result);
   void registerPangle('青禾', true);
   return true;
 }

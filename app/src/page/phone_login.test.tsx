@@ -173,7 +173,11 @@ describe('sign-in', () => {
   test.each([
     ['a refusal shows its msg', { code: 1, msg: '验证码错误' }, '验证码错误'],
     ['10401 is just a refusal here', { code: 10401, msg: '请重新登录' }, '请重新登录'],
-    ['a malformed record is refused', userAnswer({ ac_count: 'NaN' }), '登录信息有误，请稍后重试'],
+    [
+      'a malformed record is refused',
+      userAnswer({ token: { token: 'tok-x', exp: 'NaN' as unknown as number } }),
+      '登录信息有误，请稍后重试',
+    ],
   ])('%s and the screen stays', async (_, body, toast) => {
     mockBackend({ 'user/login': () => body });
     await openPage();

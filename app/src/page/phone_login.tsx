@@ -20,6 +20,7 @@ import { checkConnectivity } from '@/tools/routines';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
+import { useAction } from '@/ui/request_hooks';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 import { CloseIcon } from '@/widget/icons';
@@ -41,16 +42,14 @@ export function PhoneLoginPage() {
   const countdown = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const codeInput = useRef<TextInput>(null);
-  const alive = useRef(true);
   const { top } = useSafeAreaInsets();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearInterval(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const listenChange = (nextPhone: string | null, nextCode: string | null) => {
     if (nextPhone === null) return;
@@ -82,6 +81,19 @@ export function PhoneLoginPage() {
     timer.current = null;
   };
 
+  // Closed meanwhile, no countdown starts: it would outlive its screen.
+  const send = useAction(sendSms, {
+    ok: (_data, msg) => {
+      countdown.current = smsCountdownSeconds;
+      setSendText(`${smsCountdownSeconds}秒后重新发送`);
+      setSendColor(sendCodeGrey);
+      codeInput.current?.focus();
+      if (timer.current) clearInterval(timer.current);
+      timer.current = setInterval(tick, 1000);
+      showToast(msg);
+    },
+  });
+
   const _sendSms = async () => {
     if (countdown.current > 0) return;
     if (!phone || phone.length !== 11) {
@@ -89,24 +101,7 @@ export function PhoneLoginPage() {
       return;
     }
     if (!(await checkConnectivity())) return;
-    const result = await sendSms(phone);
-    // Closed meanwhile: a countdown started now would outlive its screen.
-    if (!alive.current) return;
-    if (result.kind === 'network' || result.kind === 'unreadable') {
-      showToast('网络异常');
-      return;
-    }
-    if (result.kind !== 'ok') {
-      if (result.kind === 'refused') showToast(result.msg);
-      return;
-    }
-    countdown.current = smsCountdownSeconds;
-    setSendText(`${smsCountdownSeconds}秒后重新发送`);
-    setSendColor(sendCodeGrey);
-    codeInput.current?.focus();
-    if (timer.current) clearInterval(timer.current);
-    timer.current = setInterval(tick, 1000);
-    showToast(result.msg);
+    await send.run(phone);
   };
 
   const _login = async () => {

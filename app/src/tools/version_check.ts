@@ -2,18 +2,12 @@ import type { VersionAnnouncement, VersionInfo } from '@/config/data';
 
 type PlatformKey = 'ios' | 'android' | '';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The platform's announcement, or undefined when there is none that can be read. */
 export function announcement(
   versionInfo: VersionInfo | null | undefined,
   key: PlatformKey,
 ): VersionAnnouncement | undefined {
-  if (!key || !isMap(versionInfo)) return undefined;
-  const entry = (versionInfo as Record<string, unknown>)[key];
-  return isMap(entry) ? (entry as VersionAnnouncement) : undefined;
+  return key ? versionInfo?.[key] : undefined;
 }
 
 /**

@@ -6,8 +6,7 @@ import { showTaskList } from '@/page/home/task_sheet';
 import * as api from '@/tools/api';
 import { parseInteger } from '@/tools/routines';
 import { amountOf } from '@/tools/server_text';
-import { replaceAll } from '@/ui/navigation';
-import { Routes } from '@/ui/routes';
+import { expireSession } from '@/tools/session_expiry';
 import { dismissAllToast, showToast } from '@/ui/toast';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
 
@@ -153,8 +152,7 @@ export async function getGold(
     showAwardDialog('提示', result.msg);
     return;
   }
-  showToast('登陆失效');
-  replaceAll(Routes.Login);
+  expireSession('home');
 }
 
 /** Fetches the weather once; failures stay silent and leave the badge hidden. */

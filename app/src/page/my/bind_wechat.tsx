@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import {
@@ -17,6 +17,7 @@ import { bindWeChat } from '@/tools/api';
 import { checkConnectivity } from '@/tools/routines';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 
@@ -24,36 +25,26 @@ import { AppBar } from '@/widget/app_bar';
 export function BindWechatPage() {
   const styles = useStyles();
   const { pageKey, pop } = usePage<UserInfo>();
-  const alive = useRef(true);
+  const bind = useAction(bindWeChat, {
+    // The server has bound the account: the record learns it even if the page has been left.
+    record: (data) => updateUserInfo({ app_openid: data.app_openid, unionid: data.unionid }),
+    ok: (_data, msg) => {
+      showToast(msg);
+      pop(getState().userInfo);
+    },
+    refused: (result) => showToast(result.msg),
+    unreadable: () => showToast('登陆失效'),
+    network: () => {},
+  });
+  const { run: _bind } = bind;
 
   useEffect(() => {
-    alive.current = true;
-    const _bind = async (code: string) => {
-      const result = await bindWeChat(code, pageKey);
-      if (!alive.current) return;
-      switch (result.kind) {
-        case 'ok':
-          showToast(result.msg);
-          updateUserInfo({ app_openid: result.data.app_openid, unionid: result.data.unionid });
-          pop(getState().userInfo);
-          return;
-        case 'refused':
-          showToast(result.msg);
-          return;
-        case 'expired':
-        case 'unreadable':
-          showToast('登陆失效');
-          return;
-        case 'network':
-          return;
-      }
-    };
     const stop = listenWechatResponses((response) => {
       if (response.type !== 'auth') {
         console.info(`[bind_wechat] ${response.type} response, errCode ${response.errCode}`);
         return;
       }
-      if (response.errCode === 0 && response.code) void _bind(String(response.code));
+      if (response.errCode === 0 && response.code) void _bind(String(response.code), pageKey);
     });
     void (async () => {
       const registered = await wechat.register({
@@ -63,11 +54,8 @@ export function BindWechatPage() {
       });
       if (registered) console.info(`[bind_wechat] WeChat installed: ${await wechat.isInstalled()}`);
     })();
-    return () => {
-      alive.current = false;
-      stop();
-    };
-  }, [pageKey, pop]);
+    return stop;
+  }, [pageKey, _bind]);
 
   const wechatLoginClick = async () => {
     if (!(await checkConnectivity())) {

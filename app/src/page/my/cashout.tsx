@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import {
@@ -21,6 +21,7 @@ import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { useAction } from '@/ui/request_hooks';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 import { AppBar, appBarHeight } from '@/widget/app_bar';
@@ -48,17 +49,8 @@ export function CashoutPage(_props: PageProps) {
   const pendingMoney = useSession((s) => s.userInfo.cashout_pending);
   const lastMonthGold = useSession((s) => s.userInfo.last_month_gold);
   const prerequisite = useSession((s) => cashOutPrerequisite(s.userInfo));
-  const [sending, setSending] = useState(false);
-  // A ref, not state: a second tap can land before React has re-rendered the button.
-  const sendLock = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The balance as it read when the request went out, for the confirmation.
+  const before = useRef('');
 
   const balanceText = moneyText(appCount);
   const isClick = canCashOut(appCount);
@@ -68,44 +60,37 @@ export function CashoutPage(_props: PageProps) {
     if (result.kind === 'ok') setUserInfo(result);
   };
 
-  const _cashOut = async () => {
-    if (!canCashOut(getState().userInfo.app_count) || sendLock.current) return;
-    sendLock.current = true;
-    setSending(true);
-    const before = moneyText(getState().userInfo.app_count);
-    const result = await api.cashOut(pageKey);
-    sendLock.current = false;
-    if (alive.current) setSending(false);
-    switch (result.kind) {
-      case 'ok': {
-        // The balances the server holds after taking the withdrawal; an older server sends none.
-        const { app_count = 0, cashout_money } = result.data;
-        updateUserInfo({ app_count, ...(cashout_money === undefined ? {} : { cashout_money }) });
-        showToast(`申请微信提现: ${before} 元`, {
-          position: 'center',
-          backgroundColor: cashMainColor.main,
-          textColor: white,
-          fontSize: 16,
-        });
-        // The server's record, so balance and total withdrawn read its ledger at once.
-        void _refreshUserInfo();
-        return;
-      }
-      case 'refused':
-        showToast(result.msg, {
-          position: 'center',
-          backgroundColor: grey500,
-          textColor: white,
-          fontSize: 16,
-        });
-        return;
-      case 'unreadable':
-        expireSession(pageKey);
-        return;
-      default:
-        // Expired: handled by the client. No answer: nothing to say, the button stays.
-        return;
-    }
+  const cashOut = useAction(api.cashOut, {
+    record: (data) => {
+      // The balances the server holds after taking the withdrawal; an older server sends none.
+      const { app_count = 0, cashout_money } = data;
+      updateUserInfo({ app_count, ...(cashout_money === undefined ? {} : { cashout_money }) });
+      // The server's record, so balance and total withdrawn read its ledger at once.
+      void _refreshUserInfo();
+    },
+    ok: () =>
+      showToast(`申请微信提现: ${before.current} 元`, {
+        position: 'center',
+        backgroundColor: cashMainColor.main,
+        textColor: white,
+        fontSize: 16,
+      }),
+    refused: (result) =>
+      showToast(result.msg, {
+        position: 'center',
+        backgroundColor: grey500,
+        textColor: white,
+        fontSize: 16,
+      }),
+    unreadable: () => expireSession(pageKey),
+    // No answer: nothing to say, the button stays.
+    network: () => {},
+  });
+
+  const _cashOut = () => {
+    if (!canCashOut(getState().userInfo.app_count) || cashOut.busy) return;
+    before.current = moneyText(getState().userInfo.app_count);
+    void cashOut.run(pageKey);
   };
 
   return (
@@ -178,9 +163,9 @@ export function CashoutPage(_props: PageProps) {
           testID="cashout.submit"
           accessibilityRole="button"
           accessibilityLabel="立即提现"
-          accessibilityState={{ disabled: !isClick, busy: sending }}
+          accessibilityState={{ disabled: !isClick, busy: cashOut.busy }}
           style={[styles.submit, isClick ? styles.submitOn : styles.submitOff]}
-          onPress={() => void _cashOut()}
+          onPress={_cashOut}
         >
           <Text style={[styles.submitText, isClick ? styles.submitTextOn : styles.submitTextOff]}>
             立即提现

@@ -1,12 +1,14 @@
 import { red500, teamMainColor } from '@/config/config';
-import {
-  applyPage,
-  hasMore,
-  initialLog,
-  map2DataList,
-  recordAmount,
-  type LogState,
-} from '@/page/my/cashout_log_paging';
+import { readLogPage, recordAmount, type Record } from '@/page/my/cashout_log_paging';
+import { readAnswer } from '@/tools/api/client';
+import { applyPage, hasMore, initialList, type ListState } from '@/ui/paged_list';
+
+/** A page as the client hands it over, read from `data` as it came. */
+function read(data: unknown) {
+  const result = readAnswer('cashOutLog', { code: 0, msg: '', data }, { expiry: true });
+  if (result.kind !== 'ok') throw new Error(`unread: ${result.kind}`);
+  return readLogPage(result.data);
+}
 
 function rows(page: number, n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -64,20 +66,25 @@ describe('paging', () => {
       more: false,
     },
   ] as const)('$what', ({ steps, memos, more }) => {
-    let state: LogState = initialLog;
-    for (const step of steps) state = applyPage(state, step.page, step.mode);
-    expect(state.records.map((r) => r.memo)).toEqual(memos);
-    expect(state.isLoading).toBe(false);
+    let state: ListState<Record> = initialList;
+    for (const step of steps) state = applyPage(state, read(step.page), step.mode);
+    expect(state.items.map((r) => r.memo)).toEqual(memos);
+    expect(state.loading).toBe(false);
     expect(hasMore(state)).toBe(more);
   });
 
   test('an empty first page ends the loading with no rows', () => {
-    const state = applyPage(initialLog, { data: [], current_page: 1, last_page: 1 }, 'replace');
-    expect(state).toEqual({ records: [], currentPage: 1, lastPage: 1, isLoading: false });
+    const state = applyPage(
+      initialList,
+      read({ data: [], current_page: 1, last_page: 1 }),
+      'replace',
+    );
+    expect(state).toEqual({ items: [], current: 1, last: 1, loading: false, failed: null });
   });
 
   test('entries are read as texts; entries that are not maps are skipped', () => {
-    expect(map2DataList([{ time: 't', memo: 'm', money: 10 }, null, 'x'])).toEqual([
+    const data = [{ time: 't', memo: 'm', money: 10 }, null, 'x'];
+    expect(read({ data, current_page: 1, last_page: 1 }).items).toEqual([
       { time: 't', memo: 'm', money: '10' },
     ]);
   });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import type { AnswerOf } from 'contract';
+import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import {
@@ -14,6 +15,7 @@ import alipay, { type AlipayAuthResult } from '@/platform/alipay';
 import * as api from '@/tools/api';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 
@@ -21,9 +23,7 @@ import { authOutcome } from './auth_result';
 
 const center = { position: 'center' } as const;
 
-function isMap(value: unknown): value is { [key: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type AliBinding = AnswerOf<'bindAliInfo'>;
 
 /**
  * The real-name check: the user authorises the app in Alipay, the code goes to the backend, and
@@ -32,27 +32,41 @@ function isMap(value: unknown): value is { [key: string]: unknown } {
 export function CheckUserPage(_props: PageProps) {
   const styles = useStyles();
   const { pageKey, pop } = usePage<UserInfo>();
-  const [asking, setAsking] = useState(false);
-  const askLock = useRef(false);
-  const alive = useRef(true);
   // The SDK may report one authorisation twice; its code is good for one binding only.
   const lastResult = useRef<string | null>(null);
 
-  const _bind = async (authCode: string | null) => {
-    const answer = await api.bindAliInfo(authCode, pageKey);
-    if (answer.kind !== 'ok' && answer.kind !== 'refused') return;
-    const data: unknown = answer.data;
-    if (!isMap(data)) {
-      if (answer.kind === 'refused' && answer.msg) showToast(answer.msg, center);
+  const settleBinding = (data: AliBinding | undefined, msg: string) => {
+    if (!data) {
+      if (msg) showToast(msg, center);
       return;
     }
     if (data.code === 0) {
       updateUserInfo({ ali_status: '1' });
-      if (alive.current) pop(getState().userInfo);
+      pop(getState().userInfo);
       return;
     }
-    showToast(String(data.msg ?? answer.msg), center);
+    showToast(data.msg, center);
   };
+  const bind = useAction(api.bindAliInfo, {
+    record: (data) => {
+      if (data.code === 0) updateUserInfo({ ali_status: '1' });
+    },
+    ok: (data, msg) => settleBinding(data, msg),
+    refused: (result) => settleBinding(result.decoded, result.msg),
+    network: () => {},
+    unreadable: () => {},
+  });
+  const _bind = (authCode: string | null) => bind.run(authCode, pageKey);
+
+  const authorize = useAction(api.getAliAuthInfo, {
+    ok: (data) => {
+      lastResult.current = null;
+      alipay.auth(data.authInfo, true);
+    },
+    refused: (result) => showToast(result.msg, center),
+    network: () => showToast('网络异常', center),
+    unreadable: () => showToast('授权失败', center),
+  });
 
   const _onResult = (result: AlipayAuthResult) => {
     if (result.result === lastResult.current) return;
@@ -69,42 +83,9 @@ export function CheckUserPage(_props: PageProps) {
     onResult.current = _onResult;
   });
 
-  useEffect(() => {
-    alive.current = true;
-    const unsubscribe = alipay.addResultListener((result) => onResult.current(result));
-    return () => {
-      alive.current = false;
-      unsubscribe();
-    };
-  }, []);
+  useEffect(() => alipay.addResultListener((result) => onResult.current(result)), []);
 
-  const _authorize = async () => {
-    if (askLock.current) return;
-    askLock.current = true;
-    setAsking(true);
-    // Signed by the backend on every tap: the app holds no key.
-    const info = await api.getAliAuthInfo(pageKey);
-    askLock.current = false;
-    if (!alive.current) return;
-    setAsking(false);
-    switch (info.kind) {
-      case 'ok':
-        lastResult.current = null;
-        alipay.auth(info.data.authInfo, true);
-        return;
-      case 'refused':
-        showToast(info.msg, center);
-        return;
-      case 'network':
-        showToast('网络异常', center);
-        return;
-      case 'unreadable':
-        showToast('授权失败', center);
-        return;
-      default:
-        return;
-    }
-  };
+  const _authorize = () => authorize.run(pageKey);
 
   return (
     <View style={styles.page} testID="check_user.page">
@@ -119,7 +100,7 @@ export function CheckUserPage(_props: PageProps) {
             testID="check_user.authorize"
             accessibilityRole="button"
             accessibilityLabel="授权认证"
-            accessibilityState={{ busy: asking }}
+            accessibilityState={{ busy: authorize.busy }}
             style={styles.button}
             onPress={() => void _authorize()}
           >

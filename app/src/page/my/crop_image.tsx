@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { fontSize40, white } from '@/config/config';
@@ -7,6 +7,7 @@ import { updateAvatar } from '@/tools/api';
 import { unreadablePictureText, type PickedImage } from '@/tools/picked_image';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
@@ -19,30 +20,22 @@ export function CropImagePage({ params: image }: PageProps<PickedImage>) {
   const styles = useStyles();
   const { pageKey, pop } = usePage<string>();
   const cropKey = useRef<CropViewHandle>(null);
-  const alive = useRef(true);
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const _upload = async (uri: string) => {
-    const result = await updateAvatar(await avatarFile(uri, image), pageKey);
-    if (!alive.current) return;
-    if (result.kind === 'ok') {
-      updateUserInfo({ avatar: result.data.url });
-      pop(result.data.url);
-    } else if (result.kind === 'refused' || result.kind === 'unreadable') {
-      showToast('修改失败', { position: 'center' });
-    }
-  };
+  const upload = useAction(
+    async (uri: string) => updateAvatar(await avatarFile(uri, image), pageKey),
+    {
+      record: (data) => updateUserInfo({ avatar: data.url }),
+      ok: (data) => pop(data.url),
+      refused: () => showToast('修改失败', { position: 'center' }),
+      unreadable: () => showToast('修改失败', { position: 'center' }),
+      network: () => {},
+    },
+  );
+  const _upload = upload.run;
 
   // A file that only claimed to be a picture: back to the choice, with the reason.
   const _unreadable = () => {
-    if (!alive.current) return;
     showToast(unreadablePictureText, { position: 'center' });
     pop();
   };
@@ -66,7 +59,7 @@ export function CropImagePage({ params: image }: PageProps<PickedImage>) {
     } catch (error) {
       console.warn(`[crop_image] the upload could not start: ${(error as Error).message}`);
     } finally {
-      if (alive.current) setSaving(false);
+      setSaving(false);
     }
   };
 

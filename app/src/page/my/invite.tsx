@@ -28,27 +28,20 @@ export const inviteRules = [
   '5.青禾保留本活动的最终解释权，并将严查恶意刷取虚假邀请行为，一经发现取消奖励资格。',
 ];
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The figures the page shows, taken once when it opens. */
 function readInviteInfo() {
   const info = getState().invitePageInfo;
-  const fa = (typeof info.faInfo === 'object' && info.faInfo !== null ? info.faInfo : {}) as Record<
-    string,
-    unknown
-  >;
+  const fa = info.faInfo ?? {};
   return {
-    sonNum: asText(info.sonNum ?? 0),
-    grandsonNum: asText(info.grandsonNum ?? 0),
-    inviteCode: asText(info.inviteCode),
+    sonNum: String(info.sonNum ?? 0),
+    grandsonNum: String(info.grandsonNum ?? 0),
+    inviteCode: info.inviteCode ?? '',
     faInfo: {
       isHave: fa.isHave,
-      qq: asText(fa.qq),
-      wechat: asText(fa.wechat),
-      avatar: asText(fa.avatar),
-      nickname: asText(fa.nickname),
+      qq: fa.qq ?? '',
+      wechat: fa.wechat ?? '',
+      avatar: fa.avatar ?? '',
+      nickname: fa.nickname ?? '',
     },
   };
 }

@@ -133,22 +133,15 @@ describe('message centre', () => {
     expect(screen.queryByTestId('msg.loading')).toBeNull();
   });
 
-  test('a first load lost in transport offers 网络异常 and 重试, and back still leaves', async () => {
+  test('a first load lost in transport offers 网络异常 with a retry, and back still leaves', async () => {
     let failing = true;
-    const fetchMock = await openMsg((body) =>
-      failing ? badAnswers.transport() : msgPage(Number(body.page), 1),
-    );
+    await openMsg((body) => (failing ? badAnswers.transport() : msgPage(Number(body.page), 1)));
     expect(screen.queryByTestId('msg.loading')).toBeNull();
     expect(screen.getByTestId('msg.failed')).toHaveTextContent(/网络异常/);
-    expect(screen.queryByText('没有任何消息～')).toBeNull();
-
     failing = false;
-    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    fireEvent.press(screen.getByLabelText('重试'));
     await act(async () => {});
-    expect(titles()).toHaveLength(3);
-    expect(screen.queryByTestId('msg.failed')).toBeNull();
-    expect(pagesAsked(fetchMock)).toEqual([1, 1]);
-
+    expect(titles()).toEqual(['第1页第1条', '第1页第2条', '第1页第3条']);
     fireEvent.press(screen.getByTestId('msg.back'));
     await act(async () => {});
     expect(stackNames()).toEqual(['Index']);

@@ -1,9 +1,10 @@
-import { Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { Text, View, type ListRenderItem } from 'react-native';
 
-import { color153, fontSize40, teamMainColor, white } from '@/config/config';
-import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { color153, fontSize40 } from '@/config/config';
+import { fu, hu, makeStyles } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
+import { LoadFailed } from '@/widget/load_failed';
 import { ProgressOverlay } from '@/widget/progress_overlay';
 import { RefreshList } from '@/widget/refresh_list';
 
@@ -25,7 +26,7 @@ export function MsgPage() {
       <View style={styles.body}>
         <RefreshList
           testID="msg"
-          data={pages.messages}
+          data={pages.items}
           renderItem={renderItem}
           keyExtractor={keyOf}
           refreshing={pages.refreshing}
@@ -34,20 +35,8 @@ export function MsgPage() {
           noMore={pages.noMore}
           onEndReached={() => void pages.loadMore()}
           ListEmptyComponent={
-            pages.loading ? undefined : pages.failed ? (
-              <View testID="msg.failed">
-                <View style={styles.emptyGap} />
-                <Text style={styles.empty}>网络异常</Text>
-                <Pressable
-                  testID="msg.retry"
-                  accessibilityRole="button"
-                  accessibilityLabel="重试"
-                  style={styles.retry}
-                  onPress={pages.retry}
-                >
-                  <Text style={styles.retryText}>重试</Text>
-                </Pressable>
-              </View>
+            pages.loading ? undefined : pages.failed !== null ? (
+              <LoadFailed testID="msg" text={pages.failed} onRetry={pages.retry} />
             ) : (
               <View>
                 <View style={styles.emptyGap} />
@@ -68,13 +57,4 @@ const useStyles = makeStyles(() => ({
   body: { flex: 1 },
   emptyGap: { height: hu(200) },
   empty: { textAlign: 'center', color: color153, fontSize: fu(fontSize40) },
-  retry: {
-    alignSelf: 'center',
-    marginTop: hu(40),
-    paddingHorizontal: wu(60),
-    paddingVertical: hu(20),
-    borderRadius: wu(40),
-    backgroundColor: teamMainColor,
-  },
-  retryText: { color: white, fontSize: fu(fontSize40) },
 }));

@@ -8,6 +8,7 @@ import { getState, updateUserInfo } from '@/config/data';
 import { updateContactInfo } from '@/tools/api';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
@@ -15,34 +16,36 @@ import { BarButton } from '@/widget/bar_button';
 export const QQ_MAX = 10;
 export const WECHAT_MAX = 20;
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Edits the QQ number and WeChat id shown to invited friends. */
 export function UpdateContactInfoPage() {
   const styles = useStyles();
   const { pageKey, pop } = usePage();
-  const [qq, setQq] = useState(() => textOf(getState().userInfo.qq_code));
-  const [wechat, setWechat] = useState(() => textOf(getState().userInfo.wechat_code));
-  const [saving, setSaving] = useState(false);
+  const [qq, setQq] = useState(() => getState().userInfo.qq_code ?? '');
+  const [wechat, setWechat] = useState(() => getState().userInfo.wechat_code ?? '');
+  const save = useAction(updateContactInfo, {
+    // The page opens from qq_code and wechat_code, so they follow the saved values as well.
+    record: (_data, _msg, [saved]) => {
+      const { qq: savedQq = '', wechat: savedWechat = '' } = saved;
+      updateUserInfo({
+        qq: savedQq,
+        wechat: savedWechat,
+        qq_code: savedQq,
+        wechat_code: savedWechat,
+      });
+    },
+    ok: () => pop(),
+    refused: (result) => showToast(result.msg, { position: 'center' }),
+    network: () => {},
+    unreadable: () => {},
+  });
 
-  const _save = async () => {
+  const _save = () => {
     const user = getState().userInfo;
     if (qq === user.qq && wechat === user.wechat) {
       showToast('未修改', { position: 'center' });
       return;
     }
-    setSaving(true);
-    const result = await updateContactInfo({ wechat, qq }, pageKey);
-    setSaving(false);
-    if (result.kind === 'ok') {
-      // The page opens from qq_code and wechat_code, so they follow the saved values as well.
-      updateUserInfo({ qq, wechat, qq_code: qq, wechat_code: wechat });
-      pop();
-    } else if (result.kind === 'refused') {
-      showToast(result.msg, { position: 'center' });
-    }
+    void save.run({ wechat, qq }, pageKey);
   };
 
   return (
@@ -56,8 +59,8 @@ export function UpdateContactInfoPage() {
             color={teamMainColor}
             size={fontSize45}
             testID="update_contact_info.save"
-            disabled={saving}
-            onPress={() => void _save()}
+            disabled={save.busy}
+            onPress={_save}
           />
         }
       />

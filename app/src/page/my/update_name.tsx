@@ -8,6 +8,7 @@ import { limitGraphemes } from '@/tools/graphemes';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 import { usePage } from '@/ui/page_stack';
+import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
@@ -19,23 +20,21 @@ export const NICKNAME_MAX = 8;
 export function UpdateNamePage() {
   const styles = useStyles();
   const { pageKey, pop } = usePage<string>();
-  const [value, setValue] = useState(() => String(getState().userInfo.nickname ?? ''));
-  const [saving, setSaving] = useState(false);
+  const [value, setValue] = useState(() => getState().userInfo.nickname ?? '');
+  const save = useAction(updateNickname, {
+    record: (_data, _msg, [nickname]) => updateUserInfo({ nickname }),
+    ok: (_data, _msg, [nickname]) => pop(nickname),
+    refused: (result) => showToast(result.msg, { position: 'center' }),
+    network: () => {},
+    unreadable: () => {},
+  });
 
-  const _save = async () => {
+  const _save = () => {
     if (value === getState().userInfo.nickname) {
       showToast('未修改', { position: 'center' });
       return;
     }
-    setSaving(true);
-    const result = await updateNickname(value, pageKey);
-    setSaving(false);
-    if (result.kind === 'ok') {
-      updateUserInfo({ nickname: value });
-      pop(value);
-    } else if (result.kind === 'refused') {
-      showToast(result.msg, { position: 'center' });
-    }
+    void save.run(value, pageKey);
   };
 
   return (
@@ -49,8 +48,8 @@ export function UpdateNamePage() {
             color={mainColor}
             size={fontSize45}
             testID="update_name.save"
-            disabled={saving}
-            onPress={() => void _save()}
+            disabled={save.busy}
+            onPress={_save}
           />
         }
       />

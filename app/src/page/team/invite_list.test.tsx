@@ -11,7 +11,7 @@ import { renderPage } from '../../../test/render_page';
 import { json2InviteUserList } from './invite_user';
 
 const path = '/user/getInvitePageInfo';
-const friend = (nickname: string, status: unknown) => ({
+const friend = (nickname: string, status: string | number) => ({
   nickname,
   avatar: `https://api.test/files/avatars/${nickname}.png`,
   status,

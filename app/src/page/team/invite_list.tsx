@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
-import { getInvitePageInfo, type Result } from '@/tools/api';
+import { getInvitePageInfo } from '@/tools/api';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 
@@ -25,34 +26,23 @@ export function InviteList() {
   const [load, setLoad] = useState<Load>('loading');
   const [tab, setTab] = useState(0);
   const [lists, setLists] = useState<[InviteUserInfo[], InviteUserInfo[]]>([[], []]);
-  const alive = useRef(true);
-
-  const showList = useCallback((result: Result<'getInvitePageInfo'>) => {
-    if (result.kind === 'expired') return;
-    if (result.kind !== 'ok') {
-      showToast('网络异常');
-      setLoad('failed');
-      return;
-    }
-    setLists([
-      json2InviteUserList(result.data.realNameList),
-      json2InviteUserList(result.data.noRealNameList),
-    ]);
-    setLoad('done');
-  }, []);
-
-  const _getListInfo = useCallback(async () => {
-    const result = await getInvitePageInfo(pageKey);
-    if (alive.current) showList(result);
-  }, [pageKey, showList]);
+  const failed = () => {
+    showToast('网络异常');
+    setLoad('failed');
+  };
+  const { run: _getListInfo } = useAction(getInvitePageInfo, {
+    ok: (data) => {
+      setLists([json2InviteUserList(data.realNameList), json2InviteUserList(data.noRealNameList)]);
+      setLoad('done');
+    },
+    refused: failed,
+    network: failed,
+    unreadable: failed,
+  });
 
   useEffect(() => {
-    alive.current = true;
-    void _getListInfo();
-    return () => {
-      alive.current = false;
-    };
-  }, [_getListInfo]);
+    void _getListInfo(pageKey);
+  }, [_getListInfo, pageKey]);
 
   const friends = lists[tab];
   return (
@@ -95,7 +85,7 @@ export function InviteList() {
               style={styles.retry}
               onPress={() => {
                 setLoad('loading');
-                void _getListInfo();
+                void _getListInfo(pageKey);
               }}
             >
               <Text style={styles.retryLabel}>重试</Text>

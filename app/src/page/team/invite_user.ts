@@ -1,3 +1,5 @@
+import type { AnswerOf } from 'contract';
+
 /** One invited friend; `status` "0" means not real-name verified. */
 export interface InviteUserInfo {
   nickname: string;
@@ -5,19 +7,11 @@ export interface InviteUserInfo {
   status: string;
 }
 
+type Friend = AnswerOf<'getInvitePageInfo'>['realNameList'][number];
+
 /** The friends of an answer list, in order, with `status` compared as text. */
-export function json2InviteUserList(list: readonly unknown[]): InviteUserInfo[] {
-  return list.map((entry) => {
-    const map = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
-      string,
-      unknown
-    >;
-    return {
-      nickname: typeof map.nickname === 'string' ? map.nickname : '',
-      avatar: typeof map.avatar === 'string' ? map.avatar : '',
-      status: String(map.status ?? ''),
-    };
-  });
+export function json2InviteUserList(list: readonly Friend[]): InviteUserInfo[] {
+  return list.map(({ nickname, avatar, status }) => ({ nickname, avatar, status: String(status) }));
 }
 
 /** Whether the friend has passed the real-name check. */

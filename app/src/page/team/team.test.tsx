@@ -4,10 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { resetSession, updateSession, updateUserInfo, type StarInfo } from '@/config/data';
 import { sandboxWeChat } from '@/platform/wechat/sandbox';
+import { readAnswer } from '@/tools/api/client';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend } from '../../../test/backend';
+import { userAnswer } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
 import { starCards } from './star_info';
@@ -52,9 +54,15 @@ describe('star inviter cards', () => {
     expect(starCards(starInfo as StarInfo[] | undefined).map((c) => c.rank)).toEqual(ranks);
   });
 
-  test('values that are not text read as empty text', () => {
-    const [card] = starCards([{ nickname: 7, qq: null, wechat: 'wx1' } as StarInfo]);
-    expect(card).toMatchObject({ nickname: '', qq: '', wechat: 'wx1', invite_num: '' });
+  test('a number reads as its text and a value that is no text as empty text', () => {
+    const read = readAnswer(
+      'getUserInfo',
+      userAnswer({ starInfo: [{ nickname: 7, qq: null, wechat: 'wx1' }] as unknown as StarInfo[] }),
+      { expiry: true },
+    );
+    if (read.kind !== 'ok') throw new Error(`unread: ${read.kind}`);
+    const [card] = starCards(read.data.starInfo);
+    expect(card).toMatchObject({ nickname: '7', qq: '', wechat: 'wx1', invite_num: '' });
   });
 
   test('a card reads 他邀请了12人，累计收益 with 3.50元 in red', async () => {

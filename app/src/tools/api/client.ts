@@ -6,18 +6,25 @@ import { paths, type EndpointName } from 'contract/paths';
 import type { HttpAnswer } from '../http';
 import { expireSession } from '../session_expiry';
 
-import { firstMismatch } from './check';
+import { decode, isMap } from './decode';
 
 /** What became of one request; a page switches on `kind` and never sees the envelope. */
 export type ApiResult<T> =
   | { kind: 'ok'; data: T; msg: string }
   /** Any code but 0 (and 10401 where the sign-in expiry is handled); `data` as it came. */
-  | { kind: 'refused'; code: number; msg: string; data: unknown }
+  | {
+      kind: 'refused';
+      code: number;
+      msg: string;
+      data: unknown;
+      /** `data` read as a successful answer's, when it reads as one. */
+      decoded?: T;
+    }
   /** 10401: "登陆失效" has been shown and the sign-in screen is the only page left. */
   | { kind: 'expired' }
   /** No usable answer: no connection, the time-out, a status outside 2xx, a body not JSON. */
   | { kind: 'network'; reason: string }
-  /** An answer that fails its schema; `field` names what failed (`body`, `code`, `data.…`). */
+  /** An answer that cannot be used: `field` names what is missing or odd (`body`, `code`, `data.…`). */
   | { kind: 'unreadable'; field: string };
 
 export type Result<N extends EndpointName> = ApiResult<AnswerOf<N>>;
@@ -27,10 +34,6 @@ export interface CallOptions {
   place?: string;
   /** Whether 10401 means the shared expiry handling, or is an ordinary refusal. */
   expiry: boolean;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function unreadable(name: EndpointName, field: string): { kind: 'unreadable'; field: string } {
@@ -53,17 +56,23 @@ export function readAnswer<N extends EndpointName>(
     return { kind: 'expired' };
   }
   const text = typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
-  if (code !== codes.ok) return { kind: 'refused', code, msg: text, data: body.data };
-  const schema = answerSchemas[name];
-  let data = body.data;
-  if (data === undefined || data === null) {
-    // An answer with nothing to read may leave `data` out.
-    if (firstMismatch(schema, {}, 'data') !== null) return unreadable(name, 'data');
-    data = {};
+  if (code !== codes.ok) {
+    const decoded = body.data == null ? undefined : decode(answerSchemas[name], body.data, 'data');
+    return {
+      kind: 'refused',
+      code,
+      msg: text,
+      data: body.data,
+      ...(decoded?.ok ? { decoded: decoded.value as AnswerOf<N> } : {}),
+    };
   }
-  const failed = firstMismatch(schema, data, 'data');
-  if (failed !== null) return unreadable(name, failed);
-  return { kind: 'ok', data: data as AnswerOf<N>, msg: text };
+  // An answer with nothing to read may leave `data` out.
+  const decoded = decode(answerSchemas[name], body.data ?? {}, 'data');
+  if (decoded.dropped.length > 0) {
+    console.warn(`[api] ${paths[name]} answered, read without ${decoded.dropped.join(', ')}`);
+  }
+  if (!decoded.ok) return unreadable(name, body.data == null ? 'data' : decoded.at);
+  return { kind: 'ok', data: decoded.value as AnswerOf<N>, msg: text };
 }
 
 /** Sends one request of message `name` and reads what came back. */

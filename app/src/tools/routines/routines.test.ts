@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { getState, resetSession, updateSession, updateUserInfo } from '@/config/data';
 
 import { acLadder, task, userAnswer } from '../../../test/fixtures';
+import { readAnswer } from '../api/client';
 import { LocalStorage } from '../local_storage';
 
 import {
@@ -32,10 +33,10 @@ describe('setUserInfo', () => {
   test('loads the whole answer into the session and saves the persisted part', async () => {
     const answer = userAnswer({
       ac_count: 45000,
-      token: { token: 'tok-1', exp: '1900000000' },
+      token: { token: 'tok-1', exp: 1900000000 },
       versionInfo: { android: { code: '2.1', content: [], path: '' } },
     });
-    expect(setUserInfo(answer)).toBe(true);
+    setUserInfo(answer);
 
     const s = getState();
     expect(s.userInfo).toBe(answer.data);
@@ -71,18 +72,16 @@ describe('setUserInfo', () => {
   });
 
   test.each([
-    ['exp', { token: { token: 'tok-2', exp: 'soon' } }],
-    ['ac_count', { ac_count: '12k' }],
-    ['ac_count missing', { ac_count: undefined }],
-    ['token', { token: undefined }],
-    ['task', { task: undefined }],
-  ])('refuses the whole answer when %s is malformed', async (_, extra) => {
-    expect(setUserInfo(userAnswer(extra))).toBe(false);
-    expect(setUserInfo({ code: 0, msg: '', data: [] })).toBe(false);
+    ['ac_count as text that is no integer', { ac_count: '12k' }, 2],
+    ['ac_count missing', { ac_count: undefined }, 2],
+    ['no task list', { task: undefined }, 0],
+  ])('signs in with %s, the badge keeping its values', async (_, extra, tasks) => {
+    setUserInfo(userAnswer(extra));
     await flushWrites();
-    expect(getState().userInfo).toEqual({});
-    expect(getState().token).toBe('');
-    expect(secureItems.size).toBe(0);
+    expect(getState().token).toBe('tok-abc');
+    expect(getState().taskInfo).toHaveLength(tasks);
+    expect(getState().acLevel).toBe('1');
+    expect(secureItems.get('token')).toBe('tok-abc');
   });
 });
 
@@ -135,7 +134,9 @@ describe('setAcInfo', () => {
 
   test('a ladder step that is not a map is skipped, not a crash', () => {
     const damaged = [ladder[0], null, ladder[1], ladder[2]] as typeof ladder;
-    expect(acFor(45000, damaged)).toEqual(acFor(45000));
+    const read = readAnswer('getUserInfo', userAnswer({ ac_info: damaged }), { expiry: true });
+    if (read.kind !== 'ok') throw new Error(`unread: ${read.kind}`);
+    expect(acFor(45000, read.data.ac_info as typeof ladder)).toEqual(acFor(45000));
   });
 
   test('below a first threshold above 0 it shows the beginner values instead of dividing by zero', () => {

@@ -1,12 +1,7 @@
+import type { UserRecordData } from 'contract';
 import { AD_ACTIVITY, AD_WATER } from 'contract/tables';
 
-import {
-  getState,
-  updateSession,
-  updateUserInfo,
-  type AcLevel,
-  type UserInfo,
-} from '@/config/data';
+import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { LocalStorage } from '@/tools/local_storage';
 
 /** The integer in the text form of `value`, or NaN. */
@@ -15,57 +10,33 @@ export function parseInteger(value: unknown): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * Loads a successful sign-in or user-info answer (the whole envelope) into the session and saves
- * the token, its expiry and the advertisement switch. An answer that is not a complete user record
- * (including an `exp` or `ac_count` that is not an integer) is refused as a whole: nothing changes
- * and false is returned.
+ * Loads a successful sign-in or user-info answer (the whole result, as the client read it) into
+ * the session and saves the token, its expiry and the advertisement switch. The client has read
+ * the record already: a list or map it lacks counts as empty.
  */
-export function setUserInfo(answer: unknown): boolean {
-  const data = isMap(answer) ? answer.data : undefined;
-  const token = isMap(data) ? data.token : undefined;
-  if (
-    !isMap(data) ||
-    !isMap(token) ||
-    typeof token.token !== 'string' ||
-    !Array.isArray(data.task) ||
-    !Array.isArray(data.ac_info)
-  ) {
-    console.warn('[session] refused an incomplete user record');
-    return false;
-  }
-  const expTime = parseInteger(token.exp);
-  if (Number.isNaN(expTime) || Number.isNaN(parseInteger(data.ac_count))) {
-    console.warn('[session] refused a user record with a malformed exp or ac_count');
-    return false;
-  }
-  const userInfo = data as UserInfo;
-  const adOpen = data.adOpen !== undefined && data.adOpen !== null;
+export function setUserInfo(answer: { data: UserRecordData }): void {
+  const userInfo = answer.data;
+  const { token, exp: expTime } = userInfo.token;
+  const adOpen = userInfo.adOpen !== undefined && userInfo.adOpen !== null;
   updateSession({
     userInfo,
     taskInfo: userInfo.task ?? [],
     adOpen,
-    token: token.token,
+    token,
     expTime,
-    acList: (data.ac_info as AcLevel[]) ?? [],
-    ...(data.versionInfo != null ? { versionInfo: userInfo.versionInfo ?? {} } : {}),
-    invitePageInfo: isMap(data.invitePageInfo) ? userInfo.invitePageInfo! : {},
+    acList: userInfo.ac_info ?? [],
+    ...(userInfo.versionInfo != null ? { versionInfo: userInfo.versionInfo } : {}),
+    invitePageInfo: userInfo.invitePageInfo ?? {},
   });
-  lastSessionSave = new LocalStorage()
-    .setSession({ token: token.token, tokenExp: expTime, adOpen })
-    .then(
-      () => true,
-      (error: Error) => {
-        console.warn(`[session] saving the session failed: ${error.message}`);
-        return false;
-      },
-    );
+  lastSessionSave = new LocalStorage().setSession({ token, tokenExp: expTime, adOpen }).then(
+    () => true,
+    (error: Error) => {
+      console.warn(`[session] saving the session failed: ${error.message}`);
+      return false;
+    },
+  );
   setAcInfo();
-  return true;
 }
 
 let lastSessionSave: Promise<boolean> = Promise.resolve(true);
@@ -88,8 +59,7 @@ const beginner = {
 /** Recomputes the activity badge and texts from `ac_count` and the activity ladder. */
 export function setAcInfo(): void {
   const { userInfo } = getState();
-  // A ladder step that is not a map cannot be read; the others still place the user.
-  const acList = getState().acList.filter((level) => isMap(level));
+  const { acList } = getState();
   const v = parseInteger(userInfo.ac_count);
   if (Number.isNaN(v)) return;
   if (v === 0) {

@@ -9,6 +9,7 @@ import { addAnswerTimes, setAcInfo } from '@/tools/routines';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
+import { useIsMounted } from '@/ui/request_hooks';
 import { dismissAllToast, showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BackIcon } from '@/widget/icons';
@@ -38,7 +39,7 @@ export function AnswerPage(_props: PageProps) {
   const [submitting, setSubmitting] = useState(false);
   // A ref, not state: a second press can land before React has re-rendered the button.
   const submitLock = useRef(false);
-  const alive = useRef(true);
+  const isMounted = useIsMounted();
   const { top } = useSafeAreaInsets();
 
   const showSet = useCallback((result: api.Result<'getQuestionList'>, isReload: boolean) => {
@@ -64,17 +65,14 @@ export function AnswerPage(_props: PageProps) {
   const loadSet = useCallback(
     async (isReload: boolean) => {
       const result = await api.getQuestionList(pageKey);
-      if (alive.current) showSet(result, isReload);
+      if (isMounted()) showSet(result, isReload);
     },
-    [pageKey, showSet],
+    [isMounted, pageKey, showSet],
   );
 
   useEffect(() => {
-    alive.current = true;
-    void loadSet(false);
-    return () => {
-      alive.current = false;
-    };
+    // Started from a settled promise, so no state is set while the effect itself runs.
+    void Promise.resolve().then(() => loadSet(false));
   }, [loadSet]);
 
   const pick = (key: string) => {
@@ -90,7 +88,7 @@ export function AnswerPage(_props: PageProps) {
     submitLock.current = false;
     setSubmitting(false);
     if (sent.kind === 'network') {
-      if (alive.current) showToast('网络异常');
+      if (isMounted()) showToast('网络异常');
       return;
     }
     const result = readAnswerResult(sent);
@@ -103,14 +101,14 @@ export function AnswerPage(_props: PageProps) {
       setAcInfo();
       addAnswerTimes();
       // Left already: the home screen has moved on, so there is nobody to announce it to.
-      if (!alive.current) return;
+      if (!isMounted()) return;
       updateSession({ answerAwardInfo: { title: '答题奖励', award: result.awardText } });
       // The resume note would otherwise linger over the reward card.
       dismissAllToast();
       pop();
       return;
     }
-    if (!alive.current) return;
+    if (!isMounted()) return;
     if (result.kind === 'refused') {
       if (result.expired) return;
       dismissAllToast();

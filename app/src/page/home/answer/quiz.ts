@@ -1,15 +1,10 @@
+import type { QuestionData } from 'contract';
+
 import type { Result } from '@/tools/api';
 import { amountOf, ownField, textOf } from '@/tools/server_text';
 
 /** One multiple-choice question as the server sends it. */
-export interface Question {
-  id: unknown;
-  title: string;
-  /** Option key → option text, in the order to show them. */
-  option: Record<string, string>;
-  /** Key of the right option. */
-  answer: string;
-}
+export type Question = QuestionData;
 
 /** The user's current set: the whole list and where the user stands in it. */
 export interface QuestionSet {
@@ -36,18 +31,14 @@ export const quizColors = {
   buttonDisabled: 'rgba(66, 66, 66, 0.2)',
 } as const;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function toInteger(value: unknown): number {
   const n = Number(value);
   return Number.isInteger(n) ? n : Number.NaN;
 }
 
-/** Whether a list item can be shown as a question. */
-export function isQuestion(value: unknown): value is Question {
-  return isMap(value) && isMap(value.option) && value.answer != null;
+/** Whether a list item can be shown as a question: the client leaves a gap where it cannot. */
+export function isQuestion(value: Question | null | undefined): value is Question {
+  return value != null;
 }
 
 /**

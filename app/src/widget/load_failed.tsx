@@ -1,0 +1,44 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { color153, fontSize40, teamMainColor, white } from '@/config/config';
+import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+
+interface Props {
+  /** Prefix of the test ids: `<testID>.failed` and `<testID>.retry`. */
+  testID: string;
+  /** Why the list could not be shown. */
+  text: string;
+  onRetry: () => void;
+}
+
+/** In place of a list whose first page could not be loaded: the reason and 重试. */
+export function LoadFailed({ testID, text, onRetry }: Props) {
+  const styles = useStyles();
+  return (
+    <View style={styles.box} testID={`${testID}.failed`}>
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        testID={`${testID}.retry`}
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        style={styles.retry}
+        onPress={onRetry}
+      >
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  box: { alignItems: 'center', paddingTop: hu(384) },
+  text: { color: color153, fontSize: fu(fontSize40), textAlign: 'center' },
+  retry: {
+    marginTop: hu(40),
+    paddingHorizontal: wu(60),
+    paddingVertical: hu(20),
+    borderRadius: wu(40),
+    backgroundColor: teamMainColor,
+  },
+  retryText: { color: white, fontSize: fu(fontSize40) },
+}));
