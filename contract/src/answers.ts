@@ -348,6 +348,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
                 title: {},
                 option: { type: 'object', patternProperties: { '^(.*)$': {} } },
                 answer: { type: 'string' },
+                explanation: {},
               },
             },
             { type: 'null' },
@@ -365,6 +366,7 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
       remain_num: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
       award: {},
       award_ac_count: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+      correct_num: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
     },
   },
   getWeather: {
@@ -469,12 +471,41 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
             time: { type: 'string' },
             memo: { type: 'string' },
             money: { type: 'string' },
+            withdrawal_id: { type: 'integer' },
           },
         },
       },
       current_page: { type: 'integer' },
       last_page: { type: 'integer' },
       total: { type: 'integer' },
+    },
+  },
+  cashOutSteps: {
+    additionalProperties: false,
+    type: 'object',
+    required: ['list'],
+    properties: {
+      list: {
+        type: 'array',
+        items: {
+          additionalProperties: false,
+          type: 'object',
+          required: ['step', 'title', 'time', 'reason'],
+          properties: {
+            step: {
+              anyOf: [
+                { const: 'submitted', type: 'string' },
+                { const: 'processing', type: 'string' },
+                { const: 'paid', type: 'string' },
+                { const: 'failed', type: 'string' },
+              ],
+            },
+            title: { type: 'string' },
+            time: { type: 'string' },
+            reason: { type: 'string' },
+          },
+        },
+      },
     },
   },
   bindWeChat: {

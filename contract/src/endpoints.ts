@@ -16,6 +16,8 @@ export const Question = dataObject({
   option: Type.Record(Type.String(), shown),
   /** Key of the right option. */
   answer: text,
+  /** Why the right option is right; shown once an option is picked. */
+  explanation: opt(shown),
 });
 
 const helpCodeBody = sessionBody({ code: Type.String({ maxLength: 2000 }) });
@@ -83,6 +85,8 @@ export const endpoints = {
       remain_num: opt(Numeric),
       award: opt(shown),
       award_ac_count: opt(Numeric),
+      /** With `remain_num` 0: how many of the set's questions were answered right. */
+      correct_num: opt(Numeric),
     }),
   },
   getWeather: {
@@ -140,7 +144,36 @@ export const endpoints = {
   cashOutLog: {
     path: paths.cashOutLog,
     body: sessionBody({ page: opt(page) }),
-    data: pagedList(dataObject({ time: text, memo: text, money: text })),
+    data: pagedList(
+      dataObject({
+        time: text,
+        memo: text,
+        money: text,
+        /** On the lines of a withdrawal and of its refund: the one `cashOutSteps` takes. */
+        withdrawal_id: opt(Type.Integer()),
+      }),
+    ),
+  },
+  cashOutSteps: {
+    path: paths.cashOutSteps,
+    body: sessionBody({ id: Type.Integer({ minimum: 1, maximum: 2 ** 53 - 1 }) }),
+    data: dataObject({
+      /** Oldest first. */
+      list: Type.Array(
+        dataObject({
+          step: Type.Union([
+            Type.Literal('submitted'),
+            Type.Literal('processing'),
+            Type.Literal('paid'),
+            Type.Literal('failed'),
+          ]),
+          title: text,
+          time: text,
+          /** Why it failed, when someone said; else empty. */
+          reason: text,
+        }),
+      ),
+    }),
   },
   bindWeChat: {
     path: paths.bindWeChat,

@@ -85,6 +85,15 @@ test('4. a pending sandbox withdrawal settled as failed returns the gold', async
   await page.getByRole('button', { name: '标记为提现失败并退回金币' }).click();
   await expect(page.getByText('将退回 25000 金币到玩家账户，并写入金币流水。')).toBeVisible();
   await shot(page, 'withdrawal_confirm');
+  // Without the provider's word that the payout failed, the gold stays out.
+  await confirm(page, '标记为提现失败', '支付渠道暂无结果，不能确认这笔付款没有到账，仍为处理中');
+  await post(request, '/sandbox/payout/answer', {
+    phone,
+    status: 'failed',
+    reason: '收款账户异常',
+  });
+  await page.getByLabel('失败原因（告诉玩家）').fill('微信账户异常');
+  await page.getByRole('button', { name: '标记为提现失败并退回金币' }).click();
   await confirm(page, '标记为提现失败', '已标记为提现失败，金币已退回');
   await expect(page.getByRole('cell', { name: '标记提现失败' })).toBeVisible();
   await expect(page.getByRole('cell', { name: process.env.E2E_OPERATOR_NAME })).toBeVisible();
@@ -169,12 +178,18 @@ test('the quiz bank: retiring asks first and moves the question to the retired l
   await page.getByLabel('选项 C').fill('草地的面积');
   await page.getByLabel('选项 D').fill('树的平均高度');
   await page.getByLabel('正确答案').selectOption('A');
+  // A new question is not saved without its explanation.
+  await page.getByRole('button', { name: '保存题目' }).click();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.getByLabel('解析').fill('森林覆盖率是森林面积占土地总面积的百分比。');
   await shot(page, 'question');
   await page.getByRole('button', { name: '保存题目' }).click();
   await expect(page.getByRole('status')).toHaveText('题目已保存');
   // Added questions sort before the shipped ones (q001…), on the first page.
   const row = page.getByRole('row', { name: /控制台测试题/ });
   await expect(row).toBeVisible();
+  await expect(page.getByRole('columnheader', { name: '答对率' })).toBeVisible();
+  await expect(row.getByRole('cell', { name: /^— （0次作答）$/ })).toBeVisible();
   await row.getByRole('button', { name: /^停用题目/ }).click();
   await confirm(page, '停用', '题目已停用，不会再出现在新的答题中');
   await page.goto('/console/quiz?show=retired');

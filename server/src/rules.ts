@@ -1,14 +1,7 @@
 /** The game's numbers, kept in one place. */
 
 // The tables the app shows are the ones charged here.
-import {
-  AD_WATER,
-  HELP_WATER,
-  QUIZ_BASE_WATER,
-  QUIZ_SET_SIZE,
-  QUIZ_WATER_PER_RIGHT,
-  type TaskType,
-} from 'contract/tables';
+import { AD_WATER, HELP_WATER, QUIZ_SET_WATER, type TaskType } from 'contract/tables';
 export {
   acLadder,
   AD_ACTIVITY,
@@ -26,7 +19,9 @@ export {
   PHONE_PATTERN,
   QUIZ_ACTIVITY_PER_RIGHT,
   QUIZ_BASE_WATER,
+  QUIZ_SET_ACTIVITY,
   QUIZ_SET_SIZE,
+  QUIZ_SET_WATER,
   QUIZ_WATER_PER_RIGHT,
   TOP_LEVEL,
   type TaskType,
@@ -42,6 +37,15 @@ export const GOLD_CLOCK_ACTIVITY = 20000;
 /** Gold granted when a full-grown tree is harvested (2 yuan). */
 export const MAX_LEVEL_GOLD = 20000;
 
+/** Days until a missed question comes back, one gap per return; the last gap repeats. */
+export const QUIZ_REVIEW_GAPS = [1, 3, 7] as const;
+/** Right answers in a row that end a missed question's returns. */
+export const QUIZ_REVIEW_STREAK = 2;
+/** The console flags a question that fewer than this share of its players got right... */
+export const QUIZ_DOUBTFUL_RATE = 0.2;
+/** ...once at least this many players have answered it. */
+export const QUIZ_DOUBTFUL_PLAYERS = 50;
+
 export const dailyTasks: readonly {
   type: TaskType;
   title: string;
@@ -52,7 +56,7 @@ export const dailyTasks: readonly {
   {
     type: 'answer',
     title: '环保答题',
-    reward: String(QUIZ_BASE_WATER + QUIZ_WATER_PER_RIGHT * QUIZ_SET_SIZE),
+    reward: String(QUIZ_SET_WATER),
     max_times: 3,
   },
   { type: 'see_ad', title: '观看视频', reward: String(AD_WATER), max_times: 10 },
@@ -101,6 +105,11 @@ export function shanghaiPreviousMonth(epochSeconds: number): {
   return { key: new Date((from + shanghaiOffset) * 1000).toISOString().slice(0, 7), from, to };
 }
 
+/** The day text `days` after a day text of `shanghaiDay`. */
+export function dayAfter(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+}
+
 /** Epoch seconds of the Shanghai midnight that starts the day of the given instant. */
 export function shanghaiDayStart(epochSeconds: number): number {
   return Math.floor((epochSeconds + shanghaiOffset) / 86400) * 86400 - shanghaiOffset;
@@ -120,6 +129,9 @@ export const RECONCILE_AFTER_SECONDS = 10 * 60;
 export const RECONCILE_INTERVAL_SECONDS = 5 * 60;
 /** Withdrawals it asks about in one run, oldest first. */
 export const RECONCILE_BATCH = 100;
+/** Settled withdrawals are asked about once more, between these ages of their outcome. */
+export const RECHECK_AFTER_SECONDS = 10 * 60;
+export const RECHECK_WITHIN_SECONDS = 7 * 86400;
 /** Rows a page in the console's lists. */
 export const CONSOLE_PAGE_SIZE = 20;
 /** Days the economy page shows. */

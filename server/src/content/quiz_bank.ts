@@ -1,6 +1,11 @@
+import { landQuestions } from './quiz_bank_land.js';
+import { lifeQuestions } from './quiz_bank_life.js';
+import { livingQuestions } from './quiz_bank_living.js';
+import { skyQuestions } from './quiz_bank_sky.js';
+import { waterQuestions } from './quiz_bank_water.js';
 import type { QuizQuestion } from './quiz_types.js';
 
-export const quizBank: QuizQuestion[] = [
+const firstQuestions: QuizQuestion[] = [
   {
     id: 'q001',
     topic: 'forest',
@@ -953,4 +958,14 @@ export const quizBank: QuizQuestion[] = [
     answer: 3,
     explanation: '过度包装浪费资源并增加垃圾，选择简易包装的商品更环保。',
   },
+];
+
+/** The questions shipped with the server, copied into the stored bank at start. */
+export const quizBank: QuizQuestion[] = [
+  ...firstQuestions,
+  ...landQuestions,
+  ...waterQuestions,
+  ...skyQuestions,
+  ...lifeQuestions,
+  ...livingQuestions,
 ];

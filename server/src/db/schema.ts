@@ -27,6 +27,8 @@ export interface UserTable {
   created_at: number;
   /** 1 when the operator has disabled the account: sign-in is refused. */
   disabled: Generated<number>;
+  /** Set when the owner deleted the account: what identified the person is blanked. */
+  deleted_at: number | null;
   /** Id of the newest message the player has had in the message centre; newer ones are unread. */
   msg_read_id: Generated<number>;
 }
@@ -72,6 +74,29 @@ export interface QuizSetTable {
   next_index: number;
   correct: number;
   day: string;
+  /** JSON list of the questions as drawn; null for a set drawn before sets kept them. */
+  questions: string | null;
+}
+
+export interface QuizReviewTable {
+  user_id: number;
+  question_id: string;
+  /** How many times the question has come back since its first miss. */
+  step: number;
+  /** Right answers in a row. */
+  streak: number;
+  /** Shanghai day it is asked again; null when it is not to come back. */
+  due_day: string | null;
+  answered_day: string;
+}
+
+export interface QuizStatTable {
+  question_id: string;
+  answers: number;
+  rights: number;
+  /** Players who answered it, and those whose first answer was right. */
+  players: number;
+  first_rights: number;
 }
 
 export interface HelpTable {
@@ -98,6 +123,38 @@ export interface WithdrawalTable {
   status: 'pending' | 'paid' | 'failed';
   created_at: number;
   updated_at: number;
+  /** When the reconciler last had the provider's word on the settled outcome. */
+  rechecked_at: number | null;
+}
+
+export type WithdrawalStep = 'submitted' | 'processing' | 'paid' | 'failed';
+
+export interface WithdrawalStepTable {
+  id: Generated<number>;
+  withdrawal_id: number;
+  step: WithdrawalStep;
+  /** The provider's reason, or the operator's, for a failure. */
+  reason: Generated<string>;
+  created_at: number;
+}
+
+/** A provider answer that contradicts a settled withdrawal, for the operators. */
+export interface WithdrawalAlertTable {
+  id: Generated<number>;
+  withdrawal_id: number;
+  recorded: 'paid' | 'failed';
+  provider: 'paid' | 'failed';
+  amount: number;
+  created_at: number;
+  resolved_by: string | null;
+  resolved_at: number | null;
+}
+
+export interface AlipayIdentityTable {
+  /** See services/alipay_identity.ts. */
+  hash: string;
+  user_id: number;
+  created_at: number;
 }
 
 export interface MessageTable {
@@ -176,9 +233,14 @@ export interface Database {
   sms_sends: SmsSendTable;
   daily: DailyTable;
   quiz_sets: QuizSetTable;
+  quiz_reviews: QuizReviewTable;
+  quiz_stats: QuizStatTable;
   helps: HelpTable;
   ad_rewards: AdRewardTable;
   withdrawals: WithdrawalTable;
+  withdrawal_steps: WithdrawalStepTable;
+  withdrawal_alerts: WithdrawalAlertTable;
+  alipay_identities: AlipayIdentityTable;
   messages: MessageTable;
   ledger: LedgerTable;
   operators: OperatorTable;

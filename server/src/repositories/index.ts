@@ -16,6 +16,7 @@ import { Ledger } from './ledger.js';
 import { Operators } from './operators.js';
 import { Players } from './players.js';
 import { QuizQuestions } from './quiz_questions.js';
+import { QuizReviews } from './quiz_reviews.js';
 import { QuizSets } from './quiz_sets.js';
 import { SandboxState } from './sandbox_state.js';
 import { Settings } from './settings.js';
@@ -30,6 +31,7 @@ import { Withdrawals } from './withdrawals.js';
 export type { NewUser, User } from './accounts.js';
 export type { UserRecordRow } from './user_records.js';
 export type { BankQuestion } from './quiz_questions.js';
+export type { QuestionFigures, QuizHistory } from './quiz_reviews.js';
 export type { StarRow } from './stars.js';
 export { transaction, type Trx } from './transaction.js';
 
@@ -44,6 +46,8 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
   const inbox = new Inbox(db, changes);
   const daily = new DailyCounts(db, changes);
   const tokens = new Tokens(db, !options.shared);
+  const audit = new AuditLog(db);
+  const quizReviews = new QuizReviews(db);
   const activeDays = new ActiveDays(db);
   return {
     db,
@@ -58,14 +62,15 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
     tree: new Tree(db, ledger, changes),
     adRewards: new AdRewards(db, ledger, daily),
     helpCodes: new HelpCodes(db, ledger, daily, inbox, stars, changes),
-    quiz: new QuizSets(db, ledger, daily),
+    quiz: new QuizSets(db, ledger, daily, quizReviews),
+    quizReviews,
     wallet: new Wallet(db, ledger, inbox),
     sandbox: new SandboxState(db, ledger, inbox, changes),
     settings: new Settings(db, !options.shared),
     quizQuestions: new QuizQuestions(db),
     operators: new Operators(db),
-    audit: new AuditLog(db),
-    withdrawals: new Withdrawals(db),
+    audit,
+    withdrawals: new Withdrawals(db, audit),
     players: new Players(db, tokens),
     posts: new ConsolePosts(db),
     activeDays,

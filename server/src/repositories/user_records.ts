@@ -119,7 +119,8 @@ export class UserRecordRows {
           .select(eb.fn.countAll<number>().as('n'))
           .as('unread_msg'),
       ])
-      .where('u.id', '=', userId);
+      .where('u.id', '=', userId)
+      .where('u.deleted_at', 'is', null);
   }
 
   /** A user's direct invitees, newest first. */

@@ -12,6 +12,7 @@ import {
   setQuestionRetired,
   type QuestionForm,
 } from '../../services/console/actions.js';
+import { isDoubtful, percentText } from '../../services/quiz.js';
 
 import { act, askFirst, pageCount, pageOf } from './confirm.js';
 
@@ -60,10 +61,25 @@ const quizPages: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const show = request.query.show === 'retired' ? 'retired' : 'active';
-      const all = (await ctx.repos.quizQuestions.all()).filter(
+      const asked = request.query.show;
+      const show = asked === 'retired' || asked === 'doubtful' ? asked : 'active';
+      const stored = (await ctx.repos.quizQuestions.all()).filter(
         (q) => q.retired === (show === 'retired'),
       );
+      // One row of figures per question, so reading them all for the flag is cheap.
+      const figures = await ctx.repos.quizReviews.figures(stored.map((q) => q.id));
+      const all = stored
+        .map((q) => {
+          const f = figures.get(q.id);
+          return {
+            ...q,
+            rate: percentText(f?.rights ?? 0, f?.answers ?? 0),
+            answers: f?.answers ?? 0,
+            players: f?.players ?? 0,
+            doubtful: isDoubtful(f),
+          };
+        })
+        .filter((q) => show !== 'doubtful' || q.doubtful);
       const size = rules.CONSOLE_PAGE_SIZE;
       const pages = pageCount(all.length, size);
       const page = Math.min(pageOf(request.query.page), pages);

@@ -103,6 +103,28 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // Lets a journey reach the day a missed question comes back without moving the server's clock.
+  app.post(
+    '/sandbox/user/quiz_days',
+    {
+      schema: {
+        body: Type.Object(
+          { phone, days: Type.Integer({ minimum: 1, maximum: 366 }) },
+          { additionalProperties: false },
+        ),
+        response: envelope(dataObject({ days: Type.Integer() })),
+      },
+    },
+    async (request) => {
+      const { phone, days } = request.body;
+      if (!PHONE_PATTERN.test(phone)) refuse(texts.session.badPhone);
+      const user = await repos.accounts.findByPhone(phone);
+      if (!user) refuse(texts.sandbox.noUser);
+      await repos.quizReviews.age(user.id, days);
+      return { code: 0, msg: texts.ok, data: { days } };
+    },
+  );
+
   app.post(
     '/sandbox/user/messages',
     {
@@ -149,6 +171,43 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!user.app_openid) refuse(texts.sandbox.wechatFirst);
       providers.payout.decide(user.app_openid, outcome);
       return answered({ outcome });
+    },
+  );
+
+  // What the provider answers when asked again about a user's pending payouts.
+  app.post(
+    '/sandbox/payout/answer',
+    {
+      schema: {
+        body: Type.Object(
+          {
+            phone,
+            status: Type.Union([
+              Type.Literal('paid'),
+              Type.Literal('failed'),
+              Type.Literal('unknown'),
+            ]),
+            reason: Type.Optional(Type.String({ maxLength: 100 })),
+          },
+          { additionalProperties: false },
+        ),
+        response: envelope(dataObject({ withdrawals: Type.Integer() })),
+      },
+    },
+    async (request) => {
+      const { phone: number, status, reason } = request.body;
+      if (!(providers.payout instanceof SandboxPayout)) refuse(texts.sandbox.notSandboxPayout);
+      const user = PHONE_PATTERN.test(number)
+        ? await repos.accounts.findByPhone(number)
+        : undefined;
+      if (!user) refuse(texts.sandbox.noUser);
+      const { rows } = await repos.withdrawals.page({ status: 'pending', userId: user.id }, 1, 100);
+      for (const w of rows)
+        providers.payout.answers.set(
+          w.request_id,
+          status === 'failed' ? { status, reason: reason ?? '' } : { status },
+        );
+      return answered({ withdrawals: rows.length });
     },
   );
 

@@ -132,26 +132,41 @@ export function questionFromForm(id: string, form: QuestionForm): QuizQuestion {
   };
 }
 
-/** Adds a question (no id) or edits one; the quiz book picks it up at once. */
+function sameAsk(a: QuizQuestion, b: QuizQuestion): boolean {
+  return (
+    a.question === b.question &&
+    a.answer === b.answer &&
+    a.options.every((option, i) => option === b.options[i])
+  );
+}
+
+/**
+ * Adds a question (no id; its explanation is required) or edits one; the quiz book picks it up at
+ * once. An edit of what it asks starts its figures afresh.
+ */
 export async function saveQuestion(
   ctx: Ctx,
   operator: string,
   id: string | undefined,
   form: QuestionForm,
 ): Promise<string> {
-  if (id && !(await ctx.repos.quizQuestions.find(id))) refuse(consoleTexts.quiz.notFound);
+  const before = id ? await ctx.repos.quizQuestions.find(id) : undefined;
+  if (id && !before) refuse(consoleTexts.quiz.notFound);
   const question = questionFromForm(id ?? `c${randomBytes(5).toString('hex')}`, form);
+  if (!before && !question.explanation) refuse(consoleTexts.quiz.noExplanation);
   const now = ctx.now();
   const action = id ? 'quiz.edit' : 'quiz.add';
-  await ctx.repos.quizQuestions.save(
-    question,
+  const audit = audited(
+    ctx,
+    { operator, action, target: `quiz:${question.id}`, detail: question.question },
     now,
-    audited(
-      ctx,
-      { operator, action, target: `quiz:${question.id}`, detail: question.question },
-      now,
-    ),
   );
+  // Answers to what the question used to ask say nothing about the new one.
+  const asksAnew = before !== undefined && !sameAsk(before, question);
+  await ctx.repos.quizQuestions.save(question, now, async (trx) => {
+    if (asksAnew) await ctx.repos.quizReviews.forgetFigures(trx, question.id);
+    await audit(trx);
+  });
   await ctx.reloadQuiz();
   return question.id;
 }

@@ -76,7 +76,8 @@ describe('the quiz bank', () => {
       await answerAll(t, token);
     }
     const drawn = new Set<string>();
-    for (let i = 0; i < 200; i++) for (const id of t.app.ctx.quiz.drawSet()) drawn.add(id);
+    const fresh = { due: [], seen: new Set<string>(), waiting: [] };
+    for (let i = 0; i < 200; i++) for (const q of t.app.ctx.quiz.drawSet(fresh)) drawn.add(q.id);
     expect(held.filter((id) => drawn.has(id))).toEqual([]);
   });
 

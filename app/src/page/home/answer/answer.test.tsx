@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { color102 } from '@/config/config';
 import { getState, resetSession, updateSession, type AnswerAwardInfo } from '@/config/data';
 import { page, push } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
@@ -360,5 +361,94 @@ describe('the last question', () => {
     expect(screen.queryByTestId('answer.verdict')).toBeNull();
     expect(toast()).toBeNull();
     expect(announced).toEqual([]);
+  });
+});
+
+describe('the explanation after a pick', () => {
+  test.each([
+    { name: 'text', explanation: '叶绿素反射绿光。', line: '解析：叶绿素反射绿光。' },
+    { name: 'a number', explanation: 42, line: '解析：42' },
+    { name: 'none', explanation: undefined, line: null },
+    { name: 'empty text', explanation: '  ', line: null },
+    { name: 'a map', explanation: { text: 'x' }, line: null },
+  ])('$name → $line', async ({ explanation, line }) => {
+    const set = questionSet();
+    Object.assign(set.data.list[0], { explanation });
+    fakeServer({ sets: [set] });
+    await openQuiz();
+    expect(screen.queryByTestId('answer.explanation')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('answer.option.1'));
+    const shown = screen.queryByTestId('answer.explanation');
+    if (line === null) {
+      expect(shown).toBeNull();
+      expect(screen.getByTestId('answer.verdict')).not.toHaveTextContent(/解析/);
+      return;
+    }
+    expect(shown).toHaveTextContent(line, { exact: true });
+    const style = StyleSheet.flatten(shown!.props.style);
+    const verdictStyle = StyleSheet.flatten(screen.getByText('回答错误').props.style);
+    // One step below the verdict's size, in the page's secondary colour.
+    expect(style.fontSize / verdictStyle.fontSize).toBeCloseTo(35 / 40);
+    expect(style.color).toBe(color102);
+  });
+
+  test('a long explanation scrolls and leaves the button outside the scroll', async () => {
+    const set = questionSet();
+    Object.assign(set.data.list[0], { explanation: '很长的解析。'.repeat(200) });
+    fakeServer({ sets: [set] });
+    await openQuiz();
+    fireEvent.press(screen.getByTestId('answer.option.0'));
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(within(scroll).getByTestId('answer.explanation')).toBeTruthy();
+    expect(within(scroll).queryByTestId('answer.submit')).toBeNull();
+    expect(screen.getByTestId('answer.submit')).toBeTruthy();
+  });
+});
+
+describe("the set's result", () => {
+  async function finishSet(data: Record<string, unknown>) {
+    fakeServer({
+      sets: [questionSet({ nowIndex: 5 })],
+      answers: [answerBody({ remain_num: 0, award: 50000, award_ac_count: 10000, ...data })],
+    });
+    await openQuiz();
+    fireEvent.press(screen.getByTestId('answer.option.0'));
+    await pressSubmit();
+  }
+
+  test.each([
+    { correct: 4, lines: ['本组答对4/5题', '答错的题会在之后再次出现'] },
+    { correct: '2', lines: ['本组答对2/5题', '答错的题会在之后再次出现'] },
+    { correct: 5, lines: ['本组答对5/5题'] },
+    { correct: 0, lines: ['本组答对0/5题', '答错的题会在之后再次出现'] },
+  ])('$correct right → $lines, then the page closes by itself', async ({ correct, lines }) => {
+    await finishSet({ correct_num: correct });
+    const result = screen.getByTestId('answer.result');
+    expect(result).toHaveTextContent(lines.join(''), { exact: true });
+    expect(result.props.accessibilityLabel).toContain(lines.join('，'));
+    // The reward is already credited, but not yet announced: the page is still up.
+    expect(getState().userInfo.water).toBe(51000);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(announced).toEqual([]);
+    expect(screen.getByTestId('answer.result')).toBeTruthy();
+    await waitFor(() => expect(announced).toEqual([{ title: '答题奖励', award: '50000' }]), {
+      timeout: 1500,
+    });
+    expect(screen.queryByTestId('answer.result')).toBeNull();
+  });
+
+  test('a tap closes it at once', async () => {
+    await finishSet({ correct_num: 3 });
+    fireEvent.press(screen.getByTestId('answer.result'));
+    await waitFor(() => expect(announced).toEqual([{ title: '答题奖励', award: '50000' }]), {
+      timeout: 300,
+    });
+  });
+
+  test('without the count the page closes at once, as before', async () => {
+    await finishSet({});
+    await waitFor(() => expect(announced).toHaveLength(1), { timeout: 300 });
+    expect(screen.queryByTestId('answer.result')).toBeNull();
   });
 });

@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontColor, fontSize40, fontSize48, white } from '@/config/config';
+import {
+  color102,
+  fontColor,
+  fontSize35,
+  fontSize40,
+  fontSize48,
+  overlayColor,
+  white,
+} from '@/config/config';
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import * as api from '@/tools/api';
 import { addAnswerTimes, setAcInfo } from '@/tools/routines';
@@ -15,11 +23,14 @@ import { AppBar } from '@/widget/app_bar';
 import { BackIcon } from '@/widget/icons';
 
 import {
+  explanationLine,
   isQuestion,
   optionColor,
   quizColors,
   readAnswerResult,
   readQuestionSet,
+  RESULT_MS,
+  resultLines,
   verdict,
   type QuestionSet,
 } from './quiz';
@@ -37,6 +48,8 @@ export function AnswerPage(_props: PageProps) {
   const [phase, setPhase] = useState<Phase>({ isLoading: true });
   const [chosen, setChosen] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // The finished set's result, shown a moment before the page closes.
+  const [finish, setFinish] = useState<string[] | null>(null);
   // A ref, not state: a second press can land before React has re-rendered the button.
   const submitLock = useRef(false);
   const isMounted = useIsMounted();
@@ -75,12 +88,18 @@ export function AnswerPage(_props: PageProps) {
     void Promise.resolve().then(() => loadSet(false));
   }, [loadSet]);
 
+  useEffect(() => {
+    if (!finish) return undefined;
+    const timer = setTimeout(() => pop(), RESULT_MS);
+    return () => clearTimeout(timer);
+  }, [finish, pop]);
+
   const pick = (key: string) => {
     if (chosen === '') setChosen(key);
   };
 
   const _submit = async () => {
-    if (phase.isLoading || chosen === '' || submitLock.current) return;
+    if (phase.isLoading || chosen === '' || submitLock.current || finish) return;
     const question = phase.list[phase.nowIndex - 1];
     submitLock.current = true;
     setSubmitting(true);
@@ -103,9 +122,10 @@ export function AnswerPage(_props: PageProps) {
       // Left already: the home screen has moved on, so there is nobody to announce it to.
       if (!isMounted()) return;
       updateSession({ answerAwardInfo: { title: '答题奖励', award: result.awardText } });
-      // The resume note would otherwise linger over the reward card.
+      // The resume note would otherwise linger over the result and the reward card.
       dismissAllToast();
-      pop();
+      if (result.correct === undefined) pop();
+      else setFinish(resultLines(result.correct, phase.maxIndex));
       return;
     }
     if (!isMounted()) return;
@@ -149,6 +169,7 @@ export function AnswerPage(_props: PageProps) {
   const question = list[nowIndex - 1];
   const answer = String(question.answer);
   const outcome = chosen === '' ? null : verdict(question, chosen);
+  const explanation = outcome && explanationLine(question);
   const enabled = chosen !== '' && !submitting;
 
   return (
@@ -175,27 +196,49 @@ export function AnswerPage(_props: PageProps) {
           <View testID="answer.verdict" style={styles.verdict}>
             <Text style={[styles.verdictText, { color: outcome.color }]}>{outcome.headline}</Text>
             <Text style={[styles.verdictText, { color: outcome.color }]}>{outcome.solution}</Text>
+            {explanation && (
+              <Text testID="answer.explanation" style={styles.explanation}>
+                {explanation}
+              </Text>
+            )}
           </View>
         )}
-        <View style={styles.spacer} />
-        <View style={styles.buttonArea}>
-          <Pressable
-            testID="answer.submit"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !enabled, busy: submitting }}
-            disabled={!enabled}
-            style={[
-              styles.button,
-              {
-                backgroundColor: enabled ? quizColors.buttonEnabled : quizColors.buttonDisabled,
-              },
-            ]}
-            onPress={_submit}
-          >
-            <Text style={styles.buttonText}>{nowIndex === maxIndex ? '交卷' : '下一题'}</Text>
-          </Pressable>
-        </View>
       </ScrollView>
+      {/* Outside the scroll, so a long explanation never pushes it off the screen. */}
+      <View style={styles.buttonArea}>
+        <Pressable
+          testID="answer.submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          disabled={!enabled}
+          style={[
+            styles.button,
+            {
+              backgroundColor: enabled ? quizColors.buttonEnabled : quizColors.buttonDisabled,
+            },
+          ]}
+          onPress={_submit}
+        >
+          <Text style={styles.buttonText}>{nowIndex === maxIndex ? '交卷' : '下一题'}</Text>
+        </Pressable>
+      </View>
+      {finish && (
+        <Pressable
+          testID="answer.result"
+          accessibilityRole="button"
+          accessibilityLabel={`${finish.join('，')}，点按关闭`}
+          style={styles.resultVeil}
+          onPress={() => pop()}
+        >
+          <View style={styles.resultCard}>
+            {finish.map((line, i) => (
+              <Text key={line} style={i === 0 ? styles.resultScore : styles.resultNote}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -231,10 +274,11 @@ const useStyles = makeStyles(() => ({
   optionText: { color: fontColor, fontSize: fu(fontSize48), textAlign: 'left' },
   verdict: { marginTop: hu(80) },
   verdictText: { fontSize: fu(fontSize40), textAlign: 'left' },
-  spacer: { flex: 1 },
+  explanation: { marginTop: hu(20), color: color102, fontSize: fu(fontSize35), textAlign: 'left' },
   buttonArea: {
     alignSelf: 'stretch',
-    paddingHorizontal: wu(80),
+    paddingHorizontal: wu(160),
+    paddingTop: hu(30),
     marginBottom: hu(150),
   },
   button: {
@@ -244,4 +288,24 @@ const useStyles = makeStyles(() => ({
     justifyContent: 'center',
   },
   buttonText: { color: white, fontSize: fu(fontSize40) },
+  resultVeil: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: overlayColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resultCard: {
+    width: wu(760),
+    paddingVertical: hu(60),
+    paddingHorizontal: wu(60),
+    borderRadius: wu(30),
+    backgroundColor: white,
+    alignItems: 'center',
+  },
+  resultScore: { color: fontColor, fontSize: fu(fontSize48) },
+  resultNote: { marginTop: hu(24), color: color102, fontSize: fu(fontSize40), textAlign: 'center' },
 }));

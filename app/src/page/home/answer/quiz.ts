@@ -17,7 +17,14 @@ export interface QuestionSet {
 /** What the server made of one answer. */
 export type AnswerResult =
   | { kind: 'next' }
-  | { kind: 'complete'; award: number; acAward: number; awardText: string | undefined }
+  | {
+      kind: 'complete';
+      award: number;
+      acAward: number;
+      awardText: string | undefined;
+      /** Right answers in the set, when the server told. */
+      correct: number | undefined;
+    }
   | { kind: 'refused'; expired: boolean };
 
 /** Colours the quiz gives meaning to. */
@@ -65,11 +72,13 @@ export function readAnswerResult(result: Result<'answer'>): AnswerResult {
   if (data.remain_num == null || Number(data.remain_num) !== 0) return { kind: 'next' };
   const award = Number(data.award);
   const acAward = Number(data.award_ac_count);
+  const correct = data.correct_num == null ? Number.NaN : toInteger(data.correct_num);
   return {
     kind: 'complete',
     award: Number.isFinite(award) ? award : 0,
     acAward: Number.isFinite(acAward) ? acAward : 0,
     awardText: amountOf(data.award),
+    correct: correct >= 0 ? correct : undefined,
   };
 }
 
@@ -90,4 +99,20 @@ export function verdict(question: Question, chosen: string) {
     solution: `正确答案选 ${textOf(question.answer) ?? ''} : ${textOf(ownField(question.option, String(question.answer))) ?? ''}`,
     color: right ? quizColors.verdictRight : quizColors.verdictWrong,
   };
+}
+
+/** The "解析" line of a question, or null when it has no explanation to show. */
+export function explanationLine(question: Question): string | null {
+  const text = textOf(question.explanation)?.trim();
+  return text ? `解析：${text}` : null;
+}
+
+/** How long the set's result stays before the page closes, in milliseconds. */
+export const RESULT_MS = 1500;
+
+/** The lines of a finished set's result: the score, and a note when some were wrong. */
+export function resultLines(correct: number, total: number): string[] {
+  const lines = [`本组答对${correct}/${total}题`];
+  if (correct < total) lines.push('答错的题会在之后再次出现');
+  return lines;
 }
