@@ -132,7 +132,12 @@ export const endpoints = {
     body: helpCodeBody,
     data: dataObject({ nickname: text, avatar: text }),
   },
-  helpUser: { path: paths.helpUser, body: helpCodeBody, data: dataObject({ water: Numeric }) },
+  helpUser: {
+    path: paths.helpUser,
+    body: helpCodeBody,
+    /** The helper's totals after the reward: sunlight, and activity where the server gives it. */
+    data: dataObject({ water: Numeric, ac_count: opt(Numeric) }),
+  },
   getInvitePageInfo: {
     path: paths.getInvitePageInfo,
     body: sessionBody(),

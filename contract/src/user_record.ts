@@ -79,6 +79,12 @@ export const UserRecord = dataObject({
   ac_count: opt(Numeric),
   app_count: opt(Numeric),
   cashout_money: opt(Numeric),
+  /** Gold of the withdrawals still waiting for their payout; counted in `cashout_money` too. */
+  cashout_pending: opt(Numeric),
+  /** Gold earned in the last calendar month (Asia/Shanghai), withdrawals left out. */
+  last_month_gold: opt(Numeric),
+  /** Messages the player has not had in the message centre yet. */
+  unread_msg: opt(Numeric),
   tree_level: opt(Numeric),
   gold_time: opt(Numeric),
   unionid: opt(text),

@@ -227,6 +227,8 @@ export const consoleTexts = {
       alreadyResolved: '这条提醒已经处理过了',
     },
     markedPaid: '已标记为提现成功',
+    operatorConfirmedPaid: (yuan: string, gold: number) =>
+      `运营确认玩家已收到 ${yuan} 元（${gold} 金币）`,
     markedFailed: '已标记为提现失败，金币已退回',
   },
   messages: {
@@ -238,7 +240,8 @@ export const consoleTexts = {
     saved: (platform: string, code: string) =>
       `${platform} 版本已更新为 ${code}，下次获取用户信息时生效`,
     badCode: '版本号格式应为数字，例如 2.5',
-    badUrl: '安装包地址必须是 https:// 或 http:// 开头的网址',
+    badUrl: '安装包地址必须是 https:// 开头的网址',
+    packageUnchecked: 'Android 安装包需要填写大小和 SHA-256，应用才能校验下载的文件',
     badSha: 'SHA-256 应为64位十六进制字符',
     badSize: '安装包大小应为整数（字节）',
     shaWithoutSize: '安装包大小和 SHA-256 需要同时填写或同时留空',

@@ -75,6 +75,23 @@ export function shanghaiDay(epochSeconds: number): string {
   return lastDay.text;
 }
 
+/**
+ * The Shanghai calendar month before the one of the given instant: its key (YYYY-MM) and its
+ * bounds in epoch seconds, `from` inclusive and `to` exclusive.
+ */
+export function shanghaiPreviousMonth(epochSeconds: number): {
+  key: string;
+  from: number;
+  to: number;
+} {
+  const local = new Date((epochSeconds + shanghaiOffset) * 1000);
+  const year = local.getUTCFullYear();
+  const month = local.getUTCMonth();
+  const from = Date.UTC(year, month - 1, 1) / 1000 - shanghaiOffset;
+  const to = Date.UTC(year, month, 1) / 1000 - shanghaiOffset;
+  return { key: new Date((from + shanghaiOffset) * 1000).toISOString().slice(0, 7), from, to };
+}
+
 /** The day text `days` after a day text of `shanghaiDay`. */
 export function dayAfter(day: string, days: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);

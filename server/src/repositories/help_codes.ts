@@ -33,7 +33,11 @@ export class HelpCodes {
    * each owner once a day and at most the task's daily number of owners; an owner takes that
    * many helps a day.
    */
-  async help(helperId: number, ownerId: number, now: number): Promise<{ water: number }> {
+  async help(
+    helperId: number,
+    ownerId: number,
+    now: number,
+  ): Promise<{ water: number; ac_count: number }> {
     return transaction(this.db, async (trx) => {
       await assertLive(trx, helperId);
       // The owner's code was read before this began; the account may be gone since.
@@ -88,7 +92,7 @@ export class HelpCodes {
 
       const helper = await trx
         .selectFrom('users')
-        .select(['water', 'inviter_id', 'nickname'])
+        .select(['water', 'ac_count', 'inviter_id', 'nickname'])
         .where('id', '=', helperId)
         .executeTakeFirstOrThrow();
       if (helper.inviter_id === null && !(await this.isAncestor(trx, helperId, ownerId))) {
@@ -111,7 +115,7 @@ export class HelpCodes {
         }
       }
       await this.letters.send(trx, ownerId, 'help', inbox.helped(helper.nickname), now);
-      return { water: helper.water };
+      return { water: helper.water, ac_count: helper.ac_count };
     });
   }
 

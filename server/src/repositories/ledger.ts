@@ -99,4 +99,19 @@ export class Ledger {
       activity: user.ac_count - sum('activity'),
     };
   }
+
+  /** Gold a user earned in [from, to): withdrawals and their refunds left out, as gold_earned. */
+  async goldEarned(userId: number, from: number, to: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('ledger')
+      .select(sql<number | string | null>`sum(amount)`.as('n'))
+      .where('user_id', '=', userId)
+      .where('currency', '=', 'gold')
+      .where('created_at', '>=', from)
+      .where('created_at', '<', to)
+      .where('amount', '>', 0)
+      .where('reason', '<>', 'cashout_refund')
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
 }

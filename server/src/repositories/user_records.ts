@@ -20,6 +20,10 @@ export interface UserRecordRow extends User {
   water_week: number | null;
   /** Gold earned by harvests over the same days. */
   gold_week: number | null;
+  /** Gold of the withdrawals still waiting for their payout. */
+  cashout_pending: number | string | null;
+  /** Messages newer than the newest one the player has had. */
+  unread_msg: number | string;
 }
 
 /** The rows behind the user record: the hottest read of the server, cached and precompiled. */
@@ -132,6 +136,18 @@ export class UserRecordRows {
             .select((e) => e.fn.sum<number>('l.amount').as('n'))
             .as(`${currency}_week`),
         ),
+        eb
+          .selectFrom('withdrawals as w')
+          .whereRef('w.user_id', '=', 'u.id')
+          .where('w.status', '=', 'pending')
+          .select((w) => w.fn.sum<number>('w.amount').as('n'))
+          .as('cashout_pending'),
+        eb
+          .selectFrom('messages as m')
+          .whereRef('m.user_id', '=', 'u.id')
+          .whereRef('m.id', '>', 'u.msg_read_id')
+          .select(eb.fn.countAll<number>().as('n'))
+          .as('unread_msg'),
       ])
       .where('u.id', '=', userId)
       .where('u.deleted_at', 'is', null);

@@ -187,7 +187,7 @@ describe('邀请', () => {
     expect(screen.getByTestId('invite_dialog.code').props.children).toBe('↑Ab3dEf6hIj9k↑');
   });
 
-  test('点击复制 puts the help message on the clipboard and closes; outside taps do not', async () => {
+  test('点击复制 puts the help message on the clipboard, says 复制成功 and closes; outside taps do not', async () => {
     openSheet([helpTask()]);
     fireEvent.press(screen.getByTestId('task_sheet.button.help'));
     fireEvent.press(screen.getByTestId('invitedialog.outside'));
@@ -197,6 +197,7 @@ describe('邀请', () => {
     await advance(0);
 
     await expect(Clipboard.getStringAsync()).resolves.toBe(gameCode1);
+    expect(getToast()).toMatchObject({ text: '复制成功', position: 'center' });
     expect(screen.queryByTestId('invite_dialog')).toBeNull();
   });
 
