@@ -1,15 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  color102,
-  fontColor,
-  fontSize30,
-  fontSize45,
-  grey500,
-  lineColor,
-  teamMainColor,
-  white,
-} from '@/config/config';
+import { color102, fontColor, fontSize30, fontSize45, lineColor, white } from '@/config/config';
 import * as api from '@/tools/api';
 import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -21,6 +12,7 @@ import { AppBar } from '@/widget/app_bar';
 import { Button } from '@/widget/button';
 import { EmptyState } from '@/widget/empty_state';
 import { LoadFailed } from '@/widget/load_failed';
+import { LoadingVeil } from '@/widget/loading_veil';
 import { RefreshList } from '@/widget/refresh_list';
 
 import { readLogPage, recordAmount, type Record } from './cashout_log_paging';
@@ -107,11 +99,7 @@ export function CashOutLogPage(_props: PageProps) {
           ListEmptyComponent={empty()}
         />
       </View>
-      {log.loading ? (
-        <View style={styles.veil} testID="cashout_log.loading">
-          <ActivityIndicator size="large" color={teamMainColor} />
-        </View>
-      ) : null}
+      {log.loading ? <LoadingVeil testID="cashout_log.loading" /> : null}
     </View>
   );
 }
@@ -131,11 +119,4 @@ const useStyles = makeStyles(() => ({
   memo: { color: fontColor, fontSize: fu(fontSize45) },
   time: { marginTop: hu(8), color: color102, fontSize: fu(fontSize30) },
   amount: { fontSize: fu(fontSize45) },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // 0xFF9E9E9E at 30 %.
-    backgroundColor: `${grey500}4D`,
-  },
 }));

@@ -1,6 +1,6 @@
 import type { AnswerOf } from 'contract';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   color102,
@@ -9,7 +9,6 @@ import {
   fontSize30,
   fontSize40,
   fontSize45,
-  grey500,
   lineColor,
   red500,
   teamMainColor,
@@ -22,6 +21,7 @@ import { useAction } from '@/ui/request_hooks';
 import type { CashOutStepsParams } from '@/ui/routes';
 import { AppBar } from '@/widget/app_bar';
 import { LoadFailed } from '@/widget/load_failed';
+import { LoadingVeil } from '@/widget/loading_veil';
 
 import { recordAmount } from './cashout_log_paging';
 
@@ -101,11 +101,7 @@ export function CashOutStepsPage({ params }: PageProps<CashOutStepsParams>) {
           })}
         </ScrollView>
       ) : null}
-      {load.kind === 'loading' ? (
-        <View style={styles.veil} testID="cashout_steps.loading">
-          <ActivityIndicator size="large" color={teamMainColor} />
-        </View>
-      ) : null}
+      {load.kind === 'loading' ? <LoadingVeil testID="cashout_steps.loading" /> : null}
     </View>
   );
 }
@@ -131,11 +127,4 @@ const useStyles = makeStyles(() => ({
   stepText: { flex: 1, paddingBottom: hu(30) },
   stepTitle: { color: fontColor, fontSize: fu(fontSize40) },
   reason: { marginTop: hu(8), color: color102, fontSize: fu(fontSize30) },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // 0xFF9E9E9E at 30 %.
-    backgroundColor: `${grey500}4D`,
-  },
 }));

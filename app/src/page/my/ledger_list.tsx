@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -8,9 +8,7 @@ import {
   fontSize30,
   fontSize40,
   fontSize45,
-  grey500,
   lineColor,
-  teamMainColor,
   white,
 } from '@/config/config';
 import * as api from '@/tools/api';
@@ -18,6 +16,7 @@ import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePagedList } from '@/ui/request_hooks';
 import { LoadFailed } from '@/widget/load_failed';
+import { LoadingVeil } from '@/widget/loading_veil';
 import { RefreshList } from '@/widget/refresh_list';
 
 import { readLedgerPage, type Currency, type LedgerLine } from './ledger_pages';
@@ -104,11 +103,7 @@ export function LedgerList({ currency }: LedgerListProps) {
         onEndReached={() => void ledger.loadMore()}
         ListEmptyComponent={empty()}
       />
-      {ledger.loading ? (
-        <View style={styles.veil} testID="ledger.loading">
-          <ActivityIndicator size="large" color={teamMainColor} />
-        </View>
-      ) : null}
+      {ledger.loading ? <LoadingVeil testID="ledger.loading" /> : null}
     </View>
   );
 }
@@ -132,11 +127,4 @@ const useStyles = makeStyles(() => ({
   empty: { alignItems: 'center', paddingTop: hu(300) },
   emptyImage: { width: wu(324), height: wu(324) },
   emptyText: { color: color153, fontSize: fu(fontSize40), textAlign: 'center' },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // 0xFF9E9E9E at 30 %, as the records page.
-    backgroundColor: `${grey500}4D`,
-  },
 }));
