@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   color247,
@@ -17,6 +17,7 @@ import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { Button } from '@/widget/button';
+import { TabBar } from '@/widget/tab_bar';
 
 import { json2InviteUserList, type InviteUserInfo } from './invite_user';
 import { EmptyView, InviteUserListTile } from './invite_user_tile';
@@ -61,28 +62,14 @@ export function InviteList() {
         testID="invite_list"
         titleOverride={{ fontSize: fontSize45, fontWeight: 'bold' }}
       />
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {tabs.map((t, index) => {
-          const selected = index === tab;
-          return (
-            <Pressable
-              key={t.key}
-              testID={`invite_list.tab_${t.key}`}
-              accessibilityRole="tab"
-              accessibilityLabel={t.label}
-              accessibilityState={{ selected }}
-              style={styles.tab}
-              onPress={() => setTab(index)}
-            >
-              <View style={[styles.tabLabelBox, selected && styles.indicator]}>
-                <Text style={[styles.tabLabel, { color: selected ? mainColor : fontColor }]}>
-                  {t.label}
-                </Text>
-              </View>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar
+        tabs={tabs}
+        selected={tabs[tab].key}
+        onSelect={(key) => setTab(tabs.findIndex((t) => t.key === key))}
+        testID="invite_list"
+        labelStyle={styles.tabLabel}
+        selectedLabelStyle={styles.selectedLabel}
+      />
       <View style={styles.body}>
         {load === 'failed' ? (
           <View style={styles.failed} testID="invite_list.failed">
@@ -131,16 +118,8 @@ export function InviteList() {
 
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: white },
-  tabBar: { height: wu(96), flexDirection: 'row', backgroundColor: white },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabelBox: {
-    height: '100%',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  indicator: { borderBottomColor: mainColor },
-  tabLabel: { fontSize: fu(fontSize40) },
+  tabLabel: { color: fontColor },
+  selectedLabel: { color: mainColor },
   body: { flex: 1, backgroundColor: color247 },
   listContent: { paddingTop: wu(15), flexGrow: 1 },
   overlay: {
