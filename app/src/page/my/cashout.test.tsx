@@ -2,12 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { cashMainColor, color244, grey500 } from '@/config/config';
-import { getState, resetSession, updateSession } from '@/config/data';
+import { getState, updateSession } from '@/config/data';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
-import { heldBackend, releaseHeld } from '../../../test/backend';
+import { heldBackend } from '../../../test/backend';
 import { userAnswer, userRecord } from '../../../test/fixtures';
+import { heldBackendHooks } from '../../../test/open_page';
 import { renderPage } from '../../../test/render_page';
 
 function openWallet(fields: Parameters<typeof userRecord>[0]) {
@@ -19,15 +20,7 @@ function submitStyle() {
   return StyleSheet.flatten(screen.getByTestId('cashout.submit').props.style);
 }
 
-beforeEach(() => {
-  resetSession();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await releaseHeld();
-  jest.restoreAllMocks();
-});
+heldBackendHooks();
 
 describe('balance and the enabling rule', () => {
   test.each([

@@ -2,11 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { red500, teamMainColor } from '@/config/config';
-import { resetSession, updateSession } from '@/config/data';
 import { Routes } from '@/ui/routes';
 
-import { heldBackend, releaseHeld } from '../../../test/backend';
-import { renderPage } from '../../../test/render_page';
+import { heldBackendHooks, openHeld } from '../../../test/open_page';
 
 const PATH = '/user/cashOutLog';
 
@@ -34,23 +32,11 @@ function list() {
   return screen.getByTestId('cashout_log.list');
 }
 
-async function open() {
-  updateSession({ token: 'tok-abc' });
-  const backend = heldBackend();
-  renderPage(Routes.CashOutLog);
-  await waitFor(() => expect(backend.sent).toEqual([PATH]));
-  return backend;
+function open() {
+  return openHeld(Routes.CashOutLog, PATH);
 }
 
-beforeEach(() => {
-  resetSession();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await releaseHeld();
-  jest.restoreAllMocks();
-});
+heldBackendHooks();
 
 test('the first page veils the screen until it arrives; an empty one says so', async () => {
   const backend = await open();

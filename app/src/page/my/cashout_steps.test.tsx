@@ -2,11 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { red500, teamMainColor } from '@/config/config';
-import { resetSession, updateSession } from '@/config/data';
 import { Routes } from '@/ui/routes';
 
-import { heldBackend, releaseHeld } from '../../../test/backend';
-import { renderPage } from '../../../test/render_page';
+import { heldBackendHooks, openHeld } from '../../../test/open_page';
 
 const PATH = 'user/cashOutSteps';
 const ROW = { id: 7, memo: '提现到微信零钱', time: '2026-06-01 12:00:00', money: '-2.00' };
@@ -27,27 +25,15 @@ const failedSteps = {
   },
 };
 
-async function open() {
-  updateSession({ token: 'tok-abc' });
-  const backend = heldBackend();
-  renderPage(Routes.CashOutSteps, ROW);
-  await waitFor(() => expect(backend.sent).toEqual([PATH]));
-  return backend;
+function open() {
+  return openHeld(Routes.CashOutSteps, PATH, ROW);
 }
 
 function titles() {
   return screen.queryAllByTestId('cashout_steps.title').map((t) => t.props.children as string);
 }
 
-beforeEach(() => {
-  resetSession();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await releaseHeld();
-  jest.restoreAllMocks();
-});
+heldBackendHooks();
 
 test('asks for the tapped withdrawal and shows its row above its steps', async () => {
   const backend = await open();

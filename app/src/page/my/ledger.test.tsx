@@ -1,14 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { gainColor, lossColor } from '@/config/config';
-import { resetSession, updateSession } from '@/config/data';
-import { Routes } from '@/ui/routes';
+import { resetSession } from '@/config/data';
 import { getToast } from '@/ui/toast';
 
-import { mockBackend, postedTo } from '../../../test/backend';
+import { postedTo } from '../../../test/backend';
 import { badAnswers, pageNames, type BadAnswer } from '../../../test/bad_answers';
-import { userRecord } from '../../../test/fixtures';
-import { renderPage } from '../../../test/render_page';
+import { openFromMy } from '../../../test/open_page';
 
 type Line = { time: string; reason: string; amount: number; balance: number };
 
@@ -27,17 +25,8 @@ const goldLines: Line[] = [
   { time: '06-02 09:29', reason: '申请微信提现', amount: -123456, balance: 0 },
 ];
 
-type Handler = (body: Record<string, unknown>) => unknown;
-
-async function openLedger(handler: Handler) {
-  const fetchMock = mockBackend({ 'user/getLedger': handler });
-  updateSession({ userInfo: userRecord(), token: 'tok-abc' });
-  renderPage(Routes.Index);
-  fireEvent.press(await screen.findByTestId('index.tab_my'));
-  fireEvent.press(await screen.findByTestId('my.ledger'));
-  await screen.findByTestId('ledger.page');
-  await act(async () => {});
-  return fetchMock;
+function openLedger(handler: (body: Record<string, unknown>) => unknown) {
+  return openFromMy('user/getLedger', handler, 'my.ledger', 'ledger.page');
 }
 
 const rows = () =>

@@ -7,6 +7,7 @@ import { getToast } from '@/ui/toast';
 import { mockBackend, postedTo } from '../../../test/backend';
 import { badAnswers, pageNames, stackNames, type BadAnswer } from '../../../test/bad_answers';
 import { userRecord } from '../../../test/fixtures';
+import { openFromMy } from '../../../test/open_page';
 import { renderPage } from '../../../test/render_page';
 
 /** Page `page` of `last`, with `count` messages titled by page and place. */
@@ -28,17 +29,8 @@ function msgPage(page: number, last: number, count = 3) {
   };
 }
 
-type Handler = (body: Record<string, unknown>) => unknown;
-
-async function openMsg(handler: Handler) {
-  const fetchMock = mockBackend({ '/user/getMsg': handler });
-  updateSession({ userInfo: userRecord(), token: 'tok-abc' });
-  renderPage(Routes.Index);
-  fireEvent.press(await screen.findByTestId('index.tab_my'));
-  fireEvent.press(await screen.findByTestId('my.msg'));
-  await screen.findByTestId('msg.page');
-  await act(async () => {});
-  return fetchMock;
+function openMsg(handler: (body: Record<string, unknown>) => unknown) {
+  return openFromMy('/user/getMsg', handler, 'my.msg', 'msg.page');
 }
 
 const list = () => screen.getByTestId('msg.list');
