@@ -3,14 +3,12 @@
  *   npm --workspace server run console:add-operator -- <name>
  * The password is asked twice on a terminal, or read from the first line of standard input.
  */
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { openDatabase } from '../src/db/database.js';
-import { migrate } from '../src/db/migrations/index.js';
 import { Operators } from '../src/repositories/operators.js';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../src/services/password.js';
+
+import { withServerDatabase } from './server_database.js';
 
 function fail(text: string): never {
   process.stderr.write(`${text}\n`);
@@ -51,14 +49,8 @@ async function main() {
   if (process.stdin.isTTY && (await readSecret('再次输入密码: ')) !== password)
     fail('两次输入的密码不一致');
 
-  // The server's database: DATABASE_URL (PostgreSQL) when set, else DATA_DIR/qinghe.db.
-  const url = process.env.DATABASE_URL ?? '';
-  const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
-  if (!url) mkdirSync(dataDir, { recursive: true });
-  const db = await openDatabase(url ? { url } : { file: path.join(dataDir, 'qinghe.db') });
-  try {
-    await migrate(db.kysely as never);
-    const result = await new Operators(db.kysely).save(
+  await withServerDatabase(async (db) => {
+    const result = await new Operators(db).save(
       name,
       await hashPassword(password),
       Math.floor(Date.now() / 1000),
@@ -68,9 +60,7 @@ async function main() {
         ? `已添加操作员 ${name}\n`
         : `已更新操作员 ${name} 的密码，其登录会话已全部退出\n`,
     );
-  } finally {
-    await db.kysely.destroy();
-  }
+  });
 }
 
 await main();
