@@ -10,6 +10,7 @@ import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
 import { newestPage } from './paging.js';
 import { transaction, type Trx } from './transaction.js';
+import { withdrawalSteps } from './withdrawal_steps.js';
 
 /** Withdrawals of the gold balance and the gold records. */
 export class Wallet {
@@ -123,12 +124,7 @@ export class Wallet {
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!own) return undefined;
-    return this.db
-      .selectFrom('withdrawal_steps')
-      .select(['step', 'reason', 'created_at'])
-      .where('withdrawal_id', '=', id)
-      .orderBy('id')
-      .execute();
+    return withdrawalSteps(this.db, id);
   }
 
   private async step(trx: Trx, id: number, step: WithdrawalStep, now: number, reason = '') {

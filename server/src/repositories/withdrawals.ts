@@ -4,6 +4,7 @@ import type { Database, WithdrawalTable } from '../db/schema.js';
 
 import type { AuditEntry, AuditLog } from './audit_log.js';
 import { transaction } from './transaction.js';
+import { withdrawalSteps } from './withdrawal_steps.js';
 
 export type WithdrawalStatus = WithdrawalTable['status'];
 
@@ -56,12 +57,7 @@ export class Withdrawals {
 
   /** Its steps as the player sees them, oldest first. */
   steps(id: number) {
-    return this.db
-      .selectFrom('withdrawal_steps')
-      .select(['step', 'reason', 'created_at'])
-      .where('withdrawal_id', '=', id)
-      .orderBy('id')
-      .execute();
+    return withdrawalSteps(this.db, id);
   }
 
   /** Pending ones opened at or before `cutoff`, oldest first. */
