@@ -1,28 +1,9 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, signInByPhone, test } from './support';
+import { expect, isPath, openQuiz, signInByPhone, test, type WireQuestion } from './support';
 
 // A fresh player of its own: its history must start empty.
 const phone = '13900139061';
-
-interface WireQuestion {
-  id: string;
-  option: Record<string, string>;
-  answer: string;
-  explanation?: string;
-}
-
-const isPath = (name: string) => (response: Response) =>
-  response.request().method() === 'POST' && response.url().endsWith(name);
-
-async function openQuiz(page: Page): Promise<WireQuestion[]> {
-  const setAnswer = page.waitForResponse(isPath('/user/getQuestionList'));
-  await page.getByTestId('home.task_button').click();
-  await page.getByTestId('task_sheet.button.answer').click();
-  const body = (await (await setAnswer).json()) as { data: { list: WireQuestion[] } };
-  await expect(page.getByTestId('answer.question')).toBeVisible();
-  return body.data.list;
-}
 
 /** Picks the right option or a wrong one, checks the verdict and its 解析 line, and moves on. */
 async function answer(page: Page, question: WireQuestion, right: boolean) {

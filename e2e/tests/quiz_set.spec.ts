@@ -1,28 +1,9 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, signInByPhone, test } from './support';
+import { expect, isPath, openQuiz, signInByPhone, test, type WireQuestion } from './support';
 
 // An account of its own, so journeys running alongside do not move its sunlight.
 const phone = '13900139051';
-
-interface WireQuestion {
-  id: string;
-  option: Record<string, string>;
-  answer: string;
-}
-
-const isPath = (name: string) => (response: Response) =>
-  response.request().method() === 'POST' && response.url().endsWith(name);
-
-/** Opens the quiz from the task sheet; resolves with the set the server handed out. */
-async function openQuiz(page: Page): Promise<WireQuestion[]> {
-  const setAnswer = page.waitForResponse(isPath('/user/getQuestionList'));
-  await page.getByTestId('home.task_button').click();
-  await page.getByTestId('task_sheet.button.answer').click();
-  const body = (await (await setAnswer).json()) as { data: { list: WireQuestion[] } };
-  await expect(page.getByTestId('answer.question')).toBeVisible();
-  return body.data.list;
-}
 
 async function answer(page: Page, question: WireQuestion, right: boolean) {
   const keys = Object.keys(question.option);

@@ -1,18 +1,9 @@
-import type { APIRequestContext, Page, Response } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, reloadPastSplash, signInByPhone, test } from './support';
+import { expect, isPath, openQuiz, reloadPastSplash, signInByPhone, test } from './support';
 
 // Accounts of their own, so journeys running alongside do not move their sunlight.
 const phones = { statement: '13916000001', forecast: '13916000002', rules: '13916000003' };
-
-interface WireQuestion {
-  id: string;
-  option: Record<string, string>;
-  answer: string;
-}
-
-const isPath = (name: string) => (response: Response) =>
-  response.request().method() === 'POST' && response.url().endsWith(name);
 
 async function serverWater(request: APIRequestContext, phone: string): Promise<number> {
   // Setting nothing answers the record as the server holds it.
@@ -22,10 +13,7 @@ async function serverWater(request: APIRequestContext, phone: string): Promise<n
 
 /** A whole quiz set from the task sheet, every answer right; resolves with the award. */
 async function doQuiz(page: Page): Promise<number> {
-  const setAnswer = page.waitForResponse(isPath('/user/getQuestionList'));
-  await page.getByTestId('home.task_button').click();
-  await page.getByTestId('task_sheet.button.answer').click();
-  const list = ((await (await setAnswer).json()) as { data: { list: WireQuestion[] } }).data.list;
+  const list = await openQuiz(page);
   let award = 0;
   for (const question of list) {
     await expect(page.getByTestId('answer.question')).toBeVisible();

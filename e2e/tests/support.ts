@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type Locator,
   type Page,
+  type Response,
 } from '@playwright/test';
 
 /** Console errors a journey may cause on purpose: requests it cuts off while offline. */
@@ -141,4 +142,26 @@ export const apiCalls = (paths: string[], name?: string) =>
  */
 export async function playAndroid(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('sandbox.playAndroid', '1'));
+}
+
+/** A quiz question as the server sends it, answer included. */
+export interface WireQuestion {
+  id: string;
+  option: Record<string, string>;
+  answer: string;
+  explanation?: string;
+}
+
+/** Matches the POST answer to the API path ending in `name`. */
+export const isPath = (name: string) => (response: Response) =>
+  response.request().method() === 'POST' && response.url().endsWith(name);
+
+/** Opens the quiz from the task sheet; resolves with the set the server handed out. */
+export async function openQuiz(page: Page): Promise<WireQuestion[]> {
+  const setAnswer = page.waitForResponse(isPath('/user/getQuestionList'));
+  await page.getByTestId('home.task_button').click();
+  await page.getByTestId('task_sheet.button.answer').click();
+  const body = (await (await setAnswer).json()) as { data: { list: WireQuestion[] } };
+  await expect(page.getByTestId('answer.question')).toBeVisible();
+  return body.data.list;
 }
