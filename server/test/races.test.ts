@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { SandboxPayout } from '../src/providers/sandbox.js';
 import { pangleSign } from '../src/routes/ad/pangle.js';
 
-import { makeApp, NOON, setState, type TestApp } from './helpers.js';
+import { makeApp, NOON, setState, type TestApp, urlOf } from './helpers.js';
 import { racingFirstSignIns, signInsRacingDisable, tokenAnswers } from './sign_in_races.js';
 
 const N = 50;
@@ -118,18 +118,18 @@ describe('logoff racing the account’s own requests', () => {
   const ALLOWED = new Set([0, 1, 4, 10401]);
 
   test.each([
-    ['/game/upTree', {}],
-    ['/user/getGold', {}],
-    ['/user/cashOut', {}],
-    ['/user/answer', { quiz: true }],
-    ['/user/getQuestionList', {}],
-    ['user/updateNickname', { nickname: '新名字' }],
-    ['user/updateContactInfo', { qq: '10001' }],
-    ['/user/bindAliInfo', { auth_code: 'race-code' }],
-    ['user/getUserInfo', {}],
-    ['/user/cashOutLog', {}],
-    ['/game/helpUser', { help: true }],
-  ] as const)('%s: no 500, then 10401, and nothing moves after', async (url, extra) => {
+    ['upTree', {}],
+    ['getGold', {}],
+    ['cashOut', {}],
+    ['answer', { quiz: true }],
+    ['getQuestionList', {}],
+    ['updateNickname', { nickname: '新名字' }],
+    ['updateContactInfo', { qq: '10001' }],
+    ['bindAliInfo', { auth_code: 'race-code' }],
+    ['getUserInfo', {}],
+    ['cashOutLog', {}],
+    ['helpUser', { help: true }],
+  ] as const)('%s: no 500, then 10401, and nothing moves after', async (name, extra) => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     await setState(t, user.phone, {
@@ -149,7 +149,7 @@ describe('logoff racing the account’s own requests', () => {
     if ('help' in extra) body.code = `↑${(await t.signUp()).user.gameCode1}↑`;
     const answers = await Promise.all(
       Array.from({ length: N }, (_, i) =>
-        i === N / 2 ? t.call('logoff', { token }) : t.post(`/v2/${url}`, body),
+        i === N / 2 ? t.call('logoff', { token }) : t.post(urlOf(name), body),
       ),
     );
     for (const a of answers) expect(ALLOWED).toContain(a.code);
@@ -158,7 +158,7 @@ describe('logoff racing the account’s own requests', () => {
       expect(answers[N / 2]!.msg).toBe('你有一笔提现正在处理中，到账后才能注销账号');
       expect((await t.call('logoff', { token })).code).toBe(0);
     }
-    expect((await t.post(`/v2/${url}`, body)).code).toBe(10401);
+    expect((await t.post(urlOf(name), body)).code).toBe(10401);
     const row = await t.app.ctx.db.kysely
       .selectFrom('users')
       .selectAll()
