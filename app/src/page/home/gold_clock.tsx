@@ -1,12 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  Text,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Image, ImageBackground, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { fontSize28, white } from '@/config/config';
@@ -20,6 +13,7 @@ import {
 } from '@/page/home/home_actions';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { useIsActive } from '@/ui/page_stack';
+import { Button } from '@/widget/button';
 
 /** The hourly coin clock; a tap once the hour is over collects the sunlight bonus. */
 export const GoldClock = memo(function GoldClock() {
@@ -41,16 +35,16 @@ export const GoldClock = memo(function GoldClock() {
   }, [goldLock, isActive]);
 
   return (
-    <Pressable
+    <Button
       testID="home.gold_clock"
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      look="text"
+      label={label}
       onPress={onPress}
       style={styles.place}
     >
       <ClockImage />
       <GoldFace ready={ready} goldTime={goldTime} />
-    </Pressable>
+    </Button>
   );
 });
 
