@@ -3,7 +3,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, signInByPhone, test } from './support';
+import { expect, playAndroid, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -12,6 +12,7 @@ const phones = {
   download: '13915000001',
   mismatch: '13915000002',
   latest: '13915000003',
+  browser: '13915000004',
 };
 
 interface Announced {
@@ -45,6 +46,10 @@ async function axeFindings(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 160)}`));
 }
+
+test.beforeEach(async ({ page }) => {
+  if (!test.info().title.includes('as a browser')) await playAndroid(page);
+});
 
 const percentOf = async (page: Page) => {
   const text = await page.getByTestId('update_dialog.button').innerText();
@@ -131,23 +136,31 @@ test('a package whose checksum does not match fails and never opens the installe
   await expect(page.getByTestId('installer_sandbox.sheet')).toHaveCount(0);
 });
 
-test('with no update announced there is no dialog, no marker, and 检查更新 says 暂无新版本', async ({
-  page,
-  request,
-}) => {
-  await signInByPhone(page, request, phones.latest);
-  await page.waitForTimeout(1_000);
-  await expect(page.getByTestId('update_dialog')).toHaveCount(0);
-  await page.getByTestId('index.tab_my').click();
-  await expect(page.getByTestId('my.setting')).toBeVisible();
-  await expect(page.getByTestId('update_marker')).toHaveCount(0);
-  await page.getByTestId('my.setting').click();
-  await expect(page.getByTestId('setting.about')).toBeVisible();
-  await expect(page.getByTestId('update_marker')).toHaveCount(0);
-  await page.getByTestId('setting.about').click();
-  await expect(page.getByTestId('about.check_update')).toContainText('已是最新版本');
-  await expect(page.getByTestId('about.update_marker')).toHaveCount(0);
-  await page.getByTestId('about.check_update').click();
-  await expect(page.getByText('暂无新版本')).toBeVisible();
-  await expect(page.getByTestId('update_dialog')).toHaveCount(0);
-});
+const noUpdate = [
+  { name: 'with no update announced', phone: phones.latest, announced: false },
+  { name: 'as a browser, with an update announced', phone: phones.browser, announced: true },
+];
+
+for (const { name, phone, announced } of noUpdate) {
+  test(`${name} there is no dialog, no marker, and 检查更新 says 暂无新版本`, async ({
+    page,
+    request,
+  }) => {
+    if (announced) await announce(request, phone);
+    await signInByPhone(page, request, phone);
+    await page.waitForTimeout(1_000);
+    await expect(page.getByTestId('update_dialog')).toHaveCount(0);
+    await page.getByTestId('index.tab_my').click();
+    await expect(page.getByTestId('my.setting')).toBeVisible();
+    await expect(page.getByTestId('update_marker')).toHaveCount(0);
+    await page.getByTestId('my.setting').click();
+    await expect(page.getByTestId('setting.about')).toBeVisible();
+    await expect(page.getByTestId('update_marker')).toHaveCount(0);
+    await page.getByTestId('setting.about').click();
+    await expect(page.getByTestId('about.check_update')).toContainText('已是最新版本');
+    await expect(page.getByTestId('about.update_marker')).toHaveCount(0);
+    await page.getByTestId('about.check_update').click();
+    await expect(page.getByText('暂无新版本')).toBeVisible();
+    await expect(page.getByTestId('update_dialog')).toHaveCount(0);
+  });
+}

@@ -5,6 +5,7 @@ import {
   expect,
   expectMainFrame,
   expectSignInScreen,
+  signInByPhone,
   submitPhoneSignIn,
   test,
 } from './support';
@@ -97,3 +98,39 @@ test('browser back steps back one page or dialog at a time, and a reload keeps t
   await expect(page.getByTestId('home.upgrade')).toBeVisible();
   await expectMainFrame(page);
 });
+
+const reloadedPages = [
+  {
+    name: 'the invitation page',
+    phone: '13800138311',
+    tab: 'index.tab_my',
+    row: 'my.invite',
+    shown: 'invite.code',
+  },
+  {
+    name: 'the invited-friends list',
+    phone: '13800138312',
+    tab: 'index.tab_team',
+    row: 'team.invite_list',
+    shown: 'invite_list.page',
+  },
+];
+
+for (const { name, phone, tab, row, shown } of reloadedPages) {
+  test(`a reload on ${name} keeps it, and back leads to the main frame`, async ({
+    page,
+    request,
+  }) => {
+    await withoutSplash(page);
+    await signInByPhone(page, request, phone);
+    await page.getByTestId(tab).click();
+    await page.getByTestId(row).click();
+    await expect(page.getByTestId(shown)).toBeVisible();
+    const address = page.url();
+    await page.reload();
+    await expect(page.getByTestId(shown)).toBeVisible();
+    expect(page.url()).toBe(address);
+    await back(page);
+    await expectMainFrame(page);
+  });
+}

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { confirm, deskViewport, shot, signIn } from './console_support';
-import { expect, reloadPastSplash, signInByPhone, test } from './support';
+import { expect, playAndroid, reloadPastSplash, signInByPhone, test } from './support';
 
 const output = path.join(__dirname, '..', 'output');
 
@@ -18,6 +18,7 @@ test('3. version 2.5 with notes opens the update dialog in the player’s app af
   test.setTimeout(90_000);
   const phone = '13900139172';
   const app = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  await playAndroid(app);
   await signInByPhone(app, request, phone);
   await expect(app.getByTestId('update_dialog')).toHaveCount(0);
 
@@ -31,8 +32,8 @@ test('3. version 2.5 with notes opens the update dialog in the player’s app af
   };
   await form.getByLabel('版本号').fill('2.5');
   await form.getByLabel('安装包地址').fill('https://qinghe.example.com/download/qinghe-2.5.apk');
-  await form.getByLabel('安装包大小（字节）').fill('');
-  await form.getByLabel('SHA-256').fill('');
+  await form.getByLabel('安装包大小（字节）').fill('1500000');
+  await form.getByLabel('SHA-256').fill('ab'.repeat(32));
   await form.getByLabel('更新说明（每行一条）').fill('1.新增运营消息\n2.修复已知问题');
   await shot(page, 'versions');
   await form.getByRole('button', { name: '发布 Android 版本' }).click();

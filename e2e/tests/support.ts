@@ -134,3 +134,11 @@ export function recordRequests(page: Page): string[] {
 
 export const apiCalls = (paths: string[], name?: string) =>
   paths.filter((p) => p.startsWith('/v2/') && (!name || p.replace(/\/+/g, '/').endsWith(name)));
+
+/**
+ * Turns on the sandbox switch by which this browser plays an Android phone for the update check,
+ * for every page it loads from now on. A browser is offered no update without it.
+ */
+export async function playAndroid(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('sandbox.playAndroid', '1'));
+}

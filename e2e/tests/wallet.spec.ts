@@ -187,8 +187,14 @@ test('a payout left pending keeps the withdrawal booked', async ({ page, request
   await page.getByTestId('cashout.submit').click();
   await expect(toast(page)).toHaveText('申请微信提现: 12.35 元');
   await expect(page.getByTestId('cashout.balance')).toHaveText('0.00');
-  await expect(page.getByTestId('cashout.total')).toHaveText('累计提现金额:12.35');
-  expect(await serverRecord(request, phone)).toMatchObject({ app_count: 0, cashout_money: 123456 });
+  // Not paid yet: shown apart from the total withdrawn.
+  await expect(page.getByTestId('cashout.total')).toHaveText('累计提现金额:0.00');
+  await expect(page.getByTestId('cashout.pending')).toHaveText('提现中:12.35，到账后计入累计提现');
+  expect(await serverRecord(request, phone)).toMatchObject({
+    app_count: 0,
+    cashout_money: 123456,
+    cashout_pending: 123456,
+  });
 
   await page.getByTestId('cashout.records').click();
   expect(await recordRows(page)).toEqual([

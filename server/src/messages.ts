@@ -129,6 +129,21 @@ export const texts = {
   team: {
     helperName: '青禾小助手',
   },
+  /** The player's statement: what moved each line, from its reason and reference. */
+  ledger: {
+    quiz: (ref: string) => (ref ? `答题 ${ref} 题正确` : '答题'),
+    see_ad: () => '观看激励视频',
+    helped: (_ref: string, note: string) => (note ? `好友 ${note} 为你助力` : '好友为你助力'),
+    help: (_ref: string, note: string) => (note ? `为好友 ${note} 助力` : '为好友助力'),
+    // The reference is the level the upgrade started from.
+    upgrade: (ref: string) => (/^\d{1,3}$/.test(ref) ? `升级到 lv${Number(ref) + 1}` : '升级'),
+    gold_clock: () => '领取时钟奖励',
+    max_level: () => '满级金币',
+    cashout: () => '申请微信提现',
+    cashout_refund: () => '提现失败退回',
+    signup: () => '新用户礼包',
+    console: (_ref: string, note: string) => `客服调整：${note}`,
+  } as Record<string, (ref: string, note: string) => string>,
   weather: {
     unavailable: '天气暂时不可用',
   },
@@ -212,6 +227,8 @@ export const consoleTexts = {
       alreadyResolved: '这条提醒已经处理过了',
     },
     markedPaid: '已标记为提现成功',
+    operatorConfirmedPaid: (yuan: string, gold: number) =>
+      `运营确认玩家已收到 ${yuan} 元（${gold} 金币）`,
     markedFailed: '已标记为提现失败，金币已退回',
   },
   messages: {
@@ -223,7 +240,8 @@ export const consoleTexts = {
     saved: (platform: string, code: string) =>
       `${platform} 版本已更新为 ${code}，下次获取用户信息时生效`,
     badCode: '版本号格式应为数字，例如 2.5',
-    badUrl: '安装包地址必须是 https:// 或 http:// 开头的网址',
+    badUrl: '安装包地址必须是 https:// 开头的网址',
+    packageUnchecked: 'Android 安装包需要填写大小和 SHA-256，应用才能校验下载的文件',
     badSha: 'SHA-256 应为64位十六进制字符',
     badSize: '安装包大小应为整数（字节）',
     shaWithoutSize: '安装包大小和 SHA-256 需要同时填写或同时留空',

@@ -97,7 +97,9 @@ export const appAssets = [
   { src: 'icon/ic_wx.svg', out: 'icon/ic_wx.png', width: 162 },
   { src: 'icon/ic_wx_circle.svg', out: 'icon/ic_wx_circle.png', width: 162 },
   { src: 'icon/ic_qq_logo.svg', out: 'icon/ic_qq_logo.png', width: 65 },
-  { src: 'icon/ic_my_msg.svg', out: 'icon/ic_my_msg.png', width: 60 },
+  // With the red dot of an unread message, and without it.
+  { src: 'icon/ic_my_msg.svg', out: 'icon/ic_my_msg.png', width: 60, vars: { dot: 1 } },
+  { src: 'icon/ic_my_msg.svg', out: 'icon/ic_my_msg_read.png', width: 60, vars: { dot: 0 } },
   { src: 'icon/ic_my_wallet.svg', out: 'icon/ic_my_wallet.png', width: 60 },
   { src: 'icon/ic_my_check.svg', out: 'icon/ic_my_check.png', width: 60 },
   { src: 'icon/ic_my_invite.svg', out: 'icon/ic_my_invite.png', width: 60 },

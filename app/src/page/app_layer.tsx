@@ -46,7 +46,7 @@ const accountPages = [
  */
 const restorable: Record<FirstRoute, readonly RouteDef<any, any>[]> = {
   Login: [Routes.PhoneLogin, Routes.Agreement, Routes.Privacy],
-  Index: [Routes.AnswerPage, ...accountPages],
+  Index: [Routes.AnswerPage, ...accountPages, Routes.Invite, Routes.InviteList],
   Splash: [],
 };
 

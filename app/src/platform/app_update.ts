@@ -9,6 +9,7 @@ import downloader, {
   lookupPortByName,
   type DownloadStatus,
 } from '@/platform/downloader';
+import { browserPlaysAndroid } from '@/platform/sandbox_device';
 import { domain } from '@/tools/http';
 import { getVersionType } from '@/tools/routines';
 import { announcement, hasUpdate } from '@/tools/version_check';
@@ -21,9 +22,18 @@ const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 export const downloadFailedText = '下载失败，请稍后再试';
 export const unsafeLinkText = '下载地址不安全';
 
+/**
+ * The key of this platform's entry in `versionInfo`: "ios", "android", or "" elsewhere, which
+ * offers no update. A browser has no package it could install.
+ */
+export function platformKey(): 'ios' | 'android' | '' {
+  if (Platform.OS === 'ios' || Platform.OS === 'android') return Platform.OS;
+  return browserPlaysAndroid() ? 'android' : '';
+}
+
 /** How this build updates: download the package itself, or open the store's page. */
 export function updateMode(): 'download' | 'store' {
-  return getVersionType() === 'android' && selfUpdate ? 'download' : 'store';
+  return platformKey() === 'android' && selfUpdate ? 'download' : 'store';
 }
 
 /**
@@ -56,7 +66,7 @@ export function isSafePackageUrl(
 /** Whether an update is announced for this platform above the running version. */
 export function checkHaveUpdate(): boolean {
   const { versionInfo, nowVersion } = getState();
-  return hasUpdate(versionInfo, getVersionType(), nowVersion);
+  return hasUpdate(versionInfo, platformKey(), nowVersion);
 }
 
 /** Opens the update dialog; a tap outside does not close it. */

@@ -96,6 +96,23 @@ export function useIsActive(): () => boolean {
   return useCallback(() => mounted.current && (!handle || isTopOfStack(handle.pageKey)), [handle]);
 }
 
+// What takes the browser's back button before any page: the sandbox SDK screens drawn above the
+// stack, newest last.
+const backTakers: (() => void)[] = [];
+
+/**
+ * While registered, the browser's back button runs `take` instead of closing the page, dialog or
+ * sheet on top, and the address stays. Answers the function that unregisters it.
+ */
+export function takeBrowserBack(take: () => void): () => void {
+  const own = () => take();
+  backTakers.push(own);
+  return () => {
+    const at = backTakers.indexOf(own);
+    if (at >= 0) backTakers.splice(at, 1);
+  };
+}
+
 /**
  * Handles the Android back key while this page is on top. Return true to swallow the press;
  * false lets the stack close the page.
@@ -111,7 +128,8 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     return navigation.addListener('beforeRemove', (event) => {
-      if (event.data.action.type === 'GO_BACK' && latest.current()) event.preventDefault();
+      if (event.data.action.type !== 'GO_BACK' || backTakers.length > 0) return;
+      if (latest.current()) event.preventDefault();
     });
   }, [navigation]);
   useFocusEffect(
@@ -185,6 +203,17 @@ function makeScreen(route: AnyRoute, screen: AnyScreen, prefetchNext: () => void
       }),
       [navigation, pageKey, resultId],
     );
+
+    // The browser's back reaches only the page on top, as GO_BACK; our own pops are other actions.
+    useEffect(() => {
+      if (Platform.OS !== 'web') return undefined;
+      return navigation.addListener('beforeRemove', (event) => {
+        const take = backTakers.at(-1);
+        if (!take || event.data.action.type !== 'GO_BACK') return;
+        event.preventDefault();
+        take();
+      });
+    }, [navigation]);
 
     // Only a browser fetches ahead; a phone runs a page's module when the page is opened.
     useEffect(() => (Platform.OS === 'web' ? whenIdle(prefetchNext) : undefined), []);

@@ -5,6 +5,7 @@ import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../../test/backend';
+import { acLadder } from '../../test/fixtures';
 import { renderPage } from '../../test/render_page';
 
 import { showHelpDialog } from './dialog';
@@ -54,6 +55,18 @@ describe('the help dialog', () => {
     await press('help_dialog.action');
     expect(screen.queryByTestId('help_dialog')).toBeNull();
     expect(postedTo(backend, '/game/helpUser')).toHaveLength(1);
+  });
+
+  test.each<[string, Record<string, unknown>, number, string]>([
+    ['with the new activity', { water: 1200, ac_count: 60000 }, 60000, '2'],
+    ['without an activity figure', { water: 1200 }, 10, '1'],
+  ])('an accepted help %s sets the activity and its level at once', async (_n, data, ac, level) => {
+    updateSession({ acList: acLadder });
+    updateUserInfo({ ac_count: 10 });
+    await openHelpDialog(() => ({ code: 0, msg: '助力成功', data }));
+    await press('help_dialog.action');
+    expect(getState().userInfo.ac_count).toBe(ac);
+    expect(getState().acLevel).toBe(level);
   });
 
   test.each([

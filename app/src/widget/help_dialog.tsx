@@ -10,7 +10,7 @@ import { black87, fontSize35, fontSize45, helpBrown, helpRed, white60 } from '@/
 import { getState, updateUserInfo } from '@/config/data';
 import { helpUser } from '@/tools/api';
 import { helpCodeOf } from '@/tools/help_code';
-import { textOf } from '@/tools/server_text';
+import { setAcInfo } from '@/tools/routines';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';
 import { usePage, type PageProps } from '@/ui/page_stack';
@@ -47,7 +47,10 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
     const result = await helpUser(params.code, pageKey);
     sending.current = false;
     if (result.kind === 'ok') {
-      updateUserInfo({ water: result.data.water });
+      const { water, ac_count } = result.data;
+      // The activity the help paid shows at once, not at the next start.
+      updateUserInfo(ac_count === undefined ? { water } : { water, ac_count });
+      setAcInfo();
       setState('success');
     } else if (result.kind === 'refused' && result.code === codes.helpRefused) {
       setFailMsg(result.msg);
@@ -131,12 +134,12 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
 
 /**
  * The invite dialog of the help task: shows the user's own help code and "点击复制", which puts the
- * whole help message on the clipboard and closes the dialog.
+ * whole help message on the clipboard, says "复制成功" and closes the dialog.
  */
 export function InviteDialogContent() {
   const styles = useStyles();
   const { pop } = usePage();
-  const [gameCode1] = useState(() => textOf(getState().userInfo.gameCode1) ?? '');
+  const [gameCode1] = useState(() => getState().userInfo.gameCode1 ?? '');
   const [copying, setCopying] = useState(false);
   const shown = helpCodeOf(gameCode1);
 
@@ -156,6 +159,7 @@ export function InviteDialogContent() {
       setCopying(false);
       return;
     }
+    showToast('复制成功', { position: 'center' });
     pop();
   };
 

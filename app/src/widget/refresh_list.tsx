@@ -12,6 +12,7 @@ import {
 import { color102, color153, teamMainColor } from '@/config/config';
 
 import { PulsingBalls } from './pulsing_balls';
+import { watchPull } from './web_pull';
 
 interface RefreshListProps<T> {
   data: T[];
@@ -28,11 +29,6 @@ interface RefreshListProps<T> {
   testID: string;
 }
 
-/** A mouse wheel turned upwards this far at the top of the list counts as a pull-down. */
-const WHEEL_PULL = 120;
-/** Quiet time after scrolling or a pull before the wheel can pull again. */
-const SETTLE_MS = 400;
-
 /** A virtualised list with pull-down refresh and pull-up load-more. */
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, refreshing, onRefresh, loadingMore, noMore, onEndReached, testID } = props;
@@ -44,35 +40,15 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     busy.current = refreshing;
   });
 
-  // Browsers have no pull gesture on a scroll view, so the wheel stands in for it at the top.
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const node = listRef.current?.getScrollableNode() as HTMLElement | undefined;
     if (!node?.addEventListener) return undefined;
-    let pulled = 0;
-    // A wheel that reaches the top while scrolling up is not yet a pull; nor is one right after a
-    // pull has started a refresh.
-    let movingUntil = 0;
-    const onWheel = (event: WheelEvent) => {
-      const now = Date.now();
-      if (node.scrollTop > 0 || event.deltaY >= 0) {
-        pulled = 0;
-        movingUntil = now + SETTLE_MS;
-        return;
-      }
-      if (now < movingUntil) {
-        movingUntil = now + SETTLE_MS;
-        return;
-      }
-      pulled -= event.deltaY;
-      if (pulled >= WHEEL_PULL && !busy.current) {
-        pulled = 0;
-        movingUntil = now + SETTLE_MS;
-        latestRefresh.current();
-      }
-    };
-    node.addEventListener('wheel', onWheel, { passive: true });
-    return () => node.removeEventListener('wheel', onWheel);
+    return watchPull(
+      node,
+      () => latestRefresh.current(),
+      () => busy.current,
+    );
   }, []);
 
   return (

@@ -11,6 +11,7 @@ import {
   initDownloadTask,
   isSafePackageUrl,
   updateMode,
+  platformKey,
 } from '@/platform/app_update';
 import downloader, {
   downloaderPortName,
@@ -18,7 +19,6 @@ import downloader, {
   registerPortWithName,
   removePortNameMapping,
 } from '@/platform/downloader';
-import { getVersionType } from '@/tools/routines';
 import { announcement, versionLabel } from '@/tools/version_check';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
@@ -53,7 +53,7 @@ export function UpdateAppDialog() {
   // The announcement does not change while the dialog is open.
   const { lines, label, path } = useMemo(() => {
     const { versionInfo } = getState();
-    const key = getVersionType();
+    const key = platformKey();
     const entry = announcement(versionInfo, key);
     return {
       lines: releaseNoteLines(entry?.content),

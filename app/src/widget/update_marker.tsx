@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fontSize28, noteGrey, redColor } from '@/config/config';
 import { useSession } from '@/config/data';
-import { getVersionType } from '@/tools/routines';
+import { platformKey } from '@/platform/app_update';
 import { hasUpdate } from '@/tools/version_check';
 import { fu, makeStyles } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
@@ -14,7 +14,7 @@ export { checkUpdateByHand, showUpdateDialog } from '@/platform/app_update';
 
 /** Whether the session announces a version above the running one, for this platform. */
 export function useHaveUpdate(): boolean {
-  return useSession((s) => hasUpdate(s.versionInfo, getVersionType(), s.nowVersion));
+  return useSession((s) => hasUpdate(s.versionInfo, platformKey(), s.nowVersion));
 }
 
 function RedMarker({ testID }: { testID: string }) {

@@ -125,7 +125,8 @@ const useStyles = makeStyles(() => ({
   column: { alignItems: 'center' },
   card: {
     width: wu(756),
-    height: wu(672),
+    // The texts' lines are taller than their font sizes: the card grows rather than squeeze the link.
+    minHeight: wu(672),
     borderRadius: wu(40),
     backgroundColor: white,
     alignItems: 'center',
@@ -165,7 +166,14 @@ const useStyles = makeStyles(() => ({
     borderRadius: wu(20),
   },
   copyLabel: { fontSize: fu(fontSize35) },
-  linkArea: { flex: 1, width: wu(756), alignItems: 'center', justifyContent: 'center' },
+  linkArea: {
+    flexGrow: 1,
+    width: wu(756),
+    minHeight: wu(60),
+    marginVertical: wu(24),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   link: { color: color153, fontSize: fu(fontSize35) },
   close: { marginTop: wu(20), width: wu(130), height: wu(130) },
 }));

@@ -31,6 +31,14 @@ export interface UserTable {
   disabled_reason: Generated<string>;
   /** Set when the owner deleted the account: what identified the person is blanked. */
   deleted_at: number | null;
+  /** Id of the newest message the player has had in the message centre; newer ones are unread. */
+  msg_read_id: Generated<number>;
+}
+
+/** A Shanghai day on which the player signed in or sent any request. */
+export interface ActiveDayTable {
+  user_id: number;
+  day: string;
 }
 
 export interface TokenTable {
@@ -169,6 +177,10 @@ export interface LedgerTable {
   amount: number;
   reason: string;
   ref: string;
+  /** The balance of the currency once this line had moved it. */
+  balance: Generated<number>;
+  /** A name as it read when the line was written: the friend helped, an operator's reason. */
+  note: Generated<string>;
   created_at: number;
 }
 
@@ -253,4 +265,5 @@ export interface Database {
   quiz_questions: QuizQuestionTable;
   console_posts: ConsolePostTable;
   console_signin_failures: ConsoleSigninFailureTable;
+  active_days: ActiveDayTable;
 }

@@ -5,10 +5,20 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { CODE_EXPIRED, Refusal, refuse } from '../errors.js';
 import { texts } from '../messages.js';
-import { TOKEN_TTL_SECONDS } from '../rules.js';
+import { shanghaiDay, TOKEN_TTL_SECONDS } from '../rules.js';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+/** Counts the player active today for the console; a failure there never fails the request. */
+async function markActive(request: FastifyRequest, userId: number): Promise<void> {
+  const { repos, now } = request.server.ctx;
+  try {
+    await repos.activeDays.seen(userId, shanghaiDay(now()));
+  } catch (err) {
+    request.log.warn({ err }, 'could not record the active day');
+  }
 }
 
 /** The refusal a disabled account gets, at sign-in and on every request. */
@@ -29,6 +39,7 @@ export async function issueToken(
     if (issued.disabledReason !== undefined) throw disabledRefusal(issued.disabledReason);
     refuse(texts.session.accountGone);
   }
+  await markActive(request, userId);
   return { token, exp };
 }
 
@@ -42,6 +53,7 @@ export async function authenticateToken(request: FastifyRequest, token: unknown)
   if (row.disabledReason !== undefined) throw disabledRefusal(row.disabledReason);
   request.userId = row.user_id;
   request.playerSession = { token, exp: row.exp };
+  await markActive(request, row.user_id);
 }
 
 /** preValidation hook: the body's `token` must name a live session. */

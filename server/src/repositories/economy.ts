@@ -3,6 +3,8 @@ import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 
+import type { ActiveDays } from './active_days.js';
+
 const SHANGHAI = 8 * 3600;
 
 export interface EconomyDay {
@@ -17,6 +19,11 @@ export interface EconomyDay {
   newPlayers: number;
 }
 
+/** The Shanghai day of an instant, as YYYY-MM-DD. */
+function dayText(epochSeconds: number): string {
+  return new Date((epochSeconds + SHANGHAI) * 1000).toISOString().slice(0, 10);
+}
+
 /** The Shanghai day of an epoch-seconds column, as YYYY-MM-DD, in this database's SQL. */
 function dayOf(db: Kysely<Database>, column: string) {
   return isPostgres(db)
@@ -26,7 +33,10 @@ function dayOf(db: Kysely<Database>, column: string) {
 
 /** Figures of the game per Shanghai day, read from the ledger and the withdrawals. */
 export class Economy {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly activeDays: ActiveDays,
+  ) {}
 
   /** Days from `from` (epoch seconds of a Shanghai midnight) for `days` days. */
   async days(from: number, days: number): Promise<EconomyDay[]> {
@@ -68,16 +78,8 @@ export class Economy {
         .where('updated_at', '<', to)
         .groupBy('day')
         .execute(),
-      this.db
-        .selectFrom('ledger')
-        .select([
-          dayOf(this.db, 'created_at').as('day'),
-          sql<number>`count(distinct user_id)`.as('n'),
-        ])
-        .where('created_at', '>=', from)
-        .where('created_at', '<', to)
-        .groupBy('day')
-        .execute(),
+      // A sign-in or any request counts, not only what moved a balance.
+      this.activeDays.perDay(dayText(from), dayText(to - 1)),
       this.db
         .selectFrom('users')
         .select([dayOf(this.db, 'created_at').as('day'), sql<number>`count(*)`.as('n')])

@@ -33,7 +33,11 @@ export class HelpCodes {
    * each owner once a day and at most the task's daily number of owners; an owner takes that
    * many helps a day.
    */
-  async help(helperId: number, ownerId: number, now: number): Promise<{ water: number }> {
+  async help(
+    helperId: number,
+    ownerId: number,
+    now: number,
+  ): Promise<{ water: number; ac_count: number }> {
     return transaction(this.db, async (trx) => {
       await assertLive(trx, helperId);
       // The owner's code was read before this began; the account may be gone since.
@@ -56,6 +60,15 @@ export class HelpCodes {
       if (!(await this.daily.count(trx, ownerId, day, 'help_times', limit)))
         refuse(texts.help.ownerFull, codes.helpRefused);
       await trx.deleteFrom('helps').where('day', '<', day).execute();
+      // The statement names the friend as the friend was called at the time of the help.
+      const ownerName =
+        (
+          await trx
+            .selectFrom('users')
+            .select('nickname')
+            .where('id', '=', ownerId)
+            .executeTakeFirst()
+        )?.nickname ?? '';
       await this.ledger.move(
         trx,
         helperId,
@@ -64,6 +77,7 @@ export class HelpCodes {
         'help',
         now,
         String(ownerId),
+        ownerName,
       );
       await this.ledger.move(
         trx,
@@ -73,11 +87,12 @@ export class HelpCodes {
         'help',
         now,
         String(ownerId),
+        ownerName,
       );
 
       const helper = await trx
         .selectFrom('users')
-        .select(['water', 'inviter_id', 'nickname'])
+        .select(['water', 'ac_count', 'inviter_id', 'nickname'])
         .where('id', '=', helperId)
         .executeTakeFirstOrThrow();
       if (helper.inviter_id === null && !(await this.isAncestor(trx, helperId, ownerId))) {
@@ -100,7 +115,7 @@ export class HelpCodes {
         }
       }
       await this.letters.send(trx, ownerId, 'help', inbox.helped(helper.nickname), now);
-      return { water: helper.water };
+      return { water: helper.water, ac_count: helper.ac_count };
     });
   }
 

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 import { Accounts } from './accounts.js';
+import { ActiveDays } from './active_days.js';
 import { AdRewards } from './ad_rewards.js';
 import { AuditLog } from './audit_log.js';
 import { UserChanges } from './changes.js';
@@ -43,11 +44,12 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
   const changes = new UserChanges(!options.shared);
   const stars = new StarInviters(db);
   const ledger = new Ledger(db, stars, changes);
-  const inbox = new Inbox(db);
+  const inbox = new Inbox(db, changes);
   const daily = new DailyCounts(db, changes);
   const tokens = new Tokens(db, !options.shared);
   const audit = new AuditLog(db);
   const quizReviews = new QuizReviews(db);
+  const activeDays = new ActiveDays(db);
   return {
     db,
     stars,
@@ -72,7 +74,8 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
     withdrawals: new Withdrawals(db, audit),
     players: new Players(db, tokens),
     posts: new ConsolePosts(db),
-    economy: new Economy(db),
+    activeDays,
+    economy: new Economy(db, activeDays),
   };
 }
 

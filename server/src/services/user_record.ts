@@ -7,6 +7,7 @@ import { texts } from '../messages.js';
 import type { Repositories, StarRow, UserRecordRow } from '../repositories/index.js';
 import * as rules from '../rules.js';
 
+import { cashoutForecast, levelForecast, remainingToday } from './forecast.js';
 import { avatarUrl, inviteImages } from './urls.js';
 
 /** The server always answers every field of a star inviter's entry. */
@@ -27,6 +28,7 @@ export type Serialize = (payload: { [key: string]: unknown }) => string;
 
 interface Built {
   row: UserRecordRow;
+  lastMonthGold: number;
   versionInfo: VersionInfo;
   base: string;
   starInfo: StarEntry[];
@@ -52,9 +54,11 @@ export class UserRecords {
   private versions?: { from: ReadonlyMap<string, unknown>; info: VersionInfo };
   /** Versions announced to single phone numbers instead of the configured one (sandbox). */
   private readonly announced = new Map<string, Config['versionInfo']>();
+  /** Gold earned last month by user: a month that is over never changes. */
+  private readonly lastMonth = new Map<number, { key: string; gold: number }>();
 
   constructor(
-    private readonly repos: Pick<Repositories, 'userRecords' | 'stars' | 'settings'>,
+    private readonly repos: Pick<Repositories, 'userRecords' | 'stars' | 'settings' | 'ledger'>,
     private readonly config: Config,
     private readonly now: () => number,
   ) {}
@@ -156,20 +160,34 @@ export class UserRecords {
     }
     const starInfo = await this.starInfo(base);
     const versionInfo = await this.versionInfo();
+    const lastMonthGold = await this.lastMonthGold(userId);
     let hit = this.built.get(userId);
     if (
       !hit ||
       hit.row !== row ||
       hit.base !== base ||
       hit.starInfo !== starInfo ||
-      hit.versionInfo !== versionInfo
+      hit.versionInfo !== versionInfo ||
+      hit.lastMonthGold !== lastMonthGold
     ) {
-      const record = this.fromRow(row, { token: '', exp: 0 }, base, starInfo, versionInfo);
-      hit = { row, versionInfo, base, starInfo, record };
+      const record = this.fromRow(row, { token: '', exp: 0 }, base, starInfo, versionInfo, {
+        lastMonthGold,
+      });
+      hit = { row, lastMonthGold, versionInfo, base, starInfo, record };
       if (this.built.size >= 100_000) this.built.clear();
       this.built.set(userId, hit);
     }
     return hit;
+  }
+
+  private async lastMonthGold(userId: number): Promise<number> {
+    const month = rules.shanghaiPreviousMonth(this.now());
+    const known = this.lastMonth.get(userId);
+    if (known?.key === month.key) return known.gold;
+    const gold = await this.repos.ledger.goldEarned(userId, month.from, month.to);
+    if (this.lastMonth.size >= 100_000) this.lastMonth.clear();
+    this.lastMonth.set(userId, { key: month.key, gold });
+    return gold;
   }
 
   private fromRow(
@@ -178,6 +196,7 @@ export class UserRecords {
     base: string,
     starInfo: StarEntry[],
     versionInfo: VersionInfo,
+    figures: { lastMonthGold: number },
   ) {
     const used = {
       answer: row.answer_times ?? 0,
@@ -194,6 +213,10 @@ export class UserRecords {
       ac_count: row.ac_count,
       app_count: row.app_count,
       cashout_money: row.cashout_money,
+      // Part of cashout_money until the payout is confirmed.
+      cashout_pending: Number(row.cashout_pending ?? 0),
+      last_month_gold: figures.lastMonthGold,
+      unread_msg: Number(row.unread_msg),
       tree_level: row.tree_level,
       gold_time: row.gold_time,
       unionid: row.unionid ?? '',
@@ -223,6 +246,16 @@ export class UserRecords {
         },
       },
       ...(this.config.splashAd ? { adOpen: 1 } : {}),
+      level_forecast: levelForecast({
+        treeLevel: row.tree_level,
+        water: row.water,
+        waterWeek: Number(row.water_week ?? 0),
+        remainingToday: remainingToday(used),
+      }),
+      cashout_forecast: cashoutForecast({
+        gold: row.app_count,
+        goldWeek: Number(row.gold_week ?? 0),
+      }),
     };
   }
 }

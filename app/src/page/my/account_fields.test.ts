@@ -1,4 +1,12 @@
-import { goldText, isRealNamed, isWechatBound, maskedPhone } from './account_fields';
+import type { UserInfo } from '@/config/data';
+
+import {
+  cashOutPrerequisite,
+  goldText,
+  isRealNamed,
+  isWechatBound,
+  maskedPhone,
+} from './account_fields';
 
 describe('gold as yuan', () => {
   test.each([
@@ -35,6 +43,18 @@ describe('account flags', () => {
     [undefined, false],
   ])('unionid %p counts as bound: %s', (unionid, bound) => {
     expect(isWechatBound({ unionid })).toBe(bound);
+  });
+});
+
+describe('what comes before a cash-out', () => {
+  const unionid = 'o'.repeat(28);
+  test.each<[string, Partial<UserInfo>, string | null]>([
+    ['neither done', { unionid: '', ali_status: '0' }, '提现前请先绑定微信并完成实名认证'],
+    ['WeChat bound only', { unionid, ali_status: '0' }, '提现前请先完成实名认证'],
+    ['real name only', { unionid: 'short', ali_status: '1' }, '提现前请先绑定微信'],
+    ['both done', { unionid, ali_status: '1' }, null],
+  ])('%s', (_name, fields, said) => {
+    expect(cashOutPrerequisite({ ...fields } as UserInfo)).toBe(said);
   });
 });
 

@@ -11,6 +11,18 @@ export function isWechatBound(user: UserInfo): boolean {
 }
 
 /**
+ * What still has to be done before a cash-out, as the wallet says it ahead of "立即提现"; null
+ * when nothing is missing. The server refuses a cash-out without either.
+ */
+export function cashOutPrerequisite(user: UserInfo): string | null {
+  const wechat = isWechatBound(user);
+  const realName = isRealNamed(user);
+  if (wechat && realName) return null;
+  if (!wechat && !realName) return '提现前请先绑定微信并完成实名认证';
+  return wechat ? '提现前请先完成实名认证' : '提现前请先绑定微信';
+}
+
+/**
  * A gold count as yuan with exactly two decimals (12345 → "1.23"). A missing or unreadable count
  * shows "0.00" rather than "NaN".
  */

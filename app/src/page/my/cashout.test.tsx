@@ -10,7 +10,7 @@ import { heldBackend, releaseHeld } from '../../../test/backend';
 import { userAnswer, userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
-function openWallet(fields: { app_count: number | string; cashout_money?: number }) {
+function openWallet(fields: Parameters<typeof userRecord>[0]) {
   updateSession({ token: 'tok-abc', userInfo: userRecord(fields) });
   renderPage(Routes.Cashout);
 }
@@ -47,6 +47,55 @@ describe('balance and the enabling rule', () => {
       expect(backend.sent).toEqual(enabled ? ['/user/cashOut'] : []);
     },
   );
+});
+
+describe('the figures of the card', () => {
+  test.each([
+    { fields: { cashout_money: 250000 }, total: '25.00', pending: null, lastMonth: '0.00' },
+    {
+      fields: { cashout_money: 250000, cashout_pending: 50000, last_month_gold: 123456 },
+      total: '20.00',
+      pending: '提现中:5.00，到账后计入累计提现',
+      lastMonth: '12.35',
+    },
+    {
+      fields: { cashout_money: '50000', cashout_pending: '50000', last_month_gold: '9' },
+      total: '0.00',
+      pending: '提现中:5.00，到账后计入累计提现',
+      lastMonth: '0.00',
+    },
+    {
+      fields: { cashout_money: 10000, cashout_pending: 0, last_month_gold: 'x' },
+      total: '1.00',
+      pending: null,
+      lastMonth: '0.00',
+    },
+  ])('$fields: paid $total, $pending, last month $lastMonth', async (c) => {
+    heldBackend();
+    openWallet({ app_count: 0, ...c.fields });
+    expect(await screen.findByTestId('cashout.total')).toHaveTextContent(`累计提现金额:${c.total}`);
+    expect(screen.getByTestId('cashout.last_month')).toHaveTextContent(
+      `上月获取金额:${c.lastMonth}`,
+    );
+    if (c.pending === null) expect(screen.queryByTestId('cashout.pending')).toBeNull();
+    else expect(screen.getByTestId('cashout.pending')).toHaveTextContent(c.pending);
+  });
+});
+
+describe('what comes before a cash-out', () => {
+  const unionid = 'o'.repeat(28);
+  test.each([
+    { unionid: '', ali_status: '0', said: '提现前请先绑定微信并完成实名认证' },
+    { unionid, ali_status: '0', said: '提现前请先完成实名认证' },
+    { unionid: '', ali_status: '1', said: '提现前请先绑定微信' },
+    { unionid, ali_status: '1', said: null },
+  ])('unionid $unionid, ali_status $ali_status: $said', async ({ said, ...fields }) => {
+    heldBackend();
+    openWallet({ app_count: 20000, ...fields });
+    await screen.findByTestId('cashout.balance');
+    if (said === null) expect(screen.queryByTestId('cashout.prerequisite')).toBeNull();
+    else expect(screen.getByTestId('cashout.prerequisite')).toHaveTextContent(said);
+  });
 });
 
 describe('cash-out', () => {
@@ -139,4 +188,25 @@ test('记录 opens the records', async () => {
   fireEvent.press(await screen.findByTestId('cashout.records'));
   expect(await screen.findByTestId('cashout_log.page')).toBeTruthy();
   expect(backend.sent).toEqual(['/user/cashOutLog']);
+});
+
+describe('the line below a balance short of 1.00 yuan', () => {
+  test.each([
+    [0, { kind: 'pace', gap: 9950, days: 4 }, '再攒1.00元即可提现，按最近7天的速度约4天'],
+    [9000, { kind: 'no_pace', gap: 950 }, '再攒0.10元即可提现'],
+    [10000, { kind: 'ready' }, null],
+  ])('%p gold with %j reads %p', async (gold, forecast, text) => {
+    const backend = heldBackend();
+    updateSession({
+      token: 'tok-abc',
+      userInfo: userRecord({ app_count: gold, cashout_forecast: forecast }),
+    });
+    renderPage(Routes.Cashout);
+    await screen.findByTestId('cashout.balance');
+    const line = screen.queryByTestId('cashout.forecast');
+    if (text === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(text);
+    // The wallet reads the record it holds; opening it asks nothing.
+    expect(backend.sent).toEqual([]);
+  });
 });

@@ -14,7 +14,8 @@ import {
 } from '@/config/config';
 import { getState, updateUserInfo, useSession } from '@/config/data';
 import * as api from '@/tools/api';
-import { canCashOut, moneyText } from '@/tools/money';
+import { cashoutForecastText } from '@/tools/forecast';
+import { canCashOut, goldOf, moneyText } from '@/tools/money';
 import { setUserInfo } from '@/tools/routines';
 import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -26,6 +27,9 @@ import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 import { AppBar, appBarHeight } from '@/widget/app_bar';
 import { Button } from '@/widget/button';
+import { ForecastLine } from '@/widget/forecast_line';
+
+import { cashOutPrerequisite } from './account_fields';
 
 const notes = [
   '1.每月20号结算上月预估收入',
@@ -34,12 +38,20 @@ const notes = [
   '举例:10月预估收入,11月20号才会进行结算,以此类推',
 ];
 
+/** Gold withdrawn and paid: the total less what still waits for its payout. */
+function paidGold(total: unknown, pending: unknown): number {
+  return Math.max(goldOf(total) - goldOf(pending), 0);
+}
+
 /** The wallet: the gold balance as money, the settlement notes and "立即提现" to WeChat. */
 export function CashoutPage(_props: PageProps) {
   const styles = useStyles();
   const { pageKey } = usePage();
   const appCount = useSession((s) => s.userInfo.app_count);
   const cashoutMoney = useSession((s) => s.userInfo.cashout_money);
+  const pendingMoney = useSession((s) => s.userInfo.cashout_pending);
+  const lastMonthGold = useSession((s) => s.userInfo.last_month_gold);
+  const prerequisite = useSession((s) => cashOutPrerequisite(s.userInfo));
   // The balance as it read when the request went out, for the confirmation.
   const before = useRef('');
 
@@ -108,13 +120,25 @@ export function CashoutPage(_props: PageProps) {
           <Text style={styles.balance} testID="cashout.balance">
             {balanceText}
           </Text>
+          <ForecastLine
+            text={cashoutForecastText}
+            style={styles.forecast}
+            testID="cashout.forecast"
+          />
         </View>
         <View style={styles.totals}>
-          <Text style={styles.totalText}>上月获取金额:0.00</Text>
+          <Text style={styles.totalText} testID="cashout.last_month">
+            {`上月获取金额:${moneyText(lastMonthGold ?? 0)}`}
+          </Text>
           <Text style={styles.totalText} testID="cashout.total">
-            {`累计提现金额:${moneyText(cashoutMoney)}`}
+            {`累计提现金额:${moneyText(paidGold(cashoutMoney, pendingMoney))}`}
           </Text>
         </View>
+        {goldOf(pendingMoney) > 0 ? (
+          <Text style={styles.pendingText} testID="cashout.pending">
+            {`提现中:${moneyText(pendingMoney)}，到账后计入累计提现`}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.block}>
         <Button
@@ -128,6 +152,11 @@ export function CashoutPage(_props: PageProps) {
           <Text style={styles.chipGlyph}>{iconGlyphs.wechat}</Text>
           <Text style={styles.chipLabel}>微信</Text>
         </Button>
+        {prerequisite === null ? null : (
+          <Text style={styles.prerequisite} testID="cashout.prerequisite">
+            {prerequisite}
+          </Text>
+        )}
       </View>
       <View style={styles.block}>
         <Text style={styles.notesTitle}>注意事项</Text>
@@ -170,9 +199,11 @@ const useStyles = makeStyles(() => {
     cardGap: { height: Math.max(hu(211.2) - 25 - bar, 0) },
     cardLabel: { color: fontColor, fontSize: fu(fontSize35) },
     balanceBox: { flex: 1, justifyContent: 'center' },
-    balance: { color: fontColor, fontSize: fu(90), fontWeight: 'bold' },
+    balance: { color: fontColor, fontSize: fu(90), fontWeight: 'bold', textAlign: 'center' },
+    forecast: { marginTop: hu(10), color: color102, fontSize: fu(fontSize35), textAlign: 'center' },
     totals: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
     totalText: { color: fontColor, fontSize: fu(fontSize40), lineHeight: hu(67.2) },
+    pendingText: { color: color102, fontSize: fu(fontSize35), lineHeight: hu(57.6) },
     block: { backgroundColor: white, paddingHorizontal: wu(64.8), paddingTop: hu(57.6) },
     chip: {
       marginTop: hu(19.2),
@@ -191,6 +222,7 @@ const useStyles = makeStyles(() => {
       marginRight: wu(12),
     },
     chipLabel: { color: white, fontSize: fu(fontSize35) },
+    prerequisite: { marginTop: hu(19.2), color: fontColor, fontSize: fu(fontSize35) },
     notesTitle: { color: fontColor, fontSize: fu(fontSize40), fontWeight: 'bold' },
     notesGap: { height: hu(19.2) },
     note: { color: color102, fontSize: fu(fontSize35), lineHeight: fu(fontSize35) * 1.6 },

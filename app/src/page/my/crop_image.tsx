@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { black, fontSize40, white } from '@/config/config';
 import { updateUserInfo } from '@/config/data';
 import { updateAvatar } from '@/tools/api';
-import type { PickedImage } from '@/tools/picked_image';
+import { unreadablePictureText, type PickedImage } from '@/tools/picked_image';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { useAction } from '@/ui/request_hooks';
@@ -33,6 +33,12 @@ export function CropImagePage({ params: image }: PageProps<PickedImage>) {
     },
   );
   const _upload = upload.run;
+
+  // A file that only claimed to be a picture: back to the choice, with the reason.
+  const _unreadable = () => {
+    showToast(unreadablePictureText, { position: 'center' });
+    pop();
+  };
 
   const _save = async () => {
     const rect = cropKey.current?.getCrop() ?? { left: 0, top: 0, right: 1, bottom: 1 };
@@ -82,6 +88,7 @@ export function CropImagePage({ params: image }: PageProps<PickedImage>) {
             uri={image.uri}
             imageWidth={image.width}
             imageHeight={image.height}
+            onError={_unreadable}
             testID="crop_image.crop"
           />
         </View>

@@ -16,6 +16,8 @@ interface CropViewProps {
   uri: string;
   imageWidth: number;
   imageHeight: number;
+  /** The picture could not be drawn. */
+  onError?: () => void;
   testID: string;
 }
 
@@ -27,7 +29,7 @@ const WHEEL_ZOOM = 1 / 600;
  * the mouse wheel) zooms it up to twice its fitted size; the frame always stays covered.
  */
 export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropView(
-  { uri, imageWidth, imageHeight, testID },
+  { uri, imageWidth, imageHeight, onError, testID },
   ref,
 ) {
   const [view, setView] = useState({ width: 0, height: 0 });
@@ -131,6 +133,7 @@ export const CropView = forwardRef<CropViewHandle, CropViewProps>(function CropV
             <>
               <Animated.Image
                 source={{ uri }}
+                onError={onError}
                 resizeMode="stretch"
                 style={[
                   {

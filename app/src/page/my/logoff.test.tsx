@@ -92,13 +92,21 @@ describe('account deletion', () => {
     expect(await new LocalStorage().getToken()).toBe('');
   });
 
-  test.each<[BadAnswer, string[], string | null]>([
+  const pending = '你有一笔提现正在处理中，到账后才能注销账号';
+  test.each<[BadAnswer | 'refusedWithReason' | 'refusedBlank', string[], string | null]>([
     ['notMap', ['Logoff', 'LogoffConfirm'], failed],
-    ['refused', ['Logoff', 'LogoffConfirm'], failed],
+    ['refused', ['Logoff', 'LogoffConfirm'], '服务器说不行'],
+    ['refusedWithReason', ['Logoff', 'LogoffConfirm'], pending],
+    ['refusedBlank', ['Logoff', 'LogoffConfirm'], failed],
     ['expired', ['Login'], failed],
     ['transport', ['Logoff', 'LogoffConfirm'], null],
   ])('a %s answer leaves %p, toast %p, and the stored token', async (kind, stack, toast) => {
-    await openLogoff(badAnswers[kind]);
+    const answers = {
+      ...badAnswers,
+      refusedWithReason: () => ({ code: 1, msg: pending, data: {} }),
+      refusedBlank: () => ({ code: 1, msg: ' ', data: {} }),
+    };
+    await openLogoff(answers[kind]);
     await secondConfirm();
     expect(pageNames()).toEqual(stack);
     expect(getToast()?.text ?? null).toBe(toast);

@@ -28,6 +28,8 @@ export function LogoffConfirmDialog() {
       sending.current = false;
     }
     if (result.kind === 'ok') await clearAndSignIn({ resetWechat: false });
+    // The server's reason (a withdrawal still in progress, say) tells the player what to do.
+    else if (result.kind === 'refused' && result.msg.trim() !== '') showToast(result.msg);
     else if (result.kind !== 'network') showToast(failed);
   };
 

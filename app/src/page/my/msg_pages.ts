@@ -1,3 +1,4 @@
+import { updateUserInfo } from '@/config/data';
 import { getMsg } from '@/tools/api';
 import { expireSession } from '@/tools/session_expiry';
 import { usePagedList } from '@/ui/request_hooks';
@@ -13,11 +14,15 @@ export interface Msg {
 export function useMsgPages(place: string) {
   return usePagedList({
     fetch: (page) => getMsg(page, place),
-    read: (data) => ({
-      items: data.data.map(({ title, content, time }): Msg => ({ title, content, time })),
-      current: data.current_page,
-      last: data.last_page,
-    }),
+    read: (data) => {
+      // The server counts every message read once the newest page is shown.
+      if (Number(data.current_page) === 1) updateUserInfo({ unread_msg: 0 });
+      return {
+        items: data.data.map(({ title, content, time }): Msg => ({ title, content, time })),
+        current: data.current_page,
+        last: data.last_page,
+      };
+    },
     // The centre says 登陆失效 itself for an answer it cannot read and for an expired sign-in, so
     // the latter shows it twice.
     unreadable: () => {

@@ -1,10 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
-import { resetSession, updateSession } from '@/config/data';
+import { assetSource } from '@/config/assets';
+import { getState, resetSession, updateSession } from '@/config/data';
 import { navigationRef, pop } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
+import { mockBackend } from '../../../test/backend';
 import { userRecord } from '../../../test/fixtures';
 import { renderPage } from '../../../test/render_page';
 
@@ -34,6 +37,52 @@ describe('My tab', () => {
   ])('wallet row for %p reads %s', async (fields, text) => {
     await openMyTab(userRecord(fields));
     expect(screen.getByTestId('my.gold')).toHaveTextContent(text);
+  });
+
+  test('the rows in order, 收支明细 right below 我的钱包', async () => {
+    await openMyTab();
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(['消息', '我的钱包', '收支明细', '实名认证', '邀请好友', '设置']);
+    fireEvent.press(screen.getByRole('button', { name: '收支明细' }));
+    await act(async () => {});
+    expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.Ledger.name);
+  });
+
+  const bell = () =>
+    within(screen.getByTestId('my.msg'))
+      .UNSAFE_getAllByType(Image)
+      .map((image) => image.props.source);
+  const dotted = assetSource('lib/assets/icon/ic_my_msg.png');
+  const plain = assetSource('lib/assets/icon/ic_my_msg_read.png');
+
+  test.each<[unknown, unknown]>([
+    [3, dotted],
+    ['1', dotted],
+    [0, plain],
+    [undefined, plain],
+    ['x', plain],
+  ])('unread_msg %p shows the bell %p', async (unread, source) => {
+    await openMyTab(userRecord({ unread_msg: unread as number }));
+    expect(dotted).not.toEqual(plain);
+    expect(bell()).toEqual([source]);
+  });
+
+  test('the dot clears once the message centre has shown its first page', async () => {
+    mockBackend({
+      '/user/getMsg': () => ({
+        code: 0,
+        msg: 'ok',
+        data: { data: [], current_page: 1, last_page: 1, total: 0 },
+      }),
+    });
+    await openMyTab(userRecord({ unread_msg: 2 }));
+    expect(bell()).toEqual([dotted]);
+    fireEvent.press(screen.getByTestId('my.msg'));
+    await screen.findByTestId('msg.page');
+    await act(async () => {});
+    expect(getState().userInfo.unread_msg).toBe(0);
+    await act(async () => pop());
+    expect(bell()).toEqual([plain]);
   });
 
   test('a checked account shows 已认证 and its tap only shows the centre toast', async () => {

@@ -28,6 +28,7 @@ export function MyPage() {
   const styles = useStyles();
   const gold = useSession((s) => s.userInfo.app_count);
   const realNamed = useSession((s) => isRealNamed(s.userInfo));
+  const hasUnread = useSession((s) => Number(s.userInfo.unread_msg) > 0);
 
   const _checkUser = () => {
     if (realNamed) {
@@ -49,7 +50,8 @@ export function MyPage() {
         <View style={styles.spacer} />
         <MyListItem
           title="消息"
-          icon="ic_my_msg"
+          // The dot of the picture marks an unread message; without one, the plain bell.
+          icon={hasUnread ? 'ic_my_msg' : 'ic_my_msg_read'}
           trailing={getEmptyWidget()}
           routeKey="msg"
           testID="my.msg"
@@ -64,6 +66,13 @@ export function MyPage() {
           }
           routeKey="cash_out"
           testID="my.cash_out"
+        />
+        <MyListItem
+          title="收支明细"
+          icon="ic_my_ledger"
+          trailing={getEmptyWidget()}
+          routeKey="ledger"
+          testID="my.ledger"
         />
         <MenuRow
           title="实名认证"

@@ -1,7 +1,6 @@
 import { updateSession } from '@/config/data';
 import { LocalStorage } from '@/tools/local_storage';
-import { replaceAll } from '@/ui/navigation';
-import { Routes } from '@/ui/routes';
+import { startOverAtSignIn } from '@/ui/start_over';
 
 /**
  * Forgets the stored session and leaves the sign-in screen as the only page. The sign-in screen
@@ -14,5 +13,5 @@ export async function clearAndSignIn(options: { resetWechat: boolean }): Promise
     console.warn(`[session] clearing the stored session failed: ${(error as Error).message}`);
   }
   if (options.resetWechat) updateSession({ initWxSDK: false });
-  replaceAll(Routes.Login);
+  startOverAtSignIn();
 }

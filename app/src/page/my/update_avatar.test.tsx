@@ -31,10 +31,15 @@ function mockUpload(answer: () => unknown) {
   return forms;
 }
 
-function pick(uri = 'file:///photos/DCIM/a.png', width = 2000, height = 1000) {
+function pick(
+  uri = 'file:///photos/DCIM/a.png',
+  width = 2000,
+  height = 1000,
+  mimeType: string | undefined = 'image/png',
+) {
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
     canceled: false,
-    assets: [{ uri, width, height, fileName: fileNameOf(uri), mimeType: 'image/png' }],
+    assets: [{ uri, width, height, fileName: fileNameOf(uri), mimeType }],
   } as never);
 }
 
@@ -130,6 +135,59 @@ describe('avatar page', () => {
     expect(forms).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('裁剪不成功'));
     expect(stackNames()).toEqual(['Setting', 'UpdateAvatar', 'CropImage']);
+  });
+
+  test.each<[string, string, number, number, string | undefined]>([
+    ['a document', 'blob:doc.pdf', 0, 0, 'application/pdf'],
+    ['a document the browser sized', 'blob:doc.pdf', 100, 100, 'application/pdf'],
+    ['a picture type without a size', 'blob:broken.png', 0, 0, 'image/png'],
+    ['a file of no named type and no size', 'blob:unknown', 0, 0, undefined],
+  ])('%s is refused in Chinese and the choice stays open', async (_name, uri, w, h, mime) => {
+    updateSession({ userInfo: userRecord({ avatar: '' }) });
+    renderPage(Routes.UpdateAvatar);
+    await screen.findByTestId('update_avatar.page');
+    pick(uri, w, h, mime);
+    fireEvent.press(screen.getByTestId('update_avatar.change'));
+    await act(async () => {});
+    expect(stackNames()).toEqual(['UpdateAvatar']);
+    expect(getToast()?.text).toBe('无法读取该图片，请重新选择');
+    // The next pick of a real picture still opens the crop page.
+    pick();
+    fireEvent.press(screen.getByTestId('update_avatar.change'));
+    expect(await screen.findByTestId('crop_image.page')).toBeOnTheScreen();
+  });
+
+  test('a file the browser picker refuses is refused in Chinese; a gallery that fails is not', async () => {
+    updateSession({ userInfo: userRecord({ avatar: '' }) });
+    renderPage(Routes.UpdateAvatar);
+    await screen.findByTestId('update_avatar.page');
+    jest
+      .mocked(ImagePicker.launchImageLibraryAsync)
+      .mockRejectedValueOnce(
+        new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+      );
+    fireEvent.press(screen.getByTestId('update_avatar.change'));
+    await act(async () => {});
+    expect(getToast()?.text).toBe('无法读取该图片，请重新选择');
+    expect(stackNames()).toEqual(['UpdateAvatar']);
+
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValueOnce(new Error('no access'));
+    fireEvent.press(screen.getByTestId('update_avatar.change'));
+    await act(async () => {});
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no access'));
+    expect(stackNames()).toEqual(['UpdateAvatar']);
+  });
+
+  test('a picture that cannot be drawn leaves the crop page with the reason', async () => {
+    const forms = mockUpload(() => ({ code: 0, msg: 'ok', data: { url: newUrl } }));
+    await openCrop();
+    const picture = screen.UNSAFE_root.findAll(
+      (node) => node.props.source?.uri === 'file:///photos/DCIM/a.png',
+    ).find((node) => typeof node.props.onError === 'function')!;
+    await act(async () => picture.props.onError());
+    expect(stackNames()).toEqual(['Setting', 'UpdateAvatar']);
+    expect(getToast()?.text).toBe('无法读取该图片，请重新选择');
+    expect(forms).toEqual([]);
   });
 
   test('leaving the crop page with back changes nothing', async () => {

@@ -4,29 +4,39 @@ import { Text, View } from 'react-native';
 
 import { black, fontSize45, white } from '@/config/config';
 import { useSession } from '@/config/data';
+import { isReadablePicture, unreadablePictureText } from '@/tools/picked_image';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
 
 /** Shows the avatar large; "修改" picks a new picture from the gallery. */
 export function UpdateAvatarPage() {
   const styles = useStyles();
-  const avatar = useSession((s) =>
-    typeof s.userInfo.avatar === 'string' ? s.userInfo.avatar : '',
-  );
+  const avatar = useSession((s) => s.userInfo.avatar ?? '');
 
   const _pick = async () => {
     let picked: ImagePicker.ImagePickerResult;
     try {
       picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     } catch (error) {
-      console.warn(`[update_avatar] the gallery could not open: ${(error as Error).message}`);
+      const message = (error as Error).message;
+      // A browser's picker refuses a chosen file that is neither picture nor video this way.
+      if (/unsupported file type/i.test(message)) {
+        showToast(unreadablePictureText, { position: 'center' });
+        return;
+      }
+      console.warn(`[update_avatar] the gallery could not open: ${message}`);
       return;
     }
     const asset = picked.canceled ? undefined : picked.assets?.[0];
     if (!asset) return;
+    if (!isReadablePicture(asset)) {
+      showToast(unreadablePictureText, { position: 'center' });
+      return;
+    }
     const url = await push(Routes.CropImage, {
       uri: asset.uri,
       width: asset.width,

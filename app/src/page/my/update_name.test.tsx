@@ -50,6 +50,20 @@ describe('nickname page', () => {
     expect(screen.getByTestId('setting.nickname_text')).toHaveTextContent('新名字');
   });
 
+  test.each<[string, string, string]>([
+    ['eight emoji with skin tones are eight characters', '👍🏽'.repeat(8), '👍🏽'.repeat(8)],
+    ['a ninth character is not taken', '一二三四五六七八九', '一二三四五六七八'],
+    ['an emoji past the eighth character goes whole', '一二三四五六七八👨‍👩‍👧', '一二三四五六七八'],
+  ])('typing: %s', async (_name, typed, sent) => {
+    const fetchMock = await openNickname(() => ({ code: 0, msg: '修改成功', data: {} }));
+    fireEvent.changeText(screen.getByTestId('update_name.input'), typed);
+    expect(screen.getByTestId('update_name.input').props.value).toBe(sent);
+    await save();
+    expect(postedTo(fetchMock, 'user/updateNickname')).toEqual([
+      { token: 'tok-abc', nickname: sent },
+    ]);
+  });
+
   test('after the clear button, 保存 sends what the field shows, and the refusal is its toast', async () => {
     const fetchMock = await openNickname(({ nickname }) =>
       nickname === '' ? { code: 1, msg: '昵称不能为空', data: {} } : { code: 0, msg: 'ok' },

@@ -12,6 +12,7 @@ import {
 } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { updateNickname } from '@/tools/api';
+import { limitGraphemes } from '@/tools/graphemes';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { fontFamilies, iconGlyphs } from '@/ui/fonts';
 import { usePage } from '@/ui/page_stack';
@@ -21,7 +22,7 @@ import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
 import { Button } from '@/widget/button';
 
-/** At most this many characters can be typed. */
+/** At most this many visible characters can be typed, as the server counts them. */
 export const NICKNAME_MAX = 8;
 
 /** Changes the nickname; hands the saved nickname back. */
@@ -69,8 +70,8 @@ export function UpdateNamePage() {
           accessibilityLabel="昵称"
           style={styles.input}
           value={value}
-          onChangeText={setValue}
-          maxLength={NICKNAME_MAX}
+          // A length limit of the field would count UTF-16 units and could cut an emoji in half.
+          onChangeText={(text) => setValue(limitGraphemes(text, NICKNAME_MAX))}
           selectionColor={mainColor}
           cursorColor={mainColor}
           autoFocus

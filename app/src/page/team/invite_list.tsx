@@ -133,7 +133,12 @@ const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: white },
   tabBar: { height: wu(96), flexDirection: 'row', backgroundColor: white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabelBox: { height: '100%', justifyContent: 'center', borderBottomWidth: 2 },
+  tabLabelBox: {
+    height: '100%',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   indicator: { borderBottomColor: mainColor },
   tabLabel: { fontSize: fu(fontSize40) },
   body: { flex: 1, backgroundColor: color247 },

@@ -1,9 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { Refusal } from '../../errors.js';
 import { consoleTexts } from '../../messages.js';
+import { redirectWithNotice } from '../../plugins/console_scope.js';
+import type { BankQuestion } from '../../repositories/index.js';
 import * as rules from '../../rules.js';
-import { saveQuestion, setQuestionRetired } from '../../services/console/actions.js';
+import {
+  saveQuestion,
+  setQuestionRetired,
+  type QuestionForm,
+} from '../../services/console/actions.js';
 import { isDoubtful, percentText } from '../../services/quiz.js';
 
 import { act, askFirst, pageCount, pageOf } from './confirm.js';
@@ -24,6 +32,19 @@ const confirmBody = Type.Object({
   _csrf: Type.String({ maxLength: 200 }),
   confirmed: Type.Optional(Type.String({ maxLength: 1 })),
 });
+
+/** The question form as the operator typed it, for the page that says what is missing. */
+function typedQuestion(form: QuestionForm, existing: BankQuestion | undefined) {
+  return {
+    id: existing?.id ?? '',
+    retired: existing?.retired ?? false,
+    topic: form.topic,
+    question: form.question,
+    options: [form.a, form.b, form.c, form.d],
+    answer: ['A', 'B', 'C', 'D'].indexOf(form.answer),
+    explanation: form.explanation,
+  };
+}
 
 /** The quiz bank: list, add, edit, retire and restore. */
 const quizPages: FastifyPluginAsyncTypebox = async (app) => {
@@ -80,25 +101,36 @@ const quizPages: FastifyPluginAsyncTypebox = async (app) => {
     return reply.page('question', `编辑题目 ${q.id}`, { q });
   });
 
-  app.post('/quiz', { schema: { body: questionBody } }, async (request, reply) => {
+  /** Saves; a form refused for its fields comes back as it was typed, with the reason. */
+  async function save(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: string | undefined,
+    form: QuestionForm,
+  ) {
     const operator = request.session.get('operator')!;
-    return act(request, reply, '/console/quiz', async () => {
-      await saveQuestion(ctx, operator, undefined, request.body);
-      return consoleTexts.quiz.saved;
-    });
-  });
-
-  app.post(
-    '/quiz/:id',
-    { schema: { params: idParams, body: questionBody } },
-    async (request, reply) => {
-      const operator = request.session.get('operator')!;
-      const back = `/console/quiz/${request.params.id}`;
-      return act(request, reply, back, async () => {
-        await saveQuestion(ctx, operator, request.params.id, request.body);
-        return consoleTexts.quiz.saved;
+    try {
+      await saveQuestion(ctx, operator, id, form);
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+      const existing = id ? await ctx.repos.quizQuestions.find(id) : undefined;
+      if (id && !existing)
+        return redirectWithNotice(request, reply, '/console/quiz', err.message, false);
+      return reply.code(400).page('question', id ? `编辑题目 ${id}` : '新增题目', {
+        q: typedQuestion(form, existing),
+        notice: { text: err.message, ok: false },
       });
-    },
+    }
+    const back = id ? `/console/quiz/${id}` : '/console/quiz';
+    return redirectWithNotice(request, reply, back, consoleTexts.quiz.saved, true);
+  }
+
+  app.post('/quiz', { schema: { body: questionBody } }, (request, reply) =>
+    save(request, reply, undefined, request.body),
+  );
+
+  app.post('/quiz/:id', { schema: { params: idParams, body: questionBody } }, (request, reply) =>
+    save(request, reply, request.params.id, request.body),
   );
 
   for (const [action, retired] of [

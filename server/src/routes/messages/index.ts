@@ -8,8 +8,8 @@ import { pagedAnswer } from '../paged.js';
 const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app.ctx;
 
-  endpoint(app, 'getMsg', (request) =>
-    pagedAnswer(
+  endpoint(app, 'getMsg', async (request) => {
+    const answer = await pagedAnswer(
       request.body.page ?? 1,
       (pageNo) => repos.inbox.page(request.userId, pageNo),
       (r) => ({
@@ -18,8 +18,11 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         content: r.content,
         type: r.type,
       }),
-    ),
-  );
+    );
+    // The first page holds the newest messages: once it is shown, nothing is unread.
+    if ((request.body.page ?? 1) === 1) await repos.inbox.markRead(request.userId);
+    return answer;
+  });
 };
 
 export default messageRoutes;

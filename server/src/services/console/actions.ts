@@ -42,6 +42,15 @@ export async function postMessage(
   );
 }
 
+function isHttpsUrl(text: string): boolean {
+  if (!/^https:\/\/[^\s]+$/i.test(text)) return false;
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export interface VersionForm {
   code: string;
   path: string;
@@ -56,13 +65,16 @@ export function versionEntry(form: VersionForm, platform: Platform): VersionEntr
   const code = form.code.trim();
   if (!/^\d{1,3}(\.\d{1,3}){0,2}$/.test(code)) refuse(texts.badCode);
   const path = form.path.trim();
-  // iOS sends players to the store page; Android downloads this file.
-  if ((platform === 'android' || path) && !/^https?:\/\/[^\s]+$/i.test(path)) refuse(texts.badUrl);
+  // iOS sends players to the store page; Android downloads this file, and the app downloads
+  // over https only.
+  if ((platform === 'android' || path) && !isHttpsUrl(path)) refuse(texts.badUrl);
   const size = form.size.trim();
   const sha256 = form.sha256.trim().toLowerCase();
   if (size && !/^\d{1,12}$/.test(size)) refuse(texts.badSize);
   if (sha256 && !/^[0-9a-f]{64}$/.test(sha256)) refuse(texts.badSha);
   if (!size !== !sha256) refuse(texts.shaWithoutSize);
+  // Without both, the app could not tell a broken or swapped package from the real one.
+  if (platform === 'android' && !size) refuse(texts.packageUnchecked);
   const lines = form.notes
     .split(/\r?\n/)
     .map((l) => l.trim())

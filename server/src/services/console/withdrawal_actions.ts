@@ -3,6 +3,7 @@ import { refuse } from '../../errors.js';
 import { consoleTexts } from '../../messages.js';
 import type { PayoutStatus } from '../../providers/types.js';
 import type { WithdrawalStatus } from '../../repositories/withdrawals.js';
+import * as rules from '../../rules.js';
 
 export type WithdrawalAction = 'check' | 'paid' | 'failed';
 
@@ -99,7 +100,12 @@ export async function runWithdrawalAction(
     refuse(texts.providerDisagrees[action]);
   }
   const now = ctx.now();
-  const detail = [said(status), reason].filter(Boolean).join('；');
+  // A success by hand stands on the operator's word: the line says what they confirmed first.
+  const confirmed =
+    action === 'paid'
+      ? texts.operatorConfirmedPaid(rules.goldToYuan(withdrawal.amount), withdrawal.amount)
+      : '';
+  const detail = [confirmed, said(status), reason].filter(Boolean).join('；');
   // The player reads the operator's words first, else the provider's.
   const told = reason || (answer?.status === 'failed' ? answer.reason : '');
   const settled = await ctx.repos.wallet.settle(id, action === 'paid', now, told, (trx) =>

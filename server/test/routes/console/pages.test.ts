@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
 import { ConfigError, loadConfig } from '../../../src/config.js';
+import * as rules from '../../../src/rules.js';
 import { makeApp, type TestApp } from '../../helpers.js';
 import { productionEnv } from '../../production_env.js';
 
@@ -150,8 +151,40 @@ describe('the quiz bank', () => {
     expect(t.app.ctx.quiz.get(added.id)?.options[0]).toBe('裸子植物');
     await c.post(`/console/quiz/${added.id}`, { ...form, question: '改过的题目', answer: 'B' });
     expect(t.app.ctx.quiz.get(added.id)).toMatchObject({ question: '改过的题目', answer: 1 });
-    const incomplete = await c.post('/console/quiz', { ...form, d: ' ' });
-    expect(await c.notice(incomplete)).toBe('请填写题目和四个选项，并选择正确答案');
+  });
+
+  test.each([
+    ['a new question', undefined],
+    ['an edited question', 'edit'],
+  ])('%s refused for a missing option comes back as typed, with the reason', async (_n, mode) => {
+    const t = await makeApp();
+    const c = await signedIn(t);
+    const existing = (await t.app.ctx.repos.quizQuestions.all())[0]!;
+    const url = mode ? `/console/quiz/${existing.id}` : '/console/quiz';
+    const typed = {
+      topic: 'forest',
+      question: '半成品：<松树>的叶子是什么形状？',
+      a: '针形',
+      b: '圆形',
+      c: '心形',
+      d: ' ',
+      answer: 'C',
+      explanation: '先写到这里',
+    };
+    const res = await c.post(url, typed);
+    expect(res.statusCode).toBe(400);
+    expect(/role="status">([^<]*)</.exec(res.body)?.[1]).toBe(
+      '请填写题目和四个选项，并选择正确答案',
+    );
+    expect(res.body).toContain(`action="${url}"`);
+    expect(res.body).toContain('>半成品：&lt;松树&gt;的叶子是什么形状？</textarea>');
+    for (const option of ['针形', '圆形', '心形']) expect(res.body).toContain(`value="${option}"`);
+    expect(res.body).toContain('<option value="C" selected>');
+    expect(res.body).toContain('>先写到这里</textarea>');
+    expect(
+      (await t.app.ctx.repos.quizQuestions.all()).some((q) => q.question === typed.question),
+    ).toBe(false);
+    if (mode) expect(await t.app.ctx.repos.quizQuestions.find(existing.id)).toEqual(existing);
   });
 });
 
@@ -248,23 +281,47 @@ describe('versions', () => {
 
   test.each([
     [{ code: 'v2' }, '版本号格式应为数字，例如 2.5'],
-    [{ path: 'javascript:alert(1)' }, '安装包地址必须是 https:// 或 http:// 开头的网址'],
+    [{ path: 'javascript:alert(1)' }, '安装包地址必须是 https:// 开头的网址'],
+    [{ path: 'http://x.example/a.apk' }, '安装包地址必须是 https:// 开头的网址'],
+    [{ path: 'https://' }, '安装包地址必须是 https:// 开头的网址'],
     [{ sha256: 'xyz' }, 'SHA-256 应为64位十六进制字符'],
     [{ size: '' }, '安装包大小和 SHA-256 需要同时填写或同时留空'],
-  ])('%o is refused', async (change, text) => {
+    [{ size: '', sha256: '' }, 'Android 安装包需要填写大小和 SHA-256，应用才能校验下载的文件'],
+  ])(
+    '%o is refused before the question, and the form keeps what was typed',
+    async (change, text) => {
+      const t = await makeApp();
+      const c = await signedIn(t);
+      const form = {
+        code: '2.5',
+        path: 'https://x.example/a.apk',
+        size: '10',
+        sha256: sha,
+        notes: '1.新功能',
+        ...change,
+      };
+      const res = await c.post('/console/versions/android', form);
+      expect(res.statusCode).toBe(400);
+      expect(res.body).not.toContain('name="confirmed"');
+      expect(/role="status">([^<]*)</.exec(res.body)?.[1]).toBe(text);
+      const android = /<form[^>]*versions\/android[\s\S]*?<\/form>/.exec(res.body)![0];
+      expect(android).toContain(`name="code" value="${form.code}"`);
+      expect(android).toContain(`name="path" value="${form.path.replace(/&/g, '&amp;')}"`);
+      expect(android).toContain('>1.新功能</textarea>');
+      // Even confirmed, nothing is saved.
+      await c.post('/console/versions/android', { ...form, confirmed: '1' });
+      expect((await t.app.ctx.records.versionInfo()).android.code).toBe('2.0');
+    },
+  );
+
+  test.each([
+    [{ path: '', size: '', sha256: '' }],
+    [{ path: 'https://apps.apple.com/app/id1', size: '', sha256: '' }],
+  ])('iOS needs no package: %o reaches the question', async (change) => {
     const t = await makeApp();
     const c = await signedIn(t);
-    const form = {
-      code: '2.5',
-      path: 'https://x.example/a.apk',
-      size: '10',
-      sha256: sha,
-      notes: '',
-      ...change,
-    };
-    const res = await c.confirm('/console/versions/android', form);
-    expect(await c.notice(res)).toBe(text);
-    expect((await t.app.ctx.records.versionInfo()).android.code).toBe('2.0');
+    const res = await c.confirm('/console/versions/ios', { code: '2.6', notes: '', ...change });
+    expect(await c.notice(res)).toBe('iOS 版本已更新为 2.6，下次获取用户信息时生效');
   });
 });
 
@@ -301,6 +358,46 @@ describe('economy', () => {
       goldOwed: 0,
       newPlayers: 1,
     });
+  });
+});
+
+describe('active players', () => {
+  const activeOn = async (t: TestApp, daysBack: number) => {
+    const from = rules.shanghaiDayStart(t.clock.now) - daysBack * 86400;
+    const [day] = await t.app.ctx.repos.economy.days(from, 1);
+    return day!.active;
+  };
+
+  test('a sign-in or any request counts the player once that day; being helped does not', async () => {
+    const t = await makeApp();
+    const asker = await t.signUp();
+    const helper = await t.signUp();
+    // Signing in counts, however many requests follow.
+    expect(await activeOn(t, 0)).toBe(2);
+    for (let i = 0; i < 3; i++) await t.call('getUserInfo', { token: asker.token });
+    expect(await activeOn(t, 0)).toBe(2);
+
+    t.clock.now += 86400;
+    // Only the helper asks anything: the one helped, with a new ledger line, is not active.
+    const code = asker.user.gameCode1 as string;
+    expect((await t.call('helpUser', { token: helper.token, code })).code).toBe(0);
+    expect(await activeOn(t, 0)).toBe(1);
+    // A request that moves nothing counts too.
+    await t.call('getMsg', { token: asker.token });
+    expect(await activeOn(t, 0)).toBe(2);
+    expect(await activeOn(t, 1)).toBe(2);
+
+    // A request refused for its session counts nobody.
+    t.clock.now += 86400;
+    await t.call('getUserInfo', { token: 'not-a-token' });
+    expect(await activeOn(t, 0)).toBe(0);
+  });
+
+  test('the page says what the figure counts', async () => {
+    const t = await makeApp();
+    const c = await signedIn(t);
+    const page = await c.get('/console/economy');
+    expect(page.body).toMatch(/id="players-meaning">活跃玩家：当天登录过或使用过应用/);
   });
 });
 

@@ -114,6 +114,27 @@ describe('settling by hand', () => {
   });
 
   test.each([
+    [null, '', '运营确认玩家已收到 2.00 元（20000 金币）；支付渠道：暂无结果'],
+    [
+      null,
+      '客服核实到账',
+      '运营确认玩家已收到 2.00 元（20000 金币）；支付渠道：暂无结果；客服核实到账',
+    ],
+    [{ status: 'paid' }, '', '运营确认玩家已收到 2.00 元（20000 金币）；支付渠道：已到账'],
+  ] as const)(
+    'the audit line of a success by hand says what the operator confirmed (provider %o, note %p)',
+    async (provider, reason, detail) => {
+      const t = await makeApp();
+      const { withdrawal } = await pendingWithdrawal(t);
+      if (provider) payout(t).answers.set(withdrawal.request_id, provider);
+      const c = await signedIn(t);
+      await c.confirm(`/console/withdrawals/${withdrawal.id}/paid`, reason ? { reason } : {});
+      const [entry] = await t.app.ctx.repos.audit.forTarget(`withdrawal:${withdrawal.id}`);
+      expect(entry).toMatchObject({ action: 'withdrawal.paid', detail });
+    },
+  );
+
+  test.each([
     ['failed', { status: 'paid' }, '支付渠道显示这笔付款已到账，不能标记为失败'],
     ['paid', { status: 'failed', reason: 'x' }, '支付渠道显示这笔付款失败，不能标记为成功'],
   ] as const)(

@@ -228,10 +228,12 @@ describe('help codes', () => {
     const friend = await player(t);
     const code = /↑[A-Za-z0-9]{12}↑/.exec(owner.user.gameCode1)![0];
     const text = `老朋友们好，${code}，麻烦帮我点一下 ↑short↑`;
-    expect(await t.call('helpUser', { token: friend.token, code: text })).toMatchObject({
-      code: 0,
-      data: { water: friend.user.water + 50000 },
-    });
+    const helped = await t.call('helpUser', { token: friend.token, code: text });
+    expect(helped).toMatchObject({ code: 0, data: { water: friend.user.water + 50000 } });
+    // The activity the help paid, as the record will read it: the app shows it at once.
+    const record = (await t.call('getUserInfo', { token: friend.token })).data;
+    expect(record.ac_count).toBeGreaterThan(friend.user.ac_count);
+    expect(helped.data.ac_count).toBe(record.ac_count);
     const lines = await t.app.ctx.db.kysely
       .selectFrom('ledger')
       .selectAll()

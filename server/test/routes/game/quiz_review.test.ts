@@ -276,8 +276,11 @@ describe('the console quiz bank', () => {
       answer: 'C',
       explanation: ' ',
     };
+    // Refused on the form itself, which keeps what was typed.
     const refused = await c.post('/console/quiz', form);
-    expect(await c.notice(refused)).toBe('新增题目请填写解析');
+    expect(refused.statusCode).toBe(400);
+    expect(/role="status">([^<]*)</.exec(refused.body)?.[1]).toBe('新增题目请填写解析');
+    expect(refused.body).toContain(`>${form.question}</textarea>`);
     const stored = async () =>
       (await t.app.ctx.repos.quizQuestions.all()).filter((q) => q.question === form.question);
     expect(await stored()).toEqual([]);
