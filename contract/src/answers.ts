@@ -462,12 +462,41 @@ export const answerSchemas: Record<EndpointName, JsonSchema> = {
             time: { type: 'string' },
             memo: { type: 'string' },
             money: { type: 'string' },
+            withdrawal_id: { type: 'integer' },
           },
         },
       },
       current_page: { type: 'integer' },
       last_page: { type: 'integer' },
       total: { type: 'integer' },
+    },
+  },
+  cashOutSteps: {
+    additionalProperties: false,
+    type: 'object',
+    required: ['list'],
+    properties: {
+      list: {
+        type: 'array',
+        items: {
+          additionalProperties: false,
+          type: 'object',
+          required: ['step', 'title', 'time', 'reason'],
+          properties: {
+            step: {
+              anyOf: [
+                { const: 'submitted', type: 'string' },
+                { const: 'processing', type: 'string' },
+                { const: 'paid', type: 'string' },
+                { const: 'failed', type: 'string' },
+              ],
+            },
+            title: { type: 'string' },
+            time: { type: 'string' },
+            reason: { type: 'string' },
+          },
+        },
+      },
     },
   },
   bindWeChat: {

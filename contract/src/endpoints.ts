@@ -139,7 +139,36 @@ export const endpoints = {
   cashOutLog: {
     path: paths.cashOutLog,
     body: sessionBody({ page: opt(page) }),
-    data: pagedList(dataObject({ time: text, memo: text, money: text })),
+    data: pagedList(
+      dataObject({
+        time: text,
+        memo: text,
+        money: text,
+        /** On the lines of a withdrawal and of its refund: the one `cashOutSteps` takes. */
+        withdrawal_id: opt(Type.Integer()),
+      }),
+    ),
+  },
+  cashOutSteps: {
+    path: paths.cashOutSteps,
+    body: sessionBody({ id: Type.Integer({ minimum: 1, maximum: 2 ** 53 - 1 }) }),
+    data: dataObject({
+      /** Oldest first. */
+      list: Type.Array(
+        dataObject({
+          step: Type.Union([
+            Type.Literal('submitted'),
+            Type.Literal('processing'),
+            Type.Literal('paid'),
+            Type.Literal('failed'),
+          ]),
+          title: text,
+          time: text,
+          /** Why it failed, when someone said; else empty. */
+          reason: text,
+        }),
+      ),
+    }),
   },
   bindWeChat: {
     path: paths.bindWeChat,

@@ -20,6 +20,7 @@ export const paths = {
   getInvitePageInfo: '/user/getInvitePageInfo',
   cashOut: '/user/cashOut',
   cashOutLog: '/user/cashOutLog',
+  cashOutSteps: 'user/cashOutSteps',
   bindWeChat: '/user/bindWeChat',
   bindAliInfo: '/user/bindAliInfo',
   logoff: '/user/logoff',

@@ -90,6 +90,12 @@ export const QUIZ_SET_SIZE = 5;
 export const QUIZ_BASE_WATER = 5000;
 export const QUIZ_WATER_PER_RIGHT = 9000;
 export const QUIZ_ACTIVITY_PER_RIGHT = 2000;
+/**
+ * What a finished set pays, whatever the picks: the app is sent each right answer to show it at
+ * once, so a score could be read off the answers (see server/README.md).
+ */
+export const QUIZ_SET_WATER = QUIZ_BASE_WATER + QUIZ_WATER_PER_RIGHT * QUIZ_SET_SIZE;
+export const QUIZ_SET_ACTIVITY = QUIZ_ACTIVITY_PER_RIGHT * (QUIZ_SET_SIZE + 1);
 
 /** The daily tasks by the names the task records carry. */
 export const taskTypes = ['answer', 'see_ad', 'help'] as const;

@@ -249,6 +249,10 @@ test('the wallet, its records and the real-name check pass axe', async ({ page, 
   await page.getByTestId('cashout.records').click();
   await expect(page.getByTestId('cashout_log.row').first()).toBeVisible();
   await expectAccessible(page, 'the records');
+  await page.getByTestId('cashout_log.open_steps').first().click();
+  await expect(page.getByTestId('cashout_steps.title').last()).toHaveText('已到账');
+  await expectAccessible(page, 'a withdrawal’s steps');
+  await page.getByTestId('cashout_steps.back').click();
   await page.getByTestId('cashout_log.back').click();
   await page.getByTestId('cashout.back').click();
 

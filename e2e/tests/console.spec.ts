@@ -85,6 +85,15 @@ test('4. a pending sandbox withdrawal settled as failed returns the gold', async
   await page.getByRole('button', { name: '标记为提现失败并退回金币' }).click();
   await expect(page.getByText('将退回 25000 金币到玩家账户，并写入金币流水。')).toBeVisible();
   await shot(page, 'withdrawal_confirm');
+  // Without the provider's word that the payout failed, the gold stays out.
+  await confirm(page, '标记为提现失败', '支付渠道暂无结果，不能确认这笔付款没有到账，仍为处理中');
+  await post(request, '/sandbox/payout/answer', {
+    phone,
+    status: 'failed',
+    reason: '收款账户异常',
+  });
+  await page.getByLabel('失败原因（告诉玩家）').fill('微信账户异常');
+  await page.getByRole('button', { name: '标记为提现失败并退回金币' }).click();
   await confirm(page, '标记为提现失败', '已标记为提现失败，金币已退回');
   await expect(page.getByRole('cell', { name: '标记提现失败' })).toBeVisible();
   await expect(page.getByRole('cell', { name: process.env.E2E_OPERATOR_NAME })).toBeVisible();

@@ -52,7 +52,7 @@ async function swipeTo(page: Page, position: number) {
   }).toPass({ timeout: 30_000 });
 }
 
-test('the demo account: star inviters, contact, sharing the third image, invited friends', async ({
+test('the demo account: star inviters, contact, sharing the third image, invited friends, a returned withdrawal', async ({
   page,
   request,
 }) => {
@@ -119,7 +119,32 @@ test('the demo account: star inviters, contact, sharing the third image, invited
   await expect(rows.filter({ hasText: '种树达人' })).toContainText('未实名');
   await page.getByTestId('invite_list.back').click();
   await expect(page.getByTestId('team.page')).toBeVisible();
+
+  // 提现记录 (a page of the My tab, here so the demo account signs in once).
+  await returnedWithdrawalSteps(page);
 });
+
+/** The demo account's returned withdrawal: its row in 提现记录 opens its steps. */
+async function returnedWithdrawalSteps(page: Page) {
+  await page.getByTestId('index.tab_my').click();
+  await page.getByTestId('my.cash_out').click();
+  await page.getByTestId('cashout.records').click();
+  const returned = page.getByTestId('cashout_log.open_steps').filter({ hasText: '提现失败退回' });
+  await expect(returned).toHaveCount(1);
+  await expect(returned).toContainText('+3.50');
+  await returned.click();
+  await expect(page.getByTestId('cashout_steps.page')).toBeVisible();
+  await expect(page.getByTestId('cashout_steps.summary')).toContainText('提现失败退回');
+  await expect(page.getByTestId('cashout_steps.title')).toHaveText([
+    '提交申请',
+    '处理中',
+    '提现失败，金币已退回',
+  ]);
+  await expect(page.getByTestId('cashout_steps.reason')).toHaveText('原因：微信零钱暂时无法入账');
+  await page.screenshot({ path: path.join(output, 'cashout_steps_returned.png') });
+  await page.getByTestId('cashout_steps.back').click();
+  await expect(page.getByTestId('cashout_log.page')).toBeVisible();
+}
 
 test('a fresh user: no invited friends and no inviter on the invitation page', async ({
   page,

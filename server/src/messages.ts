@@ -32,6 +32,7 @@ export const texts = {
     smsWrong: '验证码错误',
     loggedOff: '账号已注销',
     disabled: '该账号已被停用，如有疑问请联系客服',
+    deletedNickname: '已注销用户',
     logoffPending: '你有一笔提现正在处理中，到账后才能注销账号',
     newNickname: (phone: string) => `青禾用户${phone.slice(-4)}`,
   },
@@ -112,6 +113,13 @@ export const texts = {
     } as Record<string, string>,
     income: '金币收入',
     expense: '金币支出',
+    steps: {
+      submitted: '提交申请',
+      processing: '处理中',
+      paid: '已到账',
+      failed: '提现失败，金币已退回',
+    },
+    noSuchWithdrawal: '提现记录不存在',
   },
   team: {
     helperName: '青禾小助手',
@@ -175,6 +183,10 @@ export const consoleTexts = {
       unknown: '支付渠道暂无结果，仍为处理中',
       unreachable: '无法连接支付渠道，仍为处理中',
     },
+    noFinalWord: {
+      unknown: '支付渠道暂无结果，不能确认这笔付款没有到账，仍为处理中',
+      unreachable: '无法连接支付渠道，不能确认这笔付款没有到账，仍为处理中',
+    },
     providerDisagrees: {
       paid: '支付渠道显示这笔付款失败，不能标记为成功',
       failed: '支付渠道显示这笔付款已到账，不能标记为失败',
@@ -185,6 +197,14 @@ export const consoleTexts = {
       failed: '支付渠道：失败',
       unknown: '支付渠道：暂无结果',
       unreachable: '支付渠道：无法连接',
+    },
+    alert: {
+      recorded: { paid: '已到账', failed: '提现失败（已退回金币）' },
+      provider: { paid: '已到账', failed: '付款失败' },
+      audit: (recorded: string, provider: string) =>
+        `对账不一致：记录为${recorded}，支付渠道显示${provider}`,
+      resolved: '已标记为已处理',
+      alreadyResolved: '这条提醒已经处理过了',
     },
     markedPaid: '已标记为提现成功',
     markedFailed: '已标记为提现失败，金币已退回',
@@ -222,6 +242,8 @@ export const consoleTexts = {
     'withdrawal.paid': '标记提现成功',
     'withdrawal.failed': '标记提现失败',
     'withdrawal.reconcile': '自动对账',
+    'withdrawal.alert': '对账不一致提醒',
+    'withdrawal.alert_resolved': '处理对账提醒',
     'message.post': '发送消息',
     'version.set': '发布版本',
     'quiz.add': '新增题目',

@@ -1,14 +1,7 @@
 /** The game's numbers, kept in one place. */
 
 // The tables the app shows are the ones charged here.
-import {
-  AD_WATER,
-  HELP_WATER,
-  QUIZ_BASE_WATER,
-  QUIZ_SET_SIZE,
-  QUIZ_WATER_PER_RIGHT,
-  type TaskType,
-} from 'contract/tables';
+import { AD_WATER, HELP_WATER, QUIZ_SET_WATER, type TaskType } from 'contract/tables';
 export {
   acLadder,
   AD_ACTIVITY,
@@ -26,7 +19,9 @@ export {
   PHONE_PATTERN,
   QUIZ_ACTIVITY_PER_RIGHT,
   QUIZ_BASE_WATER,
+  QUIZ_SET_ACTIVITY,
   QUIZ_SET_SIZE,
+  QUIZ_SET_WATER,
   QUIZ_WATER_PER_RIGHT,
   TOP_LEVEL,
   type TaskType,
@@ -61,7 +56,7 @@ export const dailyTasks: readonly {
   {
     type: 'answer',
     title: '环保答题',
-    reward: String(QUIZ_BASE_WATER + QUIZ_WATER_PER_RIGHT * QUIZ_SET_SIZE),
+    reward: String(QUIZ_SET_WATER),
     max_times: 3,
   },
   { type: 'see_ad', title: '观看视频', reward: String(AD_WATER), max_times: 10 },
@@ -117,6 +112,9 @@ export const RECONCILE_AFTER_SECONDS = 10 * 60;
 export const RECONCILE_INTERVAL_SECONDS = 5 * 60;
 /** Withdrawals it asks about in one run, oldest first. */
 export const RECONCILE_BATCH = 100;
+/** Settled withdrawals are asked about once more, between these ages of their outcome. */
+export const RECHECK_AFTER_SECONDS = 10 * 60;
+export const RECHECK_WITHIN_SECONDS = 7 * 86400;
 /** Rows a page in the console's lists. */
 export const CONSOLE_PAGE_SIZE = 20;
 /** Days the economy page shows. */

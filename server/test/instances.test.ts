@@ -121,6 +121,31 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL', () => {
     await booksAgree(both[0], user.id);
   });
 
+  test('a logoff through one, racing upgrades and collections through both, leaves nothing moved', async () => {
+    const both = await pair();
+    const { token, user } = await both[0].signUp();
+    await setState(both[0], user.phone, { tree_level: 12, water: 600000, ac_count: 5000 });
+    for (const t of both) t.clock.now += 7200;
+    const answers = await Promise.all(
+      Array.from({ length: N }, (_, i) => {
+        const t = both[i % 2]!;
+        if (i === N / 2) return t.call('logoff', { token });
+        return i % 3 ? t.call('upTree', { token }) : t.call('getGold', { token });
+      }),
+    );
+    expect(answers[N / 2]!.code).toBe(0);
+    for (const a of answers) expect([0, 1, 10401]).toContain(a.code);
+    for (const t of both) expect((await t.call('upTree', { token })).code).toBe(10401);
+    const row = await both[1].app.ctx.db.kysely
+      .selectFrom('users')
+      .select(['water', 'app_count', 'ac_count', 'deleted_at'])
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ water: 0, app_count: 0, ac_count: 0 });
+    expect(row.deleted_at).not.toBeNull();
+    await booksAgree(both[1], user.id);
+  });
+
   test('a quiz answer is recorded once', async () => {
     const both = await pair();
     const { token, user } = await both[0].signUp();

@@ -112,3 +112,88 @@ describe(`${N} requests of one user at once`, () => {
     expect((await t.call('getQuestionList', { token })).data.nowIndex).toBe(2);
   });
 });
+
+describe('logoff racing the account’s own requests', () => {
+  const ALLOWED = new Set([0, 1, 4, 10401]);
+
+  test.each([
+    ['/game/upTree', {}],
+    ['/user/getGold', {}],
+    ['/user/cashOut', {}],
+    ['/user/answer', { quiz: true }],
+    ['/user/getQuestionList', {}],
+    ['user/updateNickname', { nickname: '新名字' }],
+    ['user/updateContactInfo', { qq: '10001' }],
+    ['/user/bindAliInfo', { auth_code: 'race-code' }],
+    ['user/getUserInfo', {}],
+    ['/user/cashOutLog', {}],
+    ['/game/helpUser', { help: true }],
+  ] as const)('%s: no 500, then 10401, and nothing moves after', async (url, extra) => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    await setState(t, user.phone, {
+      tree_level: 12,
+      water: 60000,
+      ac_count: 5000,
+      app_count: 20000,
+      wechat_bound: true,
+      ali_status: '1',
+    });
+    t.clock.now += 7200;
+    const body: Record<string, unknown> = { token, ...extra };
+    if ('quiz' in extra) {
+      const q = (await t.post('/v2//user/getQuestionList', { token })).data.list[0];
+      Object.assign(body, { id: q.id, answer: q.answer });
+    }
+    if ('help' in extra) body.code = `↑${(await t.signUp()).user.gameCode1}↑`;
+    const answers = await Promise.all(
+      Array.from({ length: N }, (_, i) =>
+        i === N / 2 ? t.post('/v2//user/logoff', { token }) : t.post(`/v2/${url}`, body),
+      ),
+    );
+    for (const a of answers) expect(ALLOWED).toContain(a.code);
+    // A payout in flight holds the logoff back until it is answered.
+    if (answers[N / 2]!.code !== 0) {
+      expect(answers[N / 2]!.msg).toBe('你有一笔提现正在处理中，到账后才能注销账号');
+      expect((await t.post('/v2//user/logoff', { token })).code).toBe(0);
+    }
+    expect((await t.post(`/v2/${url}`, body)).code).toBe(10401);
+    const row = await t.app.ctx.db.kysely
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ nickname: '已注销用户', phone: null, qq: '', ali_user_id: null });
+    expect([row.water, row.app_count, row.ac_count]).toEqual([0, 0, 0]);
+    await booksAgree(t, user.id);
+    for (const table of ['tokens', 'daily', 'quiz_sets'] as const) {
+      const left = await t.app.ctx.db.kysely
+        .selectFrom(table)
+        .select('user_id')
+        .where('user_id', '=', user.id)
+        .execute();
+      expect(left).toEqual([]);
+    }
+  });
+
+  test('helpers racing the owner’s logoff are paid only for helps that counted', async () => {
+    const t = await makeApp();
+    const owner = await t.signUp();
+    const helpers = [];
+    for (let i = 0; i < 12; i++) helpers.push(await t.signUp());
+    const code = `↑${owner.user.gameCode1}↑`;
+    const answers = await Promise.all(
+      helpers.flatMap((h, i) => [
+        ...(i === 6 ? [t.post('/v2//user/logoff', { token: owner.token })] : []),
+        t.post('/v2//game/helpUser', { token: h.token, code }),
+      ]),
+    );
+    for (const a of answers) expect([0, 4]).toContain(a.code);
+    for (const [i, h] of helpers.entries()) {
+      const answer = answers[i < 6 ? i : i + 1]!;
+      const water = (await t.post('/v2/user/getUserInfo', { token: h.token })).data.water;
+      expect(water).toBe(answer.code === 0 ? 150000 : 100000);
+      await booksAgree(t, h.user.id);
+    }
+  });
+});

@@ -40,6 +40,7 @@ export const screens: ScreenTable<typeof Routes> = {
   BindWechat: lazyScreen(app, 'BindWechatPage'),
   Cashout: lazyScreen(app, 'CashoutPage'),
   CashOutLog: lazyScreen(app, 'CashOutLogPage'),
+  CashOutSteps: lazyScreen(app, 'CashOutStepsPage'),
   CheckUser: lazyScreen(app, 'CheckUserPage'),
   Invite: lazyScreen(app, 'InvitePage'),
   HelpDialog: lazyScreen(app, 'HelpDialogContent'),

@@ -7,6 +7,14 @@ export interface ConfirmParams {
   question: string;
 }
 
+/** The withdrawal, and its record row as the list showed it. */
+export interface CashOutStepsParams {
+  id: number;
+  memo: string;
+  time: string;
+  money: string;
+}
+
 /**
  * Every page, dialog and sheet of the app: `page<Params, Result>(name)`. Add its screen to
  * `page/screens.tsx` by the loader of its module, so it loads when first opened (the compiler
@@ -23,6 +31,8 @@ export const Routes = {
   AnswerPage: page('AnswerPage'),
   Cashout: page('Cashout'),
   CashOutLog: page('CashOutLog'),
+  /** One withdrawal's steps, opened from its row of the records. */
+  CashOutSteps: page<CashOutStepsParams>('CashOutSteps'),
   /** The real-name check; hands back the user record once the check has passed. */
   CheckUser: page<void, UserInfo>('CheckUser'),
   /** The consent dialog of the sign-in screen: true = agreed, false = refused. */

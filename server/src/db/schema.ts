@@ -27,6 +27,8 @@ export interface UserTable {
   created_at: number;
   /** 1 when the operator has disabled the account: sign-in is refused. */
   disabled: Generated<number>;
+  /** Set when the owner deleted the account: what identified the person is blanked. */
+  deleted_at: number | null;
 }
 
 export interface TokenTable {
@@ -113,6 +115,38 @@ export interface WithdrawalTable {
   status: 'pending' | 'paid' | 'failed';
   created_at: number;
   updated_at: number;
+  /** When the reconciler last had the provider's word on the settled outcome. */
+  rechecked_at: number | null;
+}
+
+export type WithdrawalStep = 'submitted' | 'processing' | 'paid' | 'failed';
+
+export interface WithdrawalStepTable {
+  id: Generated<number>;
+  withdrawal_id: number;
+  step: WithdrawalStep;
+  /** The provider's reason, or the operator's, for a failure. */
+  reason: Generated<string>;
+  created_at: number;
+}
+
+/** A provider answer that contradicts a settled withdrawal, for the operators. */
+export interface WithdrawalAlertTable {
+  id: Generated<number>;
+  withdrawal_id: number;
+  recorded: 'paid' | 'failed';
+  provider: 'paid' | 'failed';
+  amount: number;
+  created_at: number;
+  resolved_by: string | null;
+  resolved_at: number | null;
+}
+
+export interface AlipayIdentityTable {
+  /** See services/alipay_identity.ts. */
+  hash: string;
+  user_id: number;
+  created_at: number;
 }
 
 export interface MessageTable {
@@ -196,6 +230,9 @@ export interface Database {
   helps: HelpTable;
   ad_rewards: AdRewardTable;
   withdrawals: WithdrawalTable;
+  withdrawal_steps: WithdrawalStepTable;
+  withdrawal_alerts: WithdrawalAlertTable;
+  alipay_identities: AlipayIdentityTable;
   messages: MessageTable;
   ledger: LedgerTable;
   operators: OperatorTable;

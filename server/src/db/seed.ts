@@ -4,6 +4,7 @@ import path from 'node:path';
 import { transaction, type Repositories } from '../repositories/index.js';
 import * as rules from '../rules.js';
 import { sproutAvatarPng } from '../services/images.js';
+import { quizAward } from '../services/quiz.js';
 
 export const DEMO_PHONE = '13800138000';
 
@@ -125,7 +126,7 @@ export async function seedDemo(
       'system',
       {
         title: '答题活动上线',
-        content: `每天可以完成${rules.dailyLimit('answer')}组环保答题，答对越多阳光越多。`,
+        content: `每天可以完成${rules.dailyLimit('answer')}组环保答题，每答完一组得${quizAward()[0]}阳光。`,
       },
       now - 2 * day,
     );

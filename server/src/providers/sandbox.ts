@@ -74,7 +74,11 @@ export class SandboxPayout implements PayoutProvider {
     const outcome = this.outcomes.get(request.openid) ?? 'pay';
     if (this.failNext || outcome === 'fail') {
       this.failNext = false;
-      return { ok: false as const, reason: '微信零钱暂时无法入账' };
+      const reason = '微信零钱暂时无法入账';
+      // As a provider would: a refused transfer stays refused when asked again.
+      if (!this.answers.has(request.requestId))
+        this.answers.set(request.requestId, { status: 'failed', reason });
+      return { ok: false as const, reason };
     }
     // As a real transfer that times out: nobody can say whether it was paid.
     if (outcome === 'pending') throw new Error('sandbox payout left unconfirmed');

@@ -3,13 +3,15 @@ import { randomInt } from 'node:crypto';
 import { sql, type Kysely, type Selectable } from 'kysely';
 
 import type { Database, UserTable } from '../db/schema.js';
-import { refuse } from '../errors.js';
+import { CODE_EXPIRED, refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
 import * as rules from '../rules.js';
+import { alipayIdentityHash } from '../services/alipay_identity.js';
 
 import type { UserChanges } from './changes.js';
 import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
+import { assertLive } from './live.js';
 import type { StarInviters } from './stars.js';
 import type { Tokens } from './tokens.js';
 import { transaction, type Trx } from './transaction.js';
@@ -78,8 +80,14 @@ export class Accounts {
     return created;
   }
 
+  /** A live account; a deleted one is found only by the console, under its id. */
   find(id: number): Promise<User | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', id)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
   }
 
   findByPhone(phone: string): Promise<User | undefined> {
@@ -100,7 +108,13 @@ export class Accounts {
 
   async updateProfile(userId: number, fields: ProfileFields): Promise<void> {
     await transaction(this.db, async (trx) => {
-      await trx.updateTable('users').set(fields).where('id', '=', userId).execute();
+      const done = await trx
+        .updateTable('users')
+        .set(fields)
+        .where('id', '=', userId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(done.numUpdatedRows) !== 1) refuse(texts.session.expired, CODE_EXPIRED);
       this.deps.changes.touch(userId);
     });
     // An inviter among the stars shows these fields.
@@ -121,6 +135,7 @@ export class Accounts {
   /** Links WeChat to the account; refuses an identity that belongs to another account. */
   async bindWechat(userId: number, unionid: string, openid: string): Promise<void> {
     await transaction(this.db, async (trx) => {
+      await assertLive(trx, userId);
       const owner = await trx
         .selectFrom('users')
         .select('id')
@@ -142,14 +157,31 @@ export class Accounts {
     });
   }
 
-  async setRealName(userId: number, aliUserId: string): Promise<void> {
+  /**
+   * Marks the account real-name verified by an Alipay identity. An identity verifies one account
+   * for good: it stays taken after that account is deleted or verified again by another.
+   */
+  async setRealName(userId: number, aliUserId: string, now: number): Promise<void> {
+    const hash = alipayIdentityHash(aliUserId);
     await transaction(this.db, async (trx) => {
+      await assertLive(trx, userId);
+      const first = await trx
+        .selectFrom('alipay_identities')
+        .select('user_id')
+        .where('hash', '=', hash)
+        .executeTakeFirst();
       const owner = await trx
         .selectFrom('users')
         .select('id')
         .where('ali_user_id', '=', aliUserId)
         .executeTakeFirst();
-      if (owner && owner.id !== userId) refuse(texts.profile.aliTaken);
+      if ((first && first.user_id !== userId) || (owner && owner.id !== userId))
+        refuse(texts.profile.aliTaken);
+      if (!first)
+        await trx
+          .insertInto('alipay_identities')
+          .values({ hash, user_id: userId, created_at: now })
+          .execute();
       await trx
         .updateTable('users')
         .set({ ali_status: '1', ali_user_id: aliUserId })
@@ -160,11 +192,15 @@ export class Accounts {
   }
 
   /**
-   * Deletes the account; rows that reference it go with it (foreign keys cascade).
-   * Refused while a payout is unconfirmed: its row is what reconciliation matches.
+   * Deletes the account for its owner: what identifies the person goes (phone, nickname, avatar,
+   * contacts, WeChat and Alipay links, sessions, help code, messages, task counters), while the
+   * row stays under its id, anonymous, with its withdrawals, ledger and audit lines: the books
+   * must still add up and match the provider's statements. What is left of the balances is
+   * forfeited with ledger lines of its own. Refused while a payout is unconfirmed.
    */
-  async delete(userId: number): Promise<User | undefined> {
+  async delete(userId: number, now: number): Promise<User | undefined> {
     const user = await transaction(this.db, async (trx) => {
+      await assertLive(trx, userId);
       const pending = await trx
         .selectFrom('withdrawals')
         .select('id')
@@ -176,14 +212,47 @@ export class Accounts {
         .selectFrom('users')
         .selectAll()
         .where('id', '=', userId)
-        .executeTakeFirst();
-      await trx.deleteFrom('users').where('id', '=', userId).execute();
-      if (row?.inviter_id != null) await this.countInvitee(trx, row.inviter_id, -1);
+        .executeTakeFirstOrThrow();
+      const { ledger } = this.deps;
+      await ledger.move(trx, userId, 'water', -row.water, 'logoff', now);
+      await ledger.move(trx, userId, 'gold', -row.app_count, 'logoff', now);
+      await ledger.move(trx, userId, 'activity', -row.ac_count, 'logoff', now);
+      const invitees = await trx
+        .updateTable('users')
+        .set({ inviter_id: null })
+        .where('inviter_id', '=', userId)
+        .returning('id')
+        .execute();
+      for (const table of ['tokens', 'daily', 'quiz_sets', 'messages'] as const)
+        await trx.deleteFrom(table).where('user_id', '=', userId).execute();
+      if (row.phone) await trx.deleteFrom('sms_codes').where('phone', '=', row.phone).execute();
+      await trx
+        .updateTable('users')
+        .set({
+          phone: null,
+          unionid: null,
+          app_openid: '',
+          nickname: texts.session.deletedNickname,
+          avatar: '',
+          qq: '',
+          wechat: '',
+          ali_status: '0',
+          ali_user_id: null,
+          // Unique and never a code anyone can type: a code is 12 letters or digits.
+          help_code: `~${userId}`,
+          inviter_id: null,
+          invite_num: 0,
+          deleted_at: now,
+        })
+        .where('id', '=', userId)
+        .execute();
+      if (row.inviter_id != null) await this.countInvitee(trx, row.inviter_id, -1);
       // Its invitees showed it as their inviter.
-      this.deps.changes.touch(userId);
+      this.deps.changes.touch(userId, ...invitees.map((i) => i.id));
       this.deps.tokens.forget(userId);
       return row;
     });
+    this.deps.tokens.forget(userId);
     this.deps.stars.changed();
     return user;
   }

@@ -26,6 +26,7 @@ export class AdRewards {
           .selectFrom('users')
           .select(['water', 'ac_count'])
           .where('id', '=', userId)
+          .where('deleted_at', 'is', null)
           .executeTakeFirst();
       const seen = await trx
         .selectFrom('ad_rewards')

@@ -35,7 +35,8 @@ export class ConsolePosts {
                 s.val(letter.title).as('title'),
                 s.val(letter.content).as('content'),
                 s.val(now).as('created_at'),
-              ]),
+              ])
+              .where('deleted_at', 'is', null),
           )
           .executeTakeFirst();
         recipients = result.numInsertedOrUpdatedRows ?? 0n;

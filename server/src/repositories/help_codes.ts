@@ -10,6 +10,7 @@ import type { UserChanges } from './changes.js';
 import type { DailyCounts } from './daily.js';
 import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
+import { assertLive } from './live.js';
 import type { StarInviters } from './stars.js';
 import { transaction, type Trx } from './transaction.js';
 
@@ -34,6 +35,9 @@ export class HelpCodes {
    */
   async help(helperId: number, ownerId: number, now: number): Promise<{ water: number }> {
     return transaction(this.db, async (trx) => {
+      await assertLive(trx, helperId);
+      // The owner's code was read before this began; the account may be gone since.
+      await assertLive(trx, ownerId, texts.help.badCode, codes.helpRefused);
       const day = rules.shanghaiDay(now);
       const limit = rules.dailyLimit('help');
       const given = await trx

@@ -45,6 +45,7 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
   const inbox = new Inbox(db);
   const daily = new DailyCounts(db, changes);
   const tokens = new Tokens(db, !options.shared);
+  const audit = new AuditLog(db);
   const quizReviews = new QuizReviews(db);
   return {
     db,
@@ -66,8 +67,8 @@ export function createRepositories(db: Kysely<Database>, options: { shared: bool
     settings: new Settings(db, !options.shared),
     quizQuestions: new QuizQuestions(db),
     operators: new Operators(db),
-    audit: new AuditLog(db),
-    withdrawals: new Withdrawals(db),
+    audit,
+    withdrawals: new Withdrawals(db, audit),
     players: new Players(db, tokens),
     posts: new ConsolePosts(db),
     economy: new Economy(db),

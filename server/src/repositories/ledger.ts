@@ -5,6 +5,7 @@ import { refuse } from '../errors.js';
 import { texts } from '../messages.js';
 
 import type { UserChanges } from './changes.js';
+import { assertLive } from './live.js';
 import type { StarInviters } from './stars.js';
 import type { Trx } from './transaction.js';
 
@@ -39,9 +40,13 @@ export class Ledger {
         ...(earned ? { gold_earned: sql`gold_earned + ${amount}` } : {}),
       })
       .where('id', '=', userId)
+      .where('deleted_at', 'is', null)
       .where(sql<boolean>`${sql.ref(column)} + ${amount} >= 0`)
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) refuse(texts.wallet.overdraft);
+    if (Number(result.numUpdatedRows) !== 1) {
+      await assertLive(trx, userId);
+      refuse(texts.wallet.overdraft);
+    }
     await trx
       .insertInto('ledger')
       .values({ user_id: userId, currency, amount, reason, ref, created_at: now })

@@ -8,6 +8,7 @@ import * as rules from '../rules.js';
 
 import type { DailyCounts } from './daily.js';
 import type { Ledger } from './ledger.js';
+import { assertLive } from './live.js';
 import type { QuizReviews } from './quiz_reviews.js';
 import { transaction } from './transaction.js';
 
@@ -37,13 +38,14 @@ export class QuizSets {
       correct: 0,
       day,
     };
-    await transaction(this.db, (trx) =>
-      trx
+    await transaction(this.db, async (trx) => {
+      await assertLive(trx, userId);
+      await trx
         .insertInto('quiz_sets')
         .values({ user_id: userId, ...fields })
         .onConflict((oc) => oc.column('user_id').doUpdateSet(fields))
-        .execute(),
-    );
+        .execute();
+    });
   }
 
   async drop(userId: number): Promise<void> {
@@ -53,17 +55,18 @@ export class QuizSets {
   }
 
   /**
-   * Records the answer at position `index`; when it completes the set, grants the award.
-   * `award` maps the number of right answers to [sunlight, activity].
+   * Records the answer at position `index`; when it completes the set, grants `award`
+   * ([sunlight, activity]). The lines' reference keeps the score, as `right/total`.
    */
   async answer(
     userId: number,
     index: number,
     right: boolean,
     now: number,
-    award: (correct: number) => [number, number],
+    award: [number, number],
   ): Promise<{ remain: number; water: number; activity: number; correct: number }> {
     return transaction(this.db, async (trx) => {
+      await assertLive(trx, userId);
       const moved = await trx
         .updateTable('quiz_sets')
         .set({ next_index: index + 1, correct: sql`correct + ${right ? 1 : 0}` })
@@ -82,9 +85,10 @@ export class QuizSets {
       await trx.deleteFrom('quiz_sets').where('user_id', '=', userId).execute();
       if (!(await this.daily.count(trx, userId, day, 'answer_times', rules.dailyLimit('answer'))))
         refuse(texts.quiz.dailyLimit);
-      const [water, activity] = award(moved.correct);
-      await this.ledger.move(trx, userId, 'water', water, 'quiz', now);
-      await this.ledger.move(trx, userId, 'activity', activity, 'quiz', now);
+      const [water, activity] = award;
+      const score = `${correct}/${ids.length}`;
+      await this.ledger.move(trx, userId, 'water', water, 'quiz', now, score);
+      await this.ledger.move(trx, userId, 'activity', activity, 'quiz', now, score);
       return { remain: 0, water, activity, correct };
     });
   }

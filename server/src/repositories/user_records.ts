@@ -103,7 +103,8 @@ export class UserRecordRows {
           .select(eb.fn.countAll<number>().as('n'))
           .as('grandson_num'),
       ])
-      .where('u.id', '=', userId);
+      .where('u.id', '=', userId)
+      .where('u.deleted_at', 'is', null);
   }
 
   /** A user's direct invitees, newest first. */

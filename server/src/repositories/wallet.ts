@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.js';
+import type { Database, WithdrawalStep } from '../db/schema.js';
 import { refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
 import * as rules from '../rules.js';
@@ -49,6 +49,7 @@ export class Wallet {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await this.step(trx, withdrawal.id, 'submitted', now);
       await this.ledger.move(trx, userId, 'gold', -amount, 'cashout', now, String(withdrawal.id));
       await trx
         .updateTable('users')
@@ -79,6 +80,8 @@ export class Wallet {
         .returning(['user_id', 'amount'])
         .executeTakeFirst();
       if (!row) return false;
+      await this.handedOver(trx, id, now);
+      await this.step(trx, id, paid ? 'paid' : 'failed', now, paid ? '' : reason);
       const yuan = rules.goldToYuan(row.amount);
       if (paid) {
         await this.inbox.send(trx, row.user_id, 'cashout', inbox.paid(yuan), now);
@@ -106,11 +109,51 @@ export class Wallet {
     });
   }
 
+  /** The payout went to the provider and no answer came back: the player sees it in hand. */
+  async unconfirmed(id: number, now: number): Promise<void> {
+    await transaction(this.db, (trx) => this.handedOver(trx, id, now));
+  }
+
+  /** A player's own withdrawal's steps in order; undefined when it is not that player's. */
+  async steps(userId: number, id: number) {
+    const own = await this.db
+      .selectFrom('withdrawals')
+      .select('id')
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!own) return undefined;
+    return this.db
+      .selectFrom('withdrawal_steps')
+      .select(['step', 'reason', 'created_at'])
+      .where('withdrawal_id', '=', id)
+      .orderBy('id')
+      .execute();
+  }
+
+  private async step(trx: Trx, id: number, step: WithdrawalStep, now: number, reason = '') {
+    await trx
+      .insertInto('withdrawal_steps')
+      .values({ withdrawal_id: id, step, reason, created_at: now })
+      .execute();
+  }
+
+  /** "In hand" is written once, by whichever answer comes first. */
+  private async handedOver(trx: Trx, id: number, now: number) {
+    const seen = await trx
+      .selectFrom('withdrawal_steps')
+      .select('id')
+      .where('withdrawal_id', '=', id)
+      .where('step', '=', 'processing')
+      .executeTakeFirst();
+    if (!seen) await this.step(trx, id, 'processing', now);
+  }
+
   /** The gold lines, newest first: the withdrawal records. */
   goldLog(userId: number, page: number) {
     return newestPage(
       this.db.selectFrom('ledger').where('user_id', '=', userId).where('currency', '=', 'gold'),
-      (q) => q.select(['amount', 'reason', 'created_at']),
+      (q) => q.select(['amount', 'reason', 'ref', 'created_at']),
       page,
     );
   }

@@ -104,12 +104,9 @@ export function setQuestions(
   return found.every((q) => q !== undefined) ? (found as QuizQuestion[]) : undefined;
 }
 
-/** Sunlight and activity for a finished set with `correct` right answers. */
-export function quizAward(correct: number): [number, number] {
-  return [
-    rules.QUIZ_BASE_WATER + rules.QUIZ_WATER_PER_RIGHT * correct,
-    rules.QUIZ_ACTIVITY_PER_RIGHT * (correct + 1),
-  ];
+/** Sunlight and activity for a finished set: the same whatever the picks. */
+export function quizAward(): [number, number] {
+  return [rules.QUIZ_SET_WATER, rules.QUIZ_SET_ACTIVITY];
 }
 
 /**

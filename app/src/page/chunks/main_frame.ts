@@ -8,6 +8,7 @@ export { AboutPage } from '@/page/my/about';
 export { BindWechatPage } from '@/page/my/bind_wechat';
 export { CashoutPage } from '@/page/my/cashout';
 export { CashOutLogPage } from '@/page/my/cashout_log';
+export { CashOutStepsPage } from '@/page/my/cashout_steps';
 export { CheckUserPage } from '@/page/my/check_user';
 export { ContactPage } from '@/page/my/contact';
 export { CropImagePage } from '@/page/my/crop_image';

@@ -133,3 +133,30 @@ test('an expired sign-in leaves the sign-in screen', async () => {
   // The sign-in screen's consent dialog mounts a native modal that settles on the next task.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });
+
+describe('a withdrawal’s row opens its steps', () => {
+  test('a row with a withdrawal is a button that opens that withdrawal’s steps', async () => {
+    const backend = await open();
+    await backend.answer(PATH, {
+      code: 0,
+      msg: 'ok',
+      data: {
+        data: [
+          { time: '2026-06-01 12:00:00', memo: '提现失败退回', money: '2.00', withdrawal_id: 7 },
+          { time: '2026-05-30 12:00:00', memo: '满级奖励金币', money: '2.00' },
+        ],
+        current_page: 1,
+        last_page: 1,
+        total: 2,
+      },
+    });
+    const buttons = screen.getAllByTestId('cashout_log.open_steps');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]).toHaveProp('accessibilityLabel', '提现失败退回 2026-06-01 12:00:00 +2.00');
+    fireEvent.press(buttons[0]!);
+    expect(await screen.findByTestId('cashout_steps.page')).toBeOnTheScreen();
+    await waitFor(() => expect(backend.sent).toEqual([PATH, 'user/cashOutSteps']));
+    expect(backend.bodies[1]!.body).toMatchObject({ id: 7 });
+    expect(screen.getByTestId('cashout_steps.summary')).toHaveTextContent(/提现失败退回/);
+  });
+});

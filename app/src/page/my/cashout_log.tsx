@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -16,8 +16,10 @@ import {
 import * as api from '@/tools/api';
 import { expireSession } from '@/tools/session_expiry';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { usePagedList } from '@/ui/request_hooks';
+import { Routes } from '@/ui/routes';
 import { AppBar } from '@/widget/app_bar';
 import { LoadFailed } from '@/widget/load_failed';
 import { RefreshList } from '@/widget/refresh_list';
@@ -42,17 +44,40 @@ export function CashOutLogPage(_props: PageProps) {
 
   const renderRow = ({ item }: { item: Record }) => {
     const amount = recordAmount(item.money);
+    const row = (
+      <View style={styles.row} testID="cashout_log.row">
+        <View style={styles.rowText}>
+          <Text style={styles.memo}>{item.memo}</Text>
+          <Text style={styles.time}>{item.time}</Text>
+        </View>
+        <Text style={[styles.amount, { color: amount.color }]} testID="cashout_log.amount">
+          {amount.text}
+        </Text>
+      </View>
+    );
+    const id = item.withdrawalId;
     return (
       <View style={styles.rowBox}>
-        <View style={styles.row} testID="cashout_log.row">
-          <View style={styles.rowText}>
-            <Text style={styles.memo}>{item.memo}</Text>
-            <Text style={styles.time}>{item.time}</Text>
-          </View>
-          <Text style={[styles.amount, { color: amount.color }]} testID="cashout_log.amount">
-            {amount.text}
-          </Text>
-        </View>
+        {id === undefined ? (
+          row
+        ) : (
+          <Pressable
+            testID="cashout_log.open_steps"
+            accessibilityRole="button"
+            accessibilityLabel={`${item.memo} ${item.time} ${amount.text}`}
+            accessibilityHint="查看提现进度"
+            onPress={() =>
+              void push(Routes.CashOutSteps, {
+                id,
+                memo: item.memo,
+                time: item.time,
+                money: item.money,
+              })
+            }
+          >
+            {row}
+          </Pressable>
+        )}
         <View style={styles.divider} />
       </View>
     );

@@ -8,6 +8,8 @@ export interface Record {
   time: string;
   memo: string;
   money: string;
+  /** The withdrawal the line belongs to, whose steps a tap opens. */
+  withdrawalId?: number;
 }
 
 type LogAnswer = AnswerOf<'cashOutLog'>;
@@ -15,7 +17,12 @@ type LogAnswer = AnswerOf<'cashOutLog'>;
 /** One page of records as the list takes it (`map2DataList`, with the page numbers). */
 export function readLogPage(data: LogAnswer): PageOf<Record> {
   return {
-    items: data.data.map(({ time, memo, money }) => ({ time, memo, money })),
+    items: data.data.map(({ time, memo, money, withdrawal_id }) => ({
+      time,
+      memo,
+      money,
+      ...(withdrawal_id === undefined ? {} : { withdrawalId: withdrawal_id }),
+    })),
     current: data.current_page,
     last: data.last_page,
   };

@@ -114,6 +114,11 @@ export function cashOutLog(page: number, place?: string) {
   return signed('cashOutLog', { page }, place);
 }
 
+/** The steps of one of the player's withdrawals, oldest first. */
+export function cashOutSteps(id: number, place?: string) {
+  return signed('cashOutSteps', { id }, place);
+}
+
 export function bindWeChat(code: string, place?: string) {
   return signed('bindWeChat', { code }, place);
 }

@@ -7,6 +7,7 @@ import * as step0002 from './0002_withdrawal_request_id.js';
 import * as step0003 from './0003_scale.js';
 import * as step0004 from './0004_console.js';
 import * as step0005 from './0005_quiz_review.js';
+import * as step0006 from './0006_withdrawal_steps.js';
 
 /**
  * Every step by the id stored databases record it under; ids sort in the order they run. A new
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '0003_scale': step0003,
   '0004_console': step0004,
   '0005_quiz_review': step0005,
+  '0006_withdrawal_steps': step0006,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

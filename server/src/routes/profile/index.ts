@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { Refusal, refuse } from '../../errors.js';
+import { CODE_EXPIRED, Refusal, refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
 import { buildAuthInfo } from '../../services/alipay_sign.js';
 import { checkNickname } from '../../services/nickname.js';
@@ -11,7 +11,7 @@ import avatarRoutes from './avatar.js';
 
 /** The nickname, contact details, and the WeChat and Alipay identities of an account. */
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos, providers, config } = app.ctx;
+  const { repos, providers, config, now } = app.ctx;
 
   await app.register(avatarRoutes);
 
@@ -60,8 +60,9 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!authCode) fail(texts.profile.aliAuthFailed);
     try {
       const { aliUserId } = await providers.alipay.exchange(authCode!);
-      await repos.accounts.setRealName(request.userId, aliUserId);
+      await repos.accounts.setRealName(request.userId, aliUserId, now());
     } catch (err) {
+      if (err instanceof Refusal && err.code === CODE_EXPIRED) throw err;
       if (err instanceof Refusal) fail(err.message);
       request.log.error({ err: (err as Error).message }, 'alipay exchange failed');
       fail(texts.profile.aliUnavailable);

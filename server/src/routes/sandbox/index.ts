@@ -174,6 +174,43 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // What the provider answers when asked again about a user's pending payouts.
+  app.post(
+    '/sandbox/payout/answer',
+    {
+      schema: {
+        body: Type.Object(
+          {
+            phone,
+            status: Type.Union([
+              Type.Literal('paid'),
+              Type.Literal('failed'),
+              Type.Literal('unknown'),
+            ]),
+            reason: Type.Optional(Type.String({ maxLength: 100 })),
+          },
+          { additionalProperties: false },
+        ),
+        response: envelope(dataObject({ withdrawals: Type.Integer() })),
+      },
+    },
+    async (request) => {
+      const { phone: number, status, reason } = request.body;
+      if (!(providers.payout instanceof SandboxPayout)) refuse(texts.sandbox.notSandboxPayout);
+      const user = PHONE_PATTERN.test(number)
+        ? await repos.accounts.findByPhone(number)
+        : undefined;
+      if (!user) refuse(texts.sandbox.noUser);
+      const { rows } = await repos.withdrawals.page({ status: 'pending', userId: user.id }, 1, 100);
+      for (const w of rows)
+        providers.payout.answers.set(
+          w.request_id,
+          status === 'failed' ? { status, reason: reason ?? '' } : { status },
+        );
+      return answered({ withdrawals: rows.length });
+    },
+  );
+
   // The app's sandbox Alipay checks the auth-info signature with this key; it is public.
   app.get(
     '/sandbox/alipay/public_key',

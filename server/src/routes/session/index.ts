@@ -123,7 +123,7 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   endpoint(app, 'logoff', async (request) => {
-    const user = await repos.accounts.delete(request.userId);
+    const user = await repos.accounts.delete(request.userId, now());
     if (user?.avatar && !user.avatar.includes('/')) {
       await unlink(path.join(config.dataDir, 'avatars', user.avatar)).catch(() => undefined);
     }

@@ -49,7 +49,13 @@ const taskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const question = questions[set.next_index]!;
     if (!/^[A-D]$/.test(answer)) refuse(texts.quiz.noOption);
     const right = quiz.toWire(question).answer === answer;
-    const result = await repos.quiz.answer(request.userId, set.next_index, right, now(), quizAward);
+    const result = await repos.quiz.answer(
+      request.userId,
+      set.next_index,
+      right,
+      now(),
+      quizAward(),
+    );
     return {
       msg: right ? texts.quiz.right : texts.quiz.wrong,
       data: {

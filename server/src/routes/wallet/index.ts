@@ -6,7 +6,10 @@ import * as rules from '../../rules.js';
 import { endpoint } from '../endpoint.js';
 import { pagedAnswer } from '../paged.js';
 
-/** Withdrawing the gold balance, and the gold records. */
+/** Gold lines whose reference is a withdrawal's id. */
+const WITHDRAWAL_LINES = new Set(['cashout', 'cashout_refund']);
+
+/** Withdrawing the gold balance, the gold records and a withdrawal's steps. */
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, providers, now } = app.ctx;
 
@@ -30,6 +33,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } catch (err) {
       // The provider may still have paid; the withdrawal stays pending for reconciliation.
       request.log.error({ withdrawal: id, err: (err as Error).message }, 'payout unconfirmed');
+      await repos.wallet.unconfirmed(id, now());
       return { msg: texts.wallet.unconfirmed, data: await balances(request.userId) };
     }
     await repos.wallet.settle(id, outcome.ok, now(), outcome.ok ? '' : outcome.reason);
@@ -50,9 +54,28 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
           texts.wallet.memo[r.reason] ??
           (r.amount > 0 ? texts.wallet.income : texts.wallet.expense),
         money: rules.goldToYuan(r.amount),
+        ...(WITHDRAWAL_LINES.has(r.reason) && /^\d+$/.test(r.ref)
+          ? { withdrawal_id: Number(r.ref) }
+          : {}),
       }),
     ),
   );
+
+  endpoint(app, 'cashOutSteps', async (request) => {
+    const steps = await repos.wallet.steps(request.userId, request.body.id);
+    if (!steps) refuse(texts.wallet.noSuchWithdrawal);
+    return {
+      msg: texts.ok,
+      data: {
+        list: steps.map((s) => ({
+          step: s.step,
+          title: texts.wallet.steps[s.step],
+          time: rules.shanghaiTime(s.created_at),
+          reason: s.reason,
+        })),
+      },
+    };
+  });
 };
 
 export default walletRoutes;

@@ -12,14 +12,16 @@ export function canSettle(status: WithdrawalStatus): boolean {
 }
 
 /**
- * Whether the operator may settle a withdrawal this way given what the provider says: never
- * against the provider's own answer, so a paid payout is not also refunded.
+ * Whether the operator may settle a withdrawal this way given what the provider says (or
+ * `unreachable` when it said nothing). Gold goes back only on the provider's definite word that
+ * the payout failed: a payout that went through after all would be paid twice. Marking paid
+ * keeps the gold out, so only the provider's failure stops it.
  */
 export function providerAllows(
   action: 'paid' | 'failed',
-  provider: PayoutStatus['status'],
+  provider: PayoutStatus['status'] | 'unreachable',
 ): boolean {
-  if (action === 'failed') return provider !== 'paid';
+  if (action === 'failed') return provider === 'failed';
   return provider !== 'failed';
 }
 
@@ -91,10 +93,16 @@ export async function runWithdrawalAction(
   }
 
   const answer = await ask(ctx, withdrawal.request_id);
-  if (answer && !providerAllows(action, answer.status)) refuse(texts.providerDisagrees[action]);
+  const status = answer ? answer.status : 'unreachable';
+  if (!providerAllows(action, status)) {
+    if (status === 'unknown' || status === 'unreachable') refuse(texts.noFinalWord[status]);
+    refuse(texts.providerDisagrees[action]);
+  }
   const now = ctx.now();
-  const detail = [said(answer ? answer.status : 'unreachable'), reason].filter(Boolean).join('；');
-  const settled = await ctx.repos.wallet.settle(id, action === 'paid', now, reason, (trx) =>
+  const detail = [said(status), reason].filter(Boolean).join('；');
+  // The player reads the operator's words first, else the provider's.
+  const told = reason || (answer?.status === 'failed' ? answer.reason : '');
+  const settled = await ctx.repos.wallet.settle(id, action === 'paid', now, told, (trx) =>
     ctx.repos.audit.write(
       trx,
       { operator, action: `withdrawal.${action}`, target: `withdrawal:${id}`, detail },

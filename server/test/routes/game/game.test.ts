@@ -77,7 +77,7 @@ describe('gold clock', () => {
 });
 
 describe('quiz', () => {
-  test('a set of five resumes where it was left and pays by right answers', async () => {
+  test('a set of five resumes where it was left and pays the task sheet’s figure', async () => {
     const t = await makeApp();
     const { token } = await player(t);
     const set = await t.call('getQuestionList', { token });
@@ -107,13 +107,50 @@ describe('quiz', () => {
     });
     expect(last.data).toEqual({
       remain_num: 0,
-      award: 5000 + 4 * 9000,
-      award_ac_count: 2000 * 5,
+      award: 5000 + 5 * 9000,
+      award_ac_count: 2000 * 6,
       correct_num: 4,
     });
     const info = await t.call('getUserInfo', { token });
-    expect(info.data.water).toBe(100000 + 41000);
-    expect(info.data.task?.find((x) => x.type === 'answer')?.use_times).toBe(1);
+    expect(info.data.water).toBe(100000 + 50000);
+    const sheet = info.data.task?.find((x) => x.type === 'answer');
+    expect(Number(sheet?.reward)).toBe(last.data.award);
+    expect(sheet?.use_times).toBe(1);
+  });
+
+  test.each([
+    ['all right', [true, true, true, true, true], '5/5'],
+    ['all wrong', [false, false, false, false, false], '0/5'],
+    ['two right', [true, false, false, true, false], '2/5'],
+  ])('a set answered %s pays the same and keeps its score', async (_, picks, score) => {
+    const t = await makeApp();
+    const { token, user } = await player(t);
+    const list = (await t.post('/v2//user/getQuestionList', { token })).data.list as {
+      id: string;
+      answer: string;
+    }[];
+    let last;
+    for (const [i, q] of list.entries()) {
+      const answer = picks[i] ? q.answer : q.answer === 'A' ? 'B' : 'A';
+      last = await t.post('/v2//user/answer', { token, id: q.id, answer });
+    }
+    expect(last!.data).toEqual({
+      remain_num: 0,
+      award: 50000,
+      award_ac_count: 12000,
+      correct_num: picks.filter(Boolean).length,
+    });
+    const lines = await t.app.ctx.repos.db
+      .selectFrom('ledger')
+      .select(['currency', 'amount', 'ref'])
+      .where('user_id', '=', user.id)
+      .where('reason', '=', 'quiz')
+      .orderBy('id')
+      .execute();
+    expect(lines).toEqual([
+      { currency: 'water', amount: 50000, ref: score },
+      { currency: 'activity', amount: 12000, ref: score },
+    ]);
   });
 
   test('three sets a day, reset at midnight in Shanghai', async () => {
