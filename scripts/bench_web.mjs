@@ -51,6 +51,11 @@ function exportWeb(dir) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (done.status !== 0) throw new Error(`compressing the export failed in ${dir}`);
+  const images = path.join(root, 'app', 'scripts', 'web_images.mjs');
+  const twins = spawnSync(process.execPath, [images, path.join(dir, 'dist')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (twins.status !== 0) throw new Error(`the WebP twins failed in ${dir}`);
 }
 
 const jsPath = '/_expo/static/js/web/';
