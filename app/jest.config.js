@@ -23,9 +23,12 @@ module.exports = {
       { ...babelOptions, plugins: [path.join(__dirname, 'test', 'dynamic_import.js')] },
     ],
   },
-  // @noble/hashes ships ES modules only; the preset leaves node_modules untransformed otherwise.
+  // @noble/hashes and @uiw/react-native-alipay ship ES modules only; the preset leaves
+  // node_modules untransformed otherwise.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@noble|') : pattern,
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('(?!(', '(?!(@noble|@uiw|')
+      : pattern,
   ),
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

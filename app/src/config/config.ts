@@ -86,10 +86,16 @@ export const pangleFormalInfo: PangleIds = {
 
 export const pangleInfo: PangleIds = isDebug ? pangleTestInfo : pangleFormalInfo;
 
-/** The app's registration with the WeChat open platform. */
-export const wechatAppId = process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx8a3f2c1d9e7b6a54';
+/**
+ * The app's registration with the WeChat open platform, set per build (eas.json). Only the
+ * sandbox has stand-ins; a phone build without them registers nothing and says so.
+ */
+export const wechatAppId =
+  process.env.EXPO_PUBLIC_WECHAT_APP_ID ||
+  (process.env.EXPO_PUBLIC_SANDBOX === '1' ? 'wx0000000000000000' : '');
 export const wechatUniversalLink =
-  process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://app.qinghe.example/wechat/';
+  process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK ||
+  (process.env.EXPO_PUBLIC_SANDBOX === '1' ? 'https://sandbox.invalid/wechat/' : '');
 
 /** Hairlines between bars and content. */
 export const lineColor = '#E5E5E5';

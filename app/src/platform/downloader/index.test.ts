@@ -1,7 +1,8 @@
 import type { DownloaderApi } from './types';
 
-// A build without EXPO_PUBLIC_SANDBOX: the driver chosen, and whether a sandbox module ran.
-function releaseDriver() {
+// A build without EXPO_PUBLIC_SANDBOX: the driver chosen, and whether a sandbox module ran. The
+// unsuffixed index is the browser's; Jest runs as a phone, which would resolve the native twin.
+function releaseDriver(index = './index.ts') {
   const ran: string[] = [];
   let downloader!: DownloaderApi;
   const flag = process.env.EXPO_PUBLIC_SANDBOX;
@@ -14,7 +15,7 @@ function releaseDriver() {
           return {};
         });
       }
-      downloader = require('./index').default;
+      downloader = require(index).default;
     });
   } finally {
     process.env.EXPO_PUBLIC_SANDBOX = flag;
@@ -38,6 +39,14 @@ describe('a build without the sandbox', () => {
         requiresStorageNotLow: true,
       }),
     ).rejects.toThrow();
+    await expect(downloader.open('1')).resolves.toBe(false);
+  });
+
+  test("a phone's release build loads no sandbox module either, and downloads natively", async () => {
+    const { ran, downloader } = releaseDriver('./index.native.ts');
+    expect(ran).toEqual([]);
+    // Expo's file system (jest-expo's stand-in here) gives the app's own documents directory.
+    await expect(downloader.documentsDirectory()).resolves.toMatch(/^file:\/\//);
     await expect(downloader.open('1')).resolves.toBe(false);
   });
 });
