@@ -1,5 +1,6 @@
 // Writes a lossless WebP twin next to every PNG of the web export, which the server sends to
-// browsers that take WebP; the PNG stays for the rest. Lossless, so the artwork looks the same.
+// browsers that take WebP; the PNG stays for the rest. Lossless and exact (transparent pixels keep
+// their colour), so the artwork decodes to the same pixels.
 // Usage: node scripts/web_images.mjs [dist]
 import { readdirSync, statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
@@ -26,7 +27,7 @@ let after = 0;
 for (const file of pngs(dist)) {
   const size = statSync(file).size;
   const twin = `${file}.webp`;
-  const { size: webp } = await sharp(file).webp({ lossless: true, effort: 6 }).toFile(twin);
+  const { size: webp } = await sharp(file).webp({ lossless: true, exact: true, effort: 6 }).toFile(twin);
   before += size;
   if (webp < size * worthIt) {
     after += webp;
