@@ -104,11 +104,19 @@ describe('session restore', () => {
     expect(backend).not.toHaveBeenCalled();
   });
 
-  test('an expired session shows 登陆失效 and signs out', async () => {
-    mockBackend({ 'user/getUserInfo': () => ({ code: 10401, msg: '' }) });
+  test.each([
+    ['an expired session shows 登陆失效', 10401, '', '登陆失效'],
+    [
+      'a disabled account shows the server’s reason',
+      10403,
+      '该账号已被停用：违规。如有疑问请联系客服',
+      '该账号已被停用：违规。如有疑问请联系客服',
+    ],
+  ])('%s and signs out', async (_case, code, msg, toast) => {
+    mockBackend({ 'user/getUserInfo': () => ({ code, msg }) });
     await saveSession('tok', tomorrow());
     expect(await _initToken()).toBe(2);
-    expect(getToast()?.text).toBe('登陆失效');
+    expect(getToast()?.text).toBe(toast);
   });
 });
 

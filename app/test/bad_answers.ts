@@ -5,6 +5,8 @@ export const badAnswers = {
   /** A body that is JSON but not a map. */
   notMap: () => ['not', 'a', 'map'],
   expired: () => ({ code: 10401, msg: '登陆失效', data: {} }),
+  /** A disabled account: the session is over, and the server's text is the one to show. */
+  disabled: () => ({ code: 10403, msg: '该账号已被停用：违规。如有疑问请联系客服', data: {} }),
   refused: () => ({ code: 1, msg: '服务器说不行', data: {} }),
   transport: () => {
     throw new TypeError('Network request failed');

@@ -107,10 +107,10 @@ beforeEach(() => {
 
 // The screens' layer sets what an expired sign-in does as it loads; a test of a module below it
 // gets the same, looked up when it happens so that the test's own mock of the navigation is used.
-setSessionExpiry(() => {
+setSessionExpiry((place, text) => {
   const { showSessionExpired } =
     require('@/ui/session_expiry') as typeof import('@/ui/session_expiry');
-  showSessionExpired();
+  showSessionExpired(place, text);
 });
 
 // Gestures and worklets run as plain JS in tests.

@@ -18,6 +18,11 @@ export const codes = {
   serverError: 500,
   /** The session token has expired or is not known: sign in again. */
   expired: 10401,
+  /**
+   * The account is disabled by the operator: `msg` gives the reason to show. Like 10401 the
+   * session is over and only the sign-in screen is left.
+   */
+  disabled: 10403,
 } as const;
 
 export type AnswerCode = (typeof codes)[keyof typeof codes];

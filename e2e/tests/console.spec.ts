@@ -50,6 +50,32 @@ test('2. a message to one player shows in their app’s message centre', async (
   await app.close();
 });
 
+test('3. a player disabled with a reason reads it in the app at their next request', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const phone = '13900139176';
+  const banned = '该账号已被停用：使用外挂刷阳光。如有疑问请联系客服';
+  const app = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  await signInByPhone(app, request, phone);
+
+  await signIn(page);
+  await page.goto(`/console/players?q=${phone}`);
+  await page.getByLabel('停用原因（玩家登录时会看到）').fill('使用外挂刷阳光');
+  await page.getByRole('button', { name: '停用账号' }).click();
+  await expect(page.getByText('停用原因：使用外挂刷阳光')).toBeVisible();
+  await confirm(page, '停用账号', '账号已停用，登录会话已全部退出');
+  await expect(page.getByText('停用原因：使用外挂刷阳光')).toBeVisible();
+  await shot(page, 'player_disabled');
+
+  await app.getByTestId('home.upgrade').click();
+  await expect(app.getByText(banned, { exact: true })).toBeVisible();
+  await expect(app.getByTestId('login.other')).toBeVisible();
+  await app.screenshot({ path: path.join(output, 'console_disabled_in_app.png') });
+  await app.close();
+});
+
 test('4. a pending sandbox withdrawal settled as failed returns the gold', async ({
   page,
   browser,

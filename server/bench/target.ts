@@ -30,6 +30,7 @@ function productionSettings(): Record<string, string> {
     PAYOUT_GATEWAY_URL: `${gateway}/pay`,
     ALIPAY_GATEWAY_URL: `${gateway}/ali`,
     WEATHER_GATEWAY_URL: `${gateway}/weather`,
+    GATEWAY_TOKEN: randomBytes(16).toString('hex'),
     CONSOLE_SESSION_SECRET: randomBytes(32).toString('hex'),
   };
 }
@@ -55,7 +56,7 @@ for (let i = 0; i < USERS; i++) {
   );
   await repos.sandbox.set(user.id, { water: 100_000_000 }, now());
   const token = `bench-token-${i}-${Math.random().toString(36).slice(2)}`;
-  await repos.tokens.save(hashToken(token), user.id, now() + 86400, now());
+  await repos.tokens.issue(hashToken(token), user.id, now() + 86400, now());
   tokens.push(token);
 }
 await app.listen({ port: 0, host: '127.0.0.1' });

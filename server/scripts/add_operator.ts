@@ -64,7 +64,9 @@ async function main() {
       Math.floor(Date.now() / 1000),
     );
     process.stderr.write(
-      result === 'created' ? `已添加操作员 ${name}\n` : `已更新操作员 ${name} 的密码\n`,
+      result === 'created'
+        ? `已添加操作员 ${name}\n`
+        : `已更新操作员 ${name} 的密码，其登录会话已全部退出\n`,
     );
   } finally {
     await db.kysely.destroy();

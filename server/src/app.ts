@@ -10,7 +10,9 @@ import type { AppContext } from './context.js';
 import { acquireDataLock } from './db/data_lock.js';
 import { databaseTarget, openDatabase, type DatabaseTarget } from './db/database.js';
 import { migrate } from './db/migrations/index.js';
+import { capConnections } from './plugins/connection_cap.js';
 import { errorHandler } from './plugins/errors.js';
+import { frameworkErrors } from './plugins/framework_errors.js';
 import { securityHeaders } from './plugins/security_headers.js';
 import { socketTimeouts } from './plugins/socket_timeouts.js';
 import { staticFiles } from './plugins/static_files.js';
@@ -38,16 +40,20 @@ import teamRoutes from './routes/team/index.js';
 import treeRoutes from './routes/tree/index.js';
 import walletRoutes from './routes/wallet/index.js';
 import weatherRoutes from './routes/weather/index.js';
+import * as rules from './rules.js';
 import { loadSigningKey } from './services/alipay_sign.js';
 import { startReconciler } from './services/console/reconcile.js';
 import { defaultAvatarPng } from './services/images.js';
 import { PackageShelf } from './services/packages.js';
 import { QuizBook } from './services/quiz.js';
+import { fastifyTrustProxy, isTrustedPeer } from './services/trust_proxy.js';
 import { DEFAULT_AVATAR } from './services/urls.js';
 import { UserRecords } from './services/user_record.js';
 
 /** How soon a quiz bank change on a shared database reaches the other instances. */
 const QUIZ_RELOAD_MS = 30_000;
+/** How often expired sessions and old failed console sign-ins are deleted. */
+const PRUNE_MS = 3600_000;
 
 export interface BuildOptions {
   config: Config;
@@ -99,14 +105,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           },
     bodyLimit: 64 * 1024,
     ...socketTimeouts(config.requestTimeoutMs),
-    // Only proxies on our own networks: entries a client writes must not pick the IP the SMS cap counts.
-    trustProxy: config.trustProxy ? 'loopback,linklocal,uniquelocal' : false,
+    // Only the configured proxies: entries a client writes must not pick the IP the caps count.
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors,
     // Thumbnail requests of the invitation images carry an image-host suffix; serve the image.
     rewriteUrl: (req) =>
       (req.url ?? '/').replace(/^(\/files\/invite\/[\w.-]+\.png)(?:\||%7C)imageView2\/.*$/i, '$1'),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
+
+  capConnections(app.server, config.connectionsPerAddress, isTrustedPeer(config.trustProxy));
 
   const target = options.database ?? databaseTarget(config, options.databaseFile);
   // The lock guards a SQLite folder against a second server; PostgreSQL takes many.
@@ -185,6 +194,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(sandboxRoutes);
     await app.register(sandboxVersionRoutes);
   }
+  // Expired sessions go in a sweep of their own; sign-ins only ever add their row.
+  const prune = setInterval(() => {
+    const at = now();
+    Promise.all([
+      repos.tokens.prune(at),
+      repos.operators.pruneAttempts(at - rules.CONSOLE_SIGNIN_WINDOW_SECONDS),
+    ]).catch((err: unknown) => app.log.error({ err }, 'prune failed'));
+  }, PRUNE_MS);
+  prune.unref();
+  app.addHook('onClose', async () => clearInterval(prune));
   if (db.kind === 'postgres') {
     // Another instance's console may have changed the quiz bank.
     const timer = setInterval(() => {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import * as rules from './rules.js';
 import { isLoopbackHost } from './services/listen_host.js';
+import { parseTrustProxy, type TrustProxy } from './services/trust_proxy.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,7 +31,10 @@ export interface Config {
   publicDir: string;
   splashAd: boolean;
   logLevel: string;
-  trustProxy: boolean;
+  /** The proxies whose X-Forwarded-* headers count; false when none. */
+  trustProxy: TrustProxy;
+  /** Most connections open at once from one address (a trusted proxy excepted); 0: no cap. */
+  connectionsPerAddress: number;
   /** Longest a client may take to send a whole request, headers and body. */
   requestTimeoutMs: number;
   /** Shared secret of the Pangle reward callback. */
@@ -58,9 +62,18 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 
 type Env = Record<string, string | undefined>;
 
+/** The modes NODE_ENV may name; unset is development. Only production is live. */
+const MODES = ['production', 'development', 'test'];
+
 /** Reads the environment; throws ConfigError when production lacks real provider settings. */
 export function loadConfig(env: Env = process.env): Config {
-  const sandbox = env.NODE_ENV !== 'production';
+  const mode = env.NODE_ENV ?? 'development';
+  // A near miss ("Production", "prod ") would otherwise start the sandbox with its doors open.
+  if (!MODES.includes(mode))
+    throw new ConfigError(
+      `NODE_ENV 无效: ${JSON.stringify(mode)}; 可用 ${MODES.join(', ')}（区分大小写，不能有空格）`,
+    );
+  const sandbox = mode !== 'production';
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError('PORT 无效');
   if (env.DATABASE_URL && !/^postgres(?:ql)?:\/\//.test(env.DATABASE_URL))
@@ -88,7 +101,8 @@ export function loadConfig(env: Env = process.env): Config {
     splashAd: env.SPLASH_AD === '1',
     // Request lines cost a third of the throughput; production logs warnings and worse.
     logLevel: env.LOG_LEVEL?.trim() || (sandbox ? 'info' : 'warn'),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY ?? '', (text) => new ConfigError(text)),
+    connectionsPerAddress: Number(env.MAX_CONNECTIONS_PER_IP ?? 256),
     requestTimeoutMs: Number(env.REQUEST_TIMEOUT_MS ?? 60_000),
     pangleSecurityKey: env.PANGLE_SECURITY_KEY ?? (sandbox ? 'sandbox-pangle-security-key' : ''),
     smsIpHourlyLimit: Number(env.SMS_IP_HOURLY_LIMIT ?? (sandbox ? 300 : 30)),
@@ -134,6 +148,8 @@ export function loadConfig(env: Env = process.env): Config {
   // A typo here would switch the cap off (every count is below NaN).
   if (!Number.isInteger(config.smsIpHourlyLimit) || config.smsIpHourlyLimit < 1)
     throw new ConfigError('SMS_IP_HOURLY_LIMIT 无效');
+  if (!Number.isInteger(config.connectionsPerAddress) || config.connectionsPerAddress < 0)
+    throw new ConfigError('MAX_CONNECTIONS_PER_IP 无效: 需要不小于0的整数（0 表示不限制）');
   if (!LOG_LEVELS.includes(config.logLevel))
     throw new ConfigError(`LOG_LEVEL 无效: 可用 ${LOG_LEVELS.join(', ')}`);
   if (!Number.isInteger(config.requestTimeoutMs) || config.requestTimeoutMs < 100)
@@ -151,6 +167,7 @@ export function loadConfig(env: Env = process.env): Config {
       ['PAYOUT_GATEWAY_URL', config.gateways.payout],
       ['ALIPAY_GATEWAY_URL', config.gateways.alipay],
       ['WEATHER_GATEWAY_URL', config.gateways.weather],
+      ['GATEWAY_TOKEN', config.gateways.token],
     ]
       .filter(([, value]) => !value)
       .map(([name]) => name);

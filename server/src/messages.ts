@@ -11,6 +11,7 @@ export const texts = {
     unsupportedMedia: '不支持的请求格式',
     empty: '请求内容为空',
     badFormat: '请求格式错误',
+    badUrl: '请求地址格式不正确',
     serverBusy: '服务器繁忙，请稍后再试',
   },
   session: {
@@ -31,7 +32,10 @@ export const texts = {
     smsTooManyTries: '验证码错误次数过多，请重新获取',
     smsWrong: '验证码错误',
     loggedOff: '账号已注销',
-    disabled: '该账号已被停用，如有疑问请联系客服',
+    disabled: (reason: string) =>
+      reason
+        ? `该账号已被停用：${reason}。如有疑问请联系客服`
+        : '该账号已被停用，如有疑问请联系客服',
     deletedNickname: '已注销用户',
     logoffPending: '你有一笔提现正在处理中，到账后才能注销账号',
     newNickname: (phone: string) => `青禾用户${phone.slice(-4)}`,
@@ -43,6 +47,7 @@ export const texts = {
     nicknameIllFormed: '昵称包含无法识别的字符',
     nicknameBidi: '昵称不能包含改变文字方向的字符',
     nicknameInvisible: '昵称不能包含不可见字符',
+    nicknameReserved: '昵称不能使用官方、客服等名称',
     noContact: '请填写QQ号或微信号',
     changed: '修改成功',
     badQq: 'QQ号格式不正确',
@@ -235,6 +240,8 @@ export const consoleTexts = {
   players: {
     notFound: '找不到这个玩家',
     disabled: '账号已停用，登录会话已全部退出',
+    noReason: '请填写停用原因，玩家登录时会看到它',
+    reasonTooLong: '停用原因最多60个字',
     enabled: '账号已恢复使用',
   },
   audit: {

@@ -121,3 +121,5 @@ export const CONSOLE_PAGE_SIZE = 20;
 export const ECONOMY_DAYS = 30;
 /** Sign-in attempts per client address per 15 minutes. */
 export const CONSOLE_SIGNIN_LIMIT = 10;
+/** The window the failed console sign-ins are counted in. */
+export const CONSOLE_SIGNIN_WINDOW_SECONDS = 15 * 60;

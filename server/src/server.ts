@@ -4,7 +4,7 @@ import { buildApp } from './app.js';
 import { loadConfigOrExit } from './config.js';
 import { quizBank } from './content/quiz_bank.js';
 import { DataLockError } from './db/data_lock.js';
-import { seedDemo } from './db/seed.js';
+import { seedDemoIfEmpty } from './db/seed.js';
 import { displayHost, sandboxExposure } from './services/listen_host.js';
 
 async function main() {
@@ -21,10 +21,11 @@ async function main() {
     }
     throw err;
   }
-  if (config.sandbox && (await app.ctx.repos.accounts.isEmpty())) {
-    await seedDemo(app.ctx.repos, app.ctx.now(), path.join(config.dataDir, 'avatars'));
+  if (
+    config.sandbox &&
+    (await seedDemoIfEmpty(app.ctx.repos, app.ctx.now(), path.join(config.dataDir, 'avatars')))
+  )
     app.log.info('seeded the demo account 13800138000');
-  }
   // Before listening: whoever starts us may signal as soon as it sees the address.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

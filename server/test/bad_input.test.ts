@@ -99,14 +99,16 @@ describe('inputs that once answered 500 get a code-1 refusal and write nothing',
     ],
     [
       'with two files',
-      () =>
+      (_body: Buffer, token: string) =>
         Buffer.from(
-          ['a', 'b']
-            .map(
-              (n) =>
-                `--XX\r\nContent-Disposition: form-data; name="file"; filename="${n}.png"\r\n\r\nabc\r\n`,
-            )
-            .join('') + '--XX--\r\n',
+          `--XX\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` +
+            ['a', 'b']
+              .map(
+                (n) =>
+                  `--XX\r\nContent-Disposition: form-data; name="file"; filename="${n}.png"\r\n\r\nabc\r\n`,
+              )
+              .join('') +
+            '--XX--\r\n',
         ),
       'multipart/form-data; boundary=XX',
     ],
@@ -118,7 +120,7 @@ describe('inputs that once answered 500 get a code-1 refusal and write nothing',
       method: 'POST',
       url: '/v2/user/updateAvatar',
       headers: { 'content-type': type ?? headers['content-type'] },
-      payload: cut(payload),
+      payload: cut(payload, token),
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 1, msg: '图片上传失败，请重新选择图片' });

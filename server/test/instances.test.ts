@@ -1,10 +1,15 @@
+import path from 'node:path';
+
 import type { EndpointName, RequestOf } from 'contract';
 import { describe, expect, test } from 'vitest';
 
+import { DEMO_PHONE, seedDemoIfEmpty } from '../src/db/seed.js';
 import type { SandboxPayout } from '../src/providers/sandbox.js';
 import { pangleSign } from '../src/routes/ad/pangle.js';
 
 import { freshSchema, makeApp, NOON, onPostgres, setState, type TestApp } from './helpers.js';
+import { addOperator, consoleClient } from './routes/console/console_client.js';
+import { racingFirstSignIns, signInsRacingDisable, tokenAnswers } from './sign_in_races.js';
 
 const N = 50;
 
@@ -165,5 +170,53 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL', () => {
     const phone = '13912345678';
     expect((await a.call('sendSms', { phone })).code).toBe(0);
     expect((await b.call('sendSms', { phone })).code).not.toBe(0);
+  });
+});
+
+describe.skipIf(!onPostgres)('two instances started together on one empty PostgreSQL', () => {
+  test('both migrate and start; the demo account is seeded once', async () => {
+    const schema = freshSchema();
+    const both = await Promise.all([
+      makeApp({}, {}, undefined, schema),
+      makeApp({}, {}, undefined, schema),
+    ]);
+    const seeded = await Promise.all(
+      both.map((t) =>
+        seedDemoIfEmpty(
+          t.app.ctx.repos,
+          t.clock.now,
+          path.join(t.app.ctx.config.dataDir, 'avatars'),
+        ),
+      ),
+    );
+    expect(seeded.sort()).toEqual([false, true]);
+    const demo = await both[1].app.ctx.repos.accounts.findByPhone(DEMO_PHONE);
+    expect(demo?.nickname).toBe('青禾体验官');
+    expect((await both[0].signUp(DEMO_PHONE)).user.id).toBe(demo!.id);
+  });
+
+  test('sign-in loops on both racing a disable: the disable succeeds and no token works', async () => {
+    const both = await pair();
+    const { outcome, tokens } = await signInsRacingDisable(both, 'pairRacingIdent1', 8);
+    expect(outcome).toBe('done');
+    expect(await tokenAnswers(both, tokens)).toEqual([10403]);
+  });
+
+  test(`${N} first sign-ins of one identity through both make one account`, async () => {
+    const both = await pair();
+    const { codes, ids } = await racingFirstSignIns(both, 'pairFirstSignIn1', N);
+    expect(codes).toEqual([0]);
+    expect(ids).toHaveLength(1);
+  });
+
+  test('failed console sign-ins through both count towards one limit', async () => {
+    const both = await pair();
+    for (const t of both) await addOperator(t, 'ops', 'a-long-operator-password');
+    const clients = both.map((t) => consoleClient(t));
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++)
+      statuses.push((await clients[i % 2]!.signIn('ops', 'wrong-password-xx')).statusCode);
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
+    expect(statuses[10]).toBe(429);
   });
 });

@@ -15,6 +15,7 @@ export function productionEnv(): Record<string, string> {
     PAYOUT_GATEWAY_URL: 'http://127.0.0.1:9/pay',
     ALIPAY_GATEWAY_URL: 'http://127.0.0.1:9/ali',
     WEATHER_GATEWAY_URL: 'http://127.0.0.1:9/weather',
+    GATEWAY_TOKEN: 'a-gateway-token',
     CONSOLE_SESSION_SECRET: 'a-test-secret-of-at-least-32-characters',
   };
 }

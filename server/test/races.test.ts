@@ -5,6 +5,7 @@ import { SandboxPayout } from '../src/providers/sandbox.js';
 import { pangleSign } from '../src/routes/ad/pangle.js';
 
 import { makeApp, NOON, setState, type TestApp } from './helpers.js';
+import { racingFirstSignIns, signInsRacingDisable, tokenAnswers } from './sign_in_races.js';
 
 const N = 50;
 
@@ -195,5 +196,25 @@ describe('logoff racing the account’s own requests', () => {
       expect(water).toBe(answer.code === 0 ? 150000 : 100000);
       await booksAgree(t, h.user.id);
     }
+  });
+});
+
+describe('sign-ins at once', () => {
+  test('sign-in loops racing a console disable: the disable succeeds and no token works after it', async () => {
+    const t = await makeApp();
+    const { outcome, tokens, refusals } = await signInsRacingDisable([t], 'racingIdentity01', 8);
+    expect(outcome).toBe('done');
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(new Set(refusals.map((r) => r.msg))).toEqual(
+      new Set(['该账号已被停用：测试停用。如有疑问请联系客服']),
+    );
+    expect(await tokenAnswers([t], tokens)).toEqual([10403]);
+  });
+
+  test(`${N} first sign-ins of one identity make one account and no failure`, async () => {
+    const t = await makeApp();
+    const { codes, ids } = await racingFirstSignIns([t], 'firstSignIn00001', N);
+    expect(codes).toEqual([0]);
+    expect(ids).toHaveLength(1);
   });
 });

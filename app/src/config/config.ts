@@ -18,6 +18,49 @@ export const red500 = '#F44336';
 /** Dim layer behind dialogs and sheets. */
 export const overlayColor = 'rgba(0, 0, 0, 0.5)';
 
+/** Greys and blacks by value, for the places that draw with them. */
+export const black = '#000000';
+export const color224 = '#E0E0E0';
+export const color225 = '#E1E1E1';
+export const color240 = '#F0F0F0';
+export const color245 = '#F5F5F5';
+export const color247 = '#F7F7F7';
+export const black12 = 'rgba(0, 0, 0, 0.12)';
+export const black26 = 'rgba(0, 0, 0, 0.26)';
+export const black38 = 'rgba(0, 0, 0, 0.38)';
+export const black40 = 'rgba(0, 0, 0, 0.4)';
+export const black45 = 'rgba(0, 0, 0, 0.45)';
+export const black55 = 'rgba(0, 0, 0, 0.55)';
+export const black87 = 'rgba(0, 0, 0, 0.87)';
+export const black90 = 'rgba(0, 0, 0, 0.9)';
+export const white60 = 'rgba(255, 255, 255, 0.6)';
+export const white70 = 'rgba(255, 255, 255, 0.7)';
+/** 0xFF9E9E9E at 30 %: the invited friends' loading veil. */
+export const grey500Veil = 'rgba(158, 158, 158, 0.3)';
+/** The progress overlay's veil. */
+export const progressVeil = 'rgba(128, 128, 128, 0.3)';
+/** `color244` at `alpha`, for the invitation page's faint panels. */
+export const color244Alpha = (alpha: number) => `rgba(244, 244, 244, ${alpha})`;
+
+/** Colours the product gives one place each. */
+export const skyColor = '#60C4F4';
+/** The upgrade button's lettering. */
+export const letterColor = '#8A4B12';
+/** The star inviters' award figure. */
+export const awardRed = 'rgb(217, 0, 17)';
+/** The marker beside a message's title. */
+export const messageMarker = '#57B656';
+/** The help dialog's brown lettering and its red headline. */
+export const helpBrown = 'rgb(105, 55, 55)';
+export const helpRed = 'rgb(218, 66, 74)';
+/** The update dialog's title and progress bar, and its grey notes. */
+export const titleBlue = 'rgb(54, 103, 201)';
+export const barBlue = 'rgb(56, 105, 202)';
+export const noteGrey = 'rgb(195, 196, 200)';
+/** The contact dialog's copy buttons. */
+export const wechatGreen = 'rgb(104, 202, 111)';
+export const qqBlue = 'rgb(117, 165, 220)';
+
 /** The green swatch of the cash-out screen; `main` is its primary shade. */
 export const cashMainColor = {
   50: '#E8F5E9',

@@ -10,6 +10,7 @@ import {
   white,
 } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 import { DocumentTitle, type DocumentName } from '@/widget/document_title';
 import { TickCircle } from '@/widget/tick_circle';
 
@@ -46,28 +47,27 @@ export function LoginView({
         testID="login.logo"
       />
       <View style={styles.rest}>
-        <Pressable
+        <Button
           testID="login.wechat"
-          accessibilityRole="button"
-          accessibilityLabel="微信登录"
-          accessibilityState={{ disabled: !isCheck }}
+          look="pill"
+          label="微信登录"
+          color={isCheck ? green : color200}
+          height={wu(144)}
           disabled={!isCheck}
-          style={[styles.wechat, !isCheck && styles.disabled]}
+          style={styles.wechat}
+          labelStyle={styles.wechatText}
           onPress={onWechat}
-        >
-          <Text style={styles.wechatText}>微信登录</Text>
-        </Pressable>
-        <Pressable
+        />
+        <Button
           testID="login.other"
-          accessibilityRole="button"
-          accessibilityLabel="其他登录方式"
-          accessibilityState={{ disabled: !isCheck }}
+          look="text"
+          label="其他登录方式"
+          color={color153}
           disabled={!isCheck}
           style={styles.other}
+          labelStyle={styles.otherText}
           onPress={onOther}
-        >
-          <Text style={styles.otherText}>其他登录方式</Text>
-        </Pressable>
+        />
         <View style={styles.consentRow}>
           <Pressable
             testID="login.consent_check"
@@ -109,14 +109,8 @@ const useStyles = makeStyles(() => ({
     left: wu(162),
     width: wu(756),
     bottom: hu(378),
-    height: wu(144),
-    borderRadius: wu(72),
-    backgroundColor: green,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  disabled: { backgroundColor: color200 },
-  wechatText: { color: white, fontSize: fu(fontSize45), fontWeight: '300' },
+  wechatText: { fontSize: fu(fontSize45), fontWeight: '300' },
   other: {
     position: 'absolute',
     left: wu(162),
@@ -124,7 +118,7 @@ const useStyles = makeStyles(() => ({
     bottom: hu(280.8),
     alignItems: 'center',
   },
-  otherText: { color: color153, fontSize: fu(fontSize35) },
+  otherText: { fontSize: fu(fontSize35) },
   consentRow: {
     position: 'absolute',
     left: wu(162),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { Keyboard, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -12,7 +12,6 @@ import {
   inputLineColor,
   phoneLoginBackground,
   sendCodeGrey,
-  white,
 } from '@/config/config';
 import { acceptSignIn } from '@/page/accept_sign_in';
 import { login, sendSms } from '@/tools/api';
@@ -23,6 +22,7 @@ import { usePage } from '@/ui/page_stack';
 import { useAction } from '@/ui/request_hooks';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
+import { Button } from '@/widget/button';
 import { CloseIcon } from '@/widget/icons';
 
 const barHeight = 56;
@@ -117,15 +117,15 @@ export function PhoneLoginPage() {
         testID="phone_login.bar"
         style={[styles.bar, { paddingTop: top, height: barHeight + top }]}
       >
-        <Pressable
+        <Button
           testID="phone_login.close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          look="text"
+          label="关闭"
           hitSlop={12}
           onPress={() => pop()}
         >
           <CloseIcon size={24} color={fontColor} />
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.content}>
         <Text style={styles.title}>手机号登录</Text>
@@ -155,29 +155,27 @@ export function PhoneLoginPage() {
             value={code ?? ''}
             onChangeText={codeChange}
           />
-          <Pressable
+          <Button
             testID="phone_login.send_code"
-            accessibilityRole="button"
-            accessibilityLabel={sendText}
+            look="text"
+            label={sendText}
             style={styles.send}
             onPress={() => void _sendSms()}
           >
             <Text style={[styles.sendText, { color: sendColor }]} numberOfLines={1}>
               {sendText}
             </Text>
-          </Pressable>
+          </Button>
         </View>
-        <Pressable
+        <Button
           testID="phone_login.submit"
-          accessibilityRole="button"
-          accessibilityLabel="登录"
-          accessibilityState={{ disabled: !loginEnabled }}
+          label="登录"
+          color={loginEnabled ? green : color200}
           disabled={!loginEnabled}
-          style={[styles.submit, !loginEnabled && styles.submitDisabled]}
+          style={styles.submit}
+          labelStyle={styles.submitText}
           onPress={() => void _login()}
-        >
-          <Text style={styles.submitText}>登录</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -221,10 +219,6 @@ const useStyles = makeStyles(() => ({
     marginTop: hu(150),
     width: wu(920),
     height: wu(110),
-    backgroundColor: green,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  submitDisabled: { backgroundColor: color200 },
-  submitText: { color: white, fontSize: fu(fontSize45) },
+  submitText: { fontSize: fu(fontSize45) },
 }));

@@ -1,4 +1,5 @@
-type ExpiryHandler = (place?: string) => void;
+/** `text` is the server's own word when it gave one (a disabled account's reason). */
+type ExpiryHandler = (place?: string, text?: string) => void;
 
 let handler: ExpiryHandler = () => {};
 
@@ -10,8 +11,11 @@ export function setSessionExpiry(next: ExpiryHandler): void {
   handler = next;
 }
 
-/** The one answer to an expired sign-in: "登陆失效" and a stack holding only the sign-in screen. */
-export function expireSession(place?: string): void {
-  console.info(`[session] sign-in expired${place ? ` on ${place}` : ''}`);
-  handler(place);
+/**
+ * The one answer to an ended sign-in: "登陆失效" (or the server's `text`, for a disabled account)
+ * and a stack holding only the sign-in screen.
+ */
+export function expireSession(place?: string, text?: string): void {
+  console.info(`[session] sign-in ended${place ? ` on ${place}` : ''}`);
+  handler(place, text);
 }

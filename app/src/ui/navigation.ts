@@ -51,7 +51,7 @@ export function sheet<P = void, R = void>(
   return { name, kind: 'sheet', dismissOnOutsideTap: options.dismissOnOutsideTap ?? false };
 }
 
-/** The one page stack of the app; usable from outside React (e.g. `myPost`). */
+/** The one page stack of the app; usable from outside React (e.g. `expireSession`). */
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
 interface Pending {

@@ -8,6 +8,8 @@ import { showToast } from './toast';
 export type { PageOf } from './paged_list';
 
 type Refused<T = unknown> = Extract<ApiResult<T>, { kind: 'refused' }>;
+/** An ended session: expired, or `disabled` with the server's reason already shown. */
+type Ended = Extract<ApiResult<unknown>, { kind: 'expired' }>;
 
 /**
  * Whether the calling screen is still there: answers that arrive after it has gone are dropped.
@@ -40,7 +42,7 @@ export interface ActionHandlers<T, A extends unknown[] = unknown[]> {
   /** By default the toast "网络异常": nothing usable came back. */
   unreadable?: (field: string) => void;
   /** The client has shown "登陆失效" and left only the sign-in screen; by default nothing more. */
-  expired?: () => void;
+  expired?: (ended: Ended) => void;
 }
 
 /** The standard answer to an outcome that has no handler of its own. */
@@ -73,7 +75,7 @@ export function settle<T, A extends unknown[]>(
       (handlers.unreadable ?? outcomeDefaults.unreadable)(result.field);
       return;
     case 'expired':
-      (handlers.expired ?? outcomeDefaults.expired)();
+      (handlers.expired ?? outcomeDefaults.expired)(result);
       return;
   }
 }
@@ -138,7 +140,7 @@ export interface PagedListOptions<D, T> {
   /** By default "网络异常". */
   unreadable?: (field: string, first: boolean) => PageOutcome<D>;
   /** By default nothing more: the sign-in screen has taken over. */
-  expired?: () => PageOutcome<D>;
+  expired?: (ended: Ended) => PageOutcome<D>;
 }
 
 const pagedDefaults = {
@@ -163,7 +165,7 @@ function outcomeOf<D, T>(
     case 'unreadable':
       return (options.unreadable ?? pagedDefaults.unreadable)(result.field, first);
     case 'expired':
-      return (options.expired ?? pagedDefaults.expired)();
+      return (options.expired ?? pagedDefaults.expired)(result);
   }
 }
 

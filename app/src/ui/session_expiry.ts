@@ -3,9 +3,9 @@ import { replaceAll } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 
-/** Shows "登陆失效" and leaves one sign-in screen on the stack. */
-export function showSessionExpired(): void {
-  showToast('登陆失效');
+/** Shows "登陆失效", or the server's `text` when it gave one, and leaves one sign-in screen. */
+export function showSessionExpired(_place?: string, text?: string): void {
+  showToast(text || '登陆失效');
   replaceAll(Routes.Login);
 }
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontColor, titleStyle, white } from '@/config/config';
+import { black, fontColor, titleStyle, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { Button } from '@/widget/button';
 
 import { BackIcon } from './icons';
 
@@ -40,16 +41,16 @@ export function AppBar({ title, testID, action, dark, titleOverride }: AppBarPro
         { paddingTop: top, height: appBarHeight() + top },
       ]}
     >
-      <Pressable
+      <Button
         testID={`${testID}.back`}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+        look="text"
+        label="返回"
         hitSlop={12}
         style={[styles.back, { top }]}
         onPress={() => pop()}
       >
         <BackIcon size={24} color={dark ? white : fontColor} />
-      </Pressable>
+      </Button>
       <Text
         style={[styles.title, merged, { fontSize: fu(merged.fontSize ?? titleStyle.fontSize) }]}
         numberOfLines={1}
@@ -69,7 +70,7 @@ const useStyles = makeStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dark: { backgroundColor: '#000000' },
+  dark: { backgroundColor: black },
   back: { position: 'absolute', left: wu(30), top: 0, bottom: 0, justifyContent: 'center' },
   title: { maxWidth: wu(700) },
   action: { position: 'absolute', right: wu(40), top: 0, bottom: 0, justifyContent: 'center' },

@@ -1,6 +1,5 @@
-import { Pressable, Text } from 'react-native';
-
 import { fu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 
 interface BarButtonProps {
   label: string;
@@ -15,16 +14,15 @@ interface BarButtonProps {
 /** A plain text button for the title bar, without press highlight. */
 export function BarButton({ label, color, size, onPress, testID, disabled }: BarButtonProps) {
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
+      look="text"
+      label={label}
+      color={color}
+      disabled={!!disabled}
       hitSlop={12}
+      labelStyle={{ fontSize: fu(size) }}
       onPress={onPress}
-    >
-      <Text style={{ color, fontSize: fu(size) }}>{label}</Text>
-    </Pressable>
+    />
   );
 }

@@ -1,9 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { color153, fontColor, fontSize40, green, white } from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import type { ConfirmParams } from '@/ui/routes';
+import { Button } from '@/widget/button';
 
 interface ConfirmBoxProps {
   question: string;
@@ -22,24 +23,24 @@ export function ConfirmBox({ question, onCancel, onConfirm, testID }: ConfirmBox
         <Text style={styles.question}>{question}</Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
+        <Button
           testID={`${testID}.cancel`}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
+          look="text"
+          label="取消"
+          color={color153}
           style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={onCancel}
-        >
-          <Text style={[styles.buttonText, styles.cancel]}>取消</Text>
-        </Pressable>
-        <Pressable
+        />
+        <Button
           testID={`${testID}.confirm`}
-          accessibilityRole="button"
-          accessibilityLabel="确定"
+          look="text"
+          label="确定"
+          color={green}
           style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={onConfirm}
-        >
-          <Text style={[styles.buttonText, styles.confirm]}>确定</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -78,6 +79,4 @@ const useStyles = makeStyles(() => ({
   },
   button: { width: wu(350), height: wu(130), alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: fu(fontSize40) },
-  cancel: { color: color153 },
-  confirm: { color: green },
 }));

@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fontColor, fontSize35, fontSize45, green, lineColor, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 import { DocumentTitle, type DocumentName } from '@/widget/document_title';
 
 /** The consent question itself: what the consent dialog shows, without the stack around it. */
@@ -29,24 +30,24 @@ export function ConsentCard(props: {
         </Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
+        <Button
           testID="consent.disagree"
-          accessibilityRole="button"
-          accessibilityLabel="不同意"
+          look="text"
+          label="不同意"
+          color={fontColor}
           style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={() => onAnswer(false)}
-        >
-          <Text style={styles.buttonText}>不同意</Text>
-        </Pressable>
-        <Pressable
+        />
+        <Button
           testID="consent.agree"
-          accessibilityRole="button"
-          accessibilityLabel="同意"
+          look="text"
+          label="同意"
+          color={green}
           style={[styles.button, styles.agree]}
+          labelStyle={styles.buttonText}
           onPress={() => onAnswer(true)}
-        >
-          <Text style={[styles.buttonText, styles.agreeText]}>同意</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -74,6 +75,5 @@ const useStyles = makeStyles(() => ({
   },
   button: { width: wu(350), height: wu(150), alignItems: 'center', justifyContent: 'center' },
   agree: { borderLeftWidth: 1, borderLeftColor: lineColor },
-  buttonText: { fontSize: fu(fontSize45), fontWeight: 'bold', color: fontColor },
-  agreeText: { color: green },
+  buttonText: { fontSize: fu(fontSize45), fontWeight: 'bold' },
 }));

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { Image, ImageBackground, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
+  black87,
   color153,
   fontSize40,
   fontSize45,
@@ -16,6 +17,7 @@ import { serifFont } from '@/ui/fonts';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
+import { Button } from '@/widget/button';
 import { CloseIcon } from '@/widget/icons';
 
 export interface SunDialogParams {
@@ -80,10 +82,10 @@ export function SunCard({ testID, children }: { testID: string; children: ReactN
 export function SunButton(props: { testID: string; label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable
+    <Button
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
+      look="text"
+      label={props.label}
       style={styles.buttonArea}
       onPress={props.onPress}
     >
@@ -93,7 +95,7 @@ export function SunButton(props: { testID: string; label: string; onPress: () =>
       >
         <Text style={styles.buttonLabel}>{props.label}</Text>
       </ImageBackground>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -161,10 +163,10 @@ export function MoneyDialogContent({ params }: PageProps<MoneyDialogParams>) {
           </View>
         </>
       )}
-      <Pressable
+      <Button
         testID="gold_dialog.confirm"
-        accessibilityRole="button"
-        accessibilityLabel="领取金币"
+        look="text"
+        label="领取金币"
         style={styles.buttonArea}
         onPress={() => pop()}
       >
@@ -173,21 +175,21 @@ export function MoneyDialogContent({ params }: PageProps<MoneyDialogParams>) {
           source={assetSource('lib/assets/imgs/bg_dialog_button.png')}
           style={styles.goldButton}
         />
-      </Pressable>
-      <Pressable
+      </Button>
+      <Button
         testID="gold_dialog.close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
+        look="text"
+        label="关闭"
         style={styles.closeArea}
         onPress={() => pop()}
       >
         <CloseIcon size={fu(fontSize60)} color={color153} />
-      </Pressable>
+      </Button>
     </ImageBackground>
   );
 }
 
-const ink = 'rgba(0, 0, 0, 0.87)';
+const ink = black87;
 
 const useStyles = makeStyles(() => ({
   card: { width: wu(800), height: wu(700) },

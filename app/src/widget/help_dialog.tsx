@@ -3,10 +3,10 @@ import { HELP_WATER } from 'contract/tables';
 import * as Clipboard from 'expo-clipboard';
 import { Image as RemoteImage } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { Image, ImageBackground, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { fontSize35, fontSize45 } from '@/config/config';
+import { black87, fontSize35, fontSize45, helpBrown, helpRed, white60 } from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { helpUser } from '@/tools/api';
 import { helpCodeOf } from '@/tools/help_code';
@@ -15,6 +15,7 @@ import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { dismissAllToast, showToast } from '@/ui/toast';
+import { Button } from '@/widget/button';
 import { SunButton, SunCard } from '@/widget/dialog';
 
 export interface HelpDialogParams {
@@ -115,15 +116,15 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
         )}
         <SunButton testID="help_dialog.action" label={buttonLabels[state]} onPress={press} />
       </ImageBackground>
-      <Pressable
+      <Button
         testID="help_dialog.close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
+        look="text"
+        label="关闭"
         style={styles.closeStrip}
         onPress={() => pop()}
       >
         <Image source={assetSource('lib/assets/icon/ic_alert_cancel.png')} style={styles.close} />
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -170,7 +171,7 @@ export function InviteDialogContent() {
   );
 }
 
-const brown = 'rgb(105, 55, 55)';
+const brown = helpBrown;
 
 const useStyles = makeStyles(() => ({
   column: { alignItems: 'center' },
@@ -185,7 +186,7 @@ const useStyles = makeStyles(() => ({
     height: wu(140),
     borderRadius: wu(42),
     borderWidth: wu(5),
-    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderColor: white60,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -199,7 +200,7 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: wu(150),
     alignItems: 'center',
   },
-  mainText: { fontSize: fu(fontSize45), color: 'rgb(218, 66, 74)', textAlign: 'center' },
+  mainText: { fontSize: fu(fontSize45), color: helpRed, textAlign: 'center' },
   sun: { position: 'absolute', left: wu(290), top: wu(540), width: wu(65), height: wu(65) },
   amountBox: {
     position: 'absolute',
@@ -235,7 +236,7 @@ const useStyles = makeStyles(() => ({
   code: {
     fontSize: fu(fontSize35),
     fontWeight: 'normal',
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: black87,
     textAlign: 'center',
   },
 }));

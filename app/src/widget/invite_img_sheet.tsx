@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { fontColor, fontSize40, white } from '@/config/config';
@@ -10,6 +10,7 @@ import {
   selectInviteImage,
 } from '@/platform/wechat/share';
 import { fu, hu, makeStyles, useCanvas, wu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 import { InviteCarousel } from '@/widget/invite_carousel';
 
 const targets = [
@@ -41,10 +42,11 @@ export function InviteImgSheet() {
       <InviteCarousel images={images} onSnapToItem={selectInviteImage} />
       <View style={styles.panel}>
         {targets.map((target) => (
-          <Pressable
+          <Button
             key={target.key}
             testID={`invite_sheet.${target.key}`}
-            accessibilityRole="button"
+            look="text"
+            label={target.label}
             accessibilityLabel={`分享到${target.label}`}
             style={styles.target}
             onPress={target.share}
@@ -52,7 +54,7 @@ export function InviteImgSheet() {
             <Image source={assetSource(target.icon)} style={styles.icon} />
             <View style={styles.spacer} />
             <Text style={styles.label}>{target.label}</Text>
-          </Pressable>
+          </Button>
         ))}
       </View>
     </View>

@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { color153, fontSize40, teamMainColor, white } from '@/config/config';
+import { color153, fontSize40, teamMainColor } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 
 interface Props {
   /** Prefix of the test ids: `<testID>.failed` and `<testID>.retry`. */
@@ -17,15 +18,14 @@ export function LoadFailed({ testID, text, onRetry }: Props) {
   return (
     <View style={styles.box} testID={`${testID}.failed`}>
       <Text style={styles.text}>{text}</Text>
-      <Pressable
+      <Button
         testID={`${testID}.retry`}
-        accessibilityRole="button"
-        accessibilityLabel="重试"
+        label="重试"
+        color={teamMainColor}
         style={styles.retry}
+        labelStyle={styles.retryText}
         onPress={onRetry}
-      >
-        <Text style={styles.retryText}>重试</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -38,7 +38,6 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: wu(60),
     paddingVertical: hu(20),
     borderRadius: wu(40),
-    backgroundColor: teamMainColor,
   },
-  retryText: { color: white, fontSize: fu(fontSize40) },
+  retryText: { fontSize: fu(fontSize40) },
 }));

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { fontColor, fontSize40, fontSize50, white } from '@/config/config';
+import { black26, color240, fontColor, fontSize40, fontSize50, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 
 import { ChevronRightIcon } from './icons';
 
@@ -22,13 +23,7 @@ export function MenuRow({ title, icon, trailing, onPress, testID }: MenuRowProps
   const styles = useStyles();
   return (
     <View>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        style={styles.row}
-        onPress={onPress}
-      >
+      <Button testID={testID} look="text" label={title} style={styles.row} onPress={onPress}>
         {icon ? (
           <View style={styles.iconBox}>
             <Image
@@ -46,10 +41,10 @@ export function MenuRow({ title, icon, trailing, onPress, testID }: MenuRowProps
         <View style={styles.trailingArea}>
           <View style={styles.trailing}>{trailing}</View>
           <View style={styles.chevron}>
-            <ChevronRightIcon size={fu(fontSize50)} color="rgba(0, 0, 0, 0.26)" />
+            <ChevronRightIcon size={fu(fontSize50)} color={black26} />
           </View>
         </View>
-      </Pressable>
+      </Button>
       <View style={styles.line} />
     </View>
   );
@@ -79,6 +74,6 @@ const useStyles = makeStyles(() => ({
     height: 1,
     width: wu(993.6),
     alignSelf: 'flex-end',
-    backgroundColor: '#F0F0F0',
+    backgroundColor: color240,
   },
 }));

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { mainColor } from '@/config/config';
+import { mainColor, progressVeil } from '@/config/config';
 
 /** A grey veil with a spinner that takes every tap on what it covers. */
 export function ProgressOverlay({ testID }: { testID: string }) {
@@ -20,7 +20,7 @@ export function ProgressOverlay({ testID }: { testID: string }) {
 const styles = StyleSheet.create({
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(128, 128, 128, 0.3)',
+    backgroundColor: progressVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },

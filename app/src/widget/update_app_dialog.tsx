@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { Image, ImageBackground, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { fontSize35, fontSize45, fontSize55 } from '@/config/config';
+import { fontSize35, fontSize45, fontSize55, noteGrey, titleBlue } from '@/config/config';
 import { getState, useSession } from '@/config/data';
 import {
   appUpdate,
@@ -22,6 +22,7 @@ import { getVersionType } from '@/tools/routines';
 import { announcement, versionLabel } from '@/tools/version_check';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
+import { Button } from '@/widget/button';
 import { UpdateButton, updateButtonLook } from '@/widget/update_button';
 
 /** Registers `port` under the downloader's name, taking the name back from a dialog that kept it. */
@@ -104,10 +105,10 @@ export function UpdateAppDialog() {
         <View style={styles.buttonGap} />
         <UpdateButton look={look} onPress={() => void appUpdate()} />
       </ImageBackground>
-      <Pressable
+      <Button
         testID="update_dialog.close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
+        look="text"
+        label="关闭"
         style={styles.close}
         onPress={() => pop()}
       >
@@ -115,13 +116,10 @@ export function UpdateAppDialog() {
           source={assetSource('lib/assets/icon/ic_alert_cancel.png')}
           style={styles.closeIcon}
         />
-      </Pressable>
+      </Button>
     </View>
   );
 }
-
-const titleBlue = 'rgb(54, 103, 201)';
-const noteGrey = 'rgb(195, 196, 200)';
 
 const useStyles = makeStyles(() => ({
   column: { alignItems: 'center' },

@@ -1,9 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { fontSize45, white } from '@/config/config';
+import { barBlue, black12, fontSize45, white } from '@/config/config';
 import type { DownloaderTask } from '@/config/data';
 import { DownloadTaskStatus } from '@/platform/downloader';
 import { fu, makeStyles, wu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 
 /** Length of the bar's blue part when it fills the button, in design units. */
 export const fullBlueWidth = 594;
@@ -55,10 +56,10 @@ interface UpdateButtonProps {
 export function UpdateButton({ look, onPress }: UpdateButtonProps) {
   const styles = useStyles();
   return (
-    <Pressable
+    <Button
       testID="update_dialog.button"
-      accessibilityRole="button"
-      accessibilityLabel={look.downloading ? `下载中，已完成${look.label}` : look.label}
+      look="text"
+      label={look.downloading ? `下载中，已完成${look.label}` : look.label}
       style={styles.button}
       onPress={onPress}
     >
@@ -70,12 +71,11 @@ export function UpdateButton({ look, onPress }: UpdateButtonProps) {
         <View style={[styles.rest, look.downloading && styles.restWaiting]} />
       </View>
       <Text style={styles.label}>{look.label}</Text>
-    </Pressable>
+    </Button>
   );
 }
 
-const barBlue = 'rgb(56, 105, 202)';
-const barGrey = 'rgba(0, 0, 0, 0.12)';
+const barGrey = black12;
 
 const useStyles = makeStyles(() => ({
   button: {

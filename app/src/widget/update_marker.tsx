@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { fontSize28, redColor } from '@/config/config';
+import { fontSize28, noteGrey, redColor } from '@/config/config';
 import { useSession } from '@/config/data';
 import { getVersionType } from '@/tools/routines';
 import { hasUpdate } from '@/tools/version_check';
@@ -54,5 +54,5 @@ const marker = StyleSheet.create({
 });
 
 const useStyles = makeStyles(() => ({
-  latest: { color: '#C3C4C8', fontSize: fu(fontSize28) },
+  latest: { color: noteGrey, fontSize: fu(fontSize28) },
 }));

@@ -3,12 +3,22 @@ import { Image as RemoteImage } from 'expo-image';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { color153, color244, fontColor, fontSize35, fontSize45, white } from '@/config/config';
+import {
+  color153,
+  color244,
+  fontColor,
+  fontSize35,
+  fontSize45,
+  qqBlue,
+  wechatGreen,
+  white,
+} from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
+import { Button } from '@/widget/button';
 
 /** The person whose contact ids the dialog shows; an empty id is one not set. */
 export interface UserContactParams {
@@ -61,15 +71,15 @@ function ContactRow({ kind, value }: ContactRowProps) {
           {value === '' ? '暂未设置' : value}
         </Text>
       </View>
-      <Pressable
+      <Button
         testID={`contact_dialog.copy_${kind}`}
-        accessibilityRole="button"
+        label="复制"
         accessibilityLabel={`复制${name}`}
-        style={[styles.copy, wechat ? styles.copyWechat : styles.copyQq]}
+        color={wechat ? wechatGreen : qqBlue}
+        style={styles.copy}
+        labelStyle={styles.copyLabel}
         onPress={() => void copy(value, kind)}
-      >
-        <Text style={styles.copyLabel}>复制</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -104,14 +114,9 @@ export function UserContactDialog({ params }: PageProps<UserContactParams>) {
           <Text style={styles.link}>我也要设置社交信息</Text>
         </Pressable>
       </View>
-      <Pressable
-        testID="contact_dialog.close"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={() => pop()}
-      >
+      <Button testID="contact_dialog.close" look="text" label="关闭" onPress={() => pop()}>
         <Image source={assetSource('lib/assets/icon/ic_alert_cancel.png')} style={styles.close} />
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -158,12 +163,8 @@ const useStyles = makeStyles(() => ({
     width: wu(180),
     height: wu(60),
     borderRadius: wu(20),
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  copyWechat: { backgroundColor: 'rgb(104, 202, 111)' },
-  copyQq: { backgroundColor: 'rgb(117, 165, 220)' },
-  copyLabel: { color: white, fontSize: fu(fontSize35) },
+  copyLabel: { fontSize: fu(fontSize35) },
   linkArea: { flex: 1, width: wu(756), alignItems: 'center', justifyContent: 'center' },
   link: { color: color153, fontSize: fu(fontSize35) },
   close: { marginTop: wu(20), width: wu(130), height: wu(130) },

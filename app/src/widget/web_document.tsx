@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { white } from '@/config/config';
+import { black90, white } from '@/config/config';
 import { webHost } from '@/tools/http';
 import { afterFirstFrame } from '@/ui/frame';
 
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     top: '40%',
     padding: 16,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.9)',
+    backgroundColor: black90,
   },
   text: { color: white, marginTop: 8, fontSize: 14 },
 });

@@ -14,6 +14,7 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 
 import { startCheckpointer } from './checkpointer.js';
+import { isUniqueViolation } from './dialect.js';
 import type { Database } from './schema.js';
 
 export type Db =
@@ -76,7 +77,12 @@ export async function openPostgres(url: string, schema?: string): Promise<Db> {
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(kysely);
+  if (schema) {
+    // Two instances creating it at once: the loser's "if not exists" still meets the winner's key.
+    await sql`create schema if not exists ${sql.id(schema)}`.execute(kysely).catch((err) => {
+      if (!isUniqueViolation(err)) throw err;
+    });
+  }
   return { kind: 'postgres', kysely, sqlite: null };
 }
 

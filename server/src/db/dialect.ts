@@ -27,3 +27,9 @@ export function autoId(db: Kysely<any>) {
 
 /** SQLSTATEs after which a transaction is simply run again: it lost a race to another writer. */
 export const RETRYABLE = new Set(['40001', '40P01', '23505']);
+
+/** A unique key already taken: SQLite's constraint code, or PostgreSQL's SQLSTATE 23505. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

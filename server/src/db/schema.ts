@@ -25,8 +25,10 @@ export interface UserTable {
   /** Gold earned, withdrawals and their refunds left out; kept by the ledger. */
   gold_earned: Generated<number>;
   created_at: number;
-  /** 1 when the operator has disabled the account: sign-in is refused. */
+  /** 1 when the operator has disabled the account: sign-in and every request are refused. */
   disabled: Generated<number>;
+  /** What the operator gave as the ban's reason; the player is shown it. */
+  disabled_reason: Generated<string>;
   /** Set when the owner deleted the account: what identified the person is blanked. */
   deleted_at: number | null;
 }
@@ -176,6 +178,16 @@ export interface OperatorTable {
   /** scrypt, as `scrypt$N$r$p$salt$hash` in base64url. */
   password_hash: string;
   created_at: number;
+  /** Raised to end every console session of the operator; a cookie carries the one it began in. */
+  session_gen: Generated<number>;
+  /** 1: the operator may not sign in, and their sessions end. */
+  disabled: Generated<number>;
+}
+
+export interface ConsoleSigninFailureTable {
+  id: Generated<number>;
+  ip: string;
+  at: number;
 }
 
 export interface AuditTable {
@@ -240,4 +252,5 @@ export interface Database {
   settings: SettingTable;
   quiz_questions: QuizQuestionTable;
   console_posts: ConsolePostTable;
+  console_signin_failures: ConsoleSigninFailureTable;
 }

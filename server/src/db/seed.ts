@@ -6,6 +6,8 @@ import * as rules from '../rules.js';
 import { sproutAvatarPng } from '../services/images.js';
 import { quizAward } from '../services/quiz.js';
 
+import { isUniqueViolation } from './dialect.js';
+
 export const DEMO_PHONE = '13800138000';
 
 const friends = [
@@ -143,4 +145,24 @@ export async function seedDemo(
   });
   // The gold clock is ready at once on the demo account.
   await repos.sandbox.set(demo.id, { gold_time: now - 2 * rules.GOLD_CLOCK_SECONDS }, now);
+}
+
+/**
+ * Seeds the demo account into an empty database; answers whether this call did. Instances
+ * started together on one database race for it: the one whose demo account lands first seeds,
+ * the others find the phone taken and leave it to that one.
+ */
+export async function seedDemoIfEmpty(
+  repos: Repositories,
+  now: number,
+  avatarsDir?: string,
+): Promise<boolean> {
+  if (!(await repos.accounts.isEmpty())) return false;
+  try {
+    await seedDemo(repos, now, avatarsDir);
+    return true;
+  } catch (err) {
+    if (isUniqueViolation(err) && (await repos.accounts.findByPhone(DEMO_PHONE))) return false;
+    throw err;
+  }
 }

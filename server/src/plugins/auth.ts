@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { codes } from 'contract/codes';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { CODE_EXPIRED, Refusal } from '../errors.js';
+import { CODE_EXPIRED, Refusal, refuse } from '../errors.js';
 import { texts } from '../messages.js';
 import { TOKEN_TTL_SECONDS } from '../rules.js';
 
@@ -10,7 +11,12 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Issues a fresh 256-bit token; only its hash is stored. */
+/** The refusal a disabled account gets, at sign-in and on every request. */
+export function disabledRefusal(reason: string): Refusal {
+  return new Refusal(codes.disabled, texts.session.disabled(reason));
+}
+
+/** Issues a fresh 256-bit token; only its hash is stored. Refuses a disabled or deleted account. */
 export async function issueToken(
   request: FastifyRequest,
   userId: number,
@@ -18,19 +24,29 @@ export async function issueToken(
   const { repos, now } = request.server.ctx;
   const token = randomBytes(32).toString('base64url');
   const exp = now() + TOKEN_TTL_SECONDS;
-  await repos.tokens.save(hashToken(token), userId, exp, now());
+  const issued = await repos.tokens.issue(hashToken(token), userId, exp, now());
+  if (!issued.issued) {
+    if (issued.disabledReason !== undefined) throw disabledRefusal(issued.disabledReason);
+    refuse(texts.session.accountGone);
+  }
   return { token, exp };
+}
+
+/** Checks `token` names a live session of an account in good standing, and takes it. */
+export async function authenticateToken(request: FastifyRequest, token: unknown): Promise<void> {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200)
+    throw new Refusal(CODE_EXPIRED, texts.session.expired);
+  const { repos, now } = request.server.ctx;
+  const row = await repos.tokens.find(hashToken(token));
+  if (!row || row.exp <= now()) throw new Refusal(CODE_EXPIRED, texts.session.expired);
+  if (row.disabledReason !== undefined) throw disabledRefusal(row.disabledReason);
+  request.userId = row.user_id;
+  request.playerSession = { token, exp: row.exp };
 }
 
 /** preValidation hook: the body's `token` must name a live session. */
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const body: unknown = request.body;
   const token = typeof body === 'object' && body !== null ? Reflect.get(body, 'token') : undefined;
-  if (typeof token !== 'string' || token.length === 0 || token.length > 200)
-    throw new Refusal(CODE_EXPIRED, texts.session.expired);
-  const { repos, now } = request.server.ctx;
-  const row = await repos.tokens.find(hashToken(token));
-  if (!row || row.exp <= now()) throw new Refusal(CODE_EXPIRED, texts.session.expired);
-  request.userId = row.user_id;
-  request.playerSession = { token, exp: row.exp };
+  await authenticateToken(request, token);
 }

@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 
 import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
 import secureSession from '@fastify/secure-session';
 import view from '@fastify/view';
 import { Eta } from 'eta';
@@ -19,6 +18,8 @@ const viewsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 /** What the operator's session cookie holds. */
 export interface OperatorSession {
   operator?: string;
+  /** The operator's session generation at sign-in; a later one has ended this session. */
+  generation?: number;
   /** A notice for the next page, after a form redirected. */
   notice?: { text: string; ok: boolean };
 }
@@ -69,8 +70,8 @@ async function consoleError(
 
 /**
  * The console's own scope: form bodies, the operator's session cookie (http-only, same-site,
- * keyed by CONSOLE_SESSION_SECRET), CSRF tokens on every form, a sign-in rate limit, and the
- * templates. Every route needs a signed-in operator unless it says `consolePublic`.
+ * keyed by CONSOLE_SESSION_SECRET), CSRF tokens on every form, and the templates. Every route
+ * needs a signed-in operator, in a session not since ended, unless it says `consolePublic`.
  */
 export async function consoleScope(app: FastifyInstance): Promise<void> {
   const { config, repos } = app.ctx;
@@ -98,7 +99,6 @@ export async function consoleScope(app: FastifyInstance): Promise<void> {
       return typeof token === 'string' ? token : undefined;
     },
   });
-  await app.register(rateLimit, { global: false });
   await app.register(view, {
     engine: { eta: new Eta({ views: viewsDir, cache: !config.sandbox }) },
     root: viewsDir,
@@ -137,8 +137,16 @@ export async function consoleScope(app: FastifyInstance): Promise<void> {
   app.addHook('preValidation', async (request, reply) => {
     if (request.routeOptions.config.consolePublic) return;
     const name = request.session.get('operator');
-    if (name && (await repos.operators.find(name))) return;
+    const operator = name ? await repos.operators.find(name) : undefined;
+    // Signing out, a new password or a disabled operator raise the generation.
+    if (
+      operator &&
+      !operator.disabled &&
+      Number(operator.session_gen) === request.session.get('generation')
+    )
+      return;
     request.session.set('operator', undefined);
+    request.session.set('generation', undefined);
     if (request.method === 'GET') return reply.redirect('/console/login', 303);
     return reply
       .code(401)

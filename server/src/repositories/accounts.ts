@@ -121,6 +121,29 @@ export class Accounts {
     this.deps.stars.userChanged(userId);
   }
 
+  /**
+   * Sets the avatar and answers the one it replaced, read in the same transaction: of uploads
+   * racing each other, each learns a different previous file, and only the last one stays.
+   * Answers undefined when the account is gone.
+   */
+  async replaceAvatar(userId: number, avatar: string): Promise<string | undefined> {
+    const before = await transaction(this.db, async (trx) => {
+      const row = await trx
+        .selectFrom('users')
+        .select('avatar')
+        .where('id', '=', userId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      // Deleted meanwhile: its session is over.
+      if (!row) refuse(texts.session.expired, CODE_EXPIRED);
+      await trx.updateTable('users').set({ avatar }).where('id', '=', userId).execute();
+      this.deps.changes.touch(userId);
+      return row.avatar;
+    });
+    this.deps.stars.userChanged(userId);
+    return before;
+  }
+
   /** Moves an inviter's invitee count; the inviter's own inviter shows it as indirect invitees. */
   private async countInvitee(trx: Trx, inviterId: number, by: 1 | -1): Promise<void> {
     const inviter = await trx

@@ -33,6 +33,7 @@ export type { BankQuestion } from './quiz_questions.js';
 export type { QuestionFigures, QuizHistory } from './quiz_reviews.js';
 export type { StarRow } from './stars.js';
 export { transaction, type Trx } from './transaction.js';
+export { isUniqueViolation } from '../db/dialect.js';
 
 /**
  * One repository per area; the routes receive these and never see SQL. `shared` says other

@@ -45,21 +45,30 @@ export class Players {
       .execute();
   }
 
-  /** Disabling also ends every session of the account. */
+  /**
+   * Disabling ends every session of the account: each request reads the flag with its token and
+   * is refused with the ban's reason. The disable writes the account's row only, so racing
+   * sign-ins never make it fail, and a token a sign-in slipped in before it is refused all the
+   * same. Enabling deletes the sessions from before, so none of them comes back.
+   */
   async setDisabled(
     userId: number,
-    disabled: boolean,
+    ban: { disabled: true; reason: string } | { disabled: false },
     after: (trx: Kysely<Database>) => Promise<void>,
   ) {
     await transaction(this.db, async (trx) => {
       await trx
         .updateTable('users')
-        .set({ disabled: disabled ? 1 : 0 })
+        .set(
+          ban.disabled
+            ? { disabled: 1, disabled_reason: ban.reason }
+            : { disabled: 0, disabled_reason: '' },
+        )
         .where('id', '=', userId)
         .execute();
-      if (disabled) await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+      if (!ban.disabled) await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
       await after(trx);
     });
-    if (disabled) this.tokens.forget(userId);
+    this.tokens.forget(userId);
   }
 }

@@ -1,12 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  Text,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Image, ImageBackground, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import { fontSize28, white } from '@/config/config';
@@ -20,6 +13,7 @@ import {
 } from '@/page/home/home_actions';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { useIsActive } from '@/ui/page_stack';
+import { Button } from '@/widget/button';
 
 /** The hourly coin clock; a tap once the hour is over collects the sunlight bonus. */
 export const GoldClock = memo(function GoldClock() {
@@ -28,7 +22,7 @@ export const GoldClock = memo(function GoldClock() {
   const isActive = useIsActive();
   const goldTime = useSession((s) => s.userInfo.gold_time);
   // Only readiness is looked at here: the button takes its name from its content, so the
-  // ticking text alone re-renders each second and the button keeps its props.
+  // ticking digits alone re-render each second and the button keeps its props.
   const ready = useEverySecond(() => goldRemaining(goldTime, nowSeconds()) <= 0);
 
   const onPress = useCallback(() => {
@@ -37,15 +31,17 @@ export const GoldClock = memo(function GoldClock() {
   }, [goldLock, isActive]);
 
   return (
-    <Pressable
+    <Button
       testID="home.gold_clock"
-      accessibilityRole="button"
+      look="text"
+      label={ready ? '领取阳光' : '阳光倒计时'}
+      namedByContent
       onPress={onPress}
       style={styles.place}
     >
       <ClockImage />
       <GoldFace ready={ready} goldTime={goldTime} />
-    </Pressable>
+    </Button>
   );
 });
 

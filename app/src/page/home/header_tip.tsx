@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { fontSize28, fontSize30, white } from '@/config/config';
+import { black38, black45, fontSize28, fontSize30, white } from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 
 type Props = {
@@ -31,6 +31,6 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: wu(20),
     paddingVertical: wu(16),
   },
-  title: { fontSize: fu(fontSize30), color: 'rgba(0, 0, 0, 0.45)', marginBottom: wu(6) },
-  text: { fontSize: fu(fontSize28), lineHeight: fu(40), color: 'rgba(0, 0, 0, 0.38)' },
+  title: { fontSize: fu(fontSize30), color: black45, marginBottom: wu(6) },
+  text: { fontSize: fu(fontSize28), lineHeight: fu(40), color: black38 },
 }));

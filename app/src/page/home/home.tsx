@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
+import { skyColor } from '@/config/config';
 import { getState } from '@/config/data';
 import { ActiveButton, GoldButton, SunButton } from '@/page/home/counters';
 import { GoldClock } from '@/page/home/gold_clock';
@@ -14,9 +15,9 @@ import { Tree } from '@/page/home/tree';
 import { UpgradeButton } from '@/page/home/upgrade_button';
 import { WeatherBadge } from '@/page/home/weather_badge';
 import { hu, makeStyles, wu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 
 // The top edge of the garden artwork, shown above it on screens taller than 9:16.
-const skyColor = '#60C4F4';
 
 type Panel = 'active' | 'sun' | 'gold' | null;
 
@@ -64,10 +65,10 @@ export function HomePage() {
         <GoldButton onTapUp={_onGoldTapUp} />
       </View>
       <UpgradeButton />
-      <Pressable
+      <Button
         testID="home.task_button"
-        accessibilityRole="button"
-        accessibilityLabel="任务"
+        look="text"
+        label="任务"
         onPress={showTaskList}
         style={styles.taskButton}
       >
@@ -76,7 +77,7 @@ export function HomePage() {
           source={assetSource('lib/assets/icon/ic_task_button.png')}
           style={styles.taskImage}
         />
-      </Pressable>
+      </Button>
       <WeatherBadge />
       <GoldClock />
       <View style={styles.tipRow}>

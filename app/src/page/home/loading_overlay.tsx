@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
+import { black38 } from '@/config/config';
 import { useHomeLoading } from '@/page/home/reward_ad';
 import { makeStyles, wu } from '@/ui/canvas';
 
@@ -30,7 +31,7 @@ export const LoadingOverlay = memo(function LoadingOverlay() {
 const useStyles = makeStyles(() => ({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.38)',
+    backgroundColor: black38,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/config/assets';
@@ -21,6 +21,7 @@ import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
 import { dismissAllToast, showToast } from '@/ui/toast';
+import { Button } from '@/widget/button';
 import { showAwardDialog, showInviteDialog } from '@/widget/dialog';
 
 /** Opens the task sheet over the current page. Returns at once. */
@@ -131,18 +132,18 @@ function MyListTile({ type, icon, title, subtitle, label, log, onPress }: MyList
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <Pressable
+      <Button
         testID={`task_sheet.button.${type}`}
-        accessibilityRole="button"
+        label={label}
         accessibilityLabel={`${label} ${title}`}
+        color={green}
         style={styles.button}
+        labelStyle={styles.buttonLabel}
         onPress={() => {
           console.info(`[task sheet] ${log}`);
           onPress();
         }}
-      >
-        <Text style={styles.buttonLabel}>{label}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -215,9 +216,6 @@ const useStyles = makeStyles(() => ({
     width: wu(200),
     height: wu(80),
     borderRadius: wu(40),
-    backgroundColor: green,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  buttonLabel: { fontSize: fu(fontSize40), color: white },
+  buttonLabel: { fontSize: fu(fontSize40) },
 }));

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { fontSize40, fontSize50 } from '@/config/config';
+import { fontSize40, fontSize50, letterColor } from '@/config/config';
 import { gradeList, useSession } from '@/config/data';
 import { _getMawxLevelGold, _upgradeTree, MAX_TREE_LEVEL } from '@/page/home/home_actions';
 import { parseInteger } from '@/tools/routines';
@@ -10,7 +10,6 @@ import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { useIsActive } from '@/ui/page_stack';
 
 // The brown of the button's lettering, matched to its honey-coloured artwork.
-const letterColor = '#8A4B12';
 
 /**
  * The button at the foot of the scene: below the top level it upgrades the tree and shows the cost,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { fontSize135, fontSize45, white } from '@/config/config';
+import { black40, fontSize135, fontSize45, white } from '@/config/config';
 import { useSession } from '@/config/data';
 import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -42,7 +42,7 @@ export const WeatherBadge = memo(function WeatherBadge() {
 });
 
 const textShadow = {
-  textShadowColor: 'rgba(0, 0, 0, 0.4)',
+  textShadowColor: black40,
   textShadowOffset: { width: 0, height: 1 },
   textShadowRadius: 4,
 };

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { fontColor, fontSize30, fontSize60, white } from '@/config/config';
+import { color153, color247, fontColor, fontSize30, fontSize60, white } from '@/config/config';
 import { useSession } from '@/config/data';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { Routes } from '@/ui/routes';
@@ -83,10 +83,10 @@ export function AboutPage() {
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: white },
   list: { flex: 1 },
-  band: { height: hu(441.6), backgroundColor: '#F7F7F7', alignItems: 'center' },
+  band: { height: hu(441.6), backgroundColor: color247, alignItems: 'center' },
   logo: { marginTop: hu(15.36), width: wu(248.4), height: wu(248.4), borderRadius: wu(30) },
   name: { marginTop: hu(15), fontSize: fu(fontSize60), fontWeight: 'bold', color: fontColor },
   version: { marginTop: hu(10), fontSize: fu(30), color: fontColor },
   gap: { height: hu(350) },
-  copyright: { textAlign: 'center', color: '#999999', fontSize: fu(fontSize30), marginBottom: 10 },
+  copyright: { textAlign: 'center', color: color153, fontSize: fu(fontSize30), marginBottom: 10 },
 }));

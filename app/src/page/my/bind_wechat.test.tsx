@@ -93,6 +93,7 @@ describe('WeChat binding', () => {
   test.each<[BadAnswer, string[], string | null]>([
     ['notMap', ['Setting', 'BindWechat'], '登陆失效'],
     ['expired', ['Login'], '登陆失效'],
+    ['disabled', ['Login'], '该账号已被停用：违规。如有疑问请联系客服'],
     ['refused', ['Setting', 'BindWechat'], '服务器说不行'],
     ['transport', ['Setting', 'BindWechat'], null],
   ])('a %s answer leaves %p with toast %p, unbound', async (kind, stack, toast) => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   fontColor,
@@ -20,6 +20,7 @@ import { usePage } from '@/ui/page_stack';
 import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 
 /** Links the account to the user's WeChat; hands back the user record once bound. */
 export function BindWechatPage() {
@@ -73,15 +74,16 @@ export function BindWechatPage() {
       <Text style={styles.line}>提现前请先绑定您的微信账号，</Text>
       <Text style={styles.line}>提现金额将发放到绑定的微信中。</Text>
       <View style={styles.rest}>
-        <Pressable
+        <Button
           testID="bind_wechat.submit"
-          accessibilityRole="button"
-          accessibilityLabel="绑定微信"
+          look="pill"
+          label="绑定微信"
+          color={teamMainColor}
+          height={wu(126.72)}
           style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={() => void wechatLoginClick()}
-        >
-          <Text style={styles.buttonText}>绑定微信</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -108,11 +110,6 @@ const useStyles = makeStyles(() => ({
     left: wu(64.8),
     bottom: hu(108),
     width: wu(950.4),
-    height: wu(126.72),
-    borderRadius: wu(63.36),
-    backgroundColor: teamMainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  buttonText: { color: white, fontSize: fu(fontSize45) },
+  buttonText: { fontSize: fu(fontSize45) },
 }));

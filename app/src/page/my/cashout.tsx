@@ -25,6 +25,7 @@ import { useAction } from '@/ui/request_hooks';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 import { AppBar, appBarHeight } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 
 const notes = [
   '1.每月20号结算上月预估收入',
@@ -89,15 +90,15 @@ export function CashoutPage(_props: PageProps) {
         title="我的钱包"
         testID="cashout"
         action={
-          <Pressable
+          <Button
             testID="cashout.records"
-            accessibilityRole="button"
-            accessibilityLabel="记录"
+            look="text"
+            label="记录"
+            color={fontColor}
             hitSlop={12}
+            labelStyle={styles.records}
             onPress={() => void push(Routes.CashOutLog)}
-          >
-            <Text style={styles.records}>记录</Text>
-          </Pressable>
+          />
         }
       />
       <View style={styles.card}>
@@ -116,16 +117,17 @@ export function CashoutPage(_props: PageProps) {
         </View>
       </View>
       <View style={styles.block}>
-        <Pressable
+        <Button
           testID="cashout.wechat"
-          accessibilityRole="button"
+          look="text"
+          label="微信"
           accessibilityLabel="提现到微信"
           style={styles.chip}
           onPress={() => console.info('[cashout] payout channel: WeChat')}
         >
           <Text style={styles.chipGlyph}>{iconGlyphs.wechat}</Text>
           <Text style={styles.chipLabel}>微信</Text>
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.block}>
         <Text style={styles.notesTitle}>注意事项</Text>
@@ -158,7 +160,7 @@ const useStyles = makeStyles(() => {
   const bar = appBarHeight();
   return {
     page: { flex: 1, backgroundColor: white },
-    records: { color: fontColor, fontSize: fu(fontSize35) },
+    records: { fontSize: fu(fontSize35) },
     card: {
       // At least the card's design height; a short window must not clip the balance.
       minHeight: hu(508.8) - 25 - bar,

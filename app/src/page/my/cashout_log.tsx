@@ -1,12 +1,9 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { assetSource } from '@/config/assets';
 import {
   color102,
-  color153,
   fontColor,
   fontSize30,
-  fontSize40,
   fontSize45,
   grey500,
   lineColor,
@@ -21,6 +18,8 @@ import { usePage, type PageProps } from '@/ui/page_stack';
 import { usePagedList } from '@/ui/request_hooks';
 import { Routes } from '@/ui/routes';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
+import { EmptyState } from '@/widget/empty_state';
 import { LoadFailed } from '@/widget/load_failed';
 import { RefreshList } from '@/widget/refresh_list';
 
@@ -61,10 +60,10 @@ export function CashOutLogPage(_props: PageProps) {
         {id === undefined ? (
           row
         ) : (
-          <Pressable
+          <Button
             testID="cashout_log.open_steps"
-            accessibilityRole="button"
-            accessibilityLabel={`${item.memo} ${item.time} ${amount.text}`}
+            look="text"
+            label={`${item.memo} ${item.time} ${amount.text}`}
             accessibilityHint="查看提现进度"
             onPress={() =>
               void push(Routes.CashOutSteps, {
@@ -76,7 +75,7 @@ export function CashOutLogPage(_props: PageProps) {
             }
           >
             {row}
-          </Pressable>
+          </Button>
         )}
         <View style={styles.divider} />
       </View>
@@ -88,17 +87,7 @@ export function CashOutLogPage(_props: PageProps) {
     if (log.failed !== null) {
       return <LoadFailed testID="cashout_log" text={log.failed} onRetry={log.retry} />;
     }
-    return (
-      <View style={styles.empty} testID="cashout_log.empty">
-        <Image
-          source={assetSource('lib/assets/icon/ic_no_info.png')}
-          style={styles.emptyImage}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.emptyText}>没有更多数据</Text>
-      </View>
-    );
+    return <EmptyState text="没有更多数据" top={hu(384)} picture testID="cashout_log.empty" />;
   };
 
   return (
@@ -142,9 +131,6 @@ const useStyles = makeStyles(() => ({
   memo: { color: fontColor, fontSize: fu(fontSize45) },
   time: { marginTop: hu(8), color: color102, fontSize: fu(fontSize30) },
   amount: { fontSize: fu(fontSize45) },
-  empty: { alignItems: 'center', paddingTop: hu(384) },
-  emptyImage: { width: wu(324), height: wu(324) },
-  emptyText: { color: color153, fontSize: fu(fontSize40), textAlign: 'center' },
   veil: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

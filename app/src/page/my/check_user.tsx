@@ -1,6 +1,6 @@
 import type { AnswerOf } from 'contract';
 import { useEffect, useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   fontColor,
@@ -18,6 +18,7 @@ import { usePage, type PageProps } from '@/ui/page_stack';
 import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 
 import { authOutcome } from './auth_result';
 
@@ -96,16 +97,15 @@ export function CheckUserPage(_props: PageProps) {
         <Text style={styles.line}>- 跳转支付宝APP进行授权认证</Text>
         <Text style={styles.line}>- 支付宝必须完成实名认证</Text>
         <View style={styles.rest}>
-          <Pressable
+          <Button
             testID="check_user.authorize"
-            accessibilityRole="button"
-            accessibilityLabel="授权认证"
-            accessibilityState={{ busy: authorize.busy }}
+            label="授权认证"
+            color={teamMainColor}
+            busy={authorize.busy}
             style={styles.button}
+            labelStyle={styles.buttonText}
             onPress={() => void _authorize()}
-          >
-            <Text style={styles.buttonText}>授权认证</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
@@ -128,10 +128,7 @@ const useStyles = makeStyles(() => {
       width: wu(950.4),
       height: buttonHeight,
       borderRadius: buttonHeight / 2,
-      backgroundColor: teamMainColor,
-      alignItems: 'center',
-      justifyContent: 'center',
     },
-    buttonText: { color: white, fontSize: fu(fontSize40) },
+    buttonText: { fontSize: fu(fontSize40) },
   };
 });

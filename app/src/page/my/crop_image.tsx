@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { fontSize40, white } from '@/config/config';
+import { black, fontSize40, white } from '@/config/config';
 import { updateUserInfo } from '@/config/data';
 import { updateAvatar } from '@/tools/api';
 import type { PickedImage } from '@/tools/picked_image';
@@ -91,7 +91,7 @@ export function CropImagePage({ params: image }: PageProps<PickedImage>) {
 }
 
 const useStyles = makeStyles(() => ({
-  page: { flex: 1, backgroundColor: '#000000' },
-  body: { flex: 1, backgroundColor: '#000000', width: wu(1080) },
+  page: { flex: 1, backgroundColor: black },
+  body: { flex: 1, backgroundColor: black, width: wu(1080) },
   cropBox: { width: wu(1080), height: hu(1536), maxHeight: '100%' },
 }));

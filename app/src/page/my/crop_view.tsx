@@ -3,6 +3,8 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { black55, white, white70 } from '@/config/config';
+
 import { clampOffset, clampZoom, cropRect, fitScale, frameSide, type CropRect } from './crop_math';
 
 export interface CropViewHandle {
@@ -172,12 +174,12 @@ function Shade(box: { left: number; top: number; width: number; height: number }
   return <View pointerEvents="none" style={[styles.shade, { position: 'absolute', ...box }]} />;
 }
 
-const line = 'rgba(255, 255, 255, 0.7)';
+const line = white70;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  frame: { position: 'absolute', borderWidth: 2, borderColor: 'white' },
+  shade: { backgroundColor: black55 },
+  frame: { position: 'absolute', borderWidth: 2, borderColor: white },
   gridV: {
     position: 'absolute',
     top: 0,

@@ -1,15 +1,17 @@
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import {
+  black,
   color102,
+  color244Alpha,
   fontColor,
+  fontSize100,
   fontSize35,
   fontSize40,
   fontSize45,
   fontSize70,
-  fontSize100,
   teamMainColor,
   white,
 } from '@/config/config';
@@ -18,6 +20,7 @@ import { initWxShare, showInviteImg } from '@/platform/wechat/share';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 import { showUserContactDialog } from '@/widget/user_contact_dialog';
 
 export const inviteRules = [
@@ -81,27 +84,28 @@ export function InvitePage() {
         title="我的邀请码"
         testID="invite"
         action={
-          <Pressable
+          <Button
             testID="invite.inviter"
-            accessibilityRole="button"
-            accessibilityLabel="我的邀请人"
+            look="text"
+            label="我的邀请人"
+            color={fontColor}
             hitSlop={8}
+            labelStyle={styles.actionText}
             onPress={showInviter}
-          >
-            <Text style={styles.actionText}>我的邀请人</Text>
-          </Pressable>
+          />
         }
       />
       <View style={styles.body}>
         <View style={styles.codePanel}>
-          <Pressable
+          <Button
             testID="invite.code"
-            accessibilityRole="button"
+            look="text"
+            label={inviteCode}
             accessibilityLabel={`邀请码${inviteCode}，点击复制`}
+            color={fontColor}
+            labelStyle={styles.code}
             onPress={() => void copyCode()}
-          >
-            <Text style={styles.code}>{inviteCode}</Text>
-          </Pressable>
+          />
         </View>
         <View style={styles.friendsBand}>
           <View style={styles.friendsBox}>
@@ -134,26 +138,25 @@ export function InvitePage() {
           ))}
         </ScrollView>
         <View style={styles.buttonRest}>
-          <Pressable
+          <Button
             testID="invite.invite"
-            accessibilityRole="button"
-            accessibilityLabel="邀请好友"
+            label="邀请好友"
+            color={teamMainColor}
             style={styles.button}
+            labelStyle={styles.buttonLabel}
             onPress={showInviteImg}
-          >
-            <Text style={styles.buttonLabel}>邀请好友</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
   );
 }
 
-const faintGrey = (alpha: number) => `rgba(244, 244, 244, ${alpha})`;
+const faintGrey = color244Alpha;
 
 const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: white },
-  actionText: { color: fontColor, fontSize: fu(fontSize35) },
+  actionText: { fontSize: fu(fontSize35) },
   body: { flex: 1 },
   codePanel: {
     height: hu(249.6),
@@ -161,7 +164,7 @@ const useStyles = makeStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  code: { color: fontColor, fontSize: fu(fontSize100) },
+  code: { fontSize: fu(fontSize100) },
   friendsBand: { height: hu(249.6), marginHorizontal: wu(64.8), marginBottom: hu(38.4) },
   friendsBox: {
     flex: 1,
@@ -178,7 +181,7 @@ const useStyles = makeStyles(() => ({
   rules: { height: hu(960), flexGrow: 0, marginHorizontal: wu(64.8) },
   rulesContent: { paddingTop: hu(57.6) },
   rulesTitle: {
-    color: '#000000',
+    color: black,
     fontWeight: 'bold',
     fontSize: fu(fontSize40),
     marginBottom: hu(19.2),
@@ -191,9 +194,6 @@ const useStyles = makeStyles(() => ({
     width: wu(950.4),
     height: hu(126.72),
     borderRadius: hu(63.36),
-    backgroundColor: teamMainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  buttonLabel: { color: white, fontSize: fu(fontSize45) },
+  buttonLabel: { fontSize: fu(fontSize45) },
 }));

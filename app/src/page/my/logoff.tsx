@@ -1,10 +1,11 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { fontColor, fontSize45, green, white } from '@/config/config';
+import { fontColor, fontSize45, white } from '@/config/config';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 
 /** Deletes the account after two confirmations. */
 export function LogoffPage() {
@@ -25,15 +26,15 @@ export function LogoffPage() {
           注意：账号注销后，会删除当前账号所有数据，注销后当前账号数据无法再次找回！
         </Text>
         <View style={styles.bigSpacer} />
-        <Pressable
+        <Button
           testID="logoff.submit"
-          accessibilityRole="button"
-          accessibilityLabel="注销账户"
+          look="pill"
+          label="注销账户"
+          height={wu(125)}
           style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={() => void _logoff()}
-        >
-          <Text style={styles.buttonText}>注销账户</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -47,11 +48,6 @@ const useStyles = makeStyles(() => ({
   warning: { fontSize: fu(fontSize45), color: fontColor, textAlign: 'center' },
   button: {
     width: wu(600),
-    height: wu(125),
-    borderRadius: wu(62.5),
-    backgroundColor: green,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  buttonText: { color: white, fontSize: fu(fontSize45), fontWeight: '300' },
+  buttonText: { fontSize: fu(fontSize45), fontWeight: '300' },
 }));

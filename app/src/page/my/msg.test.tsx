@@ -121,6 +121,7 @@ describe('message centre', () => {
   test.each<[BadAnswer, string[], string | null]>([
     ['notMap', ['Login'], '登陆失效'],
     ['expired', ['Login'], '登陆失效'],
+    ['disabled', ['Login'], '该账号已被停用：违规。如有疑问请联系客服'],
   ])('a %s first answer leads to %p with %p', async (kind, stack, toast) => {
     await openMsg(badAnswers[kind]);
     expect(pageNames()).toEqual(stack);

@@ -1,9 +1,10 @@
-import { Text, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
-import { color153, fontSize40 } from '@/config/config';
-import { fu, hu, makeStyles } from '@/ui/canvas';
+import { color245 } from '@/config/config';
+import { hu, makeStyles } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { AppBar } from '@/widget/app_bar';
+import { EmptyState } from '@/widget/empty_state';
 import { LoadFailed } from '@/widget/load_failed';
 import { ProgressOverlay } from '@/widget/progress_overlay';
 import { RefreshList } from '@/widget/refresh_list';
@@ -38,10 +39,7 @@ export function MsgPage() {
             pages.loading ? undefined : pages.failed !== null ? (
               <LoadFailed testID="msg" text={pages.failed} onRetry={pages.retry} />
             ) : (
-              <View>
-                <View style={styles.emptyGap} />
-                <Text style={styles.empty}>没有任何消息～</Text>
-              </View>
+              <EmptyState text="没有任何消息～" top={hu(200)} testID="msg.empty" />
             )
           }
         />
@@ -53,8 +51,6 @@ export function MsgPage() {
 }
 
 const useStyles = makeStyles(() => ({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: color245 },
   body: { flex: 1 },
-  emptyGap: { height: hu(200) },
-  empty: { textAlign: 'center', color: color153, fontSize: fu(fontSize40) },
 }));

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { fontColor, fontSize30, fontSize40, white } from '@/config/config';
+import { color225, fontColor, fontSize30, fontSize40, messageMarker, white } from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 
 import type { Msg } from './msg_pages';
@@ -43,7 +43,7 @@ export const MsgItem = memo(function MsgItem({ msg }: { msg: Msg }) {
   );
 });
 
-const grey = '#E1E1E1';
+const grey = color225;
 
 const useStyles = makeStyles(() => ({
   item: { paddingTop: 15, alignItems: 'center' },
@@ -65,7 +65,7 @@ const useStyles = makeStyles(() => ({
     paddingBottom: wu(43.2),
   },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  marker: { width: wu(10.8), height: 30, backgroundColor: '#57B656' },
+  marker: { width: wu(10.8), height: 30, backgroundColor: messageMarker },
   title: {
     marginLeft: wu(54),
     width: wu(842.4),

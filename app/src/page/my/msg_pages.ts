@@ -24,8 +24,9 @@ export function useMsgPages(place: string) {
       expireSession(place);
       return { gone: true };
     },
-    expired: () => {
-      expireSession(place);
+    expired: (ended) => {
+      // A disabled account's reason, shown as the session ended, must stay.
+      if (!ended.disabled) expireSession(place);
       return { gone: true };
     },
     // Later pages lost in transport leave the list as it is, without a word.

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useReducer } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -18,6 +18,7 @@ import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 import { MenuRow } from '@/widget/menu_row';
 import { getEmptyWidget } from '@/widget/my_list_tile';
 import { OverScrollBehavior } from '@/widget/over_scroll_behavior';
@@ -138,15 +139,15 @@ export function SettingPage() {
           rebuild={rebuild}
         />
         <View style={styles.spacer} />
-        <Pressable
+        <Button
           testID="setting.sign_out"
-          accessibilityRole="button"
-          accessibilityLabel="退出登录"
+          label="退出登录"
+          color={white}
+          labelColor={fontColor}
           style={styles.signOut}
+          labelStyle={styles.signOutText}
           onPress={() => void _signOut()}
-        >
-          <Text style={styles.signOutText}>退出登录</Text>
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
@@ -161,9 +162,6 @@ const useStyles = makeStyles(() => ({
   signOut: {
     width: wu(1080),
     height: hu(134.4),
-    backgroundColor: white,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  signOutText: { color: fontColor, fontSize: fu(fontSize45) },
+  signOutText: { fontSize: fu(fontSize45) },
 }));

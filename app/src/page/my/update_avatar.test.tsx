@@ -144,6 +144,7 @@ describe('avatar page', () => {
     ['notMap', ['Setting', 'UpdateAvatar', 'CropImage'], '修改失败'],
     ['refused', ['Setting', 'UpdateAvatar', 'CropImage'], '修改失败'],
     ['expired', ['Login'], '登陆失效'],
+    ['disabled', ['Login'], '该账号已被停用：违规。如有疑问请联系客服'],
     ['transport', ['Setting', 'UpdateAvatar', 'CropImage'], null],
   ])('a %s answer leaves %p with toast %p and the avatar alone', async (kind, stack, toast) => {
     mockUpload(badAnswers[kind]);

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { Text, View } from 'react-native';
 
-import { fontSize45, white } from '@/config/config';
+import { black, fontSize45, white } from '@/config/config';
 import { useSession } from '@/config/data';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
@@ -74,8 +74,8 @@ export function UpdateAvatarPage() {
 }
 
 const useStyles = makeStyles(() => ({
-  page: { flex: 1, backgroundColor: '#000000' },
-  body: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: black },
+  body: { flex: 1, backgroundColor: black, alignItems: 'center', justifyContent: 'center' },
   hint: { color: white, fontSize: fu(fontSize45) },
   image: { width: wu(1080), height: wu(1080) },
 }));

@@ -3,7 +3,15 @@ import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { color200, fontColor, fontSize40, fontSize45, teamMainColor, white } from '@/config/config';
+import {
+  color200,
+  color224,
+  fontColor,
+  fontSize40,
+  fontSize45,
+  teamMainColor,
+  white,
+} from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { updateContactInfo } from '@/tools/api';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -124,7 +132,7 @@ const useStyles = makeStyles(() => ({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 0.5,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: color224,
   },
   label: { width: wu(280), flexDirection: 'row', alignItems: 'center' },
   qqLogo: { width: wu(63), height: wu(63), marginRight: wu(20) },

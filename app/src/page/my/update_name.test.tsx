@@ -69,6 +69,7 @@ describe('nickname page', () => {
   test.each<[BadAnswer, string[], string | null]>([
     ['notMap', ['Setting', 'UpdateName'], null],
     ['expired', ['Login'], '登陆失效'],
+    ['disabled', ['Login'], '该账号已被停用：违规。如有疑问请联系客服'],
     ['refused', ['Setting', 'UpdateName'], '服务器说不行'],
     ['transport', ['Setting', 'UpdateName'], null],
   ])('a %s answer leaves %p with toast %p and the record alone', async (kind, stack, toast) => {

@@ -1,7 +1,15 @@
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { color244, fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
+import {
+  black38,
+  color244,
+  fontColor,
+  fontSize40,
+  fontSize45,
+  mainColor,
+  white,
+} from '@/config/config';
 import { getState, updateUserInfo } from '@/config/data';
 import { updateNickname } from '@/tools/api';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -11,6 +19,7 @@ import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
+import { Button } from '@/widget/button';
 
 /** At most this many characters can be typed. */
 export const NICKNAME_MAX = 8;
@@ -66,17 +75,17 @@ export function UpdateNamePage() {
           cursorColor={mainColor}
           autoFocus
         />
-        <Pressable
+        <Button
           testID="update_name.clear"
-          accessibilityRole="button"
-          accessibilityLabel="清除"
+          look="text"
+          label="清除"
           hitSlop={10}
           style={styles.clear}
           // Clears what will be saved too, so "保存" sends what the field shows.
           onPress={() => setValue('')}
         >
           <Text style={styles.clearGlyph}>{iconGlyphs.clear}</Text>
-        </Pressable>
+        </Button>
       </View>
     </View>
   );
@@ -97,6 +106,6 @@ const useStyles = makeStyles(() => ({
   clearGlyph: {
     fontFamily: fontFamilies.myHomeIcon,
     fontSize: fu(fontSize45),
-    color: 'rgba(0, 0, 0, 0.38)',
+    color: black38,
   },
 }));

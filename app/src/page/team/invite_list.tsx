@@ -1,13 +1,22 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fontColor, fontSize40, fontSize45, mainColor, white } from '@/config/config';
+import {
+  color247,
+  fontColor,
+  fontSize40,
+  fontSize45,
+  grey500Veil,
+  mainColor,
+  white,
+} from '@/config/config';
 import { getInvitePageInfo } from '@/tools/api';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { usePage } from '@/ui/page_stack';
 import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { Button } from '@/widget/button';
 
 import { json2InviteUserList, type InviteUserInfo } from './invite_user';
 import { EmptyView, InviteUserListTile } from './invite_user_tile';
@@ -78,18 +87,17 @@ export function InviteList() {
         {load === 'failed' ? (
           <View style={styles.failed} testID="invite_list.failed">
             <Text style={styles.failedText}>网络异常</Text>
-            <Pressable
+            <Button
               testID="invite_list.retry"
-              accessibilityRole="button"
-              accessibilityLabel="重试"
+              label="重试"
+              color={mainColor}
               style={styles.retry}
+              labelStyle={styles.retryLabel}
               onPress={() => {
                 setLoad('loading');
                 void _getListInfo(pageKey);
               }}
-            >
-              <Text style={styles.retryLabel}>重试</Text>
-            </Pressable>
+            />
           </View>
         ) : (
           <ScrollView
@@ -128,11 +136,11 @@ const useStyles = makeStyles(() => ({
   tabLabelBox: { height: '100%', justifyContent: 'center', borderBottomWidth: 2 },
   indicator: { borderBottomColor: mainColor },
   tabLabel: { fontSize: fu(fontSize40) },
-  body: { flex: 1, backgroundColor: '#F7F7F7' },
+  body: { flex: 1, backgroundColor: color247 },
   listContent: { paddingTop: wu(15), flexGrow: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(158, 158, 158, 0.3)',
+    backgroundColor: grey500Veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -144,7 +152,6 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: wu(80),
     paddingVertical: wu(20),
     borderRadius: wu(50),
-    backgroundColor: mainColor,
   },
-  retryLabel: { color: white, fontSize: fu(fontSize40) },
+  retryLabel: { fontSize: fu(fontSize40) },
 }));

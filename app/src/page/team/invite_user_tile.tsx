@@ -1,9 +1,9 @@
 import { Image as RemoteImage } from 'expo-image';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { assetSource } from '@/config/assets';
 import { color153, fontColor, fontSize40, mainColor, white } from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
+import { EmptyState } from '@/widget/empty_state';
 
 import { isRealNamed, type InviteUserInfo } from './invite_user';
 
@@ -31,13 +31,7 @@ export function InviteUserListTile({ friend }: { friend: InviteUserInfo }) {
 
 /** "没有更多数据" under its picture, for a tab without friends. */
 export function EmptyView() {
-  const styles = useStyles();
-  return (
-    <View style={styles.empty} testID="invite_list.empty">
-      <Image source={assetSource('lib/assets/icon/ic_no_info.png')} style={styles.emptyImage} />
-      <Text style={styles.emptyText}>没有更多数据</Text>
-    </View>
-  );
+  return <EmptyState text="没有更多数据" top={wu(384)} picture testID="invite_list.empty" />;
 }
 
 const useStyles = makeStyles(() => ({
@@ -54,7 +48,4 @@ const useStyles = makeStyles(() => ({
   avatar: { width: wu(120), height: wu(120), borderRadius: wu(60) },
   nickname: { flex: 1, marginLeft: wu(20), color: fontColor, fontSize: fu(fontSize40) },
   status: { fontSize: fu(fontSize40) },
-  empty: { alignItems: 'center', paddingTop: wu(384) },
-  emptyImage: { width: wu(324), height: wu(324) },
-  emptyText: { color: color153, fontSize: fu(fontSize40) },
 }));

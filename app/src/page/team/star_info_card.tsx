@@ -1,14 +1,21 @@
 import { Image as RemoteImage } from 'expo-image';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
-import { color153, fontColor, fontSize35, fontSize45, fontSize55, white } from '@/config/config';
+import {
+  awardRed,
+  color153,
+  fontColor,
+  fontSize35,
+  fontSize45,
+  fontSize55,
+  white,
+} from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
+import { Button } from '@/widget/button';
 import { showUserContactDialog } from '@/widget/user_contact_dialog';
 
 import type { StarCard } from './star_info';
-
-const awardRed = 'rgb(217, 0, 17)';
 
 /** A star inviter: rank badge, "星级邀请人", "联系ta", avatar and what the inviter earned. */
 export function StarInfoCard(card: StarCard) {
@@ -23,15 +30,16 @@ export function StarInfoCard(card: StarCard) {
           resizeMode="contain"
         />
         <Text style={styles.title}>星级邀请人</Text>
-        <Pressable
+        <Button
           testID={`team.star_${rank}.contact`}
-          accessibilityRole="button"
+          look="text"
+          label="联系ta"
           accessibilityLabel={`联系${nickname || '星级邀请人'}`}
+          color={color153}
           hitSlop={12}
+          labelStyle={styles.contact}
           onPress={() => showUserContactDialog({ qq, wechat, avatar, nickname })}
-        >
-          <Text style={styles.contact}>联系ta</Text>
-        </Pressable>
+        />
       </View>
       <View style={styles.infoRow}>
         <RemoteImage
@@ -62,7 +70,7 @@ const useStyles = makeStyles(() => ({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: fu(fontSize55), height: fu(fontSize55), marginRight: wu(10) },
   title: { flex: 1, color: fontColor, fontSize: fu(fontSize55) },
-  contact: { color: color153, fontSize: fu(fontSize35) },
+  contact: { fontSize: fu(fontSize35) },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: wu(20) },
   avatar: { width: wu(150), height: wu(150), borderRadius: wu(75), marginRight: wu(50) },
   text: { flex: 1, color: fontColor, fontSize: fu(fontSize45) },

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Platform, Pressable, ScrollView, StatusBar, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { assetSource } from '@/config/assets';
 import {
@@ -16,6 +16,7 @@ import { showInviteImg } from '@/platform/wechat/share';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
+import { Button } from '@/widget/button';
 
 import { starCards } from './star_info';
 import { StarInfoCard } from './star_info_card';
@@ -42,10 +43,10 @@ export function TeamPage() {
           resizeMode="contain"
         />
         <View style={styles.card}>
-          <Pressable
+          <Button
             testID="team.invite_list"
-            accessibilityRole="button"
-            accessibilityLabel="邀请记录"
+            look="text"
+            label="邀请记录"
             style={styles.countRow}
             onPress={() => void push(Routes.InviteList)}
           >
@@ -57,16 +58,15 @@ export function TeamPage() {
               style={styles.arrow}
               resizeMode="contain"
             />
-          </Pressable>
-          <Pressable
+          </Button>
+          <Button
             testID="team.invite"
-            accessibilityRole="button"
-            accessibilityLabel="邀请好友"
+            label="邀请好友"
+            color={teamMainColor}
             style={styles.inviteButton}
+            labelStyle={styles.inviteLabel}
             onPress={showInviteImg}
-          >
-            <Text style={styles.inviteLabel}>邀请好友</Text>
-          </Pressable>
+          />
         </View>
       </View>
       {starCards(starInfo).map((card) => (
@@ -137,11 +137,8 @@ const useStyles = makeStyles(() => ({
     width: wu(880),
     height: wu(100),
     borderRadius: wu(55),
-    backgroundColor: teamMainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  inviteLabel: { color: white, fontSize: fu(fontSize45) },
+  inviteLabel: { fontSize: fu(fontSize45) },
   gap: { height: wu(20) },
   end: { height: wu(40) },
 }));

@@ -1,10 +1,14 @@
 import { DownloadTaskStatus } from '@/config/download_status';
 import {
+  matchesPackage,
+  sandboxInstaller,
+  type SandboxInstaller,
+} from '@/platform/downloader/sandbox_install';
+import {
   type DownloadCallback,
   type DownloaderApi,
   type DownloadStatus,
   type EnqueueRequest,
-  type ExpectedPackage,
 } from '@/platform/downloader/types';
 
 /** What a test can make the sandbox do. */
@@ -18,9 +22,6 @@ export type DownloaderSandboxScript = {
   /** Offer no storage directories. */
   noStorage?: boolean;
 };
-
-/** The package the sandbox installer is showing, if any. */
-export type SandboxInstaller = { fileName: string; size: number; version: string } | null;
 
 type Fetch = typeof fetch;
 
@@ -42,11 +43,9 @@ let fetchImpl: Fetch = (...args) => fetch(...args);
 let callback: DownloadCallback | null = null;
 let script: DownloaderSandboxScript = {};
 let nextId = 1;
-let installer: SandboxInstaller = null;
 const tasks = new Map<string, Task>();
 const files = new Map<string, Uint8Array>();
 const directories = new Set<string>();
-const installerListeners = new Set<() => void>();
 
 function report(task: Task, status: DownloadStatus, progress: number) {
   task.status = status;
@@ -124,20 +123,6 @@ async function readBody(task: Task, response: Response, signal: AbortSignal): Pr
   }
 }
 
-function toHex(buffer: ArrayBuffer): string {
-  return [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** Whether `bytes` are the expected package; a checksum that cannot be worked out fails. */
-export async function matchesPackage(bytes: Uint8Array, expected?: ExpectedPackage) {
-  if (expected?.size !== undefined && bytes.length !== expected.size) return false;
-  if (expected?.sha256 === undefined) return true;
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle) return false;
-  const digest = await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-  return toHex(digest) === expected.sha256.toLowerCase();
-}
-
 function joined(chunks: Uint8Array[], length: number): Uint8Array {
   const bytes = new Uint8Array(length);
   let at = 0;
@@ -202,16 +187,10 @@ async function run(task: Task) {
   }
 }
 
-function versionOf(bytes: Uint8Array): string {
-  const head = String.fromCharCode(...bytes.subarray(0, 200));
-  return /(?:^|\n)version=([\w.-]+)/.exec(head)?.[1] ?? '未知';
-}
-
-function notifyInstaller() {
-  installerListeners.forEach((listener) => listener());
-}
-
-/** The simulated download manager, plus the controls tests and the installer sheet use. */
+/**
+ * The simulated download manager, plus the controls tests use. A finished package opens in the
+ * sandbox installer (`sandbox_install.ts`), which the installer sheet draws.
+ */
 export const sandboxDownloader: DownloaderApi & {
   script(next: DownloaderSandboxScript): void;
   reset(): void;
@@ -219,8 +198,6 @@ export const sandboxDownloader: DownloaderApi & {
   /** The stored file of a task, for tests. */
   fileOf(taskId: string): Uint8Array | undefined;
   getInstaller(): SandboxInstaller;
-  subscribeInstaller(listener: () => void): () => void;
-  closeInstaller(): void;
 } = {
   pathSeparator: '/',
 
@@ -288,10 +265,7 @@ export const sandboxDownloader: DownloaderApi & {
     const task = tasks.get(taskId);
     const bytes = task && files.get(filePath(task.request));
     if (!task || task.status !== DownloadTaskStatus.complete || !bytes) return false;
-    if (!(await matchesPackage(bytes, task.request.expected))) return false;
-    installer = { fileName: task.request.fileName, size: bytes.length, version: versionOf(bytes) };
-    notifyInstaller();
-    return true;
+    return sandboxInstaller.open(task.request.fileName, bytes, task.request.expected);
   },
 
   async externalStorageDirectory() {
@@ -322,10 +296,7 @@ export const sandboxDownloader: DownloaderApi & {
     callback = null;
     script = {};
     fetchImpl = (...args) => fetch(...args);
-    if (installer) {
-      installer = null;
-      notifyInstaller();
-    }
+    sandboxInstaller.close();
   },
 
   useFetch(next) {
@@ -338,19 +309,6 @@ export const sandboxDownloader: DownloaderApi & {
   },
 
   getInstaller() {
-    return installer;
-  },
-
-  subscribeInstaller(listener) {
-    installerListeners.add(listener);
-    return () => {
-      installerListeners.delete(listener);
-    };
-  },
-
-  closeInstaller() {
-    if (!installer) return;
-    installer = null;
-    notifyInstaller();
+    return sandboxInstaller.get();
   },
 };

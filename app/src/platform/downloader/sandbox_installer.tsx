@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sandboxDownloader } from '@/platform/downloader/sandbox';
+import { sandboxInstaller } from '@/platform/downloader/sandbox_install';
 import { useBackKeyWhile } from '@/platform/sandbox_back_key';
 import { sandboxSheetFrame as frame } from '@/platform/sandbox_sheet_frame';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
@@ -26,13 +26,13 @@ export function packageSizeText(bytes: number): string {
 export function DownloaderSandboxHost() {
   const styles = useStyles();
   const installer = useSyncExternalStore(
-    sandboxDownloader.subscribeInstaller,
-    sandboxDownloader.getInstaller,
-    sandboxDownloader.getInstaller,
+    sandboxInstaller.subscribe,
+    sandboxInstaller.get,
+    sandboxInstaller.get,
   );
   const showing = installer !== null;
   useBackKeyWhile(showing, () => {
-    sandboxDownloader.closeInstaller();
+    sandboxInstaller.close();
   });
   if (!installer) return null;
   return (
@@ -57,7 +57,7 @@ export function DownloaderSandboxHost() {
             accessibilityRole="button"
             accessibilityLabel="取消"
             style={styles.button}
-            onPress={() => sandboxDownloader.closeInstaller()}
+            onPress={() => sandboxInstaller.close()}
           >
             <Text style={styles.buttonText}>取消</Text>
           </Pressable>
@@ -66,7 +66,7 @@ export function DownloaderSandboxHost() {
             accessibilityRole="button"
             accessibilityLabel="安装"
             style={styles.button}
-            onPress={() => sandboxDownloader.closeInstaller()}
+            onPress={() => sandboxInstaller.close()}
           >
             <Text style={styles.buttonText}>安装</Text>
           </Pressable>

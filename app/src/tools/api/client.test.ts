@@ -83,6 +83,29 @@ describe('the client reads every bad answer into one result', () => {
     expect(replaceAll).toHaveBeenCalledWith(Routes.Login);
   });
 
+  test('10403 shows the server’s reason and leaves only the sign-in screen', async () => {
+    const msg = '该账号已被停用：多次使用外挂。如有疑问请联系客服';
+    fetchMock.mockImplementation(async () => jsonResponse({ code: 10403, msg, data: {} }));
+
+    expect(await getGold('home')).toEqual({ kind: 'expired', disabled: true });
+
+    expect(getToast()?.text).toBe(msg);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expect(replaceAll).toHaveBeenCalledWith(Routes.Login);
+  });
+
+  test.each([10401, 10403])(
+    '%d to a message sent without the expiry handling is a plain refusal',
+    async (code) => {
+      fetchMock.mockImplementation(async () => jsonResponse({ code, msg: '账号已停用' }));
+
+      expect(await getWeather()).toMatchObject({ kind: 'refused', code, msg: '账号已停用' });
+
+      expect(getToast()).toBeNull();
+      expect(replaceAll).not.toHaveBeenCalled();
+    },
+  );
+
   test('10401 to a message sent without the expiry handling is a plain refusal', async () => {
     fetchMock.mockImplementation(async () => jsonResponse({ code: 10401, msg: '登录已失效' }));
 

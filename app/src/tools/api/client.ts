@@ -20,8 +20,11 @@ export type ApiResult<T> =
       /** `data` read as a successful answer's, when it reads as one. */
       decoded?: T;
     }
-  /** 10401: "登陆失效" has been shown and the sign-in screen is the only page left. */
-  | { kind: 'expired' }
+  /**
+   * 10401: "登陆失效" has been shown and the sign-in screen is the only page left. 10403 (account
+   * disabled) ends the same way, with the server's text shown instead, and says `disabled`.
+   */
+  | { kind: 'expired'; disabled?: true }
   /** No usable answer: no connection, the time-out, a status outside 2xx, a body not JSON. */
   | { kind: 'network'; reason: string }
   /** An answer that cannot be used: `field` names what is missing or odd (`body`, `code`, `data.…`). */
@@ -51,11 +54,16 @@ export function readAnswer<N extends EndpointName>(
   if (!isMap(body)) return unreadable(name, 'body');
   const { code, msg } = body;
   if (typeof code !== 'number' || !Number.isInteger(code)) return unreadable(name, 'code');
+  const text = typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
   if (code === codes.expired && options.expiry) {
     expireSession(options.place);
     return { kind: 'expired' };
   }
-  const text = typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
+  // A disabled account's session is over too; the player reads the server's reason.
+  if (code === codes.disabled && options.expiry) {
+    expireSession(options.place, text);
+    return { kind: 'expired', disabled: true };
+  }
   if (code !== codes.ok) {
     const decoded = body.data == null ? undefined : decode(answerSchemas[name], body.data, 'data');
     return {

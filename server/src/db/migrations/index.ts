@@ -8,6 +8,7 @@ import * as step0003 from './0003_scale.js';
 import * as step0004 from './0004_console.js';
 import * as step0005 from './0005_quiz_review.js';
 import * as step0006 from './0006_withdrawal_steps.js';
+import * as step0007 from './0007_bans_and_operator_sessions.js';
 
 /**
  * Every step by the id stored databases record it under; ids sort in the order they run. A new
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '0004_console': step0004,
   '0005_quiz_review': step0005,
   '0006_withdrawal_steps': step0006,
+  '0007_bans_and_operator_sessions': step0007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

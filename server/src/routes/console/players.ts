@@ -79,24 +79,36 @@ const playerPages: FastifyPluginAsyncTypebox = async (app) => {
           body: Type.Object({
             _csrf: Type.String({ maxLength: 200 }),
             confirmed: Type.Optional(Type.String({ maxLength: 1 })),
+            reason: Type.Optional(Type.String({ maxLength: 400 })),
           }),
         },
       },
       async (request, reply) => {
-        const id = Number(request.params.id);
-        const back = `/console/players/${id}`;
-        const player = await ctx.repos.players.find(String(id));
+        // The URL may name the player by phone or help code: act on the one it found.
+        const player = await ctx.repos.players.find(request.params.id);
         if (!player) return reply.callNotFound();
+        const id = player.id;
+        const back = `/console/players/${id}`;
+        const reason = (request.body.reason ?? '').trim();
+        if (disabled && !reason)
+          return redirectWithNotice(request, reply, back, consoleTexts.players.noReason, false);
         const asked = askFirst(request, reply, {
           question: `确认${disabled ? '停用' : '恢复'}玩家 ${player.nickname}（ID ${id}）的账号？`,
-          details: disabled ? ['停用后玩家无法登录，当前所有登录会话立即失效。'] : [],
+          details: disabled
+            ? ['停用后玩家无法登录，当前所有登录会话立即失效。', `停用原因：${reason}`]
+            : [],
           button: disabled ? '停用账号' : '恢复账号',
           back,
         });
         if (asked) return asked;
         const operator = request.session.get('operator')!;
         return act(request, reply, back, async () => {
-          await setPlayerDisabled(ctx, operator, id, disabled);
+          await setPlayerDisabled(
+            ctx,
+            operator,
+            id,
+            disabled ? { disabled: true, reason } : { disabled: false },
+          );
           return disabled ? consoleTexts.players.disabled : consoleTexts.players.enabled;
         });
       },

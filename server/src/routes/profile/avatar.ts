@@ -8,6 +8,7 @@ import type { FastifyError } from 'fastify';
 
 import { Refusal, refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
+import { authenticateToken } from '../../plugins/auth.js';
 import { isBrokenUpload } from '../../plugins/broken_upload.js';
 import { errorHandler } from '../../plugins/errors.js';
 import { reencodeAvatar } from '../../services/avatar_image.js';
@@ -47,6 +48,14 @@ const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
+    // The token comes before the file in the form: no file is read for a request without one.
+    async onFile(part) {
+      const fields: unknown = this.body;
+      const token =
+        typeof fields === 'object' && fields !== null ? Reflect.get(fields, 'token') : undefined;
+      await authenticateToken(this, (token as { value?: unknown } | undefined)?.value);
+      await part.toBuffer();
+    },
     limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
   endpoint(app, 'updateAvatar', async (request) => {
@@ -58,10 +67,16 @@ const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`;
     const folder = path.join(config.dataDir, 'avatars');
     await writeFile(path.join(folder, name), image.bytes, { flag: 'wx' });
-    const before = await repos.accounts.find(request.userId);
-    await repos.accounts.updateProfile(request.userId, { avatar: name });
-    if (before?.avatar && !before.avatar.includes('/'))
-      await unlink(path.join(folder, before.avatar)).catch(() => undefined);
+    let before: string | undefined;
+    try {
+      before = await repos.accounts.replaceAvatar(request.userId, name);
+    } catch (err) {
+      await unlink(path.join(folder, name)).catch(() => undefined);
+      throw err;
+    }
+    // Each replaced name is answered to one upload only, so racing uploads leave no orphan.
+    if (before && !before.includes('/'))
+      await unlink(path.join(folder, before)).catch(() => undefined);
     return { msg: texts.profile.changed, data: { url: avatarUrl(origin(request), name) } };
   });
 };

@@ -8,18 +8,14 @@ import type { FastifyRequest } from 'fastify';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { issueToken } from '../../plugins/auth.js';
-import type { User } from '../../repositories/index.js';
+import { disabledRefusal, issueToken } from '../../plugins/auth.js';
+import { isUniqueViolation, type User } from '../../repositories/index.js';
 import { PHONE_PATTERN } from '../../rules.js';
 import { succeeded } from '../../schemas/envelope.js';
 import { fitNickname } from '../../services/nickname.js';
 import { origin } from '../../services/urls.js';
 import { wechatIdentity } from '../../services/wechat_identity.js';
 import { endpoint, SENT } from '../endpoint.js';
-
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /** Finds the account or creates it; a concurrent first sign-in finds the winner's row. */
 async function findOrCreate(
@@ -39,7 +35,7 @@ async function findOrCreate(
 }
 
 async function signedIn(request: FastifyRequest, user: User) {
-  if (user.disabled) refuse(texts.session.disabled);
+  if (user.disabled) throw disabledRefusal(user.disabled_reason);
   const token = await issueToken(request, user.id);
   const record = await request.server.ctx.records.build(user.id, token, origin(request));
   if (!record) refuse(texts.session.accountGone);

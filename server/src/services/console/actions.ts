@@ -180,20 +180,31 @@ export async function setQuestionRetired(
   await ctx.reloadQuiz();
 }
 
-/** Disables (ending every session) or enables a player's account. */
+/** The longest ban reason the console takes; the player reads it in a toast. */
+export const BAN_REASON_MAX = 60;
+
+/** Disables (ending every session, with the reason the player is shown) or enables an account. */
 export async function setPlayerDisabled(
   ctx: Ctx,
   operator: string,
   userId: number,
-  disabled: boolean,
+  ban: { disabled: true; reason: string } | { disabled: false },
 ): Promise<void> {
   const player = await ctx.repos.players.find(String(userId));
   if (!player) refuse(consoleTexts.players.notFound);
+  let detail = player.phone ?? '';
+  if (ban.disabled) {
+    const reason = ban.reason.trim().replace(/\s+/g, ' ');
+    if (!reason) refuse(consoleTexts.players.noReason);
+    if ([...reason].length > BAN_REASON_MAX) refuse(consoleTexts.players.reasonTooLong);
+    ban = { disabled: true, reason };
+    detail = `${detail} ${reason}`.trim();
+  }
   const now = ctx.now();
-  const action = disabled ? 'player.disable' : 'player.enable';
+  const action = ban.disabled ? 'player.disable' : 'player.enable';
   await ctx.repos.players.setDisabled(
     userId,
-    disabled,
-    audited(ctx, { operator, action, target: `user:${userId}`, detail: player.phone ?? '' }, now),
+    ban,
+    audited(ctx, { operator, action, target: `user:${userId}`, detail }, now),
   );
 }

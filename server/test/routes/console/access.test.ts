@@ -1,8 +1,14 @@
 import { describe, expect, test } from 'vitest';
 
-import { makeApp } from '../../helpers.js';
+import { makeApp, type TestApp } from '../../helpers.js';
 
-import { consoleClient, pendingWithdrawal, signedIn } from './console_client.js';
+import {
+  addOperator,
+  consoleClient,
+  OPERATOR,
+  pendingWithdrawal,
+  signedIn,
+} from './console_client.js';
 
 /** Every console route with its methods, read back from the instance's route tree. */
 function consoleRoutes(tree: string): { method: string; path: string }[] {
@@ -143,6 +149,93 @@ describe('operator sign-in', () => {
       codes.push((await c.signIn('ops', 'wrong-password-xx')).statusCode);
     expect(codes.slice(0, 10).every((code) => code === 401)).toBe(true);
     expect(codes[10]).toBe(429);
+  });
+
+  test('only failures count towards the limit', async () => {
+    const t = await makeApp();
+    await addOperator(t);
+    // A browser of its own for each try; all come from the one address.
+    const wrong = async () =>
+      (await consoleClient(t).signIn('ops', 'wrong-password-xx')).statusCode;
+    const right = async () => (await consoleClient(t).signIn()).statusCode;
+    const statuses: number[] = [];
+    for (let i = 0; i < 9; i++) statuses.push(await wrong());
+    for (let i = 0; i < 5; i++) statuses.push(await right());
+    statuses.push(await wrong(), await right());
+    expect(statuses).toEqual([...Array(9).fill(401), ...Array(5).fill(303), 401, 429]);
+    t.clock.now += 15 * 60 + 1;
+    expect(await right()).toBe(303);
+  });
+
+  test('a client on a private network that is not the listed proxy cannot pick its address', async () => {
+    const t = await makeApp({ TRUST_PROXY: '127.0.0.1' });
+    await addOperator(t);
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const page = await t.app.inject({
+        method: 'GET',
+        url: '/console/login',
+        remoteAddress: '172.17.0.1',
+      });
+      const cookie = String(page.headers['set-cookie']).split(';')[0]!;
+      const csrf = /name="_csrf" value="([^"]+)"/.exec(page.body)![1]!;
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/console/login',
+        remoteAddress: '172.17.0.1',
+        headers: {
+          cookie,
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-forwarded-for': `203.0.113.${i}`,
+        },
+        payload: new URLSearchParams({
+          _csrf: csrf,
+          name: 'ops',
+          password: 'wrong-password-xx',
+        }).toString(),
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(10).fill(401), 429]);
+  });
+
+  const otherPassword = 'another-long-operator-password';
+  test.each([
+    [
+      'signing out in another browser',
+      async (t: TestApp) => {
+        const other = consoleClient(t);
+        await other.signIn();
+        await other.get('/console/withdrawals');
+        await other.post('/console/logout');
+      },
+    ],
+    ['a new password', async (t: TestApp) => addOperator(t, OPERATOR.name, otherPassword)],
+    [
+      'disabling the operator',
+      async (t: TestApp) => {
+        await t.app.ctx.repos.operators.setDisabled(OPERATOR.name, true);
+      },
+    ],
+  ])('%s ends the operator’s sessions at once', async (_case, end) => {
+    const t = await makeApp();
+    const c = await signedIn(t);
+    expect((await c.get('/console/withdrawals')).statusCode).toBe(200);
+    await end(t);
+    expect((await c.get('/console/withdrawals')).headers.location).toBe('/console/login');
+    expect(
+      (await c.post('/console/messages', { to: 'all', title: 't', content: 'c' })).statusCode,
+    ).toBe(401);
+  });
+
+  test('a disabled operator cannot sign in; enabled again, they can', async () => {
+    const t = await makeApp();
+    await addOperator(t);
+    await t.app.ctx.repos.operators.setDisabled(OPERATOR.name, true);
+    const c = consoleClient(t);
+    expect((await c.signIn()).statusCode).toBe(401);
+    await t.app.ctx.repos.operators.setDisabled(OPERATOR.name, false);
+    expect((await c.signIn()).statusCode).toBe(303);
   });
 
   test('signing out ends the session', async () => {

@@ -12,23 +12,60 @@ async function messageTitles(t: TestApp, token: string): Promise<string[]> {
 }
 
 describe('a disabled account', () => {
-  test('loses its sessions, is refused at sign-in in Chinese, and signs in again once enabled', async () => {
+  const banned = '该账号已被停用：多次使用外挂刷阳光。如有疑问请联系客服';
+
+  test('loses its sessions, is refused with the reason in Chinese, and signs in again once enabled', async () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     const c = await signedIn(t);
-    await c.confirm(`/console/players/${user.id}/disable`);
+    // A session in use, whose token this process may hold on to.
+    expect((await t.call('getUserInfo', { token })).code).toBe(0);
+    await c.confirm(`/console/players/${user.id}/disable`, { reason: ' 多次使用外挂刷阳光 ' });
 
-    expect((await t.call('getUserInfo', { token })).code).toBe(10401);
-    await expect(t.signUp(user.phone)).rejects.toThrow('login: 该账号已被停用，如有疑问请联系客服');
+    for (const name of ['getUserInfo', 'upTree', 'getGold'] as const)
+      expect(await t.call(name, { token })).toMatchObject({ code: 10403, msg: banned });
+    await expect(t.signUp(user.phone)).rejects.toThrow(`login: ${banned}`);
     const page = await c.get(`/console/players/${user.id}`);
     expect(page.body).toContain('已停用');
+    expect(page.body).toContain('停用原因：多次使用外挂刷阳光');
 
     await c.confirm(`/console/players/${user.id}/enable`);
     t.clock.now += 61;
     const again = await t.signUp(user.phone);
     expect(again.user.id).toBe(user.id);
-    const actions = (await t.app.ctx.repos.audit.page(1, 10)).rows.map((r) => r.action);
-    expect(actions).toEqual(['player.enable', 'player.disable']);
+    // The sessions from before the ban stay ended.
+    expect((await t.call('getUserInfo', { token })).code).toBe(10401);
+    expect((await t.call('getUserInfo', { token: again.token })).code).toBe(0);
+    const audit = (await t.app.ctx.repos.audit.page(1, 10)).rows;
+    expect(audit.map((r) => r.action)).toEqual(['player.enable', 'player.disable']);
+    expect(audit[1]!.detail).toContain('多次使用外挂刷阳光');
+  });
+
+  test.each([
+    ['its id', (u: { id: number }) => String(u.id)],
+    ['its phone', (u: { phone: string }) => u.phone],
+  ])('the console URL naming the player by %s disables that player', async (_by, key) => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    const c = await signedIn(t);
+    const done = await c.confirm(`/console/players/${key(user as never)}/disable`, {
+      reason: '违规',
+    });
+    expect(done.headers.location).toBe(`/console/players/${user.id}`);
+    expect(await t.call('getUserInfo', { token })).toMatchObject({ code: 10403 });
+  });
+
+  test.each([
+    ['no reason', '   ', '请填写停用原因，玩家登录时会看到它'],
+    ['a reason over 60 characters', '违'.repeat(61), '停用原因最多60个字'],
+  ])('the disable form with %s is refused', async (_case, reason, notice) => {
+    const t = await makeApp();
+    const { token, user } = await t.signUp();
+    const c = await signedIn(t);
+    const res = await c.post(`/console/players/${user.id}/disable`, { reason, confirmed: '1' });
+    expect(await c.notice(res)).toBe(notice);
+    expect((await t.call('getUserInfo', { token })).code).toBe(0);
+    expect((await t.app.ctx.repos.audit.page(1, 10)).rows).toEqual([]);
   });
 
   test.each(['phone', 'id', 'help code'])('a player is found by %s', async (by) => {
@@ -280,7 +317,7 @@ describe('production', () => {
   });
 
   test('the console works in production mode, its cookie secure over https', async () => {
-    const t = await makeApp({ ...productionEnv(), TRUST_PROXY: '1' });
+    const t = await makeApp({ ...productionEnv(), TRUST_PROXY: '127.0.0.1' });
     const res = await t.app.inject({
       method: 'GET',
       url: '/console/login',

@@ -243,7 +243,7 @@ describe('after deletion', () => {
     const { user } = await t.signUp();
     const { tokens } = t.app.ctx.repos;
     const hash = 'f'.repeat(64);
-    await tokens.save(hash, user.id, t.clock.now + 3600, t.clock.now);
+    await tokens.issue(hash, user.id, t.clock.now + 3600, t.clock.now);
     const reading = tokens.find(hash);
     tokens.forget(user.id);
     await t.app.ctx.db.kysely.deleteFrom('tokens').where('hash', '=', hash).execute();

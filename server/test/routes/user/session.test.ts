@@ -134,8 +134,26 @@ describe('phone sign-in', () => {
     });
   });
 
+  test.each(['hops:1', '127.0.0.1/32'])(
+    'with TRUST_PROXY=%s the cap counts the entry the proxy added',
+    async (trust) => {
+      const t = await makeApp({ SMS_IP_HOURLY_LIMIT: '2', TRUST_PROXY: trust });
+      const send = (spoof: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/v2/user/sendSms',
+          headers: { 'x-forwarded-for': `${spoof}, 203.0.113.9` },
+          payload: { phone: freshPhone() },
+        });
+      const codes = [];
+      for (const spoof of ['198.51.100.1', '198.51.100.2', '198.51.100.3'])
+        codes.push((await send(spoof)).json().code);
+      expect(codes).toEqual([0, 0, 1]);
+    },
+  );
+
   test('behind a proxy the cap counts the address the proxy saw, not one the client wrote', async () => {
-    const t = await makeApp({ SMS_IP_HOURLY_LIMIT: '2', TRUST_PROXY: '1' });
+    const t = await makeApp({ SMS_IP_HOURLY_LIMIT: '2', TRUST_PROXY: 'loopback' });
     const send = (forwardedFor: string) =>
       t.app.inject({
         method: 'POST',

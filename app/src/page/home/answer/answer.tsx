@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  black,
   color102,
   fontColor,
   fontSize35,
@@ -245,7 +246,7 @@ export function AnswerPage(_props: PageProps) {
 
 const useStyles = makeStyles(() => ({
   loading: { flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: 'black', fontSize: fu(fontSize48) },
+  loadingText: { color: black, fontSize: fu(fontSize48) },
   loadingBack: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,6 @@
 import type { QuestionData } from 'contract';
 
+import { quizColors } from '@/config/theme';
 import type { Result } from '@/tools/api';
 import { amountOf, ownField, textOf } from '@/tools/server_text';
 
@@ -27,16 +28,7 @@ export type AnswerResult =
     }
   | { kind: 'refused'; expired: boolean };
 
-/** Colours the quiz gives meaning to. */
-export const quizColors = {
-  optionIdle: 'rgba(66, 66, 66, 0.06)',
-  optionRight: 'rgba(0, 255, 0, 0.2)',
-  optionWrong: 'rgba(255, 0, 0, 0.2)',
-  verdictRight: 'rgba(0, 0, 0, 0.9)',
-  verdictWrong: 'rgba(255, 0, 0, 0.7)',
-  buttonEnabled: 'rgba(88, 187, 74, 0.9)',
-  buttonDisabled: 'rgba(66, 66, 66, 0.2)',
-} as const;
+export { quizColors };
 
 function toInteger(value: unknown): number {
   const n = Number(value);
