@@ -27,7 +27,9 @@ let after = 0;
 for (const file of pngs(dist)) {
   const size = statSync(file).size;
   const twin = `${file}.webp`;
-  const { size: webp } = await sharp(file).webp({ lossless: true, exact: true, effort: 6 }).toFile(twin);
+  const { size: webp } = await sharp(file)
+    .webp({ lossless: true, exact: true, effort: 6 })
+    .toFile(twin);
   before += size;
   if (webp < size * worthIt) {
     after += webp;
