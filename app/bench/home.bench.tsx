@@ -51,7 +51,7 @@ function signIn(goldAge = 600) {
       gold_time: Math.floor(Date.now() / 1000) - goldAge,
     }),
     // Filled, so the screen asks for no weather.
-    weatherInfo: { city: '杭州', temperature: 26, weather: '晴', weather_pic: 'https://w/1.png' },
+    weatherInfo: { city: '杭州', temperature: '26', weather: '晴', weather_pic: 'https://w/1.png' },
     acLevel: '2',
     acNowExp: '15',
     acMaxExp: '50',

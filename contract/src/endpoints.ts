@@ -2,7 +2,15 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import { dataObject, Empty, Numeric, page, pagedList, sessionBody } from './common.js';
 import { paths, type EndpointName } from './paths.js';
-import { AcLevel, StarEntry, TaskRecord, UserRecord, VersionEntry } from './user_record.js';
+import {
+  AcLevel,
+  CashoutForecast,
+  LevelForecast,
+  StarEntry,
+  TaskRecord,
+  UserRecord,
+  VersionEntry,
+} from './user_record.js';
 
 const text = Type.String();
 const opt = Type.Optional;
@@ -189,6 +197,30 @@ export const endpoints = {
     body: sessionBody({ page: opt(page) }),
     data: pagedList(dataObject({ time: text, title: text, content: text, type: text })),
   },
+  getLedger: {
+    path: paths.getLedger,
+    body: sessionBody({
+      currency: Type.Union([Type.Literal('water'), Type.Literal('gold')]),
+      page: opt(page),
+    }),
+    data: dataObject({
+      list: Type.Array(
+        dataObject({
+          /** MM-dd HH:mm, Shanghai time. */
+          time: text,
+          /** What moved it, in Chinese, shown as it comes. */
+          reason: text,
+          /** Signed: sunlight whole, gold in units of 1/10000 yuan. */
+          amount: Type.Integer(),
+          /** The balance once this line had moved it, in the same units. */
+          balance: Type.Integer(),
+        }),
+      ),
+      current_page: Type.Integer(),
+      last_page: Type.Integer(),
+      total: Type.Integer(),
+    }),
+  },
   getAliAuthInfo: {
     path: paths.getAliAuthInfo,
     body: sessionBody(),
@@ -206,6 +238,8 @@ export type AnswerOf<N extends EndpointName> = Static<Endpoints[N]['data']>;
 
 export type UserRecordData = Static<typeof UserRecord>;
 export type StarEntryData = Static<typeof StarEntry>;
+export type LevelForecastData = Static<typeof LevelForecast>;
+export type CashoutForecastData = Static<typeof CashoutForecast>;
 export type TaskRecordData = Static<typeof TaskRecord>;
 export type AcLevelData = Static<typeof AcLevel>;
 export type VersionEntryData = Static<typeof VersionEntry>;

@@ -26,6 +26,7 @@ export const paths = {
   logoff: '/user/logoff',
   getMsg: '/user/getMsg',
   getAliAuthInfo: '/user/getAliAuthInfo',
+  getLedger: 'user/getLedger',
 } as const;
 
 export type EndpointName = keyof typeof paths;

@@ -77,6 +77,13 @@ export function moneyText(gold: number): string {
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** Sunlight and activity the gold clock pays once it is ready. */
+export const GOLD_CLOCK_WATER = 20000;
+export const GOLD_CLOCK_ACTIVITY = 20000;
+
+/** Gold one harvest of a full-grown tree pays (2 yuan); the tree starts again at level 1. */
+export const MAX_LEVEL_GOLD = 20000;
+
 /** Sunlight and activity one verified rewarded video pays. */
 export const AD_WATER = 50000;
 export const AD_ACTIVITY = 50000;
@@ -100,6 +107,28 @@ export const QUIZ_SET_ACTIVITY = QUIZ_ACTIVITY_PER_RIGHT * (QUIZ_SET_SIZE + 1);
 /** The daily tasks by the names the task records carry. */
 export const taskTypes = ['answer', 'see_ad', 'help'] as const;
 export type TaskType = (typeof taskTypes)[number];
+
+/** Today's tasks as the task sheet lists them: the sunlight each pays, as text, and its limit. */
+export const dailyTasks: readonly {
+  type: TaskType;
+  title: string;
+  reward: string;
+  max_times: number;
+}[] = Object.freeze([
+  { type: 'help', title: '助力好友', reward: String(HELP_WATER), max_times: 5 },
+  {
+    type: 'answer',
+    title: '环保答题',
+    reward: String(QUIZ_SET_WATER),
+    max_times: 3,
+  },
+  { type: 'see_ad', title: '观看视频', reward: String(AD_WATER), max_times: 10 },
+]);
+
+/** How often a task may be done a day. */
+export function dailyLimit(type: TaskType): number {
+  return dailyTasks.find((t) => t.type === type)!.max_times;
+}
 
 /** A mainland mobile number: 11 digits, 1 then 3 to 9. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;

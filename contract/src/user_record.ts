@@ -41,6 +41,31 @@ export const AcLevel = dataObject({ exp: Numeric, level: Numeric });
 export const TokenInfo = dataObject({ token: text, exp: Type.Integer() });
 
 /**
+ * The next tree level and how soon the player's own pace of the last seven Shanghai days reaches
+ * it. `kind`: "top" (level 51), "ready" (the sunlight is there), "today" (today's remaining tasks
+ * cover `gap`), "no_pace" (nothing earned in seven days) or "pace" (about `days` whole days, rounded
+ * up). Text, so a kind the app does not know shows nothing instead of failing the record.
+ */
+export const LevelForecast = dataObject({
+  kind: text,
+  next_level: opt(Type.Integer()),
+  /** Sunlight still missing. */
+  gap: opt(Type.Integer()),
+  days: opt(Type.Integer()),
+});
+
+/**
+ * The gold still missing before the smallest withdrawal, and the days at the pace of the last seven
+ * Shanghai days. `kind`: "ready", "no_pace" or "pace".
+ */
+export const CashoutForecast = dataObject({
+  kind: text,
+  /** Gold still missing, shown as money. */
+  gap: opt(Type.Integer()),
+  days: opt(Type.Integer()),
+});
+
+/**
  * The user record of the sign-in and user-info answers. Only the session token is required: the
  * app reads every other field where a screen needs it, with that screen's fallback when it is
  * missing or cannot be read.
@@ -90,4 +115,6 @@ export const UserRecord = dataObject({
     }),
   ),
   adOpen: opt(Type.Unknown()),
+  level_forecast: opt(LevelForecast),
+  cashout_forecast: opt(CashoutForecast),
 });

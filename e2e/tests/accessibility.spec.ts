@@ -150,6 +150,32 @@ test('every landed screen passes axe', async ({ page, request }) => {
   }
 });
 
+test('收支明细 and 游戏规则 pass axe', async ({ page, request }) => {
+  const phone = '13916000011';
+  await signInByPhone(page, request, phone);
+  const state = await request.post('/sandbox/user/state', {
+    data: { phone, tree_level: 51, wechat_bound: true, ali_status: '1' },
+  });
+  expect((await state.json()).code).toBe(0);
+  await reloadPastSplash(page);
+  await page.getByTestId('home.upgrade').click();
+  await expect(page.getByTestId('gold_dialog')).toBeVisible();
+  await page.getByTestId('gold_dialog.confirm').click();
+  await page.getByTestId('index.tab_my').click();
+  await page.getByTestId('my.ledger').click();
+  await expect(page.getByTestId('ledger.row').first()).toBeVisible();
+  await expectAccessible(page, 'the sunlight statement');
+  await page.getByTestId('ledger.tab_gold').click();
+  await expect(page.getByTestId('ledger.row').first()).toBeVisible();
+  await expectAccessible(page, 'the gold statement');
+  await page.getByTestId('ledger.back').click();
+  await page.getByTestId('my.setting').click();
+  await page.getByTestId('setting.about').click();
+  await page.getByTestId('about.game_rules').click();
+  await expect(page.getByTestId('game_rules.upgrade_1')).toBeVisible();
+  await expectAccessible(page, 'the rules');
+});
+
 test('the team and invitation screens pass axe', async ({ page, request }) => {
   await signInByPhone(page, request, '13914000021');
   await page.getByTestId('home.task_button').click();

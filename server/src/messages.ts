@@ -129,6 +129,21 @@ export const texts = {
   team: {
     helperName: '青禾小助手',
   },
+  /** The player's statement: what moved each line, from its reason and reference. */
+  ledger: {
+    quiz: (ref: string) => (ref ? `答题 ${ref} 题正确` : '答题'),
+    see_ad: () => '观看激励视频',
+    helped: (_ref: string, note: string) => (note ? `好友 ${note} 为你助力` : '好友为你助力'),
+    help: (_ref: string, note: string) => (note ? `为好友 ${note} 助力` : '为好友助力'),
+    // The reference is the level the upgrade started from.
+    upgrade: (ref: string) => (/^\d{1,3}$/.test(ref) ? `升级到 lv${Number(ref) + 1}` : '升级'),
+    gold_clock: () => '领取时钟奖励',
+    max_level: () => '满级金币',
+    cashout: () => '申请微信提现',
+    cashout_refund: () => '提现失败退回',
+    signup: () => '新用户礼包',
+    console: (_ref: string, note: string) => `客服调整：${note}`,
+  } as Record<string, (ref: string, note: string) => string>,
   weather: {
     unavailable: '天气暂时不可用',
   },

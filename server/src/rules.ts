@@ -1,12 +1,15 @@
 /** The game's numbers, kept in one place. */
 
 // The tables the app shows are the ones charged here.
-import { AD_WATER, HELP_WATER, QUIZ_SET_WATER, type TaskType } from 'contract/tables';
 export {
   acLadder,
   AD_ACTIVITY,
   AD_WATER,
+  dailyLimit,
+  dailyTasks,
+  GOLD_CLOCK_ACTIVITY,
   GOLD_CLOCK_SECONDS,
+  GOLD_CLOCK_WATER,
   GOLD_PER_FEN,
   GOLD_PER_YUAN,
   goldClockRemaining,
@@ -15,6 +18,7 @@ export {
   HELP_ACTIVITY,
   HELP_CODE_PATTERN,
   HELP_WATER,
+  MAX_LEVEL_GOLD,
   MIN_CASHOUT_FEN,
   PHONE_PATTERN,
   QUIZ_ACTIVITY_PER_RIGHT,
@@ -31,11 +35,14 @@ export { moneyText as goldToYuan } from 'contract/tables';
 
 export const SIGNUP_WATER = 100000;
 
-export const GOLD_CLOCK_WATER = 20000;
-export const GOLD_CLOCK_ACTIVITY = 20000;
+/** The forecasts' pace: what the player earned over this many Shanghai days, today included. */
+export const FORECAST_DAYS = 7;
 
-/** Gold granted when a full-grown tree is harvested (2 yuan). */
-export const MAX_LEVEL_GOLD = 20000;
+/** Ledger reasons that count as earning, per currency: tasks, helps, the clock, harvests. */
+export const EARNING_REASONS = {
+  water: ['quiz', 'see_ad', 'help', 'helped', 'gold_clock'],
+  gold: ['max_level'],
+} as const satisfies Record<'water' | 'gold', readonly string[]>;
 
 /** Days until a missed question comes back, one gap per return; the last gap repeats. */
 export const QUIZ_REVIEW_GAPS = [1, 3, 7] as const;
@@ -45,26 +52,6 @@ export const QUIZ_REVIEW_STREAK = 2;
 export const QUIZ_DOUBTFUL_RATE = 0.2;
 /** ...once at least this many players have answered it. */
 export const QUIZ_DOUBTFUL_PLAYERS = 50;
-
-export const dailyTasks: readonly {
-  type: TaskType;
-  title: string;
-  reward: string;
-  max_times: number;
-}[] = [
-  { type: 'help', title: '助力好友', reward: String(HELP_WATER), max_times: 5 },
-  {
-    type: 'answer',
-    title: '环保答题',
-    reward: String(QUIZ_SET_WATER),
-    max_times: 3,
-  },
-  { type: 'see_ad', title: '观看视频', reward: String(AD_WATER), max_times: 10 },
-];
-
-export function dailyLimit(type: TaskType): number {
-  return dailyTasks.find((t) => t.type === type)!.max_times;
-}
 
 export const SMS_CODE_TTL_SECONDS = 300;
 export const SMS_RESEND_SECONDS = 60;
@@ -96,6 +83,16 @@ export function dayAfter(day: string, days: number): string {
 /** Epoch seconds of the Shanghai midnight that starts the day of the given instant. */
 export function shanghaiDayStart(epochSeconds: number): number {
   return Math.floor((epochSeconds + shanghaiOffset) / 86400) * 86400 - shanghaiOffset;
+}
+
+/** Epoch seconds of the Shanghai midnight that starts a YYYY-MM-DD day. */
+export function shanghaiDayOf(day: string): number {
+  return Date.parse(`${day}T00:00:00Z`) / 1000 - shanghaiOffset;
+}
+
+/** MM-dd HH:mm in Asia/Shanghai, as the statement rows show it. */
+export function shanghaiShortTime(epochSeconds: number): string {
+  return shanghaiTime(epochSeconds).slice(5, 16);
 }
 
 /** Local time text, YYYY-MM-DD HH:mm:ss in Asia/Shanghai. */

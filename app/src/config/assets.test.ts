@@ -71,12 +71,16 @@ describe('asset registry', () => {
     expect(members).toEqual(Array.from({ length: count }, (_, i) => i + 1));
   });
 
-  test.each(['ic_my_msg', 'ic_my_wallet', 'ic_my_check', 'ic_my_invite', 'ic_my_set'])(
-    'menu icon %s is bundled',
-    (name) => {
-      expect(isAssetPath(`lib/assets/icon/${name}.png`)).toBe(true);
-    },
-  );
+  test.each([
+    'ic_my_msg',
+    'ic_my_wallet',
+    'ic_my_ledger',
+    'ic_my_check',
+    'ic_my_invite',
+    'ic_my_set',
+  ])('menu icon %s is bundled', (name) => {
+    expect(isAssetPath(`lib/assets/icon/${name}.png`)).toBe(true);
+  });
 
   test('registry and the asset folders list the same files', () => {
     const onDisk = PICTURE_DIRS.flatMap((dir) =>

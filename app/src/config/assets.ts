@@ -50,6 +50,7 @@ const ASSETS = {
   'lib/assets/icon/ic_my_active.png': require('../../lib/assets/icon/ic_my_active.png'),
   'lib/assets/icon/ic_my_check.png': require('../../lib/assets/icon/ic_my_check.png'),
   'lib/assets/icon/ic_my_invite.png': require('../../lib/assets/icon/ic_my_invite.png'),
+  'lib/assets/icon/ic_my_ledger.png': require('../../lib/assets/icon/ic_my_ledger.png'),
   'lib/assets/icon/ic_my_msg.png': require('../../lib/assets/icon/ic_my_msg.png'),
   'lib/assets/icon/ic_my_set.png': require('../../lib/assets/icon/ic_my_set.png'),
   'lib/assets/icon/ic_my_wallet.png': require('../../lib/assets/icon/ic_my_wallet.png'),

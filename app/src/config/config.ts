@@ -15,6 +15,10 @@ export const white = '#FFFFFF';
 export const grey500 = '#9E9E9E';
 /** Negative and zero amounts of the cash-out records (0xFFF44336). */
 export const red500 = '#F44336';
+/** Money and sunlight in, and the statement's buttons: a green that reads on white (5:1). */
+export const gainColor = '#2E7D32';
+/** Money and sunlight out in the statement: a red that reads on white (5.6:1). */
+export const lossColor = '#C62828';
 /** Dim layer behind dialogs and sheets. */
 export const overlayColor = 'rgba(0, 0, 0, 0.5)';
 

@@ -36,12 +36,12 @@ export type StarInfo = StarEntryData;
 /** The user record as the session holds it: empty until the first sign-in. */
 export type UserInfo = Partial<UserRecordData>;
 
-/** As the server sent it; read each field with `textOf`, since a field may be neither text nor number. */
+/** The local weather as the client read it: a field that could not be read is blank or absent. */
 export interface WeatherInfo {
-  city?: unknown;
-  temperature?: unknown;
-  weather?: unknown;
-  weather_pic?: unknown;
+  city?: string;
+  temperature?: string;
+  weather?: string;
+  weather_pic?: string;
 }
 
 export interface AnswerAwardInfo {

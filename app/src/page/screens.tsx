@@ -40,6 +40,8 @@ export const screens: ScreenTable<typeof Routes> = {
   BindWechat: lazyScreen(app, 'BindWechatPage'),
   Cashout: lazyScreen(app, 'CashoutPage'),
   CashOutLog: lazyScreen(app, 'CashOutLogPage'),
+  Ledger: lazyScreen(app, 'LedgerPage'),
+  GameRules: lazyScreen(app, 'GameRulesPage'),
   CashOutSteps: lazyScreen(app, 'CashOutStepsPage'),
   CheckUser: lazyScreen(app, 'CheckUserPage'),
   Invite: lazyScreen(app, 'InvitePage'),

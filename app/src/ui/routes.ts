@@ -31,6 +31,10 @@ export const Routes = {
   AnswerPage: page('AnswerPage'),
   Cashout: page('Cashout'),
   CashOutLog: page('CashOutLog'),
+  /** 收支明细: the statement of sunlight and gold. */
+  Ledger: page('Ledger'),
+  /** 游戏规则: the game's numbers from the contract's tables. */
+  GameRules: page('GameRules'),
   /** One withdrawal's steps, opened from its row of the records. */
   CashOutSteps: page<CashOutStepsParams>('CashOutSteps'),
   /** The real-name check; hands back the user record once the check has passed. */

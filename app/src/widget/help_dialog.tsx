@@ -10,7 +10,6 @@ import { black87, fontSize35, fontSize45, helpBrown, helpRed, white60 } from '@/
 import { getState, updateUserInfo } from '@/config/data';
 import { helpUser } from '@/tools/api';
 import { helpCodeOf } from '@/tools/help_code';
-import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';
 import { usePage, type PageProps } from '@/ui/page_stack';
@@ -136,7 +135,7 @@ export function HelpDialogContent({ params }: PageProps<HelpDialogParams>) {
 export function InviteDialogContent() {
   const styles = useStyles();
   const { pop } = usePage();
-  const [gameCode1] = useState(() => textOf(getState().userInfo.gameCode1) ?? '');
+  const [gameCode1] = useState(() => getState().userInfo.gameCode1 ?? '');
   const [copying, setCopying] = useState(false);
   const shown = helpCodeOf(gameCode1);
 

@@ -169,6 +169,10 @@ export interface LedgerTable {
   amount: number;
   reason: string;
   ref: string;
+  /** The balance of the currency once this line had moved it. */
+  balance: Generated<number>;
+  /** A name as it read when the line was written: the friend helped, an operator's reason. */
+  note: Generated<string>;
   created_at: number;
 }
 

@@ -56,6 +56,15 @@ export class HelpCodes {
       if (!(await this.daily.count(trx, ownerId, day, 'help_times', limit)))
         refuse(texts.help.ownerFull, codes.helpRefused);
       await trx.deleteFrom('helps').where('day', '<', day).execute();
+      // The statement names the friend as the friend was called at the time of the help.
+      const ownerName =
+        (
+          await trx
+            .selectFrom('users')
+            .select('nickname')
+            .where('id', '=', ownerId)
+            .executeTakeFirst()
+        )?.nickname ?? '';
       await this.ledger.move(
         trx,
         helperId,
@@ -64,6 +73,7 @@ export class HelpCodes {
         'help',
         now,
         String(ownerId),
+        ownerName,
       );
       await this.ledger.move(
         trx,
@@ -73,6 +83,7 @@ export class HelpCodes {
         'help',
         now,
         String(ownerId),
+        ownerName,
       );
 
       const helper = await trx

@@ -6,6 +6,7 @@ import { texts } from '../messages.js';
 
 import type { UserChanges } from './changes.js';
 import { assertLive } from './live.js';
+import { newestPage } from './paging.js';
 import type { StarInviters } from './stars.js';
 import type { Trx } from './transaction.js';
 
@@ -19,7 +20,10 @@ export class Ledger {
     private readonly changes: UserChanges,
   ) {}
 
-  /** Adds amount (may be negative) to a balance and writes the ledger line; refuses overdrafts. */
+  /**
+   * Adds amount (may be negative) to a balance and writes the ledger line with the balance it
+   * leaves; refuses overdrafts. `note` keeps a name as it reads now (a friend's nickname).
+   */
   async move(
     trx: Trx,
     userId: number,
@@ -28,6 +32,7 @@ export class Ledger {
     reason: string,
     now: number,
     ref = '',
+    note = '',
   ): Promise<void> {
     if (amount === 0) return;
     const column = balanceColumn[currency];
@@ -42,17 +47,36 @@ export class Ledger {
       .where('id', '=', userId)
       .where('deleted_at', 'is', null)
       .where(sql<boolean>`${sql.ref(column)} + ${amount} >= 0`)
+      .returning(sql<number>`${sql.ref(column)}`.as('balance'))
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) {
+    if (!result) {
       await assertLive(trx, userId);
       refuse(texts.wallet.overdraft);
     }
     await trx
       .insertInto('ledger')
-      .values({ user_id: userId, currency, amount, reason, ref, created_at: now })
+      .values({
+        user_id: userId,
+        currency,
+        amount,
+        reason,
+        ref,
+        note,
+        balance: Number(result.balance),
+        created_at: now,
+      })
       .execute();
     this.changes.touch(userId);
     if (earned) this.stars.userChanged(userId);
+  }
+
+  /** One page of a player's lines of one currency, newest first. */
+  statement(userId: number, currency: Currency, page: number) {
+    return newestPage(
+      this.db.selectFrom('ledger').where('user_id', '=', userId).where('currency', '=', currency),
+      (q) => q.select(['amount', 'balance', 'reason', 'ref', 'note', 'created_at']),
+      page,
+    );
   }
 
   /** Balance minus ledger sum per currency; all zero when the books agree. */

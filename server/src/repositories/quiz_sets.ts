@@ -86,6 +86,7 @@ export class QuizSets {
       if (!(await this.daily.count(trx, userId, day, 'answer_times', rules.dailyLimit('answer'))))
         refuse(texts.quiz.dailyLimit);
       const [water, activity] = award;
+      // The score of the set, for the player's statement.
       const score = `${correct}/${ids.length}`;
       await this.ledger.move(trx, userId, 'water', water, 'quiz', now, score);
       await this.ledger.move(trx, userId, 'activity', activity, 'quiz', now, score);

@@ -1,6 +1,7 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { EARNING_REASONS, FORECAST_DAYS, shanghaiDayOf } from '../rules.js';
 
 import type { User } from './accounts.js';
 import type { UserChanges } from './changes.js';
@@ -15,11 +16,21 @@ export interface UserRecordRow extends User {
   help_times: number | null;
   son_num: number;
   grandson_num: number;
+  /** Sunlight earned by tasks and the gold clock over this Shanghai day and the six before. */
+  water_week: number | null;
+  /** Gold earned by harvests over the same days. */
+  gold_week: number | null;
 }
 
 /** The rows behind the user record: the hottest read of the server, cached and precompiled. */
 export class UserRecordRows {
-  private recordQuery?: { sql: string; params: unknown[]; userAt: number; dayAt: number };
+  private recordQuery?: {
+    sql: string;
+    params: unknown[];
+    userAt: number;
+    dayAt: number;
+    sinceAt: number[];
+  };
   /**
    * Record rows by user id, each kept with the change mark it was read at. A record shows its
    * inviter's profile and its invitee counts too: the writes that change those touch this user or
@@ -50,20 +61,28 @@ export class UserRecordRows {
     if (!this.recordQuery) {
       const USER = -424242;
       const DAY = '\u0000day';
-      const compiled = this.buildRecordQuery(USER, DAY).compile();
+      const SINCE = -434343;
+      const compiled = this.buildRecordQuery(USER, DAY, SINCE).compile();
       this.recordQuery = {
         sql: compiled.sql,
         params: [...compiled.parameters],
         userAt: compiled.parameters.indexOf(USER),
         dayAt: compiled.parameters.indexOf(DAY),
+        sinceAt: compiled.parameters.flatMap((p, i) => (p === SINCE ? [i] : [])),
       };
-      if (this.recordQuery.userAt < 0 || this.recordQuery.dayAt < 0)
+      if (
+        this.recordQuery.userAt < 0 ||
+        this.recordQuery.dayAt < 0 ||
+        this.recordQuery.sinceAt.length !== 2
+      )
         throw new Error('record query lost its parameters');
     }
     const q = this.recordQuery;
     const params = [...q.params];
     params[q.userAt] = userId;
     params[q.dayAt] = day;
+    const since = shanghaiDayOf(day) - (FORECAST_DAYS - 1) * 86400;
+    for (const at of q.sinceAt) params[at] = since;
     const result = await this.db.executeQuery<UserRecordRow>(CompiledQuery.raw(q.sql, params));
     const row = result.rows[0];
     if (row && this.changes.enabled) {
@@ -75,7 +94,7 @@ export class UserRecordRows {
     return row;
   }
 
-  private buildRecordQuery(userId: number, day: string) {
+  private buildRecordQuery(userId: number, day: string, since: number) {
     return this.db
       .selectFrom('users as u')
       .leftJoin('users as f', 'f.id', 'u.inviter_id')
@@ -102,6 +121,17 @@ export class UserRecordRows {
           .whereRef('s.inviter_id', '=', 'u.id')
           .select(eb.fn.countAll<number>().as('n'))
           .as('grandson_num'),
+        ...(['water', 'gold'] as const).map((currency) =>
+          eb
+            .selectFrom('ledger as l')
+            .whereRef('l.user_id', '=', 'u.id')
+            .where('l.currency', '=', currency)
+            .where('l.created_at', '>=', since)
+            .where('l.reason', 'in', EARNING_REASONS[currency])
+            .where('l.amount', '>', 0)
+            .select((e) => e.fn.sum<number>('l.amount').as('n'))
+            .as(`${currency}_week`),
+        ),
       ])
       .where('u.id', '=', userId)
       .where('u.deleted_at', 'is', null);

@@ -7,6 +7,7 @@ import { texts } from '../messages.js';
 import type { Repositories, StarRow, UserRecordRow } from '../repositories/index.js';
 import * as rules from '../rules.js';
 
+import { cashoutForecast, levelForecast, remainingToday } from './forecast.js';
 import { avatarUrl, inviteImages } from './urls.js';
 
 /** The server always answers every field of a star inviter's entry. */
@@ -223,6 +224,16 @@ export class UserRecords {
         },
       },
       ...(this.config.splashAd ? { adOpen: 1 } : {}),
+      level_forecast: levelForecast({
+        treeLevel: row.tree_level,
+        water: row.water,
+        waterWeek: Number(row.water_week ?? 0),
+        remainingToday: remainingToday(used),
+      }),
+      cashout_forecast: cashoutForecast({
+        gold: row.app_count,
+        goldWeek: Number(row.gold_week ?? 0),
+      }),
     };
   }
 }

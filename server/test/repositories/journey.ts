@@ -29,6 +29,8 @@ export async function journey(t: TestApp): Promise<void> {
   await t.post('/sandbox/pangle/reward', { user_id: a.user.id, trans_id: 'journey-1' });
   await t.call('cashOutLog', { token: owner.token, page: 1 });
   await t.call('getMsg', { token: owner.token, page: 1 });
+  await t.call('getLedger', { token: owner.token, currency: 'gold', page: 1 });
+  await t.call('getLedger', { token: a.token, currency: 'water', page: 2 });
   await t.call('getInvitePageInfo', { token: owner.token });
   await t.call('getUserInfo', { token: b.token });
   await t.call('logoff', { token: a.token });

@@ -9,6 +9,8 @@ export { BindWechatPage } from '@/page/my/bind_wechat';
 export { CashoutPage } from '@/page/my/cashout';
 export { CashOutLogPage } from '@/page/my/cashout_log';
 export { CashOutStepsPage } from '@/page/my/cashout_steps';
+export { GameRulesPage } from '@/page/my/game_rules';
+export { LedgerPage } from '@/page/my/ledger';
 export { CheckUserPage } from '@/page/my/check_user';
 export { ContactPage } from '@/page/my/contact';
 export { CropImagePage } from '@/page/my/crop_image';

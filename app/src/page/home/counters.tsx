@@ -5,7 +5,6 @@ import { assetSource } from '@/config/assets';
 import { fontColor, fontSize28, fontSize35, white } from '@/config/config';
 import { useSession } from '@/config/data';
 import { PressScale } from '@/page/home/press_scale';
-import { textOf } from '@/tools/server_text';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 
 type Props = {
@@ -83,7 +82,7 @@ function BalanceButton({ kind, onTapUp }: Props & { kind: BalanceKind }) {
   return (
     <PressScale
       testID={`home.${kind}`}
-      accessibilityLabel={`${name} ${textOf(value) ?? '0'}`}
+      accessibilityLabel={`${name} ${value ?? '0'}`}
       onTapUp={onTapUp}
     >
       <BalanceFace kind={kind} />
@@ -109,7 +108,7 @@ const BalanceValue = memo(function BalanceValue({ kind }: { kind: BalanceKind })
   const value = useSession((s) => s.userInfo[field]);
   return (
     <Text style={styles.value} testID={valueTestID} numberOfLines={1}>
-      {textOf(value) ?? '0'}
+      {value ?? '0'}
     </Text>
   );
 });

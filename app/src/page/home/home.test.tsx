@@ -8,6 +8,7 @@ import { getGoldUrl, getMaxLevelGoldUrl, getWeatherUrl, upGradeTreeUrl } from '@
 import { dismissAllToast } from '@/ui/toast';
 
 import { jsonResponse, userRecord } from '../../../test/fixtures';
+import { signInWith } from '../../../test/read_session';
 
 import { HomePage } from './home';
 
@@ -34,6 +35,7 @@ jest.mock('@/page/home/reward_ad', () => {
 });
 
 const NOW = 1_700_000_000;
+// As the server sends it; the session holds it as the client read it, all text.
 const weather = { city: '杭州', temperature: 26, weather: '晴', weather_pic: 'https://w/sun.png' };
 const fetchMock = jest.fn();
 
@@ -46,7 +48,7 @@ function renderHome(overrides: Partial<UserInfo> = {}, { withWeather = true } = 
   updateSession({
     token: 'tok-abc',
     userInfo: userRecord(overrides),
-    ...(withWeather ? { weatherInfo: weather } : {}),
+    ...(withWeather ? { weatherInfo: { ...weather, temperature: '26' } } : {}),
   });
   return render(<HomePage />);
 }
@@ -331,8 +333,10 @@ test.each([
   ['a map', { amount: 5 }],
   ['a list', [1]],
 ])('a sunlight balance that is %s shows 0 rather than breaking the counters', (_, water) => {
-  renderHome({ water: water as never });
+  renderHome();
+  act(() => signInWith(userRecord({ water: water as never })));
   expect(screen.getByTestId('home.water_value')).toHaveTextContent('0', { exact: true });
+  expect(screen.getByTestId('home.sun')).toHaveAccessibleName('阳光 0');
 });
 
 describe('loading overlay', () => {

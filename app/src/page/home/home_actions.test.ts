@@ -323,7 +323,7 @@ describe('getGold', () => {
 });
 
 describe('initWeather', () => {
-  test('stores the weather of a successful answer', async () => {
+  test('stores the weather of a successful answer, its temperature as text', async () => {
     signIn();
     const weather = {
       city: '杭州',
@@ -336,7 +336,7 @@ describe('initWeather', () => {
     await initWeather();
 
     expect(postedUrls()).toEqual([getWeatherUrl]);
-    expect(getState().weatherInfo).toEqual(weather);
+    expect(getState().weatherInfo).toEqual({ ...weather, temperature: '26' });
   });
 
   test.each([

@@ -5,7 +5,6 @@ import { setHomeLoading } from '@/page/home/reward_ad';
 import { showTaskList } from '@/page/home/task_sheet';
 import * as api from '@/tools/api';
 import { parseInteger } from '@/tools/routines';
-import { amountOf } from '@/tools/server_text';
 import { expireSession } from '@/tools/session_expiry';
 import { dismissAllToast, showToast } from '@/ui/toast';
 import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
@@ -76,7 +75,7 @@ export async function _getMawxLevelGold(isActive: IsActive = always): Promise<vo
       tree_level: levelFrom(data.tree_level),
     });
     if (!isActive()) return dropAnswer();
-    showGoldDialog(amountOf(data.app_count));
+    showGoldDialog(data.app_count);
     return;
   }
   if (!isActive()) return dropAnswer();
@@ -144,7 +143,7 @@ export async function getGold(
       ac_count: data.ac_count,
     });
     if (!isActive()) return dropAnswer();
-    showAwardDialog('阳光奖励', amountOf(data.award));
+    showAwardDialog('阳光奖励', data.award);
     return;
   }
   if (!isActive()) return dropAnswer();

@@ -9,8 +9,10 @@ import { pop } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { getToast } from '@/ui/toast';
 
-import { mockBackend } from '../../../test/backend';
-import { task } from '../../../test/fixtures';
+import { heldBackend, mockBackend, releaseHeld } from '../../../test/backend';
+import { badAnswers, pageNames, type BadAnswer } from '../../../test/bad_answers';
+import { task, userAnswer, userRecord } from '../../../test/fixtures';
+import { signInWith } from '../../../test/read_session';
 import { renderPage } from '../../../test/render_page';
 
 const helpTask = (o: Partial<TaskRecord> = {}) =>
@@ -97,15 +99,13 @@ describe('task rows', () => {
   );
 
   test('fields that are not text or numbers are left out of the row', () => {
-    openSheet([
-      helpTask({
-        title: { zh: '邀请' } as never,
-        reward: ['50000'] as never,
-        use_times: null as never,
-      }),
-    ]);
-    expect(screen.getByText('(/3)')).toBeTruthy();
+    const odd = { ...helpTask(), title: { zh: '邀请' }, reward: ['50000'], use_times: null };
+    signInWith({ ...userRecord(), task: [odd, { ...seeAdTask(), max_times: [10] }] });
+    renderPage(Routes.Agreement);
+    act(() => showTaskList());
+    expect(within(screen.getByTestId('task_sheet.row.help')).getByText('(/3)')).toBeTruthy();
     expect(screen.getByText('助力可得阳光')).toBeTruthy();
+    expect(screen.getByText('观看视频(0/)')).toBeTruthy();
   });
 
   test('the counts are those of the moment the sheet opened', () => {
@@ -205,7 +205,7 @@ describe('邀请', () => {
     ['a list', ['↑Ab3dEf6hIj9k↑']],
   ])('a help code that is %s counts as none', (_, odd) => {
     openSheet([helpTask()]);
-    act(() => updateSession({ userInfo: { id: 7, gameCode1: odd as never } }));
+    act(() => signInWith({ ...userRecord(), gameCode1: odd }));
     fireEvent.press(screen.getByTestId('task_sheet.button.help'));
     expect(screen.getByTestId('invite_dialog.code').props.children).toBe('暂无助力码');
   });
@@ -223,5 +223,67 @@ describe('邀请', () => {
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
     expect(getToast()?.text).toBe('暂无助力码');
     expect(screen.queryByTestId('invite_dialog')).toBeNull();
+  });
+});
+
+describe('the forecast line above the tasks', () => {
+  const held = {
+    tree_level: 29,
+    level_forecast: { kind: 'pace', next_level: 30, gap: 290000, days: 3 },
+  };
+  const line = () => screen.queryByTestId('task_sheet.forecast');
+
+  function openWith(getUserInfo: () => unknown) {
+    const fetchMock = mockBackend({ 'user/getUserInfo': getUserInfo });
+    updateSession({ token: 'tok-abc', userInfo: userRecord(held), taskInfo: [seeAdTask()] });
+    renderPage(Routes.Agreement);
+    act(() => showTaskList());
+    return fetchMock;
+  }
+
+  test('shows the record’s line at once, then the server’s fresh one', async () => {
+    const backend = heldBackend();
+    // A video the app has counted, whose credit the server has not seen yet.
+    const counted = userRecord({ ...held, water: 51000 });
+    updateSession({ token: 'tok-abc', userInfo: counted, taskInfo: [seeAdTask({ use_times: 1 })] });
+    renderPage(Routes.Agreement);
+    act(() => showTaskList());
+    expect(line()).toHaveTextContent('距lv30还差290000阳光，按最近7天的速度约3天');
+    await backend.answer(
+      'user/getUserInfo',
+      userAnswer({
+        tree_level: 29,
+        level_forecast: { kind: 'today', next_level: 30, gap: 240000 },
+      }),
+    );
+    await advance(0);
+    expect(line()).toHaveTextContent('今天做完剩下的任务就能升级');
+    expect(getState().userInfo.water).toBe(51000);
+    expect(getState().taskInfo[0]?.use_times).toBe(1);
+    await releaseHeld();
+  });
+
+  test.each<[BadAnswer]>([['transport'], ['refused']])(
+    'a %s refresh keeps the record’s line',
+    async (kind) => {
+      openWith(badAnswers[kind]);
+      await advance(0);
+      expect(line()).toHaveTextContent('距lv30还差290000阳光，按最近7天的速度约3天');
+      expect(screen.getByTestId('task_sheet')).toBeTruthy();
+    },
+  );
+
+  test('an expired sign-in on the refresh leads to the sign-in screen', async () => {
+    openWith(badAnswers.expired);
+    await advance(0);
+    expect(pageNames()).toEqual(['Login']);
+    expect(getToast()?.text).toBe('登陆失效');
+  });
+
+  test('no line for a forecast made before an upgrade', async () => {
+    openWith(badAnswers.transport);
+    act(() => updateSession({ userInfo: userRecord({ ...held, tree_level: 30 }) }));
+    await advance(0);
+    expect(line()).toBeNull();
   });
 });

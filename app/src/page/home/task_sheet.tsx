@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,10 +12,11 @@ import {
   lineColor,
   white,
 } from '@/config/config';
-import { getState, updateSession, type TaskRecord } from '@/config/data';
+import { getState, updateSession, updateUserInfo, type TaskRecord } from '@/config/data';
 import { _loadRewardAd } from '@/page/home/reward_ad';
+import * as api from '@/tools/api';
+import { levelForecastText } from '@/tools/forecast';
 import { checkAnswerTimes } from '@/tools/routines';
-import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage } from '@/ui/page_stack';
@@ -23,6 +24,7 @@ import { Routes } from '@/ui/routes';
 import { dismissAllToast, showToast } from '@/ui/toast';
 import { Button } from '@/widget/button';
 import { showAwardDialog, showInviteDialog } from '@/widget/dialog';
+import { ForecastLine } from '@/widget/forecast_line';
 
 /** Opens the task sheet over the current page. Returns at once. */
 export function showTaskList(): void {
@@ -148,10 +150,6 @@ function MyListTile({ type, icon, title, subtitle, label, log, onPress }: MyList
   );
 }
 
-function shown(value: unknown): string {
-  return textOf(value) ?? '';
-}
-
 /** The bottom sheet of today's tasks, built from the task list as it is when the sheet opens. */
 export function TaskSheet() {
   const styles = useStyles();
@@ -159,6 +157,20 @@ export function TaskSheet() {
   const [tasks] = useState<TaskRecord[]>(() => getState().taskInfo);
   const closeSheet = () => pop();
   const { bottom } = useSafeAreaInsets();
+
+  // The forecast came with the record; a video, a quiz or an upgrade since has moved its figures.
+  // Only the forecasts are taken: a video's credit may reach the server after the app counted it.
+  useEffect(() => {
+    let alive = true;
+    void api.getUserInfo('task_sheet').then((result) => {
+      if (!alive || result.kind !== 'ok') return;
+      const { level_forecast, cashout_forecast } = result.data;
+      updateUserInfo({ level_forecast, cashout_forecast });
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   return (
     <View testID="task_sheet" style={[styles.sheet, { height: hu(1152) + bottom }]}>
@@ -168,6 +180,7 @@ export function TaskSheet() {
         style={styles.header}
       />
       <View style={styles.headerLine} />
+      <ForecastLine text={levelForecastText} style={styles.forecast} testID="task_sheet.forecast" />
       <ScrollView
         style={styles.list}
         testID="task_sheet.list"
@@ -176,13 +189,13 @@ export function TaskSheet() {
         bounces={false}
       >
         {tasks.map((task, index) => {
-          const kind = typeof task.type === 'string' ? rowKinds.get(task.type) : undefined;
+          const kind = rowKinds.get(task.type);
           if (!kind) return <View key={`empty-${index}`} testID="task_sheet.row.empty" />;
           return getMyListTile({
             type: task.type,
             icon: kind.icon,
-            title: `${shown(task.title)}(${shown(task.use_times)}/${shown(task.max_times)})`,
-            subtitle: `${kind.prefix}${shown(task.reward)}阳光`,
+            title: `${task.title ?? ''}(${task.use_times}/${task.max_times})`,
+            subtitle: `${kind.prefix}${task.reward ?? ''}阳光`,
             label: kind.label,
             log: kind.label,
             onPress: () => kind.action(closeSheet),
@@ -197,6 +210,15 @@ const useStyles = makeStyles(() => ({
   sheet: { width: '100%', height: hu(1152), backgroundColor: 'transparent' },
   header: { width: wu(1080), height: wu(260) },
   headerLine: { height: 1, backgroundColor: lineColor },
+  forecast: {
+    backgroundColor: color244,
+    color: fontColor,
+    fontSize: fu(fontSize35),
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: wu(25),
+    paddingTop: hu(20),
+  },
   list: { flex: 1, backgroundColor: color244, borderWidth: wu(1), borderColor: color244 },
   listContent: { paddingHorizontal: wu(25), paddingBottom: hu(20) },
   row: {

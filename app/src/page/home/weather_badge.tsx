@@ -3,7 +3,6 @@ import { Image, Text, View } from 'react-native';
 
 import { black40, fontSize135, fontSize45, white } from '@/config/config';
 import { useSession } from '@/config/data';
-import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 
 /** The local weather in the upper left corner; nothing until the weather has arrived. */
@@ -11,11 +10,7 @@ export const WeatherBadge = memo(function WeatherBadge() {
   const styles = useStyles();
   const weatherInfo = useSession((s) => s.weatherInfo);
   if (Object.keys(weatherInfo).length === 0) return null;
-  // A field that is neither text nor a number counts as missing.
-  const temperature = textOf(weatherInfo.temperature) ?? '';
-  const city = textOf(weatherInfo.city) ?? '';
-  const weather = textOf(weatherInfo.weather) ?? '';
-  const weatherPic = textOf(weatherInfo.weather_pic);
+  const { temperature = '', city = '', weather = '', weather_pic: weatherPic } = weatherInfo;
   return (
     <View testID="home.weather" style={styles.place}>
       <View style={styles.temperatureBox}>

@@ -63,6 +63,12 @@ export function AboutPage() {
           target={Routes.VersionInfo}
           testID="about.version_info"
         />
+        <AboutListItem
+          title="游戏规则"
+          trailingText={getEmptyWidget()}
+          target={Routes.GameRules}
+          testID="about.game_rules"
+        />
         <MenuRow
           title="检查更新"
           testID="about.check_update"

@@ -140,3 +140,24 @@ test('记录 opens the records', async () => {
   expect(await screen.findByTestId('cashout_log.page')).toBeTruthy();
   expect(backend.sent).toEqual(['/user/cashOutLog']);
 });
+
+describe('the line below a balance short of 1.00 yuan', () => {
+  test.each([
+    [0, { kind: 'pace', gap: 9950, days: 4 }, '再攒1.00元即可提现，按最近7天的速度约4天'],
+    [9000, { kind: 'no_pace', gap: 950 }, '再攒0.10元即可提现'],
+    [10000, { kind: 'ready' }, null],
+  ])('%p gold with %j reads %p', async (gold, forecast, text) => {
+    const backend = heldBackend();
+    updateSession({
+      token: 'tok-abc',
+      userInfo: userRecord({ app_count: gold, cashout_forecast: forecast }),
+    });
+    renderPage(Routes.Cashout);
+    await screen.findByTestId('cashout.balance');
+    const line = screen.queryByTestId('cashout.forecast');
+    if (text === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(text);
+    // The wallet reads the record it holds; opening it asks nothing.
+    expect(backend.sent).toEqual([]);
+  });
+});

@@ -14,6 +14,7 @@ import {
 } from '@/config/config';
 import { getState, updateUserInfo, useSession } from '@/config/data';
 import * as api from '@/tools/api';
+import { cashoutForecastText } from '@/tools/forecast';
 import { canCashOut, moneyText } from '@/tools/money';
 import { setUserInfo } from '@/tools/routines';
 import { expireSession } from '@/tools/session_expiry';
@@ -26,6 +27,7 @@ import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
 import { AppBar, appBarHeight } from '@/widget/app_bar';
 import { Button } from '@/widget/button';
+import { ForecastLine } from '@/widget/forecast_line';
 
 const notes = [
   '1.每月20号结算上月预估收入',
@@ -108,6 +110,11 @@ export function CashoutPage(_props: PageProps) {
           <Text style={styles.balance} testID="cashout.balance">
             {balanceText}
           </Text>
+          <ForecastLine
+            text={cashoutForecastText}
+            style={styles.forecast}
+            testID="cashout.forecast"
+          />
         </View>
         <View style={styles.totals}>
           <Text style={styles.totalText}>上月获取金额:0.00</Text>
@@ -170,7 +177,8 @@ const useStyles = makeStyles(() => {
     cardGap: { height: Math.max(hu(211.2) - 25 - bar, 0) },
     cardLabel: { color: fontColor, fontSize: fu(fontSize35) },
     balanceBox: { flex: 1, justifyContent: 'center' },
-    balance: { color: fontColor, fontSize: fu(90), fontWeight: 'bold' },
+    balance: { color: fontColor, fontSize: fu(90), fontWeight: 'bold', textAlign: 'center' },
+    forecast: { marginTop: hu(10), color: color102, fontSize: fu(fontSize35), textAlign: 'center' },
     totals: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
     totalText: { color: fontColor, fontSize: fu(fontSize40), lineHeight: hu(67.2) },
     block: { backgroundColor: white, paddingHorizontal: wu(64.8), paddingTop: hu(57.6) },

@@ -36,6 +36,15 @@ describe('My tab', () => {
     expect(screen.getByTestId('my.gold')).toHaveTextContent(text);
   });
 
+  test('the rows in order, 收支明细 right below 我的钱包', async () => {
+    await openMyTab();
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(['消息', '我的钱包', '收支明细', '实名认证', '邀请好友', '设置']);
+    fireEvent.press(screen.getByRole('button', { name: '收支明细' }));
+    await act(async () => {});
+    expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.Ledger.name);
+  });
+
   test('a checked account shows 已认证 and its tap only shows the centre toast', async () => {
     await openMyTab(userRecord({ ali_status: '1' }));
     expect(screen.getByTestId('my.check_badge')).toHaveTextContent('已认证');

@@ -65,6 +65,13 @@ export function MyPage() {
           routeKey="cash_out"
           testID="my.cash_out"
         />
+        <MyListItem
+          title="收支明细"
+          icon="ic_my_ledger"
+          trailing={getEmptyWidget()}
+          routeKey="ledger"
+          testID="my.ledger"
+        />
         <MenuRow
           title="实名认证"
           icon="ic_my_check"

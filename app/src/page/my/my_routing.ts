@@ -15,7 +15,8 @@ export type MyRouteKey =
   | 'cash_out'
   | 'bind_wechat'
   | 'setting'
-  | 'msg';
+  | 'msg'
+  | 'ledger';
 
 type AnyRoute = RouteDef<any, any>;
 
@@ -34,6 +35,7 @@ const myTable: Record<string, AnyRoute> = {
   bind_wechat: Routes.BindWechat,
   setting: Routes.Setting,
   msg: Routes.Msg,
+  ledger: Routes.Ledger,
 };
 
 /** Table of the settings rows: "setting", "msg" and unknown keys open the about page. */

@@ -8,6 +8,7 @@ import { getToast } from '@/ui/toast';
 
 import { pageNames, stackNames } from '../../../test/bad_answers';
 import { userRecord } from '../../../test/fixtures';
+import { signInWith } from '../../../test/read_session';
 import { renderPage } from '../../../test/render_page';
 
 const bound = 'o'.repeat(28);
@@ -33,6 +34,17 @@ describe('settings screen', () => {
   ])('phone %p shows %p', async (phone, text) => {
     await openSettings(userRecord({ phone }));
     expect(screen.getByTestId('setting.phone_text')).toHaveTextContent(text);
+  });
+
+  test.each([
+    ['a map', { zh: '青禾' }, '暂未设置'],
+    ['null', null, '暂未设置'],
+    ['a number', 13800138000, '138****8000'],
+  ])('a phone and nickname that are %s, as the client reads them', async (_, odd, phone) => {
+    signInWith({ ...userRecord(), phone: odd, nickname: odd });
+    await openSettings(null);
+    expect(screen.getByTestId('setting.phone_text')).toHaveTextContent(phone);
+    expect(screen.getByTestId('setting.nickname_text')).not.toHaveTextContent(/object|null/);
   });
 
   test('an empty user record shows the placeholders', async () => {

@@ -34,9 +34,9 @@ const placeholder = { nickname: '青禾用户', phone: '138****0000' };
 function shownValues(user: UserInfo) {
   if (Object.keys(user).length === 0) return { avatar: '', ...placeholder };
   return {
-    avatar: typeof user.avatar === 'string' ? user.avatar : '',
-    nickname: typeof user.nickname === 'string' ? user.nickname : '',
-    phone: maskedPhone(typeof user.phone === 'string' ? user.phone : ''),
+    avatar: user.avatar ?? '',
+    nickname: user.nickname ?? '',
+    phone: maskedPhone(user.phone ?? ''),
   };
 }
 

@@ -13,9 +13,7 @@ import { BarButton } from '@/widget/bar_button';
 /** Shows the avatar large; "修改" picks a new picture from the gallery. */
 export function UpdateAvatarPage() {
   const styles = useStyles();
-  const avatar = useSession((s) =>
-    typeof s.userInfo.avatar === 'string' ? s.userInfo.avatar : '',
-  );
+  const avatar = useSession((s) => s.userInfo.avatar ?? '');
 
   const _pick = async () => {
     let picked: ImagePicker.ImagePickerResult;

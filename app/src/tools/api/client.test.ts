@@ -60,7 +60,7 @@ describe('the client reads every bad answer into one result', () => {
     [
       'a good answer',
       () => jsonResponse({ code: 0, msg: '领取成功', data: goldData }),
-      { kind: 'ok', msg: '领取成功', data: goldData },
+      { kind: 'ok', msg: '领取成功', data: { ...goldData, award: '20000' } },
     ],
   ])('%s', async (_name, respond, expected) => {
     fetchMock.mockImplementation(async () => respond());

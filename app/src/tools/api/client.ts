@@ -1,5 +1,3 @@
-import type { AnswerOf } from 'contract';
-import { answerSchemas } from 'contract/answers';
 import { codes } from 'contract/codes';
 import { paths, type EndpointName } from 'contract/paths';
 
@@ -7,6 +5,7 @@ import type { HttpAnswer } from '../http';
 import { expireSession } from '../session_expiry';
 
 import { decode, isMap } from './decode';
+import { answerViews, type ViewOf } from './views';
 
 /** What became of one request; a page switches on `kind` and never sees the envelope. */
 export type ApiResult<T> =
@@ -30,7 +29,7 @@ export type ApiResult<T> =
   /** An answer that cannot be used: `field` names what is missing or odd (`body`, `code`, `data.…`). */
   | { kind: 'unreadable'; field: string };
 
-export type Result<N extends EndpointName> = ApiResult<AnswerOf<N>>;
+export type Result<N extends EndpointName> = ApiResult<ViewOf<N>>;
 
 export interface CallOptions {
   /** The calling page, for the logs. */
@@ -65,22 +64,22 @@ export function readAnswer<N extends EndpointName>(
     return { kind: 'expired', disabled: true };
   }
   if (code !== codes.ok) {
-    const decoded = body.data == null ? undefined : decode(answerSchemas[name], body.data, 'data');
+    const decoded = body.data == null ? undefined : decode(answerViews[name], body.data, 'data');
     return {
       kind: 'refused',
       code,
       msg: text,
       data: body.data,
-      ...(decoded?.ok ? { decoded: decoded.value as AnswerOf<N> } : {}),
+      ...(decoded?.ok ? { decoded: decoded.value as ViewOf<N> } : {}),
     };
   }
   // An answer with nothing to read may leave `data` out.
-  const decoded = decode(answerSchemas[name], body.data ?? {}, 'data');
+  const decoded = decode(answerViews[name], body.data ?? {}, 'data');
   if (decoded.dropped.length > 0) {
     console.warn(`[api] ${paths[name]} answered, read without ${decoded.dropped.join(', ')}`);
   }
   if (!decoded.ok) return unreadable(name, body.data == null ? 'data' : decoded.at);
-  return { kind: 'ok', data: decoded.value as AnswerOf<N>, msg: text };
+  return { kind: 'ok', data: decoded.value as ViewOf<N>, msg: text };
 }
 
 /** Sends one request of message `name` and reads what came back. */

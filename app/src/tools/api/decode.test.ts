@@ -89,3 +89,35 @@ describe('reading an answer as the screens read it', () => {
     expect(data).toEqual(copy);
   });
 });
+
+describe('a field with a fallback', () => {
+  const row = {
+    type: 'object',
+    required: ['title', 'count'],
+    properties: {
+      title: { type: 'string', fallback: '' },
+      count: { anyOf: [{ type: 'integer' }, { type: 'string' }], fallback: '' },
+      pic: { type: 'string' },
+    },
+  };
+  const rows = { type: 'array', items: row };
+
+  test.each([
+    ['a number reads as its text', { title: 7, count: 2 }, { title: '7', count: 2 }],
+    ['a map reads as the fallback', { title: { zh: 'x' }, count: 2 }, { title: '', count: 2 }],
+    ['null reads as the fallback', { title: 'a', count: null }, { title: 'a', count: '' }],
+    ['a missing required field reads as the fallback', { title: 'a' }, { title: 'a', count: '' }],
+    [
+      'an odd field without one is left out',
+      { title: 'a', count: 1, pic: [] },
+      { title: 'a', count: 1 },
+    ],
+  ])('%s, and the row stays', (_, entry, expected) => {
+    const read = decode(rows, [entry], 'data');
+    expect(read.ok && read.value).toEqual([expected]);
+  });
+
+  test('says which values it stood in for', () => {
+    expect(decode(rows, [{ title: [], count: 1 }], 'data').dropped).toEqual(['data[0].title']);
+  });
+});

@@ -87,13 +87,18 @@ function readList(schema: JsonSchema, value: unknown[], at: string, walk: Walk):
 function readMap(schema: JsonSchema, value: Record<string, unknown>, at: string, walk: Walk): Read {
   const required = new Set(schema.required ?? []);
   for (const key of required) {
-    if (value[key] === undefined) return fail(join(at, key));
+    if (value[key] === undefined && !(walk.tolerant && hasFallback(schema.properties?.[key]))) {
+      return fail(join(at, key));
+    }
   }
   const out: Record<string, unknown> = {};
   const properties = schema.properties ?? {};
   const patterns = Object.entries(schema.patternProperties ?? {}).map(
     ([pattern, field]) => [new RegExp(pattern), field] as const,
   );
+  for (const key of required) {
+    if (value[key] === undefined) out[key] = properties[key]?.fallback;
+  }
   for (const key of Object.keys(value)) {
     if (value[key] === undefined) continue;
     const own = Object.prototype.hasOwnProperty.call(properties, key) ? properties[key] : undefined;
@@ -111,7 +116,19 @@ function readMap(schema: JsonSchema, value: Record<string, unknown>, at: string,
   return fine(out);
 }
 
+/** Whether `schema` names what an unreadable value reads as, for the screens that show it. */
+function hasFallback(schema: JsonSchema | undefined): schema is JsonSchema & { fallback: unknown } {
+  return schema !== undefined && 'fallback' in schema;
+}
+
 function read(schema: JsonSchema, value: unknown, at: string, walk: Walk): Read {
+  const result = readAs(schema, value, at, walk);
+  if (result.ok || !walk.tolerant || !hasFallback(schema)) return result;
+  walk.dropped.push(at);
+  return fine(schema.fallback);
+}
+
+function readAs(schema: JsonSchema, value: unknown, at: string, walk: Walk): Read {
   if (schema.anyOf) {
     // An option that fits as it is wins over one that needs a value read tolerantly.
     for (const option of schema.anyOf) {
@@ -144,7 +161,8 @@ export type Decoded =
  * Reads `value` against `schema` as the screens read it: text takes a number as its decimal text,
  * a number takes numeric text, an optional field or a list entry that cannot be read is left out
  * (a list that allows gaps keeps a null in its place), and only a value the schema requires and
- * cannot be read refuses the whole. Answers a fresh copy; the input is never changed. Runs
+ * cannot be read refuses the whole. A schema with a `fallback` reads an unreadable or missing value
+ * as that fallback instead. Answers a fresh copy; the input is never changed. Runs
  * without generated code, so it works where `eval` is not allowed.
  */
 export function decode(schema: JsonSchema, value: unknown, at: string): Decoded {

@@ -8,6 +8,7 @@ import { endpointUrl, postForm, postJson, type HttpAnswer } from '../http';
 import { call, type Result } from './client';
 
 export type { ApiResult, Result } from './client';
+export type { QuestionView, ViewOf } from './views';
 
 type Fields<N extends EndpointName> = Omit<RequestOf<N>, 'token'>;
 
@@ -133,6 +134,11 @@ export function logoff(place?: string) {
 
 export function getMsg(page: number, place?: string) {
   return signed('getMsg', { page }, place);
+}
+
+/** One page of the player's statement of sunlight or gold, newest first. */
+export function getLedger(currency: 'water' | 'gold', page: number, place?: string) {
+  return signed('getLedger', { currency, page }, place);
 }
 
 export function getAliAuthInfo(place?: string) {

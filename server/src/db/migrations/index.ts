@@ -9,6 +9,7 @@ import * as step0004 from './0004_console.js';
 import * as step0005 from './0005_quiz_review.js';
 import * as step0006 from './0006_withdrawal_steps.js';
 import * as step0007 from './0007_bans_and_operator_sessions.js';
+import * as step0008 from './0008_ledger_statement.js';
 
 /**
  * Every step by the id stored databases record it under; ids sort in the order they run. A new
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '0005_quiz_review': step0005,
   '0006_withdrawal_steps': step0006,
   '0007_bans_and_operator_sessions': step0007,
+  '0008_ledger_statement': step0008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

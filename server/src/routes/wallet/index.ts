@@ -3,13 +3,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
 import * as rules from '../../rules.js';
+import { ledgerReason } from '../../services/ledger_text.js';
 import { endpoint } from '../endpoint.js';
 import { pagedAnswer } from '../paged.js';
 
 /** Gold lines whose reference is a withdrawal's id. */
 const WITHDRAWAL_LINES = new Set(['cashout', 'cashout_refund']);
 
-/** Withdrawing the gold balance, the gold records and a withdrawal's steps. */
+/** Withdrawing the gold balance, the gold records, a withdrawal's steps and the statement. */
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, providers, now } = app.ctx;
 
@@ -73,6 +74,28 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
           time: rules.shanghaiTime(s.created_at),
           reason: s.reason,
         })),
+      },
+    };
+  });
+
+  endpoint(app, 'getLedger', async (request) => {
+    const pageNo = request.body.page ?? 1;
+    const { rows, total } = await repos.ledger.statement(
+      request.userId,
+      request.body.currency,
+      pageNo,
+    );
+    return {
+      data: {
+        list: rows.map((r) => ({
+          time: rules.shanghaiShortTime(r.created_at),
+          reason: ledgerReason(r),
+          amount: r.amount,
+          balance: r.balance,
+        })),
+        current_page: pageNo,
+        last_page: Math.max(1, Math.ceil(total / rules.PAGE_SIZE)),
+        total,
       },
     };
   });

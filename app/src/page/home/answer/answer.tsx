@@ -15,7 +15,6 @@ import {
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import * as api from '@/tools/api';
 import { addAnswerTimes, setAcInfo } from '@/tools/routines';
-import { textOf } from '@/tools/server_text';
 import { fu, hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { useIsMounted } from '@/ui/request_hooks';
@@ -178,7 +177,7 @@ export function AnswerPage(_props: PageProps) {
       <AppBar title={`环保提问(${nowIndex}/${maxIndex})`} testID="answer" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <Text testID="answer.question" style={styles.question}>
-          {`${nowIndex}、${textOf(question.title) ?? ''}`}
+          {`${nowIndex}、${question.title}`}
         </Text>
         <View style={styles.questionGap} />
         {Object.entries(question.option).map(([key, text], index) => (
@@ -190,7 +189,7 @@ export function AnswerPage(_props: PageProps) {
             style={[styles.option, { backgroundColor: optionColor(key, chosen, answer) }]}
             onPress={() => pick(key)}
           >
-            <Text style={styles.optionText}>{textOf(text) ?? ''}</Text>
+            <Text style={styles.optionText}>{text}</Text>
           </Pressable>
         ))}
         {outcome && (

@@ -1,11 +1,9 @@
-import type { QuestionData } from 'contract';
-
 import { quizColors } from '@/config/theme';
-import type { Result } from '@/tools/api';
-import { amountOf, ownField, textOf } from '@/tools/server_text';
+import type { QuestionView, Result } from '@/tools/api';
+import { ownField } from '@/tools/server_text';
 
-/** One multiple-choice question as the server sends it. */
-export type Question = QuestionData;
+/** One multiple-choice question as the client read it. */
+export type Question = QuestionView;
 
 /** The user's current set: the whole list and where the user stands in it. */
 export interface QuestionSet {
@@ -69,7 +67,7 @@ export function readAnswerResult(result: Result<'answer'>): AnswerResult {
     kind: 'complete',
     award: Number.isFinite(award) ? award : 0,
     acAward: Number.isFinite(acAward) ? acAward : 0,
-    awardText: amountOf(data.award),
+    awardText: data.award,
     correct: correct >= 0 ? correct : undefined,
   };
 }
@@ -88,14 +86,14 @@ export function verdict(question: Question, chosen: string) {
   return {
     right,
     headline: right ? '回答正确' : '回答错误',
-    solution: `正确答案选 ${textOf(question.answer) ?? ''} : ${textOf(ownField(question.option, String(question.answer))) ?? ''}`,
+    solution: `正确答案选 ${question.answer} : ${ownField(question.option, question.answer) ?? ''}`,
     color: right ? quizColors.verdictRight : quizColors.verdictWrong,
   };
 }
 
 /** The "解析" line of a question, or null when it has no explanation to show. */
 export function explanationLine(question: Question): string | null {
-  const text = textOf(question.explanation)?.trim();
+  const text = question.explanation?.trim();
   return text ? `解析：${text}` : null;
 }
 
