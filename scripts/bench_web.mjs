@@ -1,6 +1,7 @@
 // `npm run bench:web`: the web app against a bare one-<Text> Expo export, built the same way.
 // Prints the gzip size of the JS a first start loads before its first screen, of all the JS chunks
-// together and of each, and the median time to the first interactive screen.
+// together and of each, the median time to the first interactive screen, and the returning-player
+// rows (`--no-returning` leaves them out).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -10,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { returningPlayerRows } from './bench_returning.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +45,17 @@ function exportWeb(dir) {
   const flags = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
   const result = spawnSync(expo, flags, { cwd: dir, env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) throw new Error(`expo export failed in ${dir}`);
+  // The brotli and gzip copies the server sends, as `npm start` makes them.
+  const compress = path.join(root, 'app', 'scripts', 'compress_web.mjs');
+  const done = spawnSync(process.execPath, [compress, path.join(dir, 'dist')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (done.status !== 0) throw new Error(`compressing the export failed in ${dir}`);
+  const images = path.join(root, 'app', 'scripts', 'web_images.mjs');
+  const twins = spawnSync(process.execPath, [images, path.join(dir, 'dist')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (twins.status !== 0) throw new Error(`the WebP twins failed in ${dir}`);
 }
 
 const jsPath = '/_expo/static/js/web/';
@@ -248,4 +261,22 @@ for (const chunk of chunkRows) {
   console.log(
     `${chunk.first ? '*' : ' '} ${kb(chunk.gzip).padStart(9)} gzip ${kb(chunk.raw).padStart(9)} raw  ${chunk.name}`,
   );
+}
+
+if (!args.includes('--no-returning')) {
+  const returning = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await returningPlayerRows({
+      browser: returning,
+      root,
+      appDist: path.join(targets[0].dir, 'dist'),
+      bareDist: path.join(targets[1].dir, 'dist'),
+      runs: Math.max(3, Math.ceil(runs / 2)),
+    });
+  } finally {
+    await returning.close();
+  }
 }

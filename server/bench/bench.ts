@@ -75,9 +75,9 @@ try {
     `upTree / bare:      throughput ${pct(tree.rps, bare.rps)}, p99 ${(tree.p99 / Math.max(bare.p99, 1)).toFixed(1)}x`,
   );
   console.log(
-    info.rps >= bare.rps / 2
-      ? 'target met: getUserInfo >= 50 % of bare'
-      : 'target missed: getUserInfo < 50 % of bare',
+    info.rps >= bare.rps * 0.95
+      ? 'target met: getUserInfo >= 95 % of bare'
+      : 'target missed: getUserInfo < 95 % of bare',
   );
 } finally {
   child.kill('SIGTERM');

@@ -1,9 +1,12 @@
 // getUserInfo read-only and under other players' writes, and upTree under the same mix, at two sizes.
+// `--postgres` runs it on a PostgreSQL cluster of its own, with one instance and with two.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
+
+import { startCluster, type Cluster } from './pg_cluster.js';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
@@ -24,11 +27,16 @@ interface Row {
   errors: number;
 }
 
-async function startTarget(players: number) {
+const POSTGRES = process.argv.includes('--postgres');
+
+async function startTarget(players: number, env: Record<string, string> = {}) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('./scale_target.ts', import.meta.url))],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, PLAYERS: String(players) } },
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, PLAYERS: String(players), ...env },
+    },
   );
   const line = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout! }).once('line', resolve);
@@ -66,27 +74,64 @@ function writeRequest(t: Target) {
   };
 }
 
+/** The load spread evenly over the instances on `ports`; p99 is the worst instance's. */
 async function load(
-  port: number,
+  ports: number | number[],
   connections: number,
   requests: autocannon.Request[],
   duration = DURATION,
 ): Promise<Row> {
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections,
-    duration,
-    requests,
-  });
+  const all = Array.isArray(ports) ? ports : [ports];
+  const results = await Promise.all(
+    all.map((port, i) =>
+      autocannon({
+        url: `http://127.0.0.1:${port}`,
+        connections: Math.floor(connections / all.length) + (i < connections % all.length ? 1 : 0),
+        duration,
+        requests,
+      }),
+    ),
+  );
   return {
-    rps: Math.round(result.requests.average),
-    p99: result.latency.p99,
-    errors: result.errors + result.non2xx + result.timeouts,
+    rps: Math.round(results.reduce((sum, r) => sum + r.requests.average, 0)),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    errors: results.reduce((sum, r) => sum + r.errors + r.non2xx + r.timeouts, 0),
   };
 }
 
 /** Nine reads of the signed-in players, then one contact update by another player. */
 const mix = (t: Target) => [...Array.from({ length: 9 }, () => readRequest(t)), writeRequest(t)];
+
+async function stopTarget(child: ReturnType<typeof spawn>) {
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
+/** One instance seeds a schema of its own and is measured, then a second joins it. */
+async function measurePostgres(cluster: Cluster, players: number) {
+  const env = { SCALE_DATABASE_URL: cluster.url, SCALE_SCHEMA: `scale_${players}` };
+  const first = await startTarget(players, env);
+  const children = [first.child];
+  try {
+    const t = first.target;
+    await load(t.port, CONNECTIONS, [readRequest(t)], 3);
+    const one = {
+      readOnly: await load(t.port, CONNECTIONS, [readRequest(t)]),
+      mixed: await load(t.port, CONNECTIONS, mix(t)),
+    };
+    const second = await startTarget(players, { ...env, SCALE_SEED: '0' });
+    children.push(second.child);
+    const ports = [t.port, second.target.port];
+    await load(ports, CONNECTIONS, [readRequest(t)], 3);
+    const two = {
+      readOnly: await load(ports, CONNECTIONS, [readRequest(t)]),
+      mixed: await load(ports, CONNECTIONS, mix(t)),
+    };
+    return { players, seedSeconds: t.seedSeconds, one, two };
+  } finally {
+    await Promise.all(children.map(stopTarget));
+  }
+}
 
 async function measure(players: number) {
   const { child, target } = await startTarget(players);
@@ -106,38 +151,81 @@ async function measure(players: number) {
     ]);
     return { players, seedSeconds: target.seedSeconds, readOnly, mixed, upTree };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopTarget(child);
   }
 }
 
 const cell = (r: Row) => `${String(r.rps).padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms`;
 
-console.log(
-  `${CONNECTIONS} connections (+${GROWER_CONNECTIONS} upTree), ${DURATION} s each; mix = 9 getUserInfo : 1 updateContactInfo by other players`,
-);
-const results = [];
-for (const players of SIZES) {
-  const r = await measure(players);
-  results.push(r);
-  const errors = r.readOnly.errors + r.mixed.errors + r.upTree.errors;
+async function sqliteRun() {
   console.log(
-    `${String(players).padStart(7)} players (seeded in ${r.seedSeconds.toFixed(1)} s)  read-only ${cell(r.readOnly)} | mixed ${cell(r.mixed)} | upTree under mix ${cell(r.upTree)} | errors ${errors}`,
+    `SQLite; ${CONNECTIONS} connections (+${GROWER_CONNECTIONS} upTree), ${DURATION} s each; mix = 9 getUserInfo : 1 updateContactInfo by other players`,
   );
+  const results = [];
+  for (const players of SIZES) {
+    const r = await measure(players);
+    results.push(r);
+    const errors = r.readOnly.errors + r.mixed.errors + r.upTree.errors;
+    console.log(
+      `${String(players).padStart(7)} players (seeded in ${r.seedSeconds.toFixed(1)} s)  read-only ${cell(r.readOnly)} | mixed ${cell(r.mixed)} | upTree under mix ${cell(r.upTree)} | errors ${errors}`,
+    );
+  }
+
+  const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
+  const small = results[0];
+  const large = results[results.length - 1];
+  if (small && large) {
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    console.log(
+      `mixed / read-only at ${large.players}: ${pct(large.mixed.rps, large.readOnly.rps)} (target >= 85 %, ${verdict(large.mixed.rps >= 0.85 * large.readOnly.rps)}); mixed p99 ${large.mixed.p99} ms (target <= 50, ${verdict(large.mixed.p99 <= 50)})`,
+    );
+    console.log(
+      `read-only ${large.players} / ${small.players}: ${pct(large.readOnly.rps, small.readOnly.rps)} (target >= 80 %, ${verdict(large.readOnly.rps >= 0.8 * small.readOnly.rps)})`,
+    );
+    console.log(
+      `upTree p99 under the mix at ${large.players}: ${large.upTree.p99} ms (target <= 20, ${verdict(large.upTree.p99 <= 20)})`,
+    );
+  }
 }
 
-const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
-const small = results[0];
-const large = results[results.length - 1];
-if (small && large) {
-  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-  console.log(
-    `mixed / read-only at ${large.players}: ${pct(large.mixed.rps, large.readOnly.rps)} (target >= 70 %, ${verdict(large.mixed.rps >= 0.7 * large.readOnly.rps)}); mixed p99 ${large.mixed.p99} ms (target <= 50, ${verdict(large.mixed.p99 <= 50)})`,
-  );
-  console.log(
-    `read-only ${large.players} / ${small.players}: ${pct(large.readOnly.rps, small.readOnly.rps)} (target >= 80 %, ${verdict(large.readOnly.rps >= 0.8 * small.readOnly.rps)})`,
-  );
-  console.log(
-    `upTree p99 under the mix at ${large.players}: ${large.upTree.p99} ms (target <= 20, ${verdict(large.upTree.p99 <= 20)})`,
-  );
+async function postgresRun() {
+  const cluster = await startCluster();
+  try {
+    console.log(
+      `${cluster.version}, durable settings; ${CONNECTIONS} connections, ${DURATION} s each, spread over the instances; mix = 9 getUserInfo : 1 updateContactInfo by other players`,
+    );
+    const results = [];
+    for (const players of SIZES) {
+      const r = await measurePostgres(cluster, players);
+      results.push(r);
+      for (const [name, row] of [
+        ['one instance ', r.one],
+        ['two instances', r.two],
+      ] as const) {
+        console.log(
+          `${String(players).padStart(7)} players, ${name} (seeded in ${r.seedSeconds.toFixed(1)} s)  read-only ${cell(row.readOnly)} | mixed ${cell(row.mixed)} | errors ${row.readOnly.errors + row.mixed.errors}`,
+        );
+      }
+    }
+    const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const small = results[0];
+    const large = results[results.length - 1];
+    if (!small || !large) return;
+    for (const r of results) {
+      const worstP99 = Math.max(r.one.mixed.p99, r.two.mixed.p99);
+      console.log(
+        `at ${r.players}: two / one instance read-only ${(r.two.readOnly.rps / r.one.readOnly.rps).toFixed(2)}x (target >= 1.5, ${verdict(r.two.readOnly.rps >= 1.5 * r.one.readOnly.rps)}); mixed / read-only ${pct(r.one.mixed.rps, r.one.readOnly.rps)} one, ${pct(r.two.mixed.rps, r.two.readOnly.rps)} two (target >= 85 %, ${verdict(Math.min(r.one.mixed.rps / r.one.readOnly.rps, r.two.mixed.rps / r.two.readOnly.rps) >= 0.85)}); mixed p99 ${worstP99} ms (target <= 50, ${verdict(worstP99 <= 50)})`,
+      );
+    }
+    for (const key of ['one', 'two'] as const) {
+      console.log(
+        `read-only ${large.players} / ${small.players}, ${key}: ${pct(large[key].readOnly.rps, small[key].readOnly.rps)} (target >= 80 %, ${verdict(large[key].readOnly.rps >= 0.8 * small[key].readOnly.rps)})`,
+      );
+    }
+  } finally {
+    cluster.stop();
+  }
 }
+
+await (POSTGRES ? postgresRun() : sqliteRun());

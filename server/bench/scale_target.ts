@@ -1,4 +1,6 @@
 // Child process of scale.ts: a fresh database of PLAYERS players, seeded in bulk, served on a port.
+// With SCALE_DATABASE_URL it serves that PostgreSQL schema (SCALE_SCHEMA); SCALE_SEED=0 joins a
+// schema another instance has seeded.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,13 +14,23 @@ import { seedPlayers } from './seed_players.js';
 
 const players = Number(process.env.PLAYERS ?? 1000);
 
+const url = process.env.SCALE_DATABASE_URL;
+const seeds = process.env.SCALE_SEED !== '0';
+
 const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-scale-'));
 const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' });
-const app = await buildApp({ config, quizBank, logger: false });
+const app = await buildApp({
+  config,
+  quizBank,
+  logger: false,
+  ...(url ? { database: { url, schema: process.env.SCALE_SCHEMA ?? 'scale' } } : {}),
+});
 const { now } = app.ctx;
 
 const started = Date.now();
-const roles = await seedPlayers(app.ctx, players, now());
+const roles = seeds
+  ? await seedPlayers(app.ctx, players, now())
+  : { readers: [], writers: [], growers: [] };
 const tokenFor = (id: number) => {
   const token = `scale-${id}-${Math.random().toString(36).slice(2)}`;
   return { token, hash: hashToken(token) };

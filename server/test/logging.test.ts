@@ -55,3 +55,19 @@ describe('the log keeps secrets out', () => {
       expect(text, digits).not.toMatch(new RegExp(`(?<![\\d.])${digits}(?![\\d.])`));
   });
 });
+
+describe('answering logs no error', () => {
+  // getUserInfo sends its own pre-serialized text; the others answer their data.
+  test.each([
+    ['getUserInfo', { token: '' }],
+    ['getInvitePageInfo', { token: '' }],
+  ] as const)('%s answered to a signed-in player', async (name, body) => {
+    const logs: string[] = [];
+    const t = await makeApp({ LOG_LEVEL: 'info' }, {}, logs);
+    const { token } = await t.signUp();
+    const answer = await t.call(name, { ...body, token });
+    expect(answer.code).toBe(0);
+    const errors = logs.map((l) => JSON.parse(l) as { level: number; msg: string });
+    expect(errors.filter((l) => l.level >= 50)).toEqual([]);
+  });
+});

@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { SandboxPayout } from '../src/providers/sandbox.js';
 import { pangleSign } from '../src/routes/ad/pangle.js';
 
-import { makeApp, NOON, setState, type TestApp } from './helpers.js';
+import { makeApp, NOON, setState, type TestApp, urlOf } from './helpers.js';
 import { racingFirstSignIns, signInsRacingDisable, tokenAnswers } from './sign_in_races.js';
 
 const N = 50;
@@ -118,18 +118,18 @@ describe('logoff racing the account’s own requests', () => {
   const ALLOWED = new Set([0, 1, 4, 10401]);
 
   test.each([
-    ['/game/upTree', {}],
-    ['/user/getGold', {}],
-    ['/user/cashOut', {}],
-    ['/user/answer', { quiz: true }],
-    ['/user/getQuestionList', {}],
-    ['user/updateNickname', { nickname: '新名字' }],
-    ['user/updateContactInfo', { qq: '10001' }],
-    ['/user/bindAliInfo', { auth_code: 'race-code' }],
-    ['user/getUserInfo', {}],
-    ['/user/cashOutLog', {}],
-    ['/game/helpUser', { help: true }],
-  ] as const)('%s: no 500, then 10401, and nothing moves after', async (url, extra) => {
+    ['upTree', {}],
+    ['getGold', {}],
+    ['cashOut', {}],
+    ['answer', { quiz: true }],
+    ['getQuestionList', {}],
+    ['updateNickname', { nickname: '新名字' }],
+    ['updateContactInfo', { qq: '10001' }],
+    ['bindAliInfo', { auth_code: 'race-code' }],
+    ['getUserInfo', {}],
+    ['cashOutLog', {}],
+    ['helpUser', { help: true }],
+  ] as const)('%s: no 500, then 10401, and nothing moves after', async (name, extra) => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
     await setState(t, user.phone, {
@@ -143,22 +143,22 @@ describe('logoff racing the account’s own requests', () => {
     t.clock.now += 7200;
     const body: Record<string, unknown> = { token, ...extra };
     if ('quiz' in extra) {
-      const q = (await t.post('/v2//user/getQuestionList', { token })).data.list[0];
+      const q = (await t.call('getQuestionList', { token })).data.list[0]!;
       Object.assign(body, { id: q.id, answer: q.answer });
     }
     if ('help' in extra) body.code = `↑${(await t.signUp()).user.gameCode1}↑`;
     const answers = await Promise.all(
       Array.from({ length: N }, (_, i) =>
-        i === N / 2 ? t.post('/v2//user/logoff', { token }) : t.post(`/v2/${url}`, body),
+        i === N / 2 ? t.call('logoff', { token }) : t.post(urlOf(name), body),
       ),
     );
     for (const a of answers) expect(ALLOWED).toContain(a.code);
     // A payout in flight holds the logoff back until it is answered.
     if (answers[N / 2]!.code !== 0) {
       expect(answers[N / 2]!.msg).toBe('你有一笔提现正在处理中，到账后才能注销账号');
-      expect((await t.post('/v2//user/logoff', { token })).code).toBe(0);
+      expect((await t.call('logoff', { token })).code).toBe(0);
     }
-    expect((await t.post(`/v2/${url}`, body)).code).toBe(10401);
+    expect((await t.post(urlOf(name), body)).code).toBe(10401);
     const row = await t.app.ctx.db.kysely
       .selectFrom('users')
       .selectAll()
@@ -185,14 +185,14 @@ describe('logoff racing the account’s own requests', () => {
     const code = `↑${owner.user.gameCode1}↑`;
     const answers = await Promise.all(
       helpers.flatMap((h, i) => [
-        ...(i === 6 ? [t.post('/v2//user/logoff', { token: owner.token })] : []),
-        t.post('/v2//game/helpUser', { token: h.token, code }),
+        ...(i === 6 ? [t.call('logoff', { token: owner.token })] : []),
+        t.call('helpUser', { token: h.token, code }),
       ]),
     );
     for (const a of answers) expect([0, 4]).toContain(a.code);
     for (const [i, h] of helpers.entries()) {
       const answer = answers[i < 6 ? i : i + 1]!;
-      const water = (await t.post('/v2/user/getUserInfo', { token: h.token })).data.water;
+      const water = (await t.call('getUserInfo', { token: h.token })).data.water;
       expect(water).toBe(answer.code === 0 ? 150000 : 100000);
       await booksAgree(t, h.user.id);
     }

@@ -34,6 +34,8 @@ export interface ButtonProps {
   /** Size and weight of the label. */
   labelStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
+  /** Named by its content's text instead of `label`, for content that changes often. */
+  namedByContent?: boolean;
   /** What a tap does, where the name alone does not say. */
   accessibilityHint?: string;
   disabled?: boolean;
@@ -55,6 +57,7 @@ export function Button({
   style,
   labelStyle,
   accessibilityLabel,
+  namedByContent,
   accessibilityHint,
   disabled,
   busy,
@@ -67,7 +70,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={namedByContent ? undefined : (accessibilityLabel ?? label)}
       accessibilityHint={accessibilityHint}
       accessibilityState={
         disabled !== undefined || busy !== undefined

@@ -13,6 +13,7 @@ import {
   wechatGreen,
   white,
 } from '@/config/config';
+import { textSecondary } from '@/config/theme';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
@@ -174,6 +175,7 @@ const useStyles = makeStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  link: { color: color153, fontSize: fu(fontSize35) },
+  // Now that the link has its full height, it must also read on white.
+  link: { color: textSecondary, fontSize: fu(fontSize35) },
   close: { marginTop: wu(20), width: wu(130), height: wu(130) },
 }));

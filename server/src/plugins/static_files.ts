@@ -46,14 +46,26 @@ function fileIn(root: string, urlPath: string): string | null {
 // gets a new name, so a browser may keep one for a year without asking again.
 const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
-/** Sends a file of the web build: the brotli or gzip twin when the browser takes it. */
+/** The build's WebP twin of a PNG, when there is one and the browser takes WebP. */
+function webpTwin(reply: FastifyReply, file: string, webDir: string): string | null {
+  if (!file.endsWith('.png')) return null;
+  reply.header('vary', 'Accept');
+  const accept = reply.request.headers.accept ?? '';
+  if (!accept.includes('image/webp')) return null;
+  const twin = `${file}.webp`;
+  return existsSync(path.join(webDir, twin)) ? twin : null;
+}
+
+/** Sends a file of the web build: the brotli or gzip twin, or the WebP one, when the browser takes it. */
 function sendWebFile(reply: FastifyReply, file: string, webDir: string) {
+  const twin = webpTwin(reply, file, webDir);
+  const sent = twin ?? file;
   if (hashedName.test(file)) {
-    return reply.sendFile(file, webDir, { maxAge: '365d', immutable: true });
+    return reply.sendFile(sent, webDir, { maxAge: '365d', immutable: true });
   }
   // index.html and other fixed names must be checked on every start, or a new build never shows.
   reply.header('cache-control', 'no-cache');
-  return reply.sendFile(file, webDir, { cacheControl: false });
+  return reply.sendFile(sent, webDir, { cacheControl: false });
 }
 
 /** Artwork, avatars, the documents and the web build. */

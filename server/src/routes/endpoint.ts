@@ -15,11 +15,18 @@ export interface Answer<N extends EndpointName> {
 
 export type EndpointRequest<N extends EndpointName> = FastifyRequest<{ Body: RequestOf<N> }>;
 
-/** A handler answers its `data`, or sends the reply itself and hands it back. */
+/**
+ * What a handler that sent the reply itself answers. Not the reply: a reply is a thenable, so a
+ * promise of one waits for the response to finish and then yields undefined.
+ */
+export const SENT: unique symbol = Symbol('sent');
+export type Sent = typeof SENT;
+
+/** A handler answers its `data`, or sends the reply itself and answers `SENT`. */
 export type EndpointHandler<N extends EndpointName> = (
   request: EndpointRequest<N>,
   reply: FastifyReply,
-) => Promise<Answer<N> | FastifyReply>;
+) => Promise<Answer<N> | Sent>;
 
 /** Messages whose body carries the session token are for signed-in players only. */
 export function signInRequired(name: EndpointName): boolean {
@@ -44,12 +51,8 @@ export function endpoint<N extends EndpointName>(
     },
     async (request, reply) => {
       const answer = await handler(request, reply);
-      if (isReply(answer)) return answer;
+      if (answer === SENT) return reply;
       return answered(answer.data, answer.msg);
     },
   );
-}
-
-function isReply<N extends EndpointName>(answer: Answer<N> | FastifyReply): answer is FastifyReply {
-  return 'sent' in answer && typeof answer.send === 'function';
 }

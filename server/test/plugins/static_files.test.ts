@@ -76,6 +76,33 @@ describe('files and pages', () => {
     }
   });
 
+  // The build writes `x.png.webp` beside a PNG; a browser that takes WebP gets it.
+  test.each([
+    ['takes WebP, twin there', 'image/avif,image/webp,*/*', true, 'image/webp', 'WEBP'],
+    ['takes no WebP', 'image/png,*/*', true, 'image/png', 'PNG'],
+    ['no Accept header', undefined, true, 'image/png', 'PNG'],
+    ['takes WebP, no twin', 'image/webp,*/*', false, 'image/png', 'PNG'],
+  ])('a PNG of the web build to a browser that %s', async (_name, accept, twin, type, body) => {
+    const t = await makeApp();
+    const web = t.app.ctx.config.webDir;
+    const hash = '0b1e7b0a6f3c4d5e8f9a0b1c2d3e4f50';
+    mkdirSync(path.join(web, 'assets'), { recursive: true });
+    writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+    writeFileSync(path.join(web, 'assets', `bg.${hash}.png`), 'PNG');
+    if (twin) writeFileSync(path.join(web, 'assets', `bg.${hash}.png.webp`), 'WEBP');
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/assets/bg.${hash}.png`,
+      headers: accept ? { accept } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.body).toBe(body);
+    // Caches keep the two apart, and both are kept for good like any hashed file.
+    expect(res.headers.vary).toMatch(/accept/i);
+    expect(res.headers['cache-control']).toContain('immutable');
+  });
+
   test('invitation thumbnails with the image-host suffix serve the image', async () => {
     const t = await makeApp();
     const plain = await t.app.inject({ method: 'GET', url: '/files/invite/invite_1.png' });

@@ -21,13 +21,9 @@ export const GoldClock = memo(function GoldClock() {
   const goldLock = useRef<GoldLock>({ current: false }).current;
   const isActive = useIsActive();
   const goldTime = useSession((s) => s.userInfo.gold_time);
-  // The clock's name carries the countdown, so the button follows it every second; the image
-  // and the face below it are kept, and only the countdown text changes with them.
-  const label = useEverySecond(() => {
-    const remaining = goldRemaining(goldTime, nowSeconds());
-    return remaining <= 0 ? '领取阳光' : `阳光倒计时 ${goldCountdownText(remaining)}`;
-  });
-  const ready = label === '领取阳光';
+  // Only readiness is looked at here: the button takes its name from its content, so the
+  // ticking digits alone re-render each second and the button keeps its props.
+  const ready = useEverySecond(() => goldRemaining(goldTime, nowSeconds()) <= 0);
 
   const onPress = useCallback(() => {
     const goldReady = goldRemaining(getState().userInfo.gold_time) <= 0;
@@ -38,7 +34,8 @@ export const GoldClock = memo(function GoldClock() {
     <Button
       testID="home.gold_clock"
       look="text"
-      label={label}
+      label={ready ? '领取阳光' : '阳光倒计时'}
+      namedByContent
       onPress={onPress}
       style={styles.place}
     >
@@ -77,25 +74,34 @@ const ClockImage = memo(function ClockImage() {
   );
 });
 
-/** The alarm or the countdown; the clock's own name says which to a screen reader. */
+/**
+ * The alarm or the countdown. A screen reader hears the unseen words with the shown time, so the
+ * clock's name is "领取阳光" or "阳光倒计时 mm:ss".
+ */
 const GoldFace = memo(function GoldFace(props: { ready: boolean; goldTime: unknown }) {
   const styles = useStyles();
   if (props.ready) {
     return (
-      <Image
-        testID="home.gold_ready"
-        source={assetSource('lib/assets/icon/ic_alarm.png')}
-        style={styles.badge}
-      />
+      <>
+        <Text style={styles.unseen}>领取阳光</Text>
+        <Image
+          testID="home.gold_ready"
+          source={assetSource('lib/assets/icon/ic_alarm.png')}
+          style={styles.badge}
+        />
+      </>
     );
   }
   return (
-    <ImageBackground
-      source={assetSource('lib/assets/icon/ic_alarm2.png')}
-      style={[styles.badge, styles.countdown]}
-    >
-      <GoldCountdown goldTime={props.goldTime} style={styles.countdownText} />
-    </ImageBackground>
+    <>
+      <Text style={styles.unseen}>阳光倒计时 </Text>
+      <ImageBackground
+        source={assetSource('lib/assets/icon/ic_alarm2.png')}
+        style={[styles.badge, styles.countdown]}
+      >
+        <GoldCountdown goldTime={props.goldTime} style={styles.countdownText} />
+      </ImageBackground>
+    </>
   );
 });
 
@@ -104,14 +110,17 @@ const GoldCountdown = memo(function GoldCountdown(props: {
   goldTime: unknown;
   style: StyleProp<TextStyle>;
 }) {
-  const { goldTime, style } = props;
-  const text = useEverySecond(() => goldCountdownText(goldRemaining(goldTime, nowSeconds())));
   return (
-    <Text testID="home.gold_countdown" style={style}>
-      {text}
+    <Text testID="home.gold_countdown" style={props.style}>
+      <CountdownDigits goldTime={props.goldTime} />
     </Text>
   );
 });
+
+/** Only the string itself follows the clock, so a second re-renders no Text component. */
+function CountdownDigits(props: { goldTime: unknown }) {
+  return useEverySecond(() => goldCountdownText(goldRemaining(props.goldTime, nowSeconds())));
+}
 
 const useStyles = makeStyles(() => ({
   place: {
@@ -129,6 +138,8 @@ const useStyles = makeStyles(() => ({
     width: wu(90),
     height: wu(35),
   },
+  // Kept in the accessibility tree but not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   countdown: { alignItems: 'center', justifyContent: 'center' },
   countdownText: {
     fontSize: fu(fontSize28),

@@ -234,6 +234,7 @@ describe('gold clock', () => {
     renderHome({ gold_time: goldTime });
     expect(screen.getByTestId('home.gold_countdown')).toHaveTextContent(text);
     expect(screen.queryByTestId('home.gold_ready')).toBeNull();
+    expect(screen.getByTestId('home.gold_clock')).toHaveAccessibleName(`阳光倒计时 ${text}`);
   });
 
   test('a clock that is counting down ignores taps', async () => {
@@ -247,9 +248,12 @@ describe('gold clock', () => {
     renderHome({ gold_time: NOW - 3599 });
     expect(screen.getByTestId('home.gold_countdown')).toHaveTextContent('00:01');
 
+    expect(screen.getByTestId('home.gold_clock')).toHaveAccessibleName('阳光倒计时 00:01');
+
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('home.gold_ready')).toBeOnTheScreen();
     expect(screen.queryByTestId('home.gold_countdown')).toBeNull();
+    expect(screen.getByTestId('home.gold_clock')).toHaveAccessibleName('领取阳光');
 
     fetchMock.mockImplementation(async () =>
       jsonResponse({

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { codes } from 'contract';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
@@ -15,7 +15,7 @@ import { succeeded } from '../../schemas/envelope.js';
 import { fitNickname } from '../../services/nickname.js';
 import { origin } from '../../services/urls.js';
 import { wechatIdentity } from '../../services/wechat_identity.js';
-import { endpoint } from '../endpoint.js';
+import { endpoint, SENT } from '../endpoint.js';
 
 /** Finds the account or creates it; a concurrent first sign-in finds the winner's row. */
 async function findOrCreate(
@@ -114,8 +114,8 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
     if (json === undefined) refuse(texts.session.accountGone, codes.expired);
     // Already serialized by this route's answer schema, so it goes out as text.
-    const text: FastifyReply = reply;
-    return text.type('application/json; charset=utf-8').send(json);
+    reply.type('application/json; charset=utf-8').send(json);
+    return SENT;
   });
 
   endpoint(app, 'logoff', async (request) => {

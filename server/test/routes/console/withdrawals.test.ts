@@ -308,7 +308,7 @@ describe('marking failed needs the provider’s word that the payout failed', ()
     payout(t).answers.set(withdrawal.request_id, { status: 'failed', reason: '余额不足' });
     const c = await signedIn(t);
     await c.confirm(`/console/withdrawals/${withdrawal.id}/failed`, { reason: '微信账户异常' });
-    const steps = await t.post('/v2/user/cashOutSteps', { token, id: withdrawal.id });
+    const steps = await t.call('cashOutSteps', { token, id: withdrawal.id });
     expect(steps.data.list.at(-1)).toMatchObject({ step: 'failed', reason: '微信账户异常' });
   });
 });

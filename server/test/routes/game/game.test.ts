@@ -125,14 +125,14 @@ describe('quiz', () => {
   ])('a set answered %s pays the same and keeps its score', async (_, picks, score) => {
     const t = await makeApp();
     const { token, user } = await player(t);
-    const list = (await t.post('/v2//user/getQuestionList', { token })).data.list as {
+    const list = (await t.call('getQuestionList', { token })).data.list as {
       id: string;
       answer: string;
     }[];
     let last;
     for (const [i, q] of list.entries()) {
       const answer = picks[i] ? q.answer : q.answer === 'A' ? 'B' : 'A';
-      last = await t.post('/v2//user/answer', { token, id: q.id, answer });
+      last = await t.call('answer', { token, id: q.id, answer });
     }
     expect(last!.data).toEqual({
       remain_num: 0,

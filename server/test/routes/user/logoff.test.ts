@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 
 import type { AlipayAuth } from '../../../src/providers/types.js';
-import { freshPhone, makeApp, setState, type TestApp } from '../../helpers.js';
+import { freshPhone, makeApp, setState, type TestApp, urlOf } from '../../helpers.js';
 import { imageBytes } from '../../images.js';
 import { multipartBody } from '../../multipart.js';
 
@@ -23,7 +23,7 @@ function alipayAs(): AlipayAuth & { next: string } {
 async function uploadAvatar(t: TestApp, token: string) {
   const res = await t.app.inject({
     method: 'POST',
-    url: '/v2/user/updateAvatar',
+    url: urlOf('updateAvatar'),
     ...multipartBody({ token }, { name: 'a.png', bytes: PNG }),
   });
   expect(res.json().code).toBe(0);
@@ -65,18 +65,18 @@ describe('deleting an account', () => {
     const t = await makeApp({}, { alipay });
     const phone = freshPhone();
     const { token, user } = await t.signUp(phone);
-    await t.post('/v2/user/updateContactInfo', { token, qq: '123456', wechat: 'wx_me' });
+    await t.call('updateContactInfo', { token, qq: '123456', wechat: 'wx_me' });
     await uploadAvatar(t, token);
     const avatar = (await usersRow(t, user.id)).avatar;
     expect(existsSync(path.join(t.app.ctx.config.dataDir, 'avatars', avatar))).toBe(true);
-    expect((await t.post('/v2//user/bindAliInfo', { token, auth_code: 'x123456' })).code).toBe(0);
+    expect((await t.call('bindAliInfo', { token, auth_code: 'x123456' })).code).toBe(0);
     await setState(t, phone, { app_count: 30000, wechat_bound: true, water: 4321, ac_count: 999 });
-    expect((await t.post('/v2//user/cashOut', { token })).code).toBe(0);
+    expect((await t.call('cashOut', { token })).code).toBe(0);
     await setState(t, phone, { app_count: 777 });
     const withdrawalsBefore = await t.app.ctx.repos.withdrawals.page({ userId: user.id }, 1, 20);
     const ledgerBefore = await ledgerOf(t, user.id);
     const paidBefore = await paidTotal(t);
-    const steps = await t.post('/v2/user/cashOutSteps', {
+    const steps = await t.call('cashOutSteps', {
       token,
       id: withdrawalsBefore.rows[0]!.id,
     });
@@ -84,7 +84,7 @@ describe('deleting an account', () => {
     const balances = await usersRow(t, user.id);
     expect(balances.ac_count).toBeGreaterThan(0);
 
-    expect((await t.post('/v2//user/logoff', { token })).code).toBe(0);
+    expect((await t.call('logoff', { token })).code).toBe(0);
 
     expect(await usersRow(t, user.id)).toMatchObject({
       phone: null,
@@ -134,19 +134,17 @@ describe('deleting an account', () => {
     const phone = freshPhone();
     const first = await t.signUp(phone);
     await setState(t, phone, { app_count: 30000, wechat_bound: true, ali_status: '1' });
-    await t.post('/v2//user/cashOut', { token: first.token });
-    expect((await t.post('/v2//user/logoff', { token: first.token })).code).toBe(0);
+    await t.call('cashOut', { token: first.token });
+    expect((await t.call('logoff', { token: first.token })).code).toBe(0);
 
     const again = await t.signUp(phone);
     expect(again.user.id).not.toBe(first.user.id);
     expect(again.user).toMatchObject({ water: 100000, app_count: 0, cashout_money: 0 });
-    expect((await t.post('/v2/user/cashOutLog', { token: again.token })).data.data).toEqual([]);
+    expect((await t.call('cashOutLog', { token: again.token })).data.data).toEqual([]);
     const other = await t.signUp();
     const code = `↑${first.user.gameCode1}↑`;
-    expect((await t.post('/v2//game/checkHelpCode', { token: other.token, code })).code).not.toBe(
-      0,
-    );
-    const star = (await t.post('/v2/user/getUserInfo', { token: other.token })).data.starInfo;
+    expect((await t.call('checkHelpCode', { token: other.token, code })).code).not.toBe(0);
+    const star = (await t.call('getUserInfo', { token: other.token })).data.starInfo;
     expect(JSON.stringify(star)).not.toContain('已注销用户');
   });
 
@@ -161,17 +159,19 @@ describe('deleting an account', () => {
     ] as const)
       expect(
         (
-          await t.post('/v2//game/helpUser', {
+          await t.call('helpUser', {
             token: helper.token,
             code: `↑${owner.user.gameCode1}↑`,
           })
         ).code,
       ).toBe(0);
-    expect((await t.post('/v2//user/logoff', { token: middle.token })).code).toBe(0);
-    const top = (await t.post('/v2/user/getUserInfo', { token: inviter.token })).data;
-    expect([top.invitePageInfo.sonNum, top.invitePageInfo.grandsonNum].map(Number)).toEqual([0, 0]);
-    const low = (await t.post('/v2/user/getUserInfo', { token: invitee.token })).data;
-    expect(Number(low.invitePageInfo.faInfo.isHave)).toBe(0);
+    expect((await t.call('logoff', { token: middle.token })).code).toBe(0);
+    const top = (await t.call('getUserInfo', { token: inviter.token })).data;
+    expect([top.invitePageInfo?.sonNum, top.invitePageInfo?.grandsonNum].map(Number)).toEqual([
+      0, 0,
+    ]);
+    const low = (await t.call('getUserInfo', { token: invitee.token })).data;
+    expect(Number(low.invitePageInfo?.faInfo?.isHave)).toBe(0);
   });
 });
 
@@ -181,13 +181,13 @@ describe('one Alipay identity verifies one account for good', () => {
     [
       'after the first account is deleted',
       async (t: TestApp, first: { token: string }) =>
-        expect((await t.post('/v2//user/logoff', { token: first.token })).code).toBe(0),
+        expect((await t.call('logoff', { token: first.token })).code).toBe(0),
     ],
     [
       'after the first account verified again with another identity',
       async (t: TestApp, first: { token: string }, alipay: { next: string }) => {
         alipay.next = '2088000000000002';
-        const res = await t.post('/v2//user/bindAliInfo', { token: first.token, auth_code: 'y' });
+        const res = await t.call('bindAliInfo', { token: first.token, auth_code: 'y' });
         expect(res.code).toBe(0);
       },
     ],
@@ -195,17 +195,13 @@ describe('one Alipay identity verifies one account for good', () => {
     const alipay = alipayAs();
     const t = await makeApp({}, { alipay });
     const first = await t.signUp();
-    expect(
-      (await t.post('/v2//user/bindAliInfo', { token: first.token, auth_code: 'a' })).code,
-    ).toBe(0);
+    expect((await t.call('bindAliInfo', { token: first.token, auth_code: 'a' })).code).toBe(0);
     await between(t, first, alipay);
     alipay.next = '2088000000000001';
     const second = await t.signUp();
-    const res = await t.post('/v2//user/bindAliInfo', { token: second.token, auth_code: 'b' });
+    const res = await t.call('bindAliInfo', { token: second.token, auth_code: 'b' });
     expect(res).toMatchObject({ code: 1, data: { code: 1, msg: '该支付宝账号已认证其他账号' } });
-    expect((await t.post('/v2/user/getUserInfo', { token: second.token })).data.ali_status).toBe(
-      '0',
-    );
+    expect((await t.call('getUserInfo', { token: second.token })).data.ali_status).toBe('0');
   });
 
   test('the account it verified may verify with it again, and only its hash is kept', async () => {
@@ -213,8 +209,8 @@ describe('one Alipay identity verifies one account for good', () => {
     const t = await makeApp({}, { alipay });
     const { token, user } = await t.signUp();
     for (let i = 0; i < 2; i++)
-      expect((await t.post('/v2//user/bindAliInfo', { token, auth_code: `c${i}` })).code).toBe(0);
-    await t.post('/v2//user/logoff', { token });
+      expect((await t.call('bindAliInfo', { token, auth_code: `c${i}` })).code).toBe(0);
+    await t.call('logoff', { token });
     const kept = await t.app.ctx.db.kysely.selectFrom('alipay_identities').selectAll().execute();
     expect(kept).toHaveLength(1);
     expect(kept[0]!.user_id).toBe(user.id);
@@ -227,7 +223,7 @@ describe('after deletion', () => {
   test('an ad callback for the deleted account is not valid and credits nothing', async () => {
     const t = await makeApp();
     const { token, user } = await t.signUp();
-    await t.post('/v2//user/logoff', { token });
+    await t.call('logoff', { token });
     const res = await t.post('/sandbox/pangle/reward', {
       user_id: String(user.id),
       trans_id: 'after',

@@ -141,7 +141,7 @@ describe('phone sign-in', () => {
       const send = (spoof: string) =>
         t.app.inject({
           method: 'POST',
-          url: '/v2/user/sendSms',
+          url: urlOf('sendSms'),
           headers: { 'x-forwarded-for': `${spoof}, 203.0.113.9` },
           payload: { phone: freshPhone() },
         });

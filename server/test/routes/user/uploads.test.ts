@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { describe, expect, test } from 'vitest';
 
-import { makeApp } from '../../helpers.js';
+import { makeApp, urlOf } from '../../helpers.js';
 import { imageBytes } from '../../images.js';
 import { multipartBody } from '../../multipart.js';
 
@@ -20,7 +20,7 @@ describe('avatar uploads', () => {
       Array.from({ length: 50 }, () =>
         t.app.inject({
           method: 'POST',
-          url: '/v2/user/updateAvatar',
+          url: urlOf('updateAvatar'),
           ...multipartBody({ token }, { name: 'a.png', bytes: PNG }),
         }),
       ),
@@ -45,7 +45,7 @@ describe('avatar uploads', () => {
       host: '127.0.0.1',
       port,
       method: 'POST',
-      path: '/v2/user/updateAvatar',
+      path: urlOf('updateAvatar'),
       headers: { ...headers, 'content-length': String(5 * 1024 * 1024) },
     });
     req.write(head);

@@ -16,19 +16,19 @@ async function cashOut(t: TestApp, outcome: Outcome) {
   await t.post('/sandbox/payout/outcome', { phone: user.phone, outcome });
   t.clock.now += 10;
   const at = t.clock.now;
-  expect((await t.post('/v2//user/cashOut', { token })).code).toBe(outcome === 'fail' ? 1 : 0);
-  const log = (await t.post('/v2/user/cashOutLog', { token })).data.data;
+  expect((await t.call('cashOut', { token })).code).toBe(outcome === 'fail' ? 1 : 0);
+  const log = (await t.call('cashOutLog', { token })).data.data;
   return {
     token,
     user,
     at,
-    id: log.find((l: { withdrawal_id?: number }) => l.withdrawal_id).withdrawal_id as number,
+    id: log.find((l) => l.withdrawal_id)!.withdrawal_id!,
     log,
   };
 }
 
 async function steps(t: TestApp, token: string, id: number) {
-  const res = await t.post('/v2/user/cashOutSteps', { token, id });
+  const res = await t.call('cashOutSteps', { token, id });
   expect(res.code).toBe(0);
   return (res.data.list as { step: string; title: string; time: string; reason: string }[]).map(
     (s) => [s.step, s.title, s.time, s.reason],
@@ -111,7 +111,7 @@ describe('a withdrawal’s steps', () => {
     const t = await makeApp();
     const w = await cashOut(t, 'pay');
     const other = await t.signUp();
-    const res = await t.post('/v2/user/cashOutSteps', {
+    const res = await t.call('cashOutSteps', {
       token: other.token,
       id: await idOf(t, w.id),
     });

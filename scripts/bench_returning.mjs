@@ -1,0 +1,218 @@
+// The returning-player rows of `npm run bench:web`: a saved session reaching the home scene
+// against the bare export's first screen, both served compressed by the real server, with a cold
+// and a warm cache, unthrottled and on a phone profile.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const PHONE_PROFILE = {
+  name: 'phone (150 ms RTT, 1.6 Mbit/s, CPU 4× slower)',
+  network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+  cpu: 4,
+};
+const UNTHROTTLED = { name: 'unthrottled', network: null, cpu: 1 };
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+    s.once('error', reject);
+  });
+}
+
+/** The real server (sandbox providers) on a fresh data folder, serving `webDir`. */
+async function startServer(root, webDir) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qinghe-bench-web-'));
+  const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir };
+  env.LOG_LEVEL = 'warn';
+  delete env.NODE_ENV;
+  delete env.DATABASE_URL;
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['src/server.ts'], {
+    cwd: path.join(root, 'server'),
+    env,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    if (child.exitCode !== null) throw new Error(`server for ${webDir} exited`);
+    try {
+      if ((await fetch(`${url}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (i > 600) throw new Error(`server for ${webDir} did not start`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const stop = async () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, stop };
+}
+
+/** Signs a fresh phone in through the screens, as a player does, and keeps what the browser saved. */
+async function savedSession(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  await page.goto(url);
+  await page.getByTestId('consent.agree').click();
+  await page.getByTestId('login.other').click();
+  await page.getByTestId('phone_login.phone').fill(phone);
+  await page.getByTestId('phone_login.send_code').click();
+  await page
+    .getByTestId('phone_login.send_code')
+    .getByText(/秒后重新发送/)
+    .waitFor();
+  const sent = await (await fetch(`${url}/sandbox/sms/latest?phone=${phone}`)).json();
+  await page.getByTestId('phone_login.code').fill(sent.data.code);
+  await page.getByTestId('phone_login.submit').click();
+  await page.getByTestId('home.upgrade').waitFor({ timeout: 60_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+// Runs in the page: stamps the first frame showing a ready element, and what was fetched by then.
+function watchReady(selector) {
+  const kindOf = (name) => {
+    const ext = (new URL(name).pathname.match(/\.[^./]+$/) ?? [''])[0].toLowerCase();
+    if (ext === '.js') return 'script';
+    if (['.png', '.jpg', '.jpeg', '.webp', '.avif', '.gif', '.svg'].includes(ext)) return 'image';
+    if (['.ttf', '.otf', '.woff', '.woff2'].includes(ext)) return 'font';
+    return 'other';
+  };
+  const tick = () => {
+    const el = document.querySelector(selector);
+    const box = el?.getBoundingClientRect();
+    if (el && box.width > 0 && box.height > 0) {
+      const at = performance.now();
+      const bytes = { script: 0, image: 0, font: 0, other: 0 };
+      for (const entry of performance.getEntriesByType('resource')) {
+        if (entry.responseEnd <= at) bytes[kindOf(entry.name)] += entry.transferSize;
+      }
+      const nav = performance.getEntriesByType('navigation')[0];
+      if (nav) bytes.other += nav.transferSize;
+      window.__ready = { ms: at, bytes };
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function throttle(context, page, profile) {
+  if (!profile.network && profile.cpu === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (profile.network)
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+}
+
+async function visit(page, url, selector) {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60_000 });
+  const result = await page.evaluate(() => window.__ready);
+  // What the page fetches once drawn (idle chunks, images) is in the cache for the warm start.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  return result;
+}
+
+/** One cold start in a fresh profile, then a warm start in the same one. */
+async function coldAndWarm(browser, target, profile) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    ...(target.storageState ? { storageState: target.storageState } : {}),
+  });
+  const page = await context.newPage();
+  await page.addInitScript(watchReady, target.selector);
+  await throttle(context, page, profile);
+  const cold = await visit(page, target.url, target.selector);
+  const warm = await visit(page, target.url, target.selector);
+  await context.close();
+  return { cold, warm };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Prints the rows; `runs` cold/warm pairs per profile, the app and the bare export in turn. */
+export async function returningPlayerRows({ browser, root, appDist, bareDist, runs }) {
+  const servers = [];
+  try {
+    const appServer = await startServer(root, appDist);
+    servers.push(appServer);
+    const bareServer = await startServer(root, bareDist);
+    servers.push(bareServer);
+    const targets = {
+      app: {
+        url: `${appServer.url}/`,
+        selector: '[data-testid="home.upgrade"]',
+        storageState: await savedSession(browser, appServer.url),
+      },
+      bare: { url: `${bareServer.url}/`, selector: '[data-testid="bare.text"]' },
+    };
+    const rows = [];
+    for (const profile of [UNTHROTTLED, PHONE_PROFILE]) {
+      const times = { app: { cold: [], warm: [] }, bare: { cold: [], warm: [] } };
+      const bytes = { cold: [], warm: [] };
+      await coldAndWarm(browser, targets.app, profile); // warm-up: disk cache and JIT
+      for (let i = 0; i < runs; i++) {
+        for (const name of ['app', 'bare']) {
+          const run = await coldAndWarm(browser, targets[name], profile);
+          for (const start of ['cold', 'warm']) {
+            times[name][start].push(run[start].ms);
+            if (name === 'app') bytes[start].push(run[start].bytes);
+          }
+        }
+      }
+      for (const start of ['cold', 'warm']) {
+        const app = median(times.app[start]);
+        const bare = median(times.bare[start]);
+        const kinds = Object.fromEntries(
+          ['script', 'image', 'font', 'other'].map((k) => [
+            k,
+            median(bytes[start].map((b) => b[k])),
+          ]),
+        );
+        rows.push({ profile: profile.name, start, app, bare, kinds, times: times.app[start] });
+      }
+    }
+    const limits = { cold: 2, warm: 1.5 };
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(`
+Returning player: saved session to the home scene ([data-testid="home.upgrade"] drawn) against the
+bare export's first screen; both served by the real server (precompressed, cache headers); median
+of ${runs}, app and bare in turn; cold = fresh browser cache, warm = the next start in the same one.`);
+    for (const r of rows) {
+      const ratio = r.app / r.bare;
+      const target = r.profile === PHONE_PROFILE.name ? limits[r.start] : undefined;
+      const verdict = target ? `  (target ≤ ${target}×: ${ratio <= target ? 'ok' : 'OVER'})` : '';
+      console.log(
+        `${r.profile}, ${r.start}: home ${Math.round(r.app)} ms, bare ${Math.round(r.bare)} ms, ${ratio.toFixed(2)}×${verdict}`,
+      );
+      console.log(
+        `    fetched before the home scene: script ${kb(r.kinds.script)}, image ${kb(r.kinds.image)}, font ${kb(r.kinds.font)}, other ${kb(r.kinds.other)}; home times ${r.times.map(Math.round).join(', ')} ms`,
+      );
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+}
