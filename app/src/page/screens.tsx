@@ -6,24 +6,24 @@ import { ConsentDialog } from '@/widget/consent_dialog';
 
 /**
  * The screen of every route in `Routes`, named by the loader of its module, which runs only when
- * the screen is first wanted. The modules are a static part of the page stack's chunk, which a
- * browser's first start fetches once its first screen is up: split into chunks of their own, what
- * they share with the stack would go into the common chunk every start loads. Run on demand, the
- * stack's arrival is not one long task. The sign-in screen with its consent dialog is imported
- * directly; the first start draws the same.
+ * the screen is first wanted. The home path (the frame and the home page) is a static part of the
+ * page stack's chunk, run on demand so that the stack's arrival is not one long task; in a browser
+ * every other page comes in a chunk of its own, fetched once the first screen is idle. The sign-in
+ * screen with its consent dialog is imported directly; the first start draws the same.
  */
-const app = () =>
+const home = () =>
   Promise.resolve().then(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    () => require('@/page/chunks/pages') as typeof import('@/page/chunks/pages'),
+    () => require('@/page/chunks/home') as typeof import('@/page/chunks/home'),
   );
+const app = () => import('@/page/chunks/pages');
 
 export const screens: ScreenTable<typeof Routes> = {
   Login: LoginPage,
   Consent: ConsentDialog,
   PhoneLogin: lazyScreen(app, 'PhoneLoginPage'),
-  Splash: lazyScreen(app, 'SplashPage'),
-  Index: lazyScreen(app, 'IndexPage'),
+  Splash: lazyScreen(home, 'SplashPage'),
+  Index: lazyScreen(home, 'IndexPage'),
   Agreement: lazyScreen(app, 'AgreementPage'),
   Privacy: lazyScreen(app, 'PrivacyPage'),
   AnswerPage: lazyScreen(app, 'AnswerPage'),

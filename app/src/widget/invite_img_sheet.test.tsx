@@ -37,7 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the share sheet', () => {
   test('微信 without a swipe shares the first image to a chat and leaves the sheet open', async () => {
     await openSheet();
-    expect(screen.getByTestId('invite_sheet.carousel')).toBeTruthy();
+    expect(await screen.findByTestId('invite_sheet.carousel')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('invite_sheet.wx')));
 
     expect(sandboxWeChat.sharedImages()).toEqual([

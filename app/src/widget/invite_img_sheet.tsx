@@ -10,8 +10,8 @@ import {
   selectInviteImage,
 } from '@/platform/wechat/share';
 import { fu, hu, makeStyles, useCanvas, wu } from '@/ui/canvas';
+import { LazyInviteCarousel } from '@/widget/animated_views';
 import { Button } from '@/widget/button';
-import { InviteCarousel } from '@/widget/invite_carousel';
 
 const targets = [
   { key: 'wx', label: '微信', icon: 'lib/assets/icon/ic_wx.png', share: () => void _gotoWxShare() },
@@ -39,7 +39,9 @@ export function InviteImgSheet() {
 
   return (
     <View testID="invite_sheet" style={[styles.sheet, { height }]}>
-      <InviteCarousel images={images} onSnapToItem={selectInviteImage} />
+      <View style={[styles.carousel, { height: carouselHeight }]}>
+        <LazyInviteCarousel images={images} onSnapToItem={selectInviteImage} />
+      </View>
       <View style={styles.panel}>
         {targets.map((target) => (
           <Button
@@ -69,6 +71,7 @@ const useStyles = makeStyles(() => ({
     overflow: 'hidden',
     backgroundColor: 'transparent',
   },
+  carousel: { alignItems: 'center', justifyContent: 'center' },
   panel: {
     flex: 1,
     marginTop: wu(50),

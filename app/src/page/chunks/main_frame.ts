@@ -1,9 +1,8 @@
-// One web chunk for the signed-in frame and every page, sheet and dialog it opens. They share
-// the reward dialogs, lists, images, the account forms and the animation code of the crop and the
-// carousel; split apart, what they share would go into the common chunk that every start loads.
+// The pages, sheets and dialogs the signed-in frame opens. They share the reward dialogs, lists,
+// images and the account forms; split apart, what they share would go into the common chunk that
+// every start loads.
 export { AnswerPage } from '@/page/home/answer/answer';
 export { TaskSheet } from '@/page/home/task_sheet';
-export { IndexPage } from '@/page/index';
 export { AboutPage } from '@/page/my/about';
 export { BindWechatPage } from '@/page/my/bind_wechat';
 export { CashoutPage } from '@/page/my/cashout';
@@ -23,7 +22,6 @@ export { UpdateAvatarPage } from '@/page/my/update_avatar';
 export { UpdateContactInfoPage } from '@/page/my/update_contact_info';
 export { UpdateNamePage } from '@/page/my/update_name';
 export { VersionInfoPage } from '@/page/my/version_info';
-export { SplashPage } from '@/page/splash_page';
 export { InviteList } from '@/page/team/invite_list';
 export { ConfirmDialog } from '@/widget/confirm_dialog';
 export { MoneyDialogContent, SunDialogContent } from '@/widget/dialog';

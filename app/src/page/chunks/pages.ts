@@ -1,5 +1,5 @@
-// Every page, sheet and dialog of the stack. In a browser they come in the stack's chunk (see
-// `page/screens.tsx`); split into chunks of their own, what they share with the stack (the
-// navigation library above all) would go into the common chunk that every start loads.
+// One web chunk for every page, sheet and dialog of the stack off the way to the home scene,
+// fetched once the first screen is idle (see `page/screens.tsx`). What it shares with the stack's
+// chunk is served by that chunk, which is always loaded before it.
 export * from './bar_pages';
 export * from './main_frame';

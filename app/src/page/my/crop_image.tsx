@@ -10,10 +10,11 @@ import { usePage, type PageProps } from '@/ui/page_stack';
 import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
 import { AppBar } from '@/widget/app_bar';
+import { LazyCropView } from '@/widget/animated_views';
 import { BarButton } from '@/widget/bar_button';
 
 import { avatarFile, cropImage, requestCropPermission } from './avatar_file';
-import { CropView, type CropViewHandle } from './crop_view';
+import type { CropViewHandle } from './crop_view';
 
 /** Cuts a square out of the picked picture and uploads it; hands back the new avatar URL. */
 export function CropImagePage({ params: image }: PageProps<PickedImage>) {
@@ -83,7 +84,7 @@ export function CropImagePage({ params: image }: PageProps<PickedImage>) {
       />
       <View style={styles.body}>
         <View style={styles.cropBox}>
-          <CropView
+          <LazyCropView
             ref={cropKey}
             uri={image.uri}
             imageWidth={image.width}

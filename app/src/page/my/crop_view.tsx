@@ -12,7 +12,7 @@ export interface CropViewHandle {
   getCrop(): CropRect;
 }
 
-interface CropViewProps {
+export interface CropViewProps {
   uri: string;
   imageWidth: number;
   imageHeight: number;

@@ -9,6 +9,7 @@ import { fu, makeStyles, wu } from '@/ui/canvas';
 import { push } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { showToast } from '@/ui/toast';
+import { preloadAnimatedViews } from '@/widget/animated_views';
 import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
 
@@ -18,6 +19,8 @@ export function UpdateAvatarPage() {
   const avatar = useSession((s) => s.userInfo.avatar ?? '');
 
   const _pick = async () => {
+    // The crop view's code arrives while the player chooses.
+    preloadAnimatedViews();
     let picked: ImagePicker.ImagePickerResult;
     try {
       picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
