@@ -45,6 +45,15 @@ function exportWeb(dir) {
   const flags = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
   const result = spawnSync(expo, flags, { cwd: dir, env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) throw new Error(`expo export failed in ${dir}`);
+  // The home path's preload check in index.html, as the app's build writes it; the bare app has
+  // no page stack chunk to preload.
+  if (dir === path.join(root, 'app')) {
+    const preload = path.join(root, 'app', 'scripts', 'preload_home.mjs');
+    const written = spawnSync(process.execPath, [preload, path.join(dir, 'dist')], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (written.status !== 0) throw new Error(`the preload check failed in ${dir}`);
+  }
   // The brotli and gzip copies the server sends, as `npm start` makes them.
   const compress = path.join(root, 'app', 'scripts', 'compress_web.mjs');
   const done = spawnSync(process.execPath, [compress, path.join(dir, 'dist')], {

@@ -1,10 +1,10 @@
 import { forwardRef, type ComponentProps } from 'react';
 
-import type { CropView as CropViewType, CropViewHandle } from '@/page/my/crop_view';
 import { LazyScreenView, lazyScreen } from '@/ui/lazy_screen';
+import type { CropView as CropViewType, CropViewHandle } from '@/widget/crop_view';
 import type { InviteCarousel as InviteCarouselType } from '@/widget/invite_carousel';
 
-const animation = () => import('@/page/chunks/animation');
+const animation = () => import('@/widget/animation_chunk');
 const cropView = lazyScreen(animation, 'CropView');
 const inviteCarousel = lazyScreen(animation, 'InviteCarousel');
 

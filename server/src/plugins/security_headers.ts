@@ -25,8 +25,13 @@ export const contentSecurityPolicy = {
   'form-action': ["'self'"],
 };
 
-/** Helmet's headers for our policy, worked out once: they are the same on every answer. */
-export function securityHeaderValues(): Record<string, string> {
+/**
+ * Helmet's headers for our policy, worked out once: they are the same on every answer. A page
+ * with inline scripts passes their hashes, which are then the only inline code allowed to run.
+ */
+export function securityHeaderValues(
+  scriptSources: readonly string[] = [],
+): Record<string, string> {
   const headers: Record<string, string> = {};
   const collect = {
     setHeader: (name: string, value: string) => void (headers[name] = String(value)),
@@ -34,7 +39,13 @@ export function securityHeaderValues(): Record<string, string> {
   } as unknown as ServerResponse;
   const middleware = helmet({
     // Not helmet's defaults: they would upgrade requests to https on a plain-http sandbox.
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        ...contentSecurityPolicy,
+        'script-src': [...contentSecurityPolicy['script-src'], ...scriptSources],
+      },
+    },
     xFrameOptions: { action: 'sameorigin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Avatars and artwork are shown by the native app and by pages on our other hosts.

@@ -4,8 +4,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { inlineSourcesOf } from './inline_scripts.js';
 import { envelopeNotFound } from './not_found.js';
 import { routerPath } from './request_area.js';
+import { securityHeaderValues } from './security_headers.js';
 
 const documents: Record<string, string> = {
   '/userProtocol': 'userProtocol.html',
@@ -56,8 +58,27 @@ function webpTwin(reply: FastifyReply, file: string, webDir: string): string | n
   return existsSync(path.join(webDir, twin)) ? twin : null;
 }
 
+const indexSources = inlineSourcesOf();
+let indexPolicy: { sources: string; header: string } | undefined;
+
+/** The policy for index.html, allowing exactly the inline scripts the build wrote into it. */
+function indexPolicyHeader(webDir: string): string | undefined {
+  const sources = indexSources(path.join(webDir, 'index.html'));
+  if (sources.length === 0) return undefined;
+  const key = sources.join(' ');
+  if (indexPolicy?.sources !== key) {
+    const header = securityHeaderValues(sources)['Content-Security-Policy']!;
+    indexPolicy = { sources: key, header };
+  }
+  return indexPolicy.header;
+}
+
 /** Sends a file of the web build: the brotli or gzip twin, or the WebP one, when the browser takes it. */
 function sendWebFile(reply: FastifyReply, file: string, webDir: string) {
+  if (file === 'index.html') {
+    const policy = indexPolicyHeader(webDir);
+    if (policy) reply.header('content-security-policy', policy);
+  }
   const twin = webpTwin(reply, file, webDir);
   const sent = twin ?? file;
   if (hashedName.test(file)) {

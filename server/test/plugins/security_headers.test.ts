@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -50,6 +51,74 @@ describe('security headers', () => {
     });
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe("index.html's inline scripts", () => {
+  const check = '(function(){document.title="x"})()';
+  const sha = (text: string) =>
+    `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  const scriptSrc = (csp: string) => /script-src ([^;]*)/.exec(csp)?.[1];
+
+  async function served(html: string, url = '/') {
+    const t = await makeApp();
+    const web = t.app.ctx.config.webDir;
+    mkdirSync(path.join(web, '_expo'), { recursive: true });
+    writeFileSync(path.join(web, 'index.html'), html);
+    writeFileSync(path.join(web, '_expo', 'a.js'), 'console.log(1)');
+    return { t, web, res: await t.app.inject({ method: 'GET', url }) };
+  }
+
+  test.each([
+    ['no inline script', '<html><head></head></html>', '/', "'self'"],
+    [
+      'an inline script',
+      `<html><head><script>${check}</script></head></html>`,
+      '/',
+      `'self' ${sha(check)}`,
+    ],
+    [
+      'an inline script with attributes beside a script file',
+      `<head><script data-preload="home">${check}</script><script src="/_expo/a.js" defer></script></head>`,
+      '/',
+      `'self' ${sha(check)}`,
+    ],
+    [
+      'the same page under a route of the app',
+      `<head><script>${check}</script></head>`,
+      '/my/wallet',
+      `'self' ${sha(check)}`,
+    ],
+    [
+      'the same page by its own name',
+      `<head><script>${check}</script></head>`,
+      '/index.html',
+      `'self' ${sha(check)}`,
+    ],
+    [
+      'a script file, not the page',
+      `<head><script>${check}</script></head>`,
+      '/_expo/a.js',
+      "'self'",
+    ],
+  ])('%s: script-src %s', async (_name, html, url, sources) => {
+    const { res } = await served(html, url);
+    expect(scriptSrc(String(res.headers['content-security-policy']))).toBe(sources);
+  });
+
+  test('a changed script is allowed only by its own hash, without a restart', async () => {
+    const { t, web, res } = await served(`<head><script>${check}</script></head>`);
+    expect(String(res.headers['content-security-policy'])).toContain(sha(check));
+    const changed = check.replace('"x"', '"evil"');
+    expect(String(res.headers['content-security-policy'])).not.toContain(sha(changed));
+
+    writeFileSync(path.join(web, 'index.html'), `<head><script>${changed}</script></head>`);
+    const again = await t.app.inject({ method: 'GET', url: '/' });
+    expect(scriptSrc(String(again.headers['content-security-policy']))).toBe(
+      `'self' ${sha(changed)}`,
+    );
+    // The rest of the policy stays as strict as elsewhere.
+    expect(String(again.headers['content-security-policy'])).toContain("object-src 'none'");
   });
 });
 

@@ -2,9 +2,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
 import type { AvatarFile } from '@/tools/api';
+import { cropPixels, type CropRect } from '@/tools/crop_math';
 import { fileNameOf, type PickedImage } from '@/tools/picked_image';
-
-import { cropPixels, type CropRect } from './crop_math';
 
 /**
  * Whether the picture may be cut on this device. The manipulator works on the app's own copy of

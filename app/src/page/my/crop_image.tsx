@@ -9,12 +9,12 @@ import { hu, makeStyles, wu } from '@/ui/canvas';
 import { usePage, type PageProps } from '@/ui/page_stack';
 import { useAction } from '@/ui/request_hooks';
 import { showToast } from '@/ui/toast';
-import { AppBar } from '@/widget/app_bar';
 import { LazyCropView } from '@/widget/animated_views';
+import { AppBar } from '@/widget/app_bar';
 import { BarButton } from '@/widget/bar_button';
+import type { CropViewHandle } from '@/widget/crop_view';
 
 import { avatarFile, cropImage, requestCropPermission } from './avatar_file';
-import type { CropViewHandle } from './crop_view';
 
 /** Cuts a square out of the picked picture and uploads it; hands back the new avatar URL. */
 export function CropImagePage({ params: image }: PageProps<PickedImage>) {

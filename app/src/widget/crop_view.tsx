@@ -4,8 +4,14 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { black55, white, white70 } from '@/config/config';
-
-import { clampOffset, clampZoom, cropRect, fitScale, frameSide, type CropRect } from './crop_math';
+import {
+  clampOffset,
+  clampZoom,
+  cropRect,
+  fitScale,
+  frameSide,
+  type CropRect,
+} from '@/tools/crop_math';
 
 export interface CropViewHandle {
   /** The part of the picture under the frame now. */

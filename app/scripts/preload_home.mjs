@@ -1,0 +1,17 @@
+// Writes the home path's preload check into the web export's index.html: the chunk's name carries
+// its content hash, so only the build knows it. Run before the compressed twins are made.
+// Usage: node scripts/preload_home.mjs [dist]
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import homePreload from './home_preload.js';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.resolve(appDir, process.argv[2] ?? 'dist');
+const page = path.join(dist, 'index.html');
+
+const names = readdirSync(path.join(dist, '_expo', 'static', 'js', 'web'));
+const href = homePreload.homeChunkPath(names);
+writeFileSync(page, homePreload.withHomePreload(readFileSync(page, 'utf8'), href));
+console.log(`index.html preloads ${href} for a saved session`);
