@@ -100,12 +100,22 @@ function watchReady(selector) {
     if (el && box.width > 0 && box.height > 0) {
       const at = performance.now();
       const bytes = { script: 0, image: 0, font: 0, other: 0 };
+      const scripts = [];
       for (const entry of performance.getEntriesByType('resource')) {
-        if (entry.responseEnd <= at) bytes[kindOf(entry.name)] += entry.transferSize;
+        if (entry.responseEnd > at) continue;
+        bytes[kindOf(entry.name)] += entry.transferSize;
+        if (kindOf(entry.name) === 'script') {
+          scripts.push(
+            new URL(entry.name).pathname
+              .split('/')
+              .pop()
+              .replace(/-[0-9a-f]{32}/, ''),
+          );
+        }
       }
       const nav = performance.getEntriesByType('navigation')[0];
       if (nav) bytes.other += nav.transferSize;
-      window.__ready = { ms: at, bytes };
+      window.__ready = { ms: at, bytes, scripts };
       return;
     }
     requestAnimationFrame(tick);
@@ -173,13 +183,16 @@ export async function returningPlayerRows({ browser, root, appDist, bareDist, ru
     for (const profile of [UNTHROTTLED, PHONE_PROFILE]) {
       const times = { app: { cold: [], warm: [] }, bare: { cold: [], warm: [] } };
       const bytes = { cold: [], warm: [] };
+      const scripts = { cold: new Set(), warm: new Set() };
       await coldAndWarm(browser, targets.app, profile); // warm-up: disk cache and JIT
       for (let i = 0; i < runs; i++) {
         for (const name of ['app', 'bare']) {
           const run = await coldAndWarm(browser, targets[name], profile);
           for (const start of ['cold', 'warm']) {
             times[name][start].push(run[start].ms);
-            if (name === 'app') bytes[start].push(run[start].bytes);
+            if (name !== 'app') continue;
+            bytes[start].push(run[start].bytes);
+            run[start].scripts.forEach((script) => scripts[start].add(script));
           }
         }
       }
@@ -192,7 +205,15 @@ export async function returningPlayerRows({ browser, root, appDist, bareDist, ru
             median(bytes[start].map((b) => b[k])),
           ]),
         );
-        rows.push({ profile: profile.name, start, app, bare, kinds, times: times.app[start] });
+        rows.push({
+          profile: profile.name,
+          start,
+          app,
+          bare,
+          kinds,
+          times: times.app[start],
+          scripts: [...scripts[start]].sort(),
+        });
       }
     }
     const limits = { cold: 2, warm: 1.5 };
@@ -211,6 +232,8 @@ of ${runs}, app and bare in turn; cold = fresh browser cache, warm = the next st
       console.log(
         `    fetched before the home scene: script ${kb(r.kinds.script)}, image ${kb(r.kinds.image)}, font ${kb(r.kinds.font)}, other ${kb(r.kinds.other)}; home times ${r.times.map(Math.round).join(', ')} ms`,
       );
+      // The chunks on the way, by name without the hash: served from the cache when warm.
+      console.log(`    scripts before the home scene: ${r.scripts.join(', ') || 'none'}`);
     }
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
