@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { preloadTabs } from '@/page/index';
 import { likelyNext, preloadScreens, screens } from '@/page/screens';
 import { AlipaySandboxHost } from '@/platform/alipay';
 import { WeChatSandboxHost } from '@/platform/wechat';
@@ -10,9 +11,10 @@ import { PhoneFrame } from '@/ui/phone_frame';
 import { Routes, type RouteName } from '@/ui/routes';
 import { ToastHost } from '@/ui/toast';
 
-// Every screen's module is loaded before the tests render, so a page shows at once as it does
-// once its code has arrived; the loading state itself is covered by the journeys.
-beforeAll(() => preloadScreens(Object.keys(Routes) as RouteName[]));
+// Every screen's module, the frame's tabs too, is loaded before the tests render, so a page shows
+// at once as it does once its code has arrived; the loading state itself is covered by the
+// journeys.
+beforeAll(() => Promise.all([preloadScreens(Object.keys(Routes) as RouteName[]), preloadTabs()]));
 
 /** The phone the tests lay pages out on: every design factor is 1/3. */
 export const testWindow = { width: 360, height: 640 };

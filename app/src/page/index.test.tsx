@@ -75,7 +75,7 @@ describe('main frame', () => {
     await screen.findByTestId('index.tab_home');
     expect(mockHomeStarts.count).toBe(1);
     fireEvent.press(screen.getByTestId('index.tab_team'));
-    expect(screen.getByTestId('team.page')).toBeTruthy();
+    expect(await screen.findByTestId('team.page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('index.tab_home'));
     await act(async () => {});
     expect(mockHomeStarts.count).toBe(2);
@@ -103,7 +103,7 @@ describe('main frame', () => {
     fireEvent.press(screen.getByTestId('index.tab_home'));
     expect(await screen.findByText('页面出错了')).toBeTruthy();
     fireEvent.press(screen.getByTestId('index.tab_team'));
-    expect(screen.getByTestId('team.page')).toBeTruthy();
+    expect(await screen.findByTestId('team.page')).toBeTruthy();
   });
 
   test('the frame opens on the tab its params name and keeps the tab in its params', async () => {

@@ -9,13 +9,12 @@ import { updateSession } from '@/config/data';
 import { checkClippersData } from '@/page/help_code';
 import { HomePage } from '@/page/home/home';
 import { cachedRewardVideoAd, listenRewardAD } from '@/page/home/reward_ad';
-import { MyPage } from '@/page/my/my';
-import { TeamPage } from '@/page/team/team';
 import { initFluwx } from '@/page/wechat';
 import { checkAppUpdate, initDownloader } from '@/platform/app_update';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
 import { afterFirstFrame } from '@/ui/frame';
+import { LazyScreenView, lazyScreen, type LazyScreen } from '@/ui/lazy_screen';
 import { useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
 import { showToast } from '@/ui/toast';
 
@@ -27,6 +26,22 @@ interface Tab {
   activeIcon: string;
   page: ComponentType;
   testID: string;
+}
+
+/** A tab whose page comes with the other pages' code, which a browser fetches once home is idle. */
+function lazyTab(screen: LazyScreen<ComponentType>): ComponentType {
+  return function LazyTab() {
+    return <LazyScreenView screen={screen} kind="page" props={{}} />;
+  };
+}
+
+const otherPages = () => import('@/page/chunks/pages');
+const teamPage = lazyScreen(otherPages, 'TeamPage');
+const myPage = lazyScreen(otherPages, 'MyPage');
+
+/** Fetches the Team and My tabs' code ahead of their first visit. */
+export function preloadTabs(): Promise<void> {
+  return Promise.all([teamPage.load(), myPage.load()]).then(() => undefined);
 }
 
 const tabs: Tab[] = [
@@ -43,7 +58,7 @@ const tabs: Tab[] = [
     label: '团队',
     icon: 'lib/assets/icon/ic_team.png',
     activeIcon: 'lib/assets/icon/ic_team_active.png',
-    page: TeamPage,
+    page: lazyTab(teamPage),
     testID: 'index.tab_team',
   },
   {
@@ -51,7 +66,7 @@ const tabs: Tab[] = [
     label: '我的',
     icon: 'lib/assets/icon/ic_my.png',
     activeIcon: 'lib/assets/icon/ic_my_active.png',
-    page: MyPage,
+    page: lazyTab(myPage),
     testID: 'index.tab_my',
   },
 ];
