@@ -11,6 +11,9 @@ test('a saved session starts fetching the home path from index.html, once', asyn
   await page.goto('/');
   await expect(page.getByTestId('consent.agree')).toBeVisible();
   await expect(page.locator(preloads)).toHaveCount(0);
+  // The pages' chunks share what the stack's chunk has already loaded; nothing of theirs moves
+  // into a common chunk that every first start would load.
+  await expect(page.locator('script[src*="__common"]')).toHaveCount(0);
 
   await signInByPhone(page, request, '13900000025');
   const requests = recordRequests(page);
