@@ -26,14 +26,19 @@ const stored = [...files(dist)]
   .filter((name) => !twins.test(name) && !name.endsWith('.map'))
   .filter((name) => !notServed.has(name.slice(1)))
   .sort();
-const build = createHash('sha256');
+const template = readFileSync(path.join(appDir, 'scripts', 'service_worker', 'worker.js'), 'utf8');
+// A changed worker stores its files afresh, under a name of its own.
+const build = createHash('sha256').update(template);
 for (const name of stored) {
-  build.update(`${name}\0`).update(createHash('sha256').update(readFileSync(dist + name)).digest());
+  build.update(`${name}\0`).update(
+    createHash('sha256')
+      .update(readFileSync(dist + name))
+      .digest(),
+  );
 }
 const id = build.digest('hex').slice(0, 20);
 const urls = stored.map((name) => encodeURI(name));
 
-const template = readFileSync(path.join(appDir, 'scripts', 'service_worker', 'worker.js'), 'utf8');
 const placeholders = ["'__BUILD__'", "['__FILES__']"];
 if (!placeholders.every((p) => template.includes(p))) {
   throw new Error('the worker template has lost its placeholders');
