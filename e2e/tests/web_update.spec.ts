@@ -108,7 +108,9 @@ async function startServer(webDir: string, dataDir: string) {
 
 /** The scripts of the page, its build's entry among them. */
 const scriptsOf = (page: Page) =>
-  page.evaluate(() => [...document.scripts].map((s) => new URL(s.src || location.href).pathname));
+  page.evaluate(() =>
+    Array.from(document.scripts, (s) => new URL(s.src || location.href).pathname),
+  );
 
 const indexScript = (dist: string) =>
   /src="([^"]*\/index-[0-9a-f]{32}\.js)"/.exec(

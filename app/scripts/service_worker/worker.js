@@ -5,7 +5,6 @@
 // stores all its files, then takes over at once; the start that found it still runs the build it
 // began with, the next start runs the new one. The files of the build before stay stored, so a
 // page still running it keeps opening its lazy pages; older builds are dropped.
-/* global self, caches, fetch, Response, URL */
 'use strict';
 
 const BUILD = '__BUILD__';
