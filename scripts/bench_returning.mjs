@@ -156,6 +156,7 @@ async function coldAndWarm(browser, target, profile) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     ...(target.storageState ? { storageState: target.storageState } : {}),
+    serviceWorkers: target.worker === false ? 'block' : 'allow',
   });
   const page = await context.newPage();
   await page.addInitScript(watchReady, target.selector);
@@ -189,14 +190,18 @@ export async function returningPlayerRows({ browser, root, appDist, bareDist, ru
       },
       bare: { url: `${bareServer.url}/`, selector: '[data-testid="bare.text"]' },
     };
+    // The app as it starts without its service worker, for comparison in the same run.
+    targets.plain = { ...targets.app, worker: false };
     const rows = [];
     for (const profile of [UNTHROTTLED, PHONE_PROFILE]) {
-      const times = { app: { cold: [], warm: [] }, bare: { cold: [], warm: [] } };
+      const times = Object.fromEntries(
+        Object.keys(targets).map((name) => [name, { cold: [], warm: [] }]),
+      );
       const bytes = { cold: [], warm: [] };
       const api = { cold: [], warm: [] };
       await coldAndWarm(browser, targets.app, profile); // warm-up: disk cache and JIT
       for (let i = 0; i < runs; i++) {
-        for (const name of ['app', 'bare']) {
+        for (const name of Object.keys(targets)) {
           const run = await coldAndWarm(browser, targets[name], profile);
           for (const start of ['cold', 'warm']) {
             times[name][start].push(run[start].ms);
@@ -208,6 +213,7 @@ export async function returningPlayerRows({ browser, root, appDist, bareDist, ru
       for (const start of ['cold', 'warm']) {
         const app = median(times.app[start]);
         const bare = median(times.bare[start]);
+        const plain = median(times.plain[start]);
         const kinds = Object.fromEntries(
           ['script', 'image', 'font', 'other'].map((k) => [
             k,
@@ -220,6 +226,7 @@ export async function returningPlayerRows({ browser, root, appDist, bareDist, ru
           start,
           app,
           bare,
+          plain,
           kinds,
           session,
           times: times.app[start],
@@ -231,15 +238,19 @@ export async function returningPlayerRows({ browser, root, appDist, bareDist, ru
     console.log(`
 Returning player: saved session to the home scene ([data-testid="home.upgrade"] drawn) against the
 bare export's first screen; both served by the real server (precompressed, cache headers); median
-of ${runs}, app and bare in turn; cold = fresh browser cache, warm = the next start in the same one,
-once the app's service worker has stored the build (as it has long before a player's next start).
-The session check (getUserInfo) is the page's own POST, never answered by the worker, throttled.`);
+of ${runs}, app, bare and the app without its service worker in turn; cold = fresh browser cache,
+warm = the next start in the same one, once the app's service worker has stored the build (as it
+has long before a player's next start). The session check (getUserInfo) is the page's own POST,
+never answered by the worker, and throttled like the rest.`);
     for (const r of rows) {
       const ratio = r.app / r.bare;
       const target = r.profile === PHONE_PROFILE.name ? limits[r.start] : undefined;
       const verdict = target ? `  (target ≤ ${target}×: ${ratio <= target ? 'ok' : 'OVER'})` : '';
       console.log(
         `${r.profile}, ${r.start}: home ${Math.round(r.app)} ms, bare ${Math.round(r.bare)} ms, ${ratio.toFixed(2)}×${verdict}`,
+      );
+      console.log(
+        `    without the service worker: home ${Math.round(r.plain)} ms, ${(r.plain / r.bare).toFixed(2)}×`,
       );
       console.log(
         `    fetched before the home scene: script ${kb(r.kinds.script)}, image ${kb(r.kinds.image)}, font ${kb(r.kinds.font)}, other ${kb(r.kinds.other)}; getUserInfo ${Math.round(r.session)} ms; home times ${r.times.map(Math.round).join(', ')} ms`,

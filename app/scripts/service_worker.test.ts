@@ -111,12 +111,22 @@ function loadWorker(source: string, caches: FakeCaches, server: (path: string) =
     fetched.push(url.pathname);
     return server(url.pathname);
   };
-  const context = vm.createContext({ self, caches, fetch, Response, URL, Uint8Array, atob, Blob });
+  const context = vm.createContext({
+    self,
+    caches,
+    fetch,
+    Response,
+    Headers,
+    URL,
+    Uint8Array,
+    atob,
+    Blob,
+  });
   vm.runInContext(source, context);
   const lifecycle = async (type: 'install' | 'activate') => {
-    let done: Promise<unknown> = Promise.resolve();
-    listeners.get(type)!({ waitUntil: (p: Promise<unknown>) => (done = p) });
-    await done;
+    const waits: Promise<unknown>[] = [];
+    listeners.get(type)!({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    await Promise.all(waits);
   };
   const route = context.route as (m: string, u: string, mode: string, o: string) => string | null;
   return { route, lifecycle, fetched };
@@ -213,6 +223,6 @@ describe('the worker the build writes', () => {
     expect(names[2]).not.toContain(names[0]![0]);
     expect(names[2]).toContain(names[1]![1]);
     // Only the page changed between the builds: the hashed files come from the store.
-    expect(fetches[1]).toEqual(['/favicon.ico', '/index.html']);
+    expect([...fetches[1]!].sort()).toEqual(['/favicon.ico', '/index.html']);
   });
 });

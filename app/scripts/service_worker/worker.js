@@ -85,16 +85,24 @@ async function fetchFile(path, webp) {
   if (!response.ok || response.redirected || (html && path !== SHELL)) {
     throw new Error(`${path}: ${response.status}`);
   }
-  return response;
+  // Stored by its path alone: the variant chosen here (WebP or PNG) is the one to answer with.
+  const kept = new Headers(response.headers);
+  kept.delete('vary');
+  return new Response(response.body, { status: response.status, headers: kept });
 }
 
 async function storeBuild() {
   const webp = await canDecodeWebp();
   const cache = await caches.open(CACHE);
-  for (const path of FILES) {
-    if (await cache.match(path, { ignoreVary: true })) continue;
-    await cache.put(path, await fetchFile(path, webp));
-  }
+  const left = [...FILES];
+  // A few at a time: one after another would cost a round trip per file on a phone.
+  const fetcher = async () => {
+    for (let path = left.shift(); path; path = left.shift()) {
+      if (await cache.match(path, { ignoreVary: true })) continue;
+      await cache.put(path, await fetchFile(path, webp));
+    }
+  };
+  await Promise.all(Array.from({ length: 6 }, fetcher));
 }
 
 async function readHistory() {
@@ -121,8 +129,24 @@ async function answer(request, how) {
   return stored || fetch(request);
 }
 
+/**
+ * Lets the browser answer the build's files from the store by itself, without running this
+ * worker for each (where it can); the fetch handler below does the same where it cannot.
+ */
+function storedFilesRoute(event) {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') {
+    return Promise.resolve();
+  }
+  const routes = BUILD_FOLDERS.map((folder) => ({
+    condition: { urlPattern: new URLPattern({ pathname: `${folder}*` }), requestMethod: 'GET' },
+    source: 'cache',
+  }));
+  return event.addRoutes(routes).catch(() => {});
+}
+
 if (typeof self.addEventListener === 'function') {
   self.addEventListener('install', (event) => {
+    event.waitUntil(storedFilesRoute(event));
     event.waitUntil(storeBuild().then(() => self.skipWaiting()));
   });
   self.addEventListener('activate', (event) => {
