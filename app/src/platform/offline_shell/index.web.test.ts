@@ -14,7 +14,7 @@ describe('registering the service worker', () => {
     else Reflect.deleteProperty(globalThis, 'navigator');
   });
 
-  test.each([
+  test.each<[string, typeof process.env.NODE_ENV, number]>([
     ['an exported build', 'production', 1],
     ['the development server', 'development', 0],
     ['the tests', 'test', 0],
