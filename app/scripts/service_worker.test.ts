@@ -176,6 +176,7 @@ describe('the worker the build writes', () => {
     ['GET', '/console/login', 'navigate', null],
     ['GET', '/files/avatars/7.png', 'no-cors', null],
     ['GET', '/files/docs/rules.html', 'navigate', null],
+    ['GET', '/files/packages/latest', 'navigate', null],
     ['GET', '/userProtocol', 'navigate', null],
     ['GET', '/privacy.html', 'navigate', null],
     ['GET', '/contact', 'navigate', null],
