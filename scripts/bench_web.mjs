@@ -54,6 +54,14 @@ function exportWeb(dir) {
     });
     if (written.status !== 0) throw new Error(`the preload check failed in ${dir}`);
   }
+  // The app's service worker, written from the export's file list as `npm start` writes it.
+  if (dir === path.join(root, 'app')) {
+    const worker = path.join(root, 'app', 'scripts', 'service_worker.mjs');
+    const made = spawnSync(process.execPath, [worker, path.join(dir, 'dist')], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (made.status !== 0) throw new Error(`the service worker failed in ${dir}`);
+  }
   // The brotli and gzip copies the server sends, as `npm start` makes them.
   const compress = path.join(root, 'app', 'scripts', 'compress_web.mjs');
   const done = spawnSync(process.execPath, [compress, path.join(dir, 'dist')], {

@@ -9,7 +9,8 @@ import { envelopeNotFound } from './not_found.js';
 import { routerPath } from './request_area.js';
 import { securityHeaderValues } from './security_headers.js';
 
-const documents: Record<string, string> = {
+/** The documents, served by their own addresses; the web app's service worker leaves them alone. */
+export const documents: Record<string, string> = {
   '/userProtocol': 'userProtocol.html',
   '/privacy.html': 'privacy.html',
   '/contact': 'contact.html',
