@@ -3,7 +3,7 @@ import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
 import { sql } from 'kysely';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { setCommitSync, walSync, type CommitSync } from '../../src/db/commit_sync.js';
 import { openSqlite, type Db } from '../../src/db/database.js';
@@ -83,8 +83,8 @@ describe('a grouped SQLite commit', () => {
     const { sync, flushes } = heldSync();
     setCommitSync(db.kysely, sync);
     const write = insert(db, 1);
+    await vi.waitFor(() => expect(flushes).toHaveLength(1));
     expect(await settled(write)).toBe(false);
-    expect(flushes).toHaveLength(1);
     expect(await count(db)).toBe(1);
     flushes[0]!.resolve();
     await expect(write).resolves.toBeDefined();
@@ -95,8 +95,7 @@ describe('a grouped SQLite commit', () => {
     const { sync, flushes } = heldSync();
     setCommitSync(db.kysely, sync);
     const writes = [insert(db, 1), insert(db, 2)];
-    await settle();
-    expect(flushes).toHaveLength(1);
+    await vi.waitFor(() => expect(flushes).toHaveLength(1));
     flushes[0]!.reject(new Error('disk gone'));
     for (const w of writes) await expect(w).rejects.toThrow('disk gone');
   });
@@ -146,14 +145,14 @@ describe('walSync', () => {
   test('callers arriving while every slot is taken share the next sync', async () => {
     const { wal, syncs } = fakeWal(1);
     const first = wal.flush();
-    await settle();
+    await vi.waitFor(() => expect(syncs).toHaveLength(1));
     const later = [wal.flush(), wal.flush()];
     await settle();
     expect(syncs).toHaveLength(1);
     syncs[0]!.resolve();
     expect(await settled(first)).toBe(true);
     expect(await Promise.all(later.map(settled))).toEqual([false, false]);
-    expect(syncs).toHaveLength(2);
+    await vi.waitFor(() => expect(syncs).toHaveLength(2));
     syncs[1]!.resolve();
     expect(await Promise.all(later.map(settled))).toEqual([true, true]);
     expect(syncs).toHaveLength(2);
@@ -165,11 +164,10 @@ describe('walSync', () => {
     const a = wal.flush();
     const b = wal.flush();
     const c = wal.flush();
-    await settle();
-    expect(syncs).toHaveLength(2);
+    await vi.waitFor(() => expect(syncs).toHaveLength(2));
     syncs[1]!.resolve();
     expect(await Promise.all([a, b, c].map(settled))).toEqual([false, true, false]);
-    expect(syncs).toHaveLength(3);
+    await vi.waitFor(() => expect(syncs).toHaveLength(3));
     syncs[0]!.resolve();
     syncs[2]!.resolve();
     expect(await Promise.all([a, c].map(settled))).toEqual([true, true]);
@@ -179,12 +177,11 @@ describe('walSync', () => {
   test('a failed sync fails its callers and the next call syncs again', async () => {
     const { wal, syncs } = fakeWal();
     const first = wal.flush();
-    await settle();
+    await vi.waitFor(() => expect(syncs).toHaveLength(1));
     syncs[0]!.reject(new Error('EIO'));
     await expect(first).rejects.toThrow('EIO');
     const second = wal.flush();
-    await settle();
-    expect(syncs).toHaveLength(2);
+    await vi.waitFor(() => expect(syncs).toHaveLength(2));
     syncs[1]!.resolve();
     await expect(second).resolves.toBeUndefined();
     await wal.close();
