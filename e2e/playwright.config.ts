@@ -21,6 +21,9 @@ export default defineConfig({
     baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 360, height: 640 },
     locale: 'zh-CN',
+    // The journeys that stub the network must see every request; the web build's service worker
+    // has a journey of its own, which allows it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },

@@ -105,7 +105,12 @@ function watchReady(selector) {
       }
       const nav = performance.getEntriesByType('navigation')[0];
       if (nav) bytes.other += nav.transferSize;
-      window.__ready = { ms: at, bytes };
+      // The session check is the page's own POST, past any service worker and throttled.
+      const api = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/v2/') && entry.responseEnd <= at)
+        .map((entry) => entry.duration);
+      window.__ready = { ms: at, bytes, api: api.length ? Math.max(...api) : 0 };
       return;
     }
     requestAnimationFrame(tick);
@@ -122,14 +127,28 @@ async function throttle(context, page, profile) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
 }
 
-async function visit(page, url, selector) {
+async function visit(page, url, selector, worker) {
   await page.goto(url);
   await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60_000 });
   const result = await page.evaluate(() => window.__ready);
   // What the page fetches once drawn (idle chunks, images) is in the cache for the warm start.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
+  // A player's next start comes long after the service worker has stored the build.
+  if (worker) await workerStored(page);
   return result;
+}
+
+async function workerStored(page) {
+  for (let i = 0; i < 600; i++) {
+    const done = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      return registration?.active?.state === 'activated' && !registration.installing;
+    });
+    if (done) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the service worker did not finish storing the build');
 }
 
 /** One cold start in a fresh profile, then a warm start in the same one. */
@@ -137,12 +156,13 @@ async function coldAndWarm(browser, target, profile) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     ...(target.storageState ? { storageState: target.storageState } : {}),
+    serviceWorkers: target.worker === false ? 'block' : 'allow',
   });
   const page = await context.newPage();
   await page.addInitScript(watchReady, target.selector);
   await throttle(context, page, profile);
-  const cold = await visit(page, target.url, target.selector);
-  const warm = await visit(page, target.url, target.selector);
+  const cold = await visit(page, target.url, target.selector, target.worker);
+  const warm = await visit(page, target.url, target.selector, false);
   await context.close();
   return { cold, warm };
 }
@@ -166,33 +186,51 @@ export async function returningPlayerRows({ browser, root, appDist, bareDist, ru
         url: `${appServer.url}/`,
         selector: '[data-testid="home.upgrade"]',
         storageState: await savedSession(browser, appServer.url),
+        worker: true,
       },
       bare: { url: `${bareServer.url}/`, selector: '[data-testid="bare.text"]' },
     };
+    // The app as it starts without its service worker, for comparison in the same run.
+    targets.plain = { ...targets.app, worker: false };
     const rows = [];
     for (const profile of [UNTHROTTLED, PHONE_PROFILE]) {
-      const times = { app: { cold: [], warm: [] }, bare: { cold: [], warm: [] } };
+      const times = Object.fromEntries(
+        Object.keys(targets).map((name) => [name, { cold: [], warm: [] }]),
+      );
       const bytes = { cold: [], warm: [] };
+      const api = { cold: [], warm: [] };
       await coldAndWarm(browser, targets.app, profile); // warm-up: disk cache and JIT
       for (let i = 0; i < runs; i++) {
-        for (const name of ['app', 'bare']) {
+        for (const name of Object.keys(targets)) {
           const run = await coldAndWarm(browser, targets[name], profile);
           for (const start of ['cold', 'warm']) {
             times[name][start].push(run[start].ms);
             if (name === 'app') bytes[start].push(run[start].bytes);
+            if (name === 'app') api[start].push(run[start].api);
           }
         }
       }
       for (const start of ['cold', 'warm']) {
         const app = median(times.app[start]);
         const bare = median(times.bare[start]);
+        const plain = median(times.plain[start]);
         const kinds = Object.fromEntries(
           ['script', 'image', 'font', 'other'].map((k) => [
             k,
             median(bytes[start].map((b) => b[k])),
           ]),
         );
-        rows.push({ profile: profile.name, start, app, bare, kinds, times: times.app[start] });
+        const session = median(api[start]);
+        rows.push({
+          profile: profile.name,
+          start,
+          app,
+          bare,
+          plain,
+          kinds,
+          session,
+          times: times.app[start],
+        });
       }
     }
     const limits = { cold: 2, warm: 1.5 };
@@ -200,7 +238,10 @@ export async function returningPlayerRows({ browser, root, appDist, bareDist, ru
     console.log(`
 Returning player: saved session to the home scene ([data-testid="home.upgrade"] drawn) against the
 bare export's first screen; both served by the real server (precompressed, cache headers); median
-of ${runs}, app and bare in turn; cold = fresh browser cache, warm = the next start in the same one.`);
+of ${runs}, app, bare and the app without its service worker in turn; cold = fresh browser cache,
+warm = the next start in the same one, once the app's service worker has stored the build (as it
+has long before a player's next start). The session check (getUserInfo) is the page's own POST,
+never answered by the worker, and throttled like the rest.`);
     for (const r of rows) {
       const ratio = r.app / r.bare;
       const target = r.profile === PHONE_PROFILE.name ? limits[r.start] : undefined;
@@ -209,7 +250,10 @@ of ${runs}, app and bare in turn; cold = fresh browser cache, warm = the next st
         `${r.profile}, ${r.start}: home ${Math.round(r.app)} ms, bare ${Math.round(r.bare)} ms, ${ratio.toFixed(2)}×${verdict}`,
       );
       console.log(
-        `    fetched before the home scene: script ${kb(r.kinds.script)}, image ${kb(r.kinds.image)}, font ${kb(r.kinds.font)}, other ${kb(r.kinds.other)}; home times ${r.times.map(Math.round).join(', ')} ms`,
+        `    without the service worker: home ${Math.round(r.plain)} ms, ${(r.plain / r.bare).toFixed(2)}×`,
+      );
+      console.log(
+        `    fetched before the home scene: script ${kb(r.kinds.script)}, image ${kb(r.kinds.image)}, font ${kb(r.kinds.font)}, other ${kb(r.kinds.other)}; getUserInfo ${Math.round(r.session)} ms; home times ${r.times.map(Math.round).join(', ')} ms`,
       );
     }
   } finally {

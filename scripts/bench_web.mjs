@@ -45,6 +45,14 @@ function exportWeb(dir) {
   const flags = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
   const result = spawnSync(expo, flags, { cwd: dir, env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) throw new Error(`expo export failed in ${dir}`);
+  // The app's service worker, written from the export's file list as `npm start` writes it.
+  if (dir === path.join(root, 'app')) {
+    const worker = path.join(root, 'app', 'scripts', 'service_worker.mjs');
+    const made = spawnSync(process.execPath, [worker, path.join(dir, 'dist')], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (made.status !== 0) throw new Error(`the service worker failed in ${dir}`);
+  }
   // The brotli and gzip copies the server sends, as `npm start` makes them.
   const compress = path.join(root, 'app', 'scripts', 'compress_web.mjs');
   const done = spawnSync(process.execPath, [compress, path.join(dir, 'dist')], {

@@ -6,6 +6,7 @@ import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import type { AppLayerModule, FirstRoute } from '@/page/app_layer';
 import { FirstStart, firstStartHere } from '@/page/first_start';
+import { startOfflineShell } from '@/platform/offline_shell';
 import { endpointUrl, postJson } from '@/tools/http';
 import { LocalStorage, savedAtOnce } from '@/tools/local_storage';
 import { checkConnectivity } from '@/tools/routines';
@@ -181,6 +182,8 @@ function Root() {
   const firstScreenUp = start.screen !== 'loading';
   const fontsReady = useAppFonts(firstScreenUp);
   useEffect(() => (firstScreenUp ? whenIdle(lockPortrait) : undefined), [firstScreenUp]);
+  // Storing the build for the next start must not compete with this one's downloads.
+  useEffect(() => (firstScreenUp ? whenIdle(startOfflineShell) : undefined), [firstScreenUp]);
   const adOpen = useSession((s) => s.adOpen);
 
   useEffect(() => {

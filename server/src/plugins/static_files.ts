@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { envelopeNotFound } from './not_found.js';
 import { routerPath } from './request_area.js';
 
-const documents: Record<string, string> = {
+/** The documents, served by their own addresses; the web app's service worker leaves them alone. */
+export const documents: Record<string, string> = {
   '/userProtocol': 'userProtocol.html',
   '/privacy.html': 'privacy.html',
   '/contact': 'contact.html',

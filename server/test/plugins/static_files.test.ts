@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
@@ -8,6 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import { quizBank } from '../../src/content/quiz_bank.js';
+import { documents } from '../../src/plugins/static_files.js';
 import { makeApp } from '../helpers.js';
 import { productionEnv } from '../production_env.js';
 
@@ -74,6 +75,38 @@ describe('files and pages', () => {
       const res = await t.app.inject({ url, headers: br });
       expect(res.headers['cache-control']).toBe('no-cache');
     }
+  });
+
+  test('the service worker is checked on every start and runs under the page policy', async () => {
+    const t = await makeApp();
+    const web = t.app.ctx.config.webDir;
+    mkdirSync(web, { recursive: true });
+    const worker = `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`;
+    writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+    writeFileSync(path.join(web, 'sw.js'), worker);
+    writeFileSync(path.join(web, 'sw.js.br'), brotliCompressSync(worker));
+    const res = await t.app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'cache-control': 'no-cache',
+      'content-encoding': 'br',
+      'content-type': expect.stringMatching(/javascript/),
+    });
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(worker);
+    // A worker's own scripts and fetches obey the policy it is served with.
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).not.toContain('worker-src');
+  });
+
+  test('the web service worker leaves every document to the server', () => {
+    const worker = readFileSync(
+      path.join(__dirname, '..', '..', '..', 'app', 'scripts', 'service_worker', 'worker.js'),
+      'utf8',
+    );
+    const listed = /const DOCUMENTS = (\[[^\]]*\]);/.exec(worker)?.[1];
+    expect(JSON.parse(String(listed).replace(/'/g, '"'))).toEqual(Object.keys(documents));
   });
 
   // The build writes `x.png.webp` beside a PNG; a browser that takes WebP gets it.
