@@ -12,6 +12,7 @@ const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
 const GROWER_CONNECTIONS = 5;
 const SIZES = (process.env.BENCH_PLAYERS ?? '1000,200000').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 interface Target {
   port: number;
@@ -99,6 +100,11 @@ async function load(
   };
 }
 
+/** The run of middle throughput; its own p99 goes with it. */
+function median(rows: Row[]): Row {
+  return [...rows].sort((a, b) => a.rps - b.rps)[Math.floor(rows.length / 2)]!;
+}
+
 /** Nine reads of the signed-in players, then one contact update by another player. */
 const mix = (t: Target) => [...Array.from({ length: 9 }, () => readRequest(t)), writeRequest(t)];
 
@@ -137,8 +143,16 @@ async function measure(players: number) {
   const { child, target } = await startTarget(players);
   try {
     await load(target.port, CONNECTIONS, [readRequest(target)], 3);
-    const readOnly = await load(target.port, CONNECTIONS, [readRequest(target)]);
-    const mixed = await load(target.port, CONNECTIONS, mix(target));
+    // Alternated, and the middle run of each kept: one run alone swings with the machine's load.
+    const rounds: { readOnly: Row; mixed: Row }[] = [];
+    for (let k = 0; k < ROUNDS; k++) {
+      rounds.push({
+        readOnly: await load(target.port, CONNECTIONS, [readRequest(target)]),
+        mixed: await load(target.port, CONNECTIONS, mix(target)),
+      });
+    }
+    const readOnly = median(rounds.map((r) => r.readOnly));
+    const mixed = median(rounds.map((r) => r.mixed));
     const grow = {
       method: 'POST' as const,
       path: '/v2//game/upTree',
@@ -159,7 +173,7 @@ const cell = (r: Row) => `${String(r.rps).padStart(7)} req/s  p99 ${String(r.p99
 
 async function sqliteRun() {
   console.log(
-    `SQLite; ${CONNECTIONS} connections (+${GROWER_CONNECTIONS} upTree), ${DURATION} s each; mix = 9 getUserInfo : 1 updateContactInfo by other players`,
+    `SQLite; ${CONNECTIONS} connections (+${GROWER_CONNECTIONS} upTree), ${DURATION} s each, read-only and mixed alternated ${ROUNDS} times (middle run shown); mix = 9 getUserInfo : 1 updateContactInfo by other players`,
   );
   const results = [];
   for (const players of SIZES) {

@@ -2,6 +2,7 @@
 import { sql, type Insertable } from 'kysely';
 
 import type { AppContext } from '../src/context.js';
+import { isPostgres } from '../src/db/dialect.js';
 import type { Database } from '../src/db/schema.js';
 
 const LINES_PER_PLAYER = 10;
@@ -91,7 +92,7 @@ export async function seedPlayers(ctx: AppContext, count: number, now: number): 
   };
 }
 
-/** Brings the counts the writes keep in line with the bulk rows; refreshes the planner's statistics. */
+/** Brings the counts the writes keep in line with the bulk rows; leaves the tables as at rest. */
 async function afterSeed(ctx: AppContext): Promise<void> {
   const db = ctx.repos.db;
   await sql`
@@ -103,5 +104,11 @@ async function afterSeed(ctx: AppContext): Promise<void> {
           and l.reason <> 'cashout_refund'
       )
   `.execute(db);
-  await sql`analyze`.execute(db);
+  if (isPostgres(db)) {
+    // Else autovacuum and the first reads' hint bits rewrite the fresh rows during the runs.
+    await sql`vacuum (analyze)`.execute(db);
+    await sql`checkpoint`.execute(db);
+  } else {
+    await sql`analyze`.execute(db);
+  }
 }

@@ -84,6 +84,15 @@ export function shanghaiPreviousMonth(epochSeconds: number): {
   from: number;
   to: number;
 } {
+  // Asked on every user record too: worked out once a day.
+  const index = Math.floor((epochSeconds + shanghaiOffset) / 86400);
+  if (index !== lastMonth.index) lastMonth = { index, month: previousMonth(epochSeconds) };
+  return lastMonth.month;
+}
+
+let lastMonth = { index: NaN, month: { key: '', from: 0, to: 0 } };
+
+function previousMonth(epochSeconds: number) {
   const local = new Date((epochSeconds + shanghaiOffset) * 1000);
   const year = local.getUTCFullYear();
   const month = local.getUTCMonth();

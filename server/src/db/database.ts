@@ -14,6 +14,7 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 
 import { startCheckpointer } from './checkpointer.js';
+import { setCommitSync, walSync } from './commit_sync.js';
 import { isUniqueViolation } from './dialect.js';
 import type { Database } from './schema.js';
 
@@ -40,13 +41,15 @@ export function openSqlite(file: string): Db {
   // Checkpoints run in a worker; the writer checkpoints itself only if that falls far behind.
   const checkpointer = file === ':memory:' ? undefined : startCheckpointer(file);
   if (checkpointer) sqlite.pragma('wal_autocheckpoint = 20000');
+  // Grouped writes sync the WAL from the thread pool before they are answered (transaction.ts).
+  const walFlush = file === ':memory:' ? undefined : walSync(`${file}-wal`);
   let released = Promise.resolve();
 
   // Kysely prepares every query afresh; reusing statements keeps the hot paths cheap.
   const statements = new Map<string, SqliteStatement>();
   const database: SqliteDatabase = {
     close: () => {
-      if (checkpointer) released = checkpointer.stop();
+      released = Promise.all([checkpointer?.stop(), walFlush?.close()]).then(() => undefined);
       sqlite.close();
     },
     prepare(text: string) {
@@ -59,6 +62,7 @@ export function openSqlite(file: string): Db {
     },
   };
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  if (walFlush) setCommitSync(kysely, walFlush);
   return { kind: 'sqlite', kysely, sqlite, released: () => released };
 }
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import { codes } from 'contract/codes';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -8,7 +8,8 @@ import { texts } from '../messages.js';
 import { shanghaiDay, TOKEN_TTL_SECONDS } from '../rules.js';
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // One call instead of a Hash object: this runs on every signed-in request.
+  return hash('sha256', token, 'hex');
 }
 
 /** Counts the player active today for the console; a failure there never fails the request. */

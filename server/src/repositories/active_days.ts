@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 
+import { transaction } from './transaction.js';
+
 /** The Shanghai days on which each player signed in or sent any request. */
 export class ActiveDays {
   /** The day each user was last written for, so a day costs one write per user and process. */
@@ -11,11 +13,14 @@ export class ActiveDays {
 
   async seen(userId: number, day: string): Promise<void> {
     if (this.written.get(userId) === day) return;
-    await this.db
-      .insertInto('active_days')
-      .values({ user_id: userId, day })
-      .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
-      .execute();
+    // Through the shared helper: on SQLite a commit of its own would sync on the event loop.
+    await transaction(this.db, (trx) =>
+      trx
+        .insertInto('active_days')
+        .values({ user_id: userId, day })
+        .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
+        .execute(),
+    );
     if (this.written.size >= 1_000_000) this.written.clear();
     this.written.set(userId, day);
   }

@@ -12,6 +12,12 @@ export interface StarRow {
   earned: number;
 }
 
+const FIELDS = ['id', 'nickname', 'avatar', 'qq', 'wechat', 'invite_num', 'earned'] as const;
+
+function sameRows(a: StarRow[], b: StarRow[]): boolean {
+  return a.length === b.length && a.every((r, i) => FIELDS.every((f) => r[f] === b[i]![f]));
+}
+
 /** How long another instance's writes may take to show in the ranking. */
 export const STAR_REFRESH_MS = 2_000;
 
@@ -23,6 +29,8 @@ export const STAR_REFRESH_MS = 2_000;
  */
 export class StarInviters {
   private cached: { at: number; rows: StarRow[]; ids: Set<number> } | null = null;
+  /** The rows last answered, kept across a change to compare the next read with. */
+  private last: StarRow[] | null = null;
   /** Grows on every change, so a read that a change overtook is not kept. */
   private generation = 0;
 
@@ -39,13 +47,16 @@ export class StarInviters {
     if (!this.cached || this.cached.ids.has(userId)) this.changed();
   }
 
-  /** The rows, the same array until something changes or the cache ages out. */
+  /** The rows: the same array for as long as they read the same. */
   async current(): Promise<StarRow[]> {
     if (!this.cached || Date.now() - this.cached.at > STAR_REFRESH_MS) {
       const at = Date.now();
       const generation = this.generation;
-      const rows = await this.query();
-      if (generation !== this.generation) return rows;
+      const fresh = await this.query();
+      if (generation !== this.generation) return fresh;
+      // The same array while nothing changed, so the records built on it stay good.
+      const rows = this.last && sameRows(this.last, fresh) ? this.last : fresh;
+      this.last = rows;
       this.cached = { at, rows, ids: new Set(rows.map((r) => r.id)) };
     }
     return this.cached.rows;

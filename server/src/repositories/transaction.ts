@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { sql, type Kysely } from 'kysely';
 
+import { commitSync } from '../db/commit_sync.js';
 import { isPostgres, RETRYABLE } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 
@@ -15,8 +16,9 @@ const ATTEMPTS = 40;
  * nothing outside until it resolves.
  *
  * SQLite: the writes that arrive in one turn of the event loop share one BEGIN IMMEDIATE … COMMIT
- * (one fsync under synchronous = FULL), each in a savepoint of its own, so a refused one undoes
- * only itself; each resolves once the shared commit is on disk. PostgreSQL: SERIALIZABLE, run
+ * (one WAL sync), each in a savepoint of its own, so a refused one undoes only itself; each
+ * resolves once the shared commit is on disk. The sync runs off the event loop (commit_sync.ts),
+ * so reads and the next group go on meanwhile. PostgreSQL: SERIALIZABLE, run
  * again when it loses a race to another transaction (of any instance).
  */
 export function transaction<T>(db: Kysely<Database>, fn: (trx: Trx) => Promise<T>): Promise<T> {
@@ -52,42 +54,60 @@ async function runGroup(db: Kysely<Database>, q: { jobs: Job[]; scheduled: boole
   let jobs: Job[] | undefined;
   const refused = new Map<Job, unknown>();
   const done = new Map<Job, unknown>();
+  const sync = commitSync(db);
   try {
     await db.connection().execute(async (conn) => {
       // Taken once the connection is ours: later arrivals start the next group.
       jobs = q.jobs.splice(0);
       q.scheduled = false;
-      await sql`begin immediate`.execute(conn);
+      if (sync) await sql`pragma synchronous = normal`.execute(conn);
       try {
-        for (const job of jobs) {
-          await sql`savepoint job`.execute(conn);
-          try {
-            done.set(job, await job.fn(conn));
-            await sql`release job`.execute(conn);
-          } catch (err) {
-            refused.set(job, err);
-            await sql`rollback to job`.execute(conn);
-            await sql`release job`.execute(conn);
-          }
-        }
-        await sql`commit`.execute(conn);
-      } catch (err) {
-        await sql`rollback`.execute(conn).catch(() => undefined);
-        throw err;
+        await commitGroup(conn, jobs, done, refused);
+      } finally {
+        if (sync) await sql`pragma synchronous = full`.execute(conn);
       }
     });
+    // Committed and seen by later reads; nobody is answered before it is on disk.
+    await sync?.flush();
   } catch (err) {
     if (!jobs) {
       jobs = q.jobs.splice(0);
       q.scheduled = false;
     }
-    // Nothing of the group is on disk: every job fails, a refused one with its own reason.
+    // Not known to be on disk: every job fails, a refused one with its own reason.
     for (const job of jobs) job.reject(refused.has(job) ? refused.get(job) : err);
     return;
   }
   for (const job of jobs ?? []) {
     if (refused.has(job)) job.reject(refused.get(job));
     else job.resolve(done.get(job));
+  }
+}
+
+/** BEGIN IMMEDIATE, each job in its own savepoint, COMMIT; rolls all back if that fails. */
+async function commitGroup(
+  conn: Trx,
+  jobs: Job[],
+  done: Map<Job, unknown>,
+  refused: Map<Job, unknown>,
+): Promise<void> {
+  await sql`begin immediate`.execute(conn);
+  try {
+    for (const job of jobs) {
+      await sql`savepoint job`.execute(conn);
+      try {
+        done.set(job, await job.fn(conn));
+        await sql`release job`.execute(conn);
+      } catch (err) {
+        refused.set(job, err);
+        await sql`rollback to job`.execute(conn);
+        await sql`release job`.execute(conn);
+      }
+    }
+    await sql`commit`.execute(conn);
+  } catch (err) {
+    await sql`rollback`.execute(conn).catch(() => undefined);
+    throw err;
   }
 }
 

@@ -33,13 +33,18 @@ interface Built {
   base: string;
   starInfo: StarEntry[];
   record: UserRecord;
-  /** The serialized answer around its session, for one serializer and envelope. */
-  json?: { serialize: Serialize; envelope: object; head: string; tail: string };
+  /** The serialized answer around its session, for one serializer and envelope, as UTF-8. */
+  json?: { serialize: Serialize; envelope: object; head: Buffer; tail: Buffer };
 }
 
 // Stands in for the session while an answer is serialized once; random, so no value can match.
 const SLOT = randomBytes(16).toString('hex');
 const SLOT_JSON = `{"token":"${SLOT}","exp":0}`;
+
+/** The answer serialized in one piece, for a session the shared text cannot hold. */
+function whole(serialize: Serialize, envelope: object, record: UserRecord, token: Session): Buffer {
+  return Buffer.from(serialize({ ...envelope, data: { ...record, token } }));
+}
 
 /** Builds the user record; the star inviters are shared by everyone and cached briefly. */
 export class UserRecords {
@@ -124,7 +129,7 @@ export class UserRecords {
   }
 
   /**
-   * `serialize(envelope + {data: record})` as text, or undefined when the account is gone.
+   * `serialize(envelope + {data: record})` as UTF-8, or undefined when the account is gone.
    * The text is made once per record and serializer; each call only puts its session in.
    */
   async json(
@@ -133,23 +138,32 @@ export class UserRecords {
     base: string,
     envelope: object,
     serialize: Serialize,
-  ): Promise<string | undefined> {
+  ): Promise<Buffer | undefined> {
     const hit = await this.current(userId, base);
     if (!hit) return undefined;
-    const answer = (token: Session) => serialize({ ...envelope, data: { ...hit.record, token } });
-    if (!Number.isInteger(session.exp)) return answer(session);
+    if (!Number.isInteger(session.exp)) return whole(serialize, envelope, hit.record, session);
     if (hit.json?.serialize !== serialize || hit.json.envelope !== envelope) {
-      const text = answer({ token: SLOT, exp: 0 });
+      const text = serialize({
+        ...envelope,
+        data: { ...hit.record, token: { token: SLOT, exp: 0 } },
+      });
       const at = text.indexOf(SLOT_JSON);
-      if (at < 0) return answer(session);
+      if (at < 0) return whole(serialize, envelope, hit.record, session);
       hit.json = {
         serialize,
         envelope,
-        head: text.slice(0, at),
-        tail: text.slice(at + SLOT_JSON.length),
+        head: Buffer.from(text.slice(0, at)),
+        tail: Buffer.from(text.slice(at + SLOT_JSON.length)),
       };
     }
-    return `${hit.json.head}{"token":${JSON.stringify(session.token)},"exp":${session.exp}}${hit.json.tail}`;
+    // Encoded once: each answer only copies the bytes around its own session.
+    const { head, tail } = hit.json;
+    const middle = `{"token":${JSON.stringify(session.token)},"exp":${session.exp}}`;
+    const out = Buffer.allocUnsafe(head.length + Buffer.byteLength(middle) + tail.length);
+    head.copy(out, 0);
+    const end = head.length + out.write(middle, head.length);
+    tail.copy(out, end);
+    return out;
   }
 
   private async current(userId: number, base: string): Promise<Built | undefined> {
