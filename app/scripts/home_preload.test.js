@@ -1,6 +1,6 @@
 const vm = require('node:vm');
 
-const { describe, expect, test } = require('@jest/globals');
+const { describe, expect, jest, test } = require('@jest/globals');
 
 const {
   homeChunkPath,
@@ -53,6 +53,25 @@ describe('the inline check of a saved session', () => {
     vm.runInNewContext(homePreloadScript(href), { localStorage: p.storage, document: p.doc });
     expect(p.links).toEqual([{ rel: 'preload', as: 'script', href }]);
   });
+});
+
+test.each([
+  ['an expired session', -60, false, true, 0],
+  ['a valid session, the backend elsewhere', 3600, false, true, 0],
+  ['a valid session, offline', 3600, true, false, 0],
+  ['a valid session, the backend serving the build', 3600, true, true, 1],
+])('the user record is asked for ahead with %s', (_name, expIn, askUserInfo, onLine, asked) => {
+  const p = page({ token: 'tok', tokenExp: String(Math.floor(Date.now() / 1000) + expIn) });
+  const fetch = jest.fn(() => Promise.resolve({}));
+  const win = { fetch, navigator: { onLine } };
+  vm.runInNewContext(homePreloadScript(href, askUserInfo), {
+    localStorage: p.storage,
+    document: p.doc,
+    window: win,
+    location: { origin: 'https://qinghe.example' },
+  });
+  expect(fetch).toHaveBeenCalledTimes(asked);
+  expect(win.__earlyUserInfo === undefined).toBe(asked === 0);
 });
 
 describe('the export', () => {

@@ -13,5 +13,8 @@ const page = path.join(dist, 'index.html');
 
 const names = readdirSync(path.join(dist, '_expo', 'static', 'js', 'web'));
 const href = homePreload.homeChunkPath(names);
-writeFileSync(page, homePreload.withHomePreload(readFileSync(page, 'utf8'), href));
-console.log(`index.html preloads ${href} for a saved session`);
+// A build that talks to a backend elsewhere asks for the user record from the app alone.
+const askUserInfo = !process.env.EXPO_PUBLIC_API_DOMAIN?.trim();
+writeFileSync(page, homePreload.withHomePreload(readFileSync(page, 'utf8'), href, askUserInfo));
+const also = askUserInfo ? ' and asks for the user record' : '';
+console.log(`index.html preloads ${href}${also} for a saved session`);

@@ -7,6 +7,7 @@ import { getState, updateSession, useSession } from '@/config/data';
 import type { AppLayerModule, FirstRoute } from '@/page/app_layer';
 import { FirstStart, firstStartHere } from '@/page/first_start';
 import { startOfflineShell } from '@/platform/offline_shell';
+import { takeEarlyAnswer } from '@/tools/early_answer';
 import { endpointUrl, postJson } from '@/tools/http';
 import { LocalStorage, savedAtOnce } from '@/tools/local_storage';
 import { checkConnectivity } from '@/tools/routines';
@@ -57,9 +58,11 @@ export async function _initToken(): Promise<Phase> {
   updateSession({ token, expTime, adOpen });
   // Without a session there is nothing to ask the network for, so nothing to wait for.
   if (token === '' || !isTokenValid(expTime, Date.now())) return 2;
-  if (!(await checkConnectivity())) return 2;
+  // In a browser, index.html may have asked for the user record already.
+  const early = takeEarlyAnswer(endpointUrl('getUserInfo'), token);
+  if (!early && !(await checkConnectivity())) return 2;
   // The user record is asked for while the code that reads it arrives.
-  const sent = postJson(endpointUrl('getUserInfo'), { token });
+  const sent = early ?? postJson(endpointUrl('getUserInfo'), { token });
   sent.catch(() => {
     // Read, failure included, once the page stack is there.
   });

@@ -1,4 +1,4 @@
-import { expect, recordRequests, reloadPastSplash, signInByPhone, test } from './support';
+import { apiCalls, expect, recordRequests, reloadPastSplash, signInByPhone, test } from './support';
 
 const stackChunk = /\/_expo\/static\/js\/web\/app_layer-[0-9a-f]{32}\.js$/;
 const preloads = 'link[rel="preload"][as="script"]';
@@ -25,6 +25,8 @@ test('a saved session starts fetching the home path from index.html, once', asyn
   expect(href).toMatch(stackChunk);
   // The chunk loader's own request takes the preloaded answer: the chunk came over the wire once.
   expect(requests.filter((path) => path === href)).toEqual([href]);
+  // The user record index.html asked for is the one the app reads: it is asked for once.
+  expect(apiCalls(requests, 'getUserInfo')).toHaveLength(1);
 
   // An expired session has nothing to preload; the sign-in screen comes instead.
   await page.evaluate(() => localStorage.setItem('tokenExp', String(Date.now() / 1000 - 60)));

@@ -115,15 +115,36 @@ async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
     throw new TransportError(resolved.domainError.message);
   }
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
+  return answerOf(url, () => fetch(url, { ...init, method: 'POST', signal: controller.signal }), {
+    abort: () => controller.abort(),
+  });
+}
+
+/**
+ * Reads the answer of the request `sent` makes (or has made) to `url`, under the same timeout and
+ * with the same failures as every other request; `abort` cancels the request when it times out.
+ */
+export async function answerOf(
+  url: string,
+  sent: () => Promise<Response>,
+  { abort }: { abort?: () => void } = {},
+): Promise<HttpAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    // Settled before the abort, so the request's own rejection cannot take its place.
+    timer = setTimeout(() => {
+      reject(new TransportError('timed out'));
+      abort?.();
+    }, requestTimeoutMs);
+  });
   let response: Response;
   try {
-    response = await fetch(url, { ...init, method: 'POST', signal: controller.signal });
+    response = await Promise.race([sent(), timedOut]);
   } catch (error) {
-    const reason = controller.signal.aborted ? 'timed out' : (error as Error).message;
+    const reason = error instanceof TransportError ? error.message : (error as Error).message;
     // The path only: bodies and tokens never reach the log.
     console.warn(`[http] ${pathOf(url)} failed: ${reason}`);
-    throw new TransportError(reason);
+    throw error instanceof TransportError ? error : new TransportError(reason);
   } finally {
     clearTimeout(timer);
   }
