@@ -8,7 +8,6 @@ import { takeEarlyAnswer } from './early_answer';
 import { getUserInfoUrl, postJson, requestTimeoutMs, TransportError } from './http';
 
 // The inline check index.html runs, as the build writes it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const preload = require('../../scripts/home_preload') as {
   homePreloadScript(href: string, askUserInfo?: boolean): string;
   userInfoPath: string;
