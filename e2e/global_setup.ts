@@ -1,9 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { freePort, serverEnv } from './server_process';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'app', 'dist');
@@ -26,20 +27,6 @@ function buildWeb() {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('web build failed');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
 }
 
 function waitForListening(server: ChildProcess, port: number): Promise<void> {
@@ -99,15 +86,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   buildWeb();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qinghe-e2e-'));
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    WEB_DIR: webDir,
+  const env = serverEnv(port, dataDir, webDir, {
     SPLASH_AD: '1',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-  };
-  delete env.NODE_ENV;
+  });
   addOperator(env);
 
   const server = spawn(npm.cmd, [...npm.pre, '--workspace', 'server', 'start'], {

@@ -10,11 +10,12 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
+
+import { freePort, serverEnv } from '../server_process';
 
 import { expect, expectMainFrame, expectSignInScreen, test } from './support';
 
@@ -56,28 +57,10 @@ function nextBuild(dist: string, into: string): void {
   if (made.status !== 0) throw new Error(`the worker of build B: ${made.stderr}`);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
-}
-
 /** A server of its own, whose web folder the journey can switch from one build to the next. */
 async function startServer(webDir: string, dataDir: string) {
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    WEB_DIR: webDir,
-    LOG_LEVEL: 'warn',
-  };
-  delete env.NODE_ENV;
+  const env = serverEnv(port, dataDir, webDir);
   delete env.DATABASE_URL;
   const child: ChildProcess = spawn(path.join(root, 'node_modules/.bin/tsx'), ['src/server.ts'], {
     cwd: path.join(root, 'server'),

@@ -1,27 +1,7 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable } from 'react-native';
 
-type Props = {
-  testID: string;
-  /** A tap released on the element; a press dragged off it or taken over does not count. */
-  onTapUp?: () => void;
-  /** Point the element shrinks towards. */
-  origin?: 'center' | 'bottom';
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-  children: ReactNode;
-};
-
-/** How far a press shrinks the element (to 90 %). */
-export const PRESS_DEPTH = 0.1;
-export const PRESS_MS = 200;
+import { PRESS_DEPTH, PRESS_MS, type PressScaleProps } from './press_scale_props';
 
 /** A pressable that shrinks while held and springs back when let go or cancelled. */
 export const PressScale = memo(function PressScale({
@@ -31,7 +11,7 @@ export const PressScale = memo(function PressScale({
   style,
   accessibilityLabel,
   children,
-}: Props) {
+}: PressScaleProps) {
   const value = useRef(new Animated.Value(0)).current;
   const scale = useRef(
     value.interpolate({ inputRange: [0, PRESS_DEPTH], outputRange: [1, 1 - PRESS_DEPTH] }),
