@@ -36,8 +36,8 @@ describe('withdrawal request ids', () => {
     const fakeRequest = { server: app } as never;
     const tokens = [];
     for (const user of users) tokens.push((await issueToken(fakeRequest, user.id)).token);
-    app.ctx.db.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
-    copyFileSync(file, snapshot);
+    // An online backup: a copy of the live file could be torn by the checkpointer writing into it.
+    await app.ctx.db.sqlite!.backup(snapshot);
 
     const cash = async (token: string) =>
       (await app.inject({ method: 'POST', url: urlOf('cashOut'), payload: { token } })).json();
