@@ -57,15 +57,26 @@ export function securityHeaderValues(
   return headers;
 }
 
+/** What API answers carry: JSON that no browser renders or frames needs only `nosniff`. */
+export const apiHeaders = { 'x-content-type-options': 'nosniff' } as const;
+
 /**
- * The web app, the documents and the files get the whole set. API answers are JSON that no
- * browser renders or frames, so `nosniff` does there and keeps the hot paths lean.
+ * The web app, the documents and the files get the whole set, from a hook on their own scope, so
+ * that the API's routes run no hook at all. An unknown path lands in this scope's not-found
+ * handler whatever it is, so the area decides there.
  */
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
+export function siteHeaders(scope: FastifyInstance): void {
   const headers = securityHeaderValues();
-  app.addHook('onRequest', (request, reply, done) => {
-    if (requestArea(request) === 'site') reply.headers(headers);
-    else reply.header('x-content-type-options', 'nosniff');
+  scope.addHook('onRequest', (request, reply, done) => {
+    reply.headers(requestArea(request) === 'site' ? headers : apiHeaders);
+    done();
+  });
+}
+
+/** For routes under /ad/ and /sandbox/, which are not messages of the contract. */
+export function doorHeaders(scope: FastifyInstance): void {
+  scope.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(apiHeaders);
     done();
   });
 }
