@@ -14,7 +14,7 @@ import { capConnections } from './plugins/connection_cap.js';
 import { errorHandler } from './plugins/errors.js';
 import { frameworkErrors } from './plugins/framework_errors.js';
 import { AccessLog, pathOnly, requestLogger } from './plugins/request_log.js';
-import { doorHeaders, siteHeaders } from './plugins/security_headers.js';
+import { doorHeaders, requireHeaders, siteHeaders } from './plugins/security_headers.js';
 import { socketTimeouts } from './plugins/socket_timeouts.js';
 import { staticFiles } from './plugins/static_files.js';
 import { liveProviders } from './providers/live.js';
@@ -170,6 +170,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // Set before the routes: a child plugin keeps the handler it saw when it was registered.
   app.setErrorHandler(errorHandler);
+  requireHeaders(app);
   // Hooks only where they apply: the API's routes run none, and set `nosniff` with their answer.
   await app.register(async (site) => {
     siteHeaders(site);

@@ -57,6 +57,30 @@ export function securityHeaderValues(
   return headers;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route sets its security headers with its answer, outside the scopes' hooks. */
+    ownHeaders?: boolean;
+  }
+}
+
+/** Marks the scopes whose hook sets the headers; their child plugins inherit it. */
+const HEADER_SCOPE = 'securityHeaderScope';
+
+/**
+ * Stops the start at a route that would answer without its security headers: one outside the
+ * site's and the doors' scopes that does not set them with its answer (`config.ownHeaders`).
+ */
+export function requireHeaders(app: FastifyInstance): void {
+  app.addHook('onRoute', function (this: FastifyInstance, route) {
+    if (this.hasDecorator(HEADER_SCOPE) || route.config?.ownHeaders === true) return;
+    throw new Error(
+      `${String(route.method)} ${route.url} has no security headers: register it in the site's or ` +
+        "the doors' scope, or set them with its answer",
+    );
+  });
+}
+
 /** What API answers carry: JSON that no browser renders or frames needs only `nosniff`. */
 export const apiHeaders = { 'x-content-type-options': 'nosniff' } as const;
 
@@ -66,6 +90,7 @@ export const apiHeaders = { 'x-content-type-options': 'nosniff' } as const;
  * handler whatever it is, so the area decides there.
  */
 export function siteHeaders(scope: FastifyInstance): void {
+  scope.decorate(HEADER_SCOPE, 'site');
   const headers = securityHeaderValues();
   scope.addHook('onRequest', (request, reply, done) => {
     reply.headers(requestArea(request) === 'site' ? headers : apiHeaders);
@@ -75,6 +100,7 @@ export function siteHeaders(scope: FastifyInstance): void {
 
 /** For routes under /ad/ and /sandbox/, which are not messages of the contract. */
 export function doorHeaders(scope: FastifyInstance): void {
+  scope.decorate(HEADER_SCOPE, 'doors');
   scope.addHook('onRequest', (_request, reply, done) => {
     reply.headers(apiHeaders);
     done();

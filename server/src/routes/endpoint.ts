@@ -48,6 +48,7 @@ export function endpoint<N extends EndpointName>(
     routePath(name),
     {
       schema: schemaOf(name),
+      config: { ownHeaders: true },
       ...(signInRequired(name) ? { preValidation: authenticate } : {}),
     },
     async (request, reply) => {

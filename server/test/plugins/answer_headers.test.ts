@@ -1,10 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { InjectOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { describe, expect, test } from 'vitest';
 
-import { securityHeaderValues } from '../../src/plugins/security_headers.js';
+import {
+  doorHeaders,
+  requireHeaders,
+  securityHeaderValues,
+  siteHeaders,
+} from '../../src/plugins/security_headers.js';
 import { makeApp, type TestApp } from '../helpers.js';
 
 /** Every header the site's set may carry, lower-cased as answers carry them. */
@@ -81,5 +86,38 @@ describe('security headers by kind of answer', () => {
     const res = await t.app.inject(await ask(t));
     expect(res.statusCode).toBe(status);
     expect(securityHeadersOf(res.headers)).toEqual(expected);
+  });
+});
+
+describe('a route without its security headers', () => {
+  type Register = (app: FastifyInstance) => Promise<void>;
+  const route = (app: FastifyInstance): void => void app.get('/x', async () => 'x');
+  const inScope =
+    (mark: (scope: FastifyInstance) => void): Register =>
+    async (app) => {
+      await app.register(async (scope) => {
+        mark(scope);
+        // A child plugin of the scope, as the static files and the console are.
+        await scope.register(async (child) => route(child));
+      });
+    };
+  const cases: [string, Register, boolean][] = [
+    ['at the root', async (app) => route(app), true],
+    ['in a plugin of its own', inScope(() => undefined), true],
+    ['in the site scope', inScope(siteHeaders), false],
+    ['in the doors scope', inScope(doorHeaders), false],
+    [
+      'setting them with its answer',
+      async (app) => void app.get('/x', { config: { ownHeaders: true } }, async () => 'x'),
+      false,
+    ],
+  ];
+  test.each(cases)('%s: refused at start %s', async (_name, register, refused) => {
+    const app = Fastify();
+    requireHeaders(app);
+    const ready = register(app).then(() => app.ready());
+    if (refused) await expect(ready).rejects.toThrow(/no security headers/);
+    else await expect(ready).resolves.toBeDefined();
+    await app.close();
   });
 });
