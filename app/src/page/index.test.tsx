@@ -151,7 +151,6 @@ describe('update check', () => {
   });
 
   test("the check and the download manager wait for the pages' code, and not for a closed frame", async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const appUpdate = require('@/platform/app_update') as typeof import('@/platform/app_update');
     const check = jest.spyOn(appUpdate, 'checkAppUpdate').mockImplementation(() => {});
     const start = jest.spyOn(appUpdate, 'initDownloader').mockImplementation(() => {});
