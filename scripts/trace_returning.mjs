@@ -62,6 +62,12 @@ async function coldStart(browser, url, storageState, worker) {
   await page.goto(url);
   await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60_000 });
   const ready = await page.evaluate(() => window.__ready);
+  const nav = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('navigation')[0];
+    return entry
+      ? { worker: entry.workerStart, request: entry.requestStart, response: entry.responseEnd }
+      : {};
+  });
   const metrics = await cdp.send('Performance.getMetrics');
   const busy = Object.fromEntries(metrics.metrics.map((m) => [m.name, m.value]));
   await page.waitForTimeout(3000);
@@ -69,7 +75,7 @@ async function coldStart(browser, url, storageState, worker) {
   console.log(
     `\n${worker ? 'service worker allowed' : 'service worker blocked'}: home scene at ${Math.round(ready.ms)} ms; ` +
       `script ${Math.round(busy.ScriptDuration * 1000)} ms, layout ${Math.round(busy.LayoutDuration * 1000)} ms, ` +
-      `task ${Math.round(busy.TaskDuration * 1000)} ms (until ~3 s after)`,
+      `task ${Math.round(busy.TaskDuration * 1000)} ms; page asked for at ${Math.round(nav.request)} ms (worker start ${Math.round(nav.worker)}), arrived ${Math.round(nav.response)} ms`,
   );
   const rows = [...requests.values()].sort((a, b) => a.start - b.start);
   for (const r of rows) {
