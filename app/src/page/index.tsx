@@ -10,7 +10,7 @@ import { cachedRewardVideoAd, listenRewardAD } from '@/page/home/reward_ad';
 import { initFluwx } from '@/page/wechat';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
-import { afterFirstFrame } from '@/ui/frame';
+import { whenIdle } from '@/ui/idle';
 import { LazyScreenView, lazyScreen, type LazyScreen } from '@/ui/lazy_screen';
 import { useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
 import { showToast } from '@/ui/toast';
@@ -124,9 +124,12 @@ export function IndexPage({ params }: PageProps<{ tab?: string } | undefined>) {
     });
     const stopRewardAD = listenRewardAD();
     void initFluwx(pageKey);
-    const cancelUpdateCheck = afterFirstFrame(() => later((pages) => pages.checkAppUpdate()));
+    // Once the home scene is up and idle: the pages' code must not share the link with its artwork.
+    const cancelUpdateCheck = whenIdle(() => {
+      later((pages) => pages.checkAppUpdate());
+      later((pages) => pages.initDownloader());
+    });
     cachedRewardVideoAd({ onlyWhenWatchable: true });
-    later((pages) => pages.initDownloader());
     updateSession({ initAd: false });
     return () => {
       mounted = false;
