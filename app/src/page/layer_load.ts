@@ -1,5 +1,5 @@
 import type { AppLayerModule } from '@/page/app_layer';
-import { savedAtOnce } from '@/tools/local_storage';
+import { readSavedAtOnce, type SavedAtOnce } from '@/tools/saved_at_once';
 
 /** Whether a token expiring at `expTime` (seconds) is still valid at `nowMs` (milliseconds). */
 export function isTokenValid(expTime: number, nowMs: number): boolean {
@@ -23,11 +23,12 @@ export function loadAppLayer(): Promise<AppLayerModule> {
 
 /**
  * Starts fetching the page stack when a browser holds a saved, unexpired session, and answers
- * whether it did. Called before the rest of `index` runs: the chunk then arrives while `index`
- * builds the app, and does not share the link with `index` itself, as a hint in index.html would.
+ * whether it did. Called before the rest of `index` runs (so this module imports nothing that
+ * loads react-native): the chunk then arrives while `index` builds the app, and does not share
+ * the link with `index` itself, as a hint in index.html would.
  */
 export function loadLayerAhead(
-  saved: ReturnType<typeof savedAtOnce> = savedAtOnce(),
+  saved: SavedAtOnce | null = readSavedAtOnce(),
   nowMs: number = Date.now(),
 ): boolean {
   if (!saved || saved.token === '' || !isTokenValid(saved.tokenExp, nowMs)) return false;
