@@ -52,6 +52,11 @@ function whole(serialize: Serialize, envelope: object, record: UserRecord, token
   return Buffer.from(serialize({ ...envelope, data: { ...record, token } }));
 }
 
+function sameRow(a: UserRecordRow, b: UserRecordRow): boolean {
+  const keys = Object.keys(a) as (keyof UserRecordRow)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
 /** Builds the user record; the star inviters are shared by everyone and cached briefly. */
 export class UserRecords {
   private stars: {
@@ -232,7 +237,8 @@ export class UserRecords {
     let built = this.built.get(userId);
     if (
       !built ||
-      built.row !== row ||
+      // PostgreSQL keeps no row cache (another instance may write): an equal row is the same.
+      (built.row !== row && !sameRow(built.row, row)) ||
       built.base !== base ||
       built.versionInfo !== versionInfo ||
       built.lastMonthGold !== lastMonthGold
