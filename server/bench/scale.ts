@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 import { startCluster, type Cluster } from './pg_cluster.js';
+import { mainThreadSeconds } from './thread_cpu.js';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
@@ -26,6 +27,10 @@ interface Row {
   rps: number;
   p99: number;
   errors: number;
+  /** Main-thread CPU of the instances per answered request, in µs, where /proc tells it. */
+  cpuPerRequest?: number;
+  /** Share of the run the busiest instance's main thread was on a CPU. */
+  busy?: number;
 }
 
 const POSTGRES = process.argv.includes('--postgres');
@@ -75,14 +80,20 @@ function writeRequest(t: Target) {
   };
 }
 
-/** The load spread evenly over the instances on `ports`; p99 is the worst instance's. */
+/**
+ * The load spread evenly over the instances on `ports`; p99 is the worst instance's. With the
+ * instances' `pids`, also how much main-thread CPU the run took.
+ */
 async function load(
   ports: number | number[],
   connections: number,
   requests: autocannon.Request[],
   duration = DURATION,
+  pids: (number | undefined)[] = [],
 ): Promise<Row> {
   const all = Array.isArray(ports) ? ports : [ports];
+  const cpuBefore = pids.map(mainThreadSeconds);
+  const started = performance.now();
   const results = await Promise.all(
     all.map((port, i) =>
       autocannon({
@@ -93,10 +104,24 @@ async function load(
       }),
     ),
   );
+  const seconds = (performance.now() - started) / 1000;
+  const used = pids.map((pid, i) => {
+    const after = mainThreadSeconds(pid);
+    const before = cpuBefore[i];
+    return after === undefined || before === undefined ? undefined : after - before;
+  });
+  const answered = results.reduce((sum, r) => sum + r.requests.total, 0);
+  const cpu = used.every((u) => u !== undefined) && used.length > 0 ? (used as number[]) : null;
   return {
     rps: Math.round(results.reduce((sum, r) => sum + r.requests.average, 0)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     errors: results.reduce((sum, r) => sum + r.errors + r.non2xx + r.timeouts, 0),
+    ...(cpu && answered > 0
+      ? {
+          cpuPerRequest: Math.round((cpu.reduce((a, b) => a + b, 0) / answered) * 1e6),
+          busy: Math.max(...cpu) / seconds,
+        }
+      : {}),
   };
 }
 
@@ -122,16 +147,17 @@ async function measurePostgres(cluster: Cluster, players: number) {
     const t = first.target;
     await load(t.port, CONNECTIONS, [readRequest(t)], 3);
     const one = {
-      readOnly: await load(t.port, CONNECTIONS, [readRequest(t)]),
-      mixed: await load(t.port, CONNECTIONS, mix(t)),
+      readOnly: await load(t.port, CONNECTIONS, [readRequest(t)], DURATION, [first.child.pid]),
+      mixed: await load(t.port, CONNECTIONS, mix(t), DURATION, [first.child.pid]),
     };
     const second = await startTarget(players, { ...env, SCALE_SEED: '0' });
     children.push(second.child);
     const ports = [t.port, second.target.port];
+    const pids = children.map((c) => c.pid);
     await load(ports, CONNECTIONS, [readRequest(t)], 3);
     const two = {
-      readOnly: await load(ports, CONNECTIONS, [readRequest(t)]),
-      mixed: await load(ports, CONNECTIONS, mix(t)),
+      readOnly: await load(ports, CONNECTIONS, [readRequest(t)], DURATION, pids),
+      mixed: await load(ports, CONNECTIONS, mix(t), DURATION, pids),
     };
     return { players, seedSeconds: t.seedSeconds, one, two };
   } finally {
@@ -147,8 +173,10 @@ async function measure(players: number) {
     const rounds: { readOnly: Row; mixed: Row }[] = [];
     for (let k = 0; k < ROUNDS; k++) {
       rounds.push({
-        readOnly: await load(target.port, CONNECTIONS, [readRequest(target)]),
-        mixed: await load(target.port, CONNECTIONS, mix(target)),
+        readOnly: await load(target.port, CONNECTIONS, [readRequest(target)], DURATION, [
+          child.pid,
+        ]),
+        mixed: await load(target.port, CONNECTIONS, mix(target), DURATION, [child.pid]),
       });
     }
     const readOnly = median(rounds.map((r) => r.readOnly));
@@ -169,7 +197,11 @@ async function measure(players: number) {
   }
 }
 
-const cell = (r: Row) => `${String(r.rps).padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms`;
+const cell = (r: Row) =>
+  `${String(r.rps).padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms` +
+  (r.cpuPerRequest === undefined || r.busy === undefined
+    ? ''
+    : `  (main thread ${String(r.cpuPerRequest).padStart(3)} µs/req, ${(r.busy * 100).toFixed(0)} % busy)`);
 
 async function sqliteRun() {
   console.log(

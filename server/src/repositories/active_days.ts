@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 
-import { transaction } from './transaction.js';
+import { unacknowledged } from './transaction.js';
 
 /** The Shanghai days on which each player signed in or sent any request. */
 export class ActiveDays {
@@ -13,8 +13,8 @@ export class ActiveDays {
 
   async seen(userId: number, day: string): Promise<void> {
     if (this.written.get(userId) === day) return;
-    // Through the shared helper: on SQLite a commit of its own would sync on the event loop.
-    await transaction(this.db, (trx) =>
+    // Shown to reads once committed; the request need not wait for the disk, as nobody is told.
+    await unacknowledged(this.db, (trx) =>
       trx
         .insertInto('active_days')
         .values({ user_id: userId, day })

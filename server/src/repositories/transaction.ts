@@ -22,18 +22,34 @@ const ATTEMPTS = 40;
  * again when it loses a race to another transaction (of any instance).
  */
 export function transaction<T>(db: Kysely<Database>, fn: (trx: Trx) => Promise<T>): Promise<T> {
-  return isPostgres(db) ? serializable(db, fn) : grouped(db, fn);
+  return isPostgres(db) ? serializable(db, fn) : grouped(db, fn, false);
+}
+
+/**
+ * As `transaction`, but resolves once committed, before the SQLite sync: for a write that is
+ * shown to later reads and never acknowledged to anyone (the active-day mark), so that the
+ * request making it does not wait on the disk. A power cut may take it back; a failed sync
+ * then goes unreported.
+ */
+export function unacknowledged<T>(db: Kysely<Database>, fn: (trx: Trx) => Promise<T>): Promise<T> {
+  return isPostgres(db) ? serializable(db, fn) : grouped(db, fn, true);
 }
 
 interface Job {
   fn: (trx: Trx) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
+  /** Answered at the commit instead of after the sync. */
+  early: boolean;
 }
 
 const queues = new WeakMap<Kysely<Database>, { jobs: Job[]; scheduled: boolean }>();
 
-function grouped<T>(db: Kysely<Database>, fn: (trx: Trx) => Promise<T>): Promise<T> {
+function grouped<T>(
+  db: Kysely<Database>,
+  fn: (trx: Trx) => Promise<T>,
+  early: boolean,
+): Promise<T> {
   let queue = queues.get(db);
   if (!queue) {
     queue = { jobs: [], scheduled: false };
@@ -41,7 +57,7 @@ function grouped<T>(db: Kysely<Database>, fn: (trx: Trx) => Promise<T>): Promise
   }
   const q = queue;
   return new Promise<T>((resolve, reject) => {
-    q.jobs.push({ fn, resolve: resolve as (value: unknown) => void, reject });
+    q.jobs.push({ fn, resolve: resolve as (value: unknown) => void, reject, early });
     if (!q.scheduled) {
       q.scheduled = true;
       // After the pending I/O callbacks of this turn, so that their writes join the group.
@@ -68,17 +84,29 @@ async function runGroup(db: Kysely<Database>, q: { jobs: Job[]; scheduled: boole
       }
     });
     // Committed and seen by later reads; nobody is answered before it is on disk.
-    await sync?.flush();
+    if (sync) {
+      settle(
+        jobs!.filter((job) => job.early),
+        done,
+        refused,
+      );
+      await sync.flush();
+    }
   } catch (err) {
     if (!jobs) {
       jobs = q.jobs.splice(0);
       q.scheduled = false;
     }
-    // Not known to be on disk: every job fails, a refused one with its own reason.
+    // Not known to be on disk: every job fails, a refused one with its own reason. A job
+    // answered at the commit has settled already, and stays so.
     for (const job of jobs) job.reject(refused.has(job) ? refused.get(job) : err);
     return;
   }
-  for (const job of jobs ?? []) {
+  settle(jobs ?? [], done, refused);
+}
+
+function settle(jobs: Job[], done: Map<Job, unknown>, refused: Map<Job, unknown>): void {
+  for (const job of jobs) {
     if (refused.has(job)) job.reject(refused.get(job));
     else job.resolve(done.get(job));
   }

@@ -31,29 +31,32 @@ interface Built {
   lastMonthGold: number;
   versionInfo: VersionInfo;
   base: string;
-  starInfo: StarEntry[];
+  /** Built with the star entries of its time; answers carry the current ones. */
   record: UserRecord;
   /**
-   * The last answer sent, as UTF-8, for one serializer and envelope: `body` holds `session`
-   * between the bytes `from` and `to`, and the rest of it serves any other session.
+   * The serialized answer as UTF-8 around its star entries and its session, for one serializer
+   * and envelope: head, stars, middle, session, tail.
    */
-  json?: {
-    serialize: Serialize;
-    envelope: object;
-    body: Buffer;
-    from: number;
-    to: number;
-    session: Session;
-  };
+  json?: { serialize: Serialize; envelope: object; head: Buffer; middle: Buffer; tail: Buffer };
+  /** The last answer sent from `json`, with the star text and session it holds. */
+  last?: { stars: Buffer; session: Session; body: Buffer };
 }
 
 // Stands in for the session while an answer is serialized once; random, so no value can match.
 const SLOT = randomBytes(16).toString('hex');
 const SLOT_JSON = `{"token":"${SLOT}","exp":0}`;
+const SLOT_SESSION = { token: SLOT, exp: 0 };
+// Only the key itself can read so: a quote inside a JSON string is always escaped.
+const NO_STARS_JSON = '"starInfo":[]';
 
 /** The answer serialized in one piece, for a session the shared text cannot hold. */
 function whole(serialize: Serialize, envelope: object, record: UserRecord, token: Session): Buffer {
   return Buffer.from(serialize({ ...envelope, data: { ...record, token } }));
+}
+
+function sameRow(a: UserRecordRow, b: UserRecordRow): boolean {
+  const keys = Object.keys(a) as (keyof UserRecordRow)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
 }
 
 /** Builds the user record; the star inviters are shared by everyone and cached briefly. */
@@ -64,8 +67,13 @@ export class UserRecords {
     avatars: string[];
     byBase: Map<string, StarEntry[]>;
   } | null = null;
-  /** Records built from the cached rows; good while the row, host and stars are. */
+  /** Records built from the cached rows; good while the row and host are. */
   private readonly built = new Map<number, Built>();
+  /** The star entries as the answer serializes them, so that a star's change is one encoding. */
+  private readonly starsJson = new WeakMap<
+    StarEntry[],
+    { serialize: Serialize; envelope: object; text: Buffer }
+  >();
   private versions?: { from: ReadonlyMap<string, unknown>; info: VersionInfo };
   /** Versions announced to single phone numbers instead of the configured one (sandbox). */
   private readonly announced = new Map<string, Config['versionInfo']>();
@@ -137,8 +145,8 @@ export class UserRecords {
   /** The record for a user, or undefined when the account is gone. */
   async build(userId: number, token: Session, base: string): Promise<UserRecord | undefined> {
     const hit = await this.current(userId, base);
-    // Same key order as built, with this session's token.
-    return hit && { ...hit.record, token };
+    // Same key order as built, with the current stars and this session's token.
+    return hit && { ...hit.built.record, starInfo: hit.starInfo, token };
   }
 
   /**
@@ -154,37 +162,82 @@ export class UserRecords {
   ): Promise<Buffer | undefined> {
     const hit = await this.current(userId, base);
     if (!hit) return undefined;
-    if (!Number.isInteger(session.exp)) return whole(serialize, envelope, hit.record, session);
-    let json = hit.json;
-    if (json?.serialize !== serialize || json.envelope !== envelope) {
+    const { built, starInfo } = hit;
+    const record = { ...built.record, starInfo };
+    if (!Number.isInteger(session.exp)) return whole(serialize, envelope, record, session);
+    if (built.json?.serialize !== serialize || built.json.envelope !== envelope) {
       const text = serialize({
         ...envelope,
-        data: { ...hit.record, token: { token: SLOT, exp: 0 } },
+        data: { ...built.record, starInfo: [], token: SLOT_SESSION },
       });
+      const stars = text.indexOf(NO_STARS_JSON);
       const at = text.indexOf(SLOT_JSON);
-      if (at < 0) return whole(serialize, envelope, hit.record, session);
-      const body = Buffer.from(text);
-      const from = Buffer.byteLength(text.slice(0, at));
-      const slot = { token: SLOT, exp: 0 };
-      json = { serialize, envelope, body, from, to: from + SLOT_JSON.length, session: slot };
-      hit.json = json;
+      if (stars < 0 || at < stars) return whole(serialize, envelope, record, session);
+      const open = stars + NO_STARS_JSON.length - 2;
+      built.last = undefined;
+      built.json = {
+        serialize,
+        envelope,
+        head: Buffer.from(text.slice(0, open)),
+        middle: Buffer.from(text.slice(open + 2, at)),
+        tail: Buffer.from(text.slice(at + SLOT_JSON.length)),
+      };
     }
+    const stars = this.starsText(starInfo, serialize, envelope, built);
+    if (!stars) return whole(serialize, envelope, record, session);
     // A player asks again and again with one session: the same bytes go out again.
-    if (json.session.token === session.token && json.session.exp === session.exp) return json.body;
-    // Another session: only the bytes around it are copied.
-    const { body, from, to } = json;
-    const middle = `{"token":${JSON.stringify(session.token)},"exp":${session.exp}}`;
-    const size = Buffer.byteLength(middle);
+    const { last } = built;
+    const same = last?.session.token === session.token && last.session.exp === session.exp;
+    if (last?.stars === stars && same) return last.body;
+    // Encoded once: each answer only copies the bytes around its own session.
+    const { head, middle, tail } = built.json;
+    const token = `{"token":${JSON.stringify(session.token)},"exp":${session.exp}}`;
+    const size = head.length + stars.length + middle.length + tail.length;
     // Kept with the record, so not a slice of Node's shared pool, which it would pin.
-    const out = Buffer.allocUnsafeSlow(from + size + body.length - to);
-    body.copy(out, 0, 0, from);
-    out.write(middle, from);
-    body.copy(out, from + size, to);
-    hit.json = { serialize, envelope, body: out, from, to: from + size, session };
+    const out = Buffer.allocUnsafeSlow(size + Buffer.byteLength(token));
+    let end = head.copy(out, 0);
+    end += stars.copy(out, end);
+    end += middle.copy(out, end);
+    end += out.write(token, end);
+    tail.copy(out, end);
+    built.last = { stars, session: { token: session.token, exp: session.exp }, body: out };
     return out;
   }
 
-  private async current(userId: number, base: string): Promise<Built | undefined> {
+  /**
+   * The star entries as `serialize` writes them inside a record: the text by which the answer
+   * with them differs from the one with none. Undefined if the two do not differ only there.
+   */
+  private starsText(
+    starInfo: StarEntry[],
+    serialize: Serialize,
+    envelope: object,
+    built: Built,
+  ): Buffer | undefined {
+    const known = this.starsJson.get(starInfo);
+    if (known?.serialize === serialize && known.envelope === envelope) return known.text;
+    const { head, middle, tail } = built.json!;
+    const text = Buffer.from(
+      serialize({ ...envelope, data: { ...built.record, starInfo, token: SLOT_SESSION } }),
+    );
+    const around = head.length + middle.length + tail.length + SLOT_JSON.length;
+    const end = text.length - (middle.length + SLOT_JSON.length + tail.length);
+    if (
+      text.length < around ||
+      !text.subarray(0, head.length).equals(head) ||
+      !text.subarray(end, end + middle.length).equals(middle) ||
+      !text.subarray(text.length - tail.length).equals(tail)
+    )
+      return undefined;
+    const stars = Buffer.from(text.subarray(head.length, end));
+    this.starsJson.set(starInfo, { serialize, envelope, text: stars });
+    return stars;
+  }
+
+  private async current(
+    userId: number,
+    base: string,
+  ): Promise<{ built: Built; starInfo: StarEntry[] } | undefined> {
     const row = await this.repos.userRecords.row(userId, rules.shanghaiDay(this.now()));
     if (!row) {
       this.built.delete(userId);
@@ -195,23 +248,23 @@ export class UserRecords {
     const versionInfo = this.versionsFrom(await this.repos.settings.values(VERSION_KEYS));
     const known = this.knownLastMonthGold(userId);
     const lastMonthGold = known ?? (await this.lastMonthGold(userId));
-    let hit = this.built.get(userId);
+    let built = this.built.get(userId);
     if (
-      !hit ||
-      hit.row !== row ||
-      hit.base !== base ||
-      hit.starInfo !== starInfo ||
-      hit.versionInfo !== versionInfo ||
-      hit.lastMonthGold !== lastMonthGold
+      !built ||
+      // PostgreSQL keeps no row cache (another instance may write): an equal row is the same.
+      (built.row !== row && !sameRow(built.row, row)) ||
+      built.base !== base ||
+      built.versionInfo !== versionInfo ||
+      built.lastMonthGold !== lastMonthGold
     ) {
       const record = this.fromRow(row, { token: '', exp: 0 }, base, starInfo, versionInfo, {
         lastMonthGold,
       });
-      hit = { row, lastMonthGold, versionInfo, base, starInfo, record };
+      built = { row, lastMonthGold, versionInfo, base, record };
       if (this.built.size >= 100_000) this.built.clear();
-      this.built.set(userId, hit);
+      this.built.set(userId, built);
     }
-    return hit;
+    return { built, starInfo };
   }
 
   private knownLastMonthGold(userId: number): number | undefined {

@@ -7,7 +7,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { setCommitSync, walSync, type CommitSync } from '../../src/db/commit_sync.js';
 import { openSqlite, type Db } from '../../src/db/database.js';
-import { transaction } from '../../src/repositories/transaction.js';
+import { transaction, unacknowledged } from '../../src/repositories/transaction.js';
+import { makeApp, onPostgres } from '../helpers.js';
 import { tempDataDir } from '../server_process.js';
 
 interface Deferred {
@@ -122,6 +123,44 @@ describe('a grouped SQLite commit', () => {
     opened.push({ db: again, dir });
     expect(await count(again)).toBe(3);
   });
+});
+
+describe('a write nobody is told of', () => {
+  const insertUntold = (db: Db, x: number) =>
+    unacknowledged(db.kysely, (trx) => sql`insert into t values (${x})`.execute(trx));
+
+  test('is answered at its commit while the group it shares waits for the sync', async () => {
+    const db = await fileDatabase();
+    const { sync, flushes } = heldSync();
+    setCommitSync(db.kysely, sync);
+    const told = insert(db, 1);
+    const untold = insertUntold(db, 2);
+    await vi.waitFor(() => expect(flushes).toHaveLength(1));
+    expect({ told: await settled(told), untold: await settled(untold) }).toEqual({
+      told: false,
+      untold: true,
+    });
+    flushes[0]!.reject(new Error('disk gone'));
+    await expect(told).rejects.toThrow('disk gone');
+    await expect(untold).resolves.toBeDefined();
+  });
+
+  // PostgreSQL syncs within its commit; there is nothing to wait for after it.
+  test.skipIf(onPostgres)(
+    "keeps the day's first request from waiting on the sync of its active mark",
+    async () => {
+      const t = await makeApp();
+      const { token } = await t.signUp();
+      t.clock.now += 86400;
+      const { sync, flushes } = heldSync();
+      setCommitSync(t.app.ctx.repos.db, sync);
+      const answer = t.call('getUserInfo', { token });
+      await vi.waitFor(() => expect(flushes).toHaveLength(1));
+      expect(await settled(answer)).toBe(true);
+      expect((await answer).code).toBe(0);
+      flushes[0]!.resolve();
+    },
+  );
 });
 
 describe('walSync', () => {

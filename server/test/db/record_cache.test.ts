@@ -227,6 +227,54 @@ describe('the user record after a write', () => {
     }
   });
 
+  test("a star's changes show in every cached answer, byte for byte as a sign-in gives it", async () => {
+    const p = await pair();
+    await meHelpsFriend(p);
+    // The key's own text inside a value must not be taken for the key.
+    await p.t.app.ctx.repos.db
+      .updateTable('users')
+      .set({ nickname: 'x"starInfo":[]' })
+      .where('id', '=', p.me.user.id)
+      .execute();
+    const answer = async (token: string) =>
+      (await p.t.app.inject({ method: 'POST', url: urlOf('getUserInfo'), payload: { token } }))
+        .body;
+    const changes: [string, { qq?: string; wechat?: string }][] = [
+      ['qq', { qq: '12345' }],
+      ['wechat', { wechat: 'wx_star' }],
+      ['both again', { qq: '54321', wechat: 'wx_again' }],
+    ];
+    await answer(p.me.token);
+    for (const [name, fields] of changes) {
+      expect((await p.t.call('updateContactInfo', { token: p.friend.token, ...fields })).code).toBe(
+        0,
+      );
+      const cached = JSON.parse(await answer(p.me.token));
+      expect(cached.data.nickname, name).toBe('x"starInfo":[]');
+      expect(cached.data.starInfo[0], name).toMatchObject({
+        nickname: p.friend.user.nickname,
+        ...fields,
+      });
+      const login = await p.t.signUp(p.me.phone);
+      const expected = JSON.stringify({ code: 0, msg: 'ok', data: login.user });
+      expect(await answer(login.token), name).toBe(expected);
+    }
+  });
+
+  test("a star who is not the player's inviter changes: the same session sees it", async () => {
+    const p = await pair();
+    const other = await p.t.signUp(freshPhone());
+    expect(
+      (await p.t.call('helpUser', { token: other.token, code: p.friend.user.gameCode1 })).code,
+    ).toBe(0);
+    // Asked twice with one session, so the answer is the one kept for it.
+    await info(p.t, p.me.token);
+    await info(p.t, p.me.token);
+    await p.t.call('updateContactInfo', { token: p.friend.token, qq: '24680' });
+    const mine = await info(p.t, p.me.token);
+    expect(mine.starInfo[0]).toMatchObject({ nickname: p.friend.user.nickname, qq: '24680' });
+  });
+
   test('logoff refuses the token at once', async () => {
     const p = await pair();
     await info(p.t, p.me.token);
