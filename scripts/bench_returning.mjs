@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const PHONE_PROFILE = {
+export const PHONE_PROFILE = {
   name: 'phone (150 ms RTT, 1.6 Mbit/s, CPU 4× slower)',
   network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
   cpu: 4,
@@ -25,7 +25,7 @@ async function freePort() {
 }
 
 /** The real server (sandbox providers) on a fresh data folder, serving `webDir`. */
-async function startServer(root, webDir) {
+export async function startServer(root, webDir) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qinghe-bench-web-'));
   const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir };
@@ -63,7 +63,7 @@ async function startServer(root, webDir) {
 }
 
 /** Signs a fresh phone in through the screens, as a player does, and keeps what the browser saved. */
-async function savedSession(browser, url) {
+export async function savedSession(browser, url) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
   const phone = `139${String(Date.now()).slice(-8)}`;
@@ -128,7 +128,7 @@ function watchReady(selector) {
   requestAnimationFrame(tick);
 }
 
-async function throttle(context, page, profile) {
+export async function throttle(context, page, profile) {
   if (!profile.network && profile.cpu === 1) return;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -149,7 +149,7 @@ async function visit(page, url, selector, worker) {
   return result;
 }
 
-async function workerStored(page) {
+export async function workerStored(page) {
   for (let i = 0; i < 600; i++) {
     const done = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker?.getRegistration();
