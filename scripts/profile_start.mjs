@@ -27,7 +27,9 @@ const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name
 const dist = path.resolve(option('--dist', path.join(root, 'app', 'dist')));
 const top = Number(option('--top', 20));
 const profile = args.includes('--unthrottled') ? { name: 'unthrottled', cpu: 1 } : PHONE_PROFILE;
-const selector = '[data-testid="home.upgrade"]';
+// `--first`: a first start without a session, up to the sign-in screen's consent dialog.
+const firstStart = args.includes('--first');
+const selector = firstStart ? '[data-testid="consent.agree"]' : '[data-testid="home.upgrade"]';
 
 // Runs in the page before any script: a stand-in for React's devtools hook that notes every commit
 // until the home scene is drawn, and the first frame showing it.
@@ -288,7 +290,7 @@ const browser = await chromium.launch({
 });
 const server = await startServer(root, dist);
 try {
-  const storageState = await savedSession(browser, server.url);
+  const storageState = firstStart ? undefined : await savedSession(browser, server.url);
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, storageState });
   const page = await context.newPage();
   await page.addInitScript(watchCommits, selector);
@@ -298,7 +300,8 @@ try {
   const cold = await profiledVisit(page, cdp, `${server.url}/`, `${server.url}/v2/`);
   print('cold cache', cold);
   await page.waitForLoadState('networkidle');
-  await workerStored(page);
+  if (firstStart) await page.getByTestId('consent.agree').waitFor();
+  else await workerStored(page);
   await page.waitForTimeout(1500);
   print('warm cache', await profiledVisit(page, cdp, `${server.url}/`));
   await context.close();
