@@ -221,6 +221,8 @@ async function profiledVisit(page, cdp, url, originPage) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
+  // Starting the profiler takes the renderer's main thread for a while: not inside the start.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
   await page.goto(url);
   await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60_000 });
   const { profile: cpuProfile } = await cdp.send('Profiler.stop');
@@ -228,6 +230,11 @@ async function profiledVisit(page, cdp, url, originPage) {
   await cdp.send('Tracing.end');
   await done;
   cdp.removeAllListeners('Tracing.dataCollected');
+  if (option('--trace', null))
+    writeFileSync(
+      `${option('--trace', null)}.${originPage ? 'cold' : 'warm'}.json`,
+      JSON.stringify(traced),
+    );
   const nav = traced.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
   const trace = summarise(traced, (nav?.ts ?? 0) + ready.ms * 1000);
   const startUs = cpuProfile.startTime;
