@@ -1,3 +1,5 @@
+import '@/page/layer_ahead';
+
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/main';

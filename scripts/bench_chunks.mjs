@@ -11,6 +11,8 @@ import { gzipSync } from 'node:zlib';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const top = Number(args[args.indexOf('--top') + 1]) || 10;
+// `--all` lists the largest modules of every chunk, not only of the first load.
+const everyChunk = args.includes('--all');
 // `--dir bench/bare_web` looks into another Expo app, e.g. the bare one.
 const appDir = path.resolve(root, args.includes('--dir') ? args[args.indexOf('--dir') + 1] : 'app');
 
@@ -131,7 +133,7 @@ try {
   for (const chunk of chunks) {
     const kind = chunk.first ? 'first load' : 'on demand';
     console.log(`\n${chunk.name}  (${kind}; ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip)`);
-    const count = chunk.first ? top : 3;
+    const count = chunk.first || everyChunk ? top : 3;
     console.log('  largest modules (raw, gzip on its own):');
     for (const { name, raw, gzip } of grouped(chunk.modules, label).slice(0, count)) {
       console.log(`  ${kb(raw).padStart(9)} ${kb(gzip).padStart(9)}  ${name}`);

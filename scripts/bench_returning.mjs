@@ -86,7 +86,7 @@ export async function savedSession(browser, url) {
 }
 
 // Runs in the page: stamps the first frame showing a ready element, and what was fetched by then.
-function watchReady(selector) {
+export function watchReady(selector) {
   const kindOf = (name) => {
     const ext = (new URL(name).pathname.match(/\.[^./]+$/) ?? [''])[0].toLowerCase();
     if (ext === '.js') return 'script';

@@ -1,5 +1,5 @@
-// Writes the home path's preload check into the web export's index.html: the chunk's name carries
-// its content hash, so only the build knows it. Run before the compressed twins are made.
+// Writes the saved session's inline check into the web export's index.html, and checks that the
+// home path is one chunk of its own. Run before the compressed twins are made.
 // Usage: node scripts/preload_home.mjs [dist]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +15,6 @@ const names = readdirSync(path.join(dist, '_expo', 'static', 'js', 'web'));
 const href = homePreload.homeChunkPath(names);
 // A build that talks to a backend elsewhere asks for the user record from the app alone.
 const askUserInfo = !process.env.EXPO_PUBLIC_API_DOMAIN?.trim();
-writeFileSync(page, homePreload.withHomePreload(readFileSync(page, 'utf8'), href, askUserInfo));
-const also = askUserInfo ? ' and asks for the user record' : '';
-console.log(`index.html preloads ${href}${also} for a saved session`);
+writeFileSync(page, homePreload.withHomePreload(readFileSync(page, 'utf8'), askUserInfo));
+const check = askUserInfo ? 'index.html asks for the user record of a saved session' : '';
+console.log(`home path: ${href}${check && `; ${check}`}`);

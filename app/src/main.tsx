@@ -6,6 +6,7 @@ import { green, white } from '@/config/config';
 import { getState, updateSession, useSession } from '@/config/data';
 import type { AppLayerModule, FirstRoute } from '@/page/app_layer';
 import { FirstStart, firstStartHere } from '@/page/first_start';
+import { isTokenValid, loadAppLayer } from '@/page/layer_load';
 import { startOfflineShell } from '@/platform/offline_shell';
 import { takeEarlyAnswer } from '@/tools/early_answer';
 import { endpointUrl, postJson } from '@/tools/http';
@@ -19,28 +20,10 @@ import { ScreenLoadFailed } from '@/ui/lazy_screen';
 import { PhoneFrame } from '@/ui/phone_frame';
 import { ToastHost } from '@/ui/toast';
 
+export { isTokenValid };
+
 /** 0 = loading, 1 = signed in, 2 = signed out. */
 export type Phase = 0 | 1 | 2;
-
-/** Whether a token expiring at `expTime` (seconds) is still valid at `nowMs` (milliseconds). */
-export function isTokenValid(expTime: number, nowMs: number): boolean {
-  return Math.trunc(nowMs) < expTime * 1000;
-}
-
-let layerLoad: Promise<AppLayerModule> | undefined;
-
-/**
- * Fetches the page stack and everything behind it, once; a failed fetch is tried again on the
- * next call. In a browser it is a chunk of its own, which a first start fetches only once its
- * first screen is up.
- */
-function loadAppLayer(): Promise<AppLayerModule> {
-  layerLoad ??= import('@/page/app_layer').catch((error: unknown) => {
-    layerLoad = undefined;
-    throw error;
-  });
-  return layerLoad;
-}
 
 /** Restores the saved session and refreshes the user record; resolves the phase to show. */
 export async function _initToken(): Promise<Phase> {

@@ -3,7 +3,7 @@ import { apiCalls, expect, recordRequests, reloadPastSplash, signInByPhone, test
 const stackChunk = /\/_expo\/static\/js\/web\/app_layer-[0-9a-f]{32}\.js$/;
 const preloads = 'link[rel="preload"][as="script"]';
 
-test('a saved session starts fetching the home path from index.html, once', async ({
+test('a saved session has index fetch the home path first thing, once, with no hint', async ({
   page,
   request,
 }) => {
@@ -19,18 +19,21 @@ test('a saved session starts fetching the home path from index.html, once', asyn
   const requests = recordRequests(page);
   await reloadPastSplash(page);
 
-  const hint = page.locator(preloads);
-  await expect(hint).toHaveCount(1);
-  const href = await hint.getAttribute('href');
-  expect(href).toMatch(stackChunk);
-  // The chunk loader's own request takes the preloaded answer: the chunk came over the wire once.
-  expect(requests.filter((path) => path === href)).toEqual([href]);
+  // No hint shares the link with index: index asks for the chunk itself, before it builds the app.
+  await expect(page.locator(preloads)).toHaveCount(0);
+  const chunks = requests.filter((path) => stackChunk.test(path));
+  expect(chunks).toHaveLength(1);
+  const entry = requests.findIndex((path) => /\/index-[0-9a-f]{32}\.js$/.test(path));
+  expect(entry).toBeGreaterThanOrEqual(0);
+  expect(requests.indexOf(chunks[0])).toBeGreaterThan(entry);
   // The user record index.html asked for is the one the app reads: it is asked for once.
   expect(apiCalls(requests, 'getUserInfo')).toHaveLength(1);
 
-  // An expired session has nothing to preload; the sign-in screen comes instead.
+  // An expired session fetches nothing ahead; the sign-in screen comes instead.
   await page.evaluate(() => localStorage.setItem('tokenExp', String(Date.now() / 1000 - 60)));
+  const afterExpiry = recordRequests(page);
   await page.reload();
   await expect(page.getByTestId('login.wechat')).toBeVisible();
   await expect(page.locator(preloads)).toHaveCount(0);
+  expect(apiCalls(afterExpiry, 'getUserInfo')).toHaveLength(0);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
 
-import { agreeToConsent } from './support';
+import { agreeToConsent, reloadPastSplash, signInByPhone } from './support';
 
 // The scripts a first start needs are named in index.html; every other chunk is a page's code.
 const pageChunk = /\/_expo\/static\/js\/web\/(?!index-|__common-|__expo-metro-runtime-)[^/]+\.js$/;
@@ -51,5 +51,29 @@ test('a page whose code cannot arrive shows the loading state and a retry, then 
 
   await expect(page.getByTestId('agreement.back')).toBeVisible();
   await expect(page.getByText('服务协议', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('screen.placeholder')).toHaveCount(0);
+});
+
+test("the home scene's task button, pressed before the other pages' code is there, shows the loading state, then the sheet", async ({
+  page,
+  request,
+}) => {
+  await signInByPhone(page, request, '13900000026');
+  // The home path is drawn from the stack's chunk alone; the sheet's code is held back.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/pages-[0-9a-f]{32}\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await reloadPastSplash(page);
+
+  await page.getByTestId('home.task_button').click();
+  await expect(page.getByTestId('screen.loading')).toBeVisible();
+  await expect(page.getByText('正在加载', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('task_sheet')).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('task_sheet')).toBeVisible();
   await expect(page.getByTestId('screen.placeholder')).toHaveCount(0);
 });

@@ -12,9 +12,17 @@ const child = spawn(
   process.execPath,
   ['--import', 'tsx', fileURLToPath(new URL('./target.ts', import.meta.url))],
   {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   },
 );
+
+/** The target's CPU time so far (user + system, µs): what a run cost the servers per request. */
+function targetCpu(): Promise<number> {
+  return new Promise((resolve) => {
+    child.once('message', (usage: NodeJS.CpuUsage) => resolve(usage.user + usage.system));
+    child.send('cpu');
+  });
+}
 const line = await new Promise<string>((resolve, reject) => {
   createInterface({ input: child.stdout! }).once('line', resolve);
   child.once('exit', (code) => reject(new Error(`target exited with ${code}`)));
@@ -30,6 +38,7 @@ const target = JSON.parse(line) as {
 
 async function run(name: string, port: number, path: string) {
   let i = 0;
+  const cpuBefore = await targetCpu();
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
@@ -46,14 +55,17 @@ async function run(name: string, port: number, path: string) {
       },
     ],
   });
+  const cpu = (await targetCpu()) - cpuBefore;
   const row = {
     name,
     rps: Math.round(result.requests.average),
     p99: result.latency.p99,
     errors: result.errors + result.non2xx,
+    cpuPerRequest: cpu / Math.max(result.requests.total, 1),
   };
   console.log(
-    `${name.padEnd(22)} ${String(row.rps).padStart(7)} req/s   p99 ${row.p99} ms   errors ${row.errors}`,
+    `${name.padEnd(22)} ${String(row.rps).padStart(7)} req/s   p99 ${row.p99} ms   errors ${row.errors}` +
+      `   server CPU ${row.cpuPerRequest.toFixed(1)} µs/req`,
   );
   return row;
 }
@@ -73,6 +85,11 @@ try {
   );
   console.log(
     `upTree / bare:      throughput ${pct(tree.rps, bare.rps)}, p99 ${(tree.p99 / Math.max(bare.p99, 1)).toFixed(1)}x`,
+  );
+  // Throughput also moves with the load generator and the machine; the CPU the servers spent
+  // per answer shows what the route itself costs.
+  console.log(
+    `server CPU per request, getUserInfo / bare: ${(info.cpuPerRequest / bare.cpuPerRequest).toFixed(2)}x`,
   );
   console.log(
     info.rps >= bare.rps * 0.95

@@ -84,6 +84,9 @@ process.stdout.write(
   })}\n`,
 );
 
+// bench.ts asks for the CPU used so far before and after each run.
+process.on('message', () => process.send?.(process.cpuUsage()));
+
 process.on('SIGTERM', () => {
   void Promise.all([app.close(), bare.close()]).then(() => {
     rmSync(dir, { recursive: true, force: true });

@@ -13,7 +13,8 @@ import { migrate } from './db/migrations/index.js';
 import { capConnections } from './plugins/connection_cap.js';
 import { errorHandler } from './plugins/errors.js';
 import { frameworkErrors } from './plugins/framework_errors.js';
-import { securityHeaders } from './plugins/security_headers.js';
+import { AccessLog, pathOnly, requestLogger } from './plugins/request_log.js';
+import { doorHeaders, requireHeaders, siteHeaders } from './plugins/security_headers.js';
 import { socketTimeouts } from './plugins/socket_timeouts.js';
 import { staticFiles } from './plugins/static_files.js';
 import { liveProviders } from './providers/live.js';
@@ -79,10 +80,8 @@ export function sandboxProviders(): Providers {
   };
 }
 
-function stripQuery(url: string): string {
-  const i = url.indexOf('?');
-  return i < 0 ? url : url.slice(0, i);
-}
+/** Thumbnail requests of the invitation images carry an image-host suffix; serve the image. */
+const inviteThumbnail = /^(\/files\/invite\/[\w.-]+\.png)(?:\||%7C)imageView2\/.*$/i;
 
 /** Builds the instance: plugins, then routes, then the error handler. Runs the migrations. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -100,18 +99,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
             ...(options.logStream ? { stream: options.logStream } : {}),
             // Paths only: queries of the ad callback carry signatures.
             serializers: {
-              req: (req) => ({ method: req.method, url: stripQuery(req.url ?? '') }),
+              req: (req) => ({ method: req.method, url: pathOnly(req.url ?? '') }),
             },
           },
+    childLoggerFactory: requestLogger,
+    logController: new AccessLog(),
     bodyLimit: 64 * 1024,
     ...socketTimeouts(config.requestTimeoutMs),
     // Only the configured proxies: entries a client writes must not pick the IP the caps count.
     trustProxy: fastifyTrustProxy(config.trustProxy),
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors,
-    // Thumbnail requests of the invitation images carry an image-host suffix; serve the image.
-    rewriteUrl: (req) =>
-      (req.url ?? '/').replace(/^(\/files\/invite\/[\w.-]+\.png)(?:\||%7C)imageView2\/.*$/i, '$1'),
+    rewriteUrl: (req) => {
+      const url = req.url ?? '/';
+      // Every request passes here: the pattern only for the one folder it concerns.
+      return url.startsWith('/files/invite/') ? url.replace(inviteThumbnail, '$1') : url;
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
@@ -167,9 +170,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // Set before the routes: a child plugin keeps the handler it saw when it was registered.
   app.setErrorHandler(errorHandler);
-  await securityHeaders(app);
-  await staticFiles(app);
-  await app.register(packageRoutes);
+  requireHeaders(app);
+  // Hooks only where they apply: the API's routes run none, and set `nosniff` with their answer.
+  await app.register(async (site) => {
+    siteHeaders(site);
+    await staticFiles(site);
+    await site.register(packageRoutes);
+    if (config.console.enabled) await site.register(operatorConsole, { prefix: '/console' });
+  });
 
   await app.register(
     async (api) => {
@@ -189,11 +197,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     { prefix: '/v2' },
   );
-  await app.register(pangleRoutes);
-  if (config.sandbox) {
-    await app.register(sandboxRoutes);
-    await app.register(sandboxVersionRoutes);
-  }
+  await app.register(async (doors) => {
+    doorHeaders(doors);
+    await doors.register(pangleRoutes);
+    if (config.sandbox) {
+      await doors.register(sandboxRoutes);
+      await doors.register(sandboxVersionRoutes);
+    }
+  });
   // Expired sessions go in a sweep of their own; sign-ins only ever add their row.
   const prune = setInterval(() => {
     const at = now();
@@ -212,12 +223,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
   }
-  if (config.console.enabled) {
-    await app.register(operatorConsole, { prefix: '/console' });
-    if (config.console.reconcileIntervalMs > 0) {
-      const stop = startReconciler(ctx, app.log, config.console.reconcileIntervalMs);
-      app.addHook('onClose', async () => stop());
-    }
+  if (config.console.enabled && config.console.reconcileIntervalMs > 0) {
+    const stop = startReconciler(ctx, app.log, config.console.reconcileIntervalMs);
+    app.addHook('onClose', async () => stop());
   }
   return app;
 }

@@ -71,3 +71,72 @@ describe('answering logs no error', () => {
     expect(errors.filter((l) => l.level >= 50)).toEqual([]);
   });
 });
+
+interface LogLine {
+  level: number;
+  msg: string;
+  reqId?: string;
+  req?: { method: string; url: string };
+  res?: { statusCode: number };
+  responseTime?: number;
+}
+
+describe('one access line per request', () => {
+  const BODY_MARK = '正文不进日志';
+  test.each([
+    ['an answered message', 'POST', '/v2/user/getUserInfo', 'signed in', 200],
+    ['a refused session', 'POST', '/v2/user/getUserInfo', { token: `t-${BODY_MARK}` }, 200],
+    ['an unknown message', 'POST', '/v2/user/nothing', { nickname: BODY_MARK }, 200],
+    ['a document', 'GET', '/userProtocol', undefined, 200],
+    ['a missing file', 'GET', '/files/avatars/none.png', undefined, 404],
+    [
+      'the ad callback and its query',
+      'GET',
+      '/ad/pangle/reward?sign=s1g&trans_id=t1',
+      undefined,
+      200,
+    ],
+  ] as const)('%s', async (_name, method, url, body, status) => {
+    const logs: string[] = [];
+    const t = await makeApp({ LOG_LEVEL: 'info' }, {}, logs);
+    const payload = body === 'signed in' ? { token: (await t.signUp()).token } : body;
+    const before = logs.length;
+    const res = await t.app.inject({ method, url, ...(payload ? { payload } : {}) });
+    expect(res.statusCode).toBe(status);
+    const lines = logs.slice(before);
+    const parsed = lines.map((l) => JSON.parse(l) as LogLine);
+    // The ad callback adds its own warning; the access line is one, and Fastify's pair is gone.
+    expect(parsed.filter((l) => l.msg === 'incoming request')).toEqual([]);
+    const access = parsed.filter((l) => l.msg === 'request completed');
+    expect(access).toHaveLength(1);
+    const line = access[0]!;
+    expect(line).toMatchObject({
+      level: 30,
+      msg: 'request completed',
+      req: { method, url: url.split('?')[0] },
+      res: { statusCode: status },
+    });
+    expect(line.reqId).toMatch(/^req-/);
+    expect(line.responseTime).toBeGreaterThanOrEqual(0);
+    for (const secret of [BODY_MARK, 's1g', 'trans_id', 'token'])
+      expect(lines.join(''), secret).not.toContain(secret);
+  });
+
+  test('at the production level a request writes nothing but its own warnings, with its id', async () => {
+    const logs: string[] = [];
+    const failing = {
+      send: async () => {
+        throw new Error('gateway down');
+      },
+    };
+    const t = await makeApp({ LOG_LEVEL: 'warn' }, { sms: failing }, logs);
+    await t.app.inject({ method: 'GET', url: '/userProtocol' });
+    expect(logs).toEqual([]);
+    const phone = freshPhone();
+    expect((await t.call('sendSms', { phone })).code).not.toBe(0);
+    const lines = logs.map((l) => JSON.parse(l) as LogLine);
+    expect(lines.map((l) => [l.level, l.msg])).toEqual([[50, 'sms send failed']]);
+    expect(lines[0]!.reqId).toMatch(/^req-/);
+    expect(logs.join('')).not.toContain(phone);
+  });
+});

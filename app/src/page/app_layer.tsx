@@ -2,14 +2,13 @@ import { Platform } from 'react-native';
 
 import { getState } from '@/config/data';
 import { preloadScreens, likelyNext, screens } from '@/page/screens';
-import { AlipaySandboxHost } from '@/platform/alipay';
-import { DownloaderSandboxHost } from '@/platform/downloader';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { registerPangle } from '@/platform/pangle/register';
 import { WeChatSandboxHost } from '@/platform/wechat';
 import { readUserInfo } from '@/tools/api';
 import type { HttpAnswer } from '@/tools/http';
 import { setUserInfo } from '@/tools/routines';
+import { LateHosts } from '@/ui/late_hosts';
 import type { RouteDef } from '@/ui/navigation';
 import { PageStack } from '@/ui/page_stack';
 import { Routes } from '@/ui/routes';
@@ -93,9 +92,8 @@ export function AppLayer({ first }: { first: FirstRoute }) {
         restorable={restorable[first]}
       />
       <WeChatSandboxHost />
-      <AlipaySandboxHost />
       <PangleSandboxHost />
-      <DownloaderSandboxHost />
+      <LateHosts />
     </>
   );
 }

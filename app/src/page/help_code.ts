@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { checkHelpCode } from '@/tools/api';
 import { hasHelpCode } from '@/tools/help_code';
 import { showToast } from '@/ui/toast';
-import { showHelpDialog } from '@/widget/dialog';
+import { showHelpDialog } from '@/widget/dialog_open';
 
 let checking = false;
 // A text the server refused stays on the clipboard (it may be the user's own code, waiting to

@@ -150,6 +150,21 @@ describe('update check', () => {
     expect(screen.queryByTestId('update_dialog')).toBeNull();
   });
 
+  test("the check and the download manager wait for the pages' code, and not for a closed frame", async () => {
+    const appUpdate = require('@/platform/app_update') as typeof import('@/platform/app_update');
+    const check = jest.spyOn(appUpdate, 'checkAppUpdate').mockImplementation(() => {});
+    const start = jest.spyOn(appUpdate, 'initDownloader').mockImplementation(() => {});
+    const closed = renderPage(Routes.Index);
+    closed.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect([check.mock.calls.length, start.mock.calls.length]).toEqual([0, 0]);
+
+    renderPage(Routes.Index);
+    await screen.findByTestId('index.tab_home');
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   test.each([['2.0'], ['abc'], [undefined], [{ major: 3 }]])(
     'code %p opens no dialog and breaks nothing',
     async (code) => {

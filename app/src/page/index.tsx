@@ -1,22 +1,21 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { AppState, BackHandler, Keyboard, Pressable, Text, View } from 'react-native';
+import { AppState, BackHandler, Image, Keyboard, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from '@/config/assets';
 import { fontColor, lineColor, mainColor, white } from '@/config/config';
 import { updateSession } from '@/config/data';
-import { checkClippersData } from '@/page/help_code';
 import { HomePage } from '@/page/home/home';
 import { cachedRewardVideoAd, listenRewardAD } from '@/page/home/reward_ad';
 import { initFluwx } from '@/page/wechat';
-import { checkAppUpdate, initDownloader } from '@/platform/app_update';
 import { hu, makeStyles, wu } from '@/ui/canvas';
 import { PageErrorBoundary } from '@/ui/error_boundary';
-import { afterFirstFrame } from '@/ui/frame';
+import { whenIdle } from '@/ui/idle';
 import { LazyScreenView, lazyScreen, type LazyScreen } from '@/ui/lazy_screen';
 import { useBackHandler, usePage, type PageProps } from '@/ui/page_stack';
 import { showToast } from '@/ui/toast';
+
+type PagesModule = typeof import('@/page/chunks/pages');
 
 interface Tab {
   /** The tab's name in the browser's address. */
@@ -35,6 +34,8 @@ function lazyTab(screen: LazyScreen<ComponentType>): ComponentType {
   };
 }
 
+// The pages' chunk also brings what only a later moment of the frame needs: the clipboard check on
+// a return to the foreground, the update check and the download manager.
 const otherPages = () => import('@/page/chunks/pages');
 const teamPage = lazyScreen(otherPages, 'TeamPage');
 const myPage = lazyScreen(otherPages, 'MyPage');
@@ -108,18 +109,30 @@ export function IndexPage({ params }: PageProps<{ tab?: string } | undefined>) {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
+    let mounted = true;
+    const later = (task: (pages: PagesModule) => unknown) => {
+      otherPages()
+        .then((pages) => (mounted ? task(pages) : undefined))
+        .catch((error: unknown) => {
+          console.warn(`[index] the pages' code did not arrive: ${(error as Error).message}`);
+        });
+    };
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       Keyboard.dismiss();
-      void checkClippersData(pageKey);
+      later((pages) => pages.checkClippersData(pageKey));
     });
     const stopRewardAD = listenRewardAD();
     void initFluwx(pageKey);
-    const cancelUpdateCheck = afterFirstFrame(checkAppUpdate);
+    // Once the home scene is up and idle: the pages' code must not share the link with its artwork.
+    const cancelUpdateCheck = whenIdle(() => {
+      later((pages) => pages.checkAppUpdate());
+      later((pages) => pages.initDownloader());
+    });
     cachedRewardVideoAd({ onlyWhenWatchable: true });
-    initDownloader();
     updateSession({ initAd: false });
     return () => {
+      mounted = false;
       lifecycle.remove();
       stopRewardAD();
       cancelUpdateCheck();
@@ -164,10 +177,9 @@ export function IndexPage({ params }: PageProps<{ tab?: string } | undefined>) {
             >
               <Image
                 aria-hidden
-                alt=""
                 source={assetSource(selected ? tab.activeIcon : tab.icon)}
                 style={styles.icon}
-                contentFit="contain"
+                resizeMode="contain"
               />
               <Text style={[styles.label, { color: selected ? mainColor : fontColor }]}>
                 {tab.label}

@@ -9,7 +9,7 @@ import { getUserInfoUrl, postJson, requestTimeoutMs, TransportError } from './ht
 
 // The inline check index.html runs, as the build writes it.
 const preload = require('../../scripts/home_preload') as {
-  homePreloadScript(href: string, askUserInfo?: boolean): string;
+  homePreloadScript(): string;
   userInfoPath: string;
 };
 
@@ -95,10 +95,7 @@ describe('the inline check asks as the app asks', () => {
       },
       AbortController,
     };
-    vm.runInNewContext(
-      preload.homePreloadScript('/_expo/static/js/web/app_layer-x.js', true),
-      page,
-    );
+    vm.runInNewContext(preload.homePreloadScript(), page);
     expect(page.window.fetch).toHaveBeenCalledTimes(1);
     const [earlyUrl, earlyInit] = page.window.fetch.mock.calls[0] as [string, RequestInit];
     expect(earlyUrl).toBe(`https://qinghe.example/v2/${paths.getUserInfo}`);

@@ -2,10 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-const tokenKey = 'token';
-const tokenExpKey = 'tokenExp';
+import {
+  loginDialogOpenKey,
+  readSavedAtOnce,
+  tokenExpKey,
+  tokenKey,
+  type SavedAtOnce,
+} from '@/tools/saved_at_once';
+
 const adOpenKey = 'adOpen';
-const loginDialogOpenKey = 'loginDialogOpen';
 
 // The token sits in the Keychain / Keystore on phones; the browser has only localStorage.
 const secureToken = Platform.OS !== 'web';
@@ -14,23 +19,8 @@ const secureToken = Platform.OS !== 'web';
  * In a browser, what decides the first screen, read at once (its store answers synchronously), so
  * that screen can be drawn before anything else; null on a phone or when the store is unreadable.
  */
-export function savedAtOnce(): {
-  token: string;
-  tokenExp: number;
-  loginDialogOpen: boolean;
-} | null {
-  if (secureToken || typeof window === 'undefined') return null;
-  try {
-    const store = window.localStorage;
-    const tokenExp = Number.parseInt(store.getItem(tokenExpKey) ?? '', 10);
-    return {
-      token: store.getItem(tokenKey) ?? '',
-      tokenExp: Number.isFinite(tokenExp) ? tokenExp : 0,
-      loginDialogOpen: store.getItem(loginDialogOpenKey) !== 'false',
-    };
-  } catch {
-    return null;
-  }
+export function savedAtOnce(): SavedAtOnce | null {
+  return secureToken ? null : readSavedAtOnce();
 }
 
 /** The persisted part of the session: the token, its expiry and two switches. */

@@ -14,9 +14,7 @@ import {
 } from '@/config/config';
 import { fu, makeStyles, wu } from '@/ui/canvas';
 import { serifFont } from '@/ui/fonts';
-import { push } from '@/ui/navigation';
 import { usePage, type PageProps } from '@/ui/page_stack';
-import { Routes } from '@/ui/routes';
 import { Button } from '@/widget/button';
 import { CloseIcon } from '@/widget/icons';
 
@@ -34,25 +32,12 @@ export interface MoneyDialogParams {
   amount?: string;
 }
 
-/** Opens the sunlight reward card over the current page. Returns at once. */
-export function showAwardDialog(title: string, amount: string | undefined): void {
-  void push(Routes.AwardDialog, { title, amount });
-}
-
-/** Opens the full-level gold card over the current page. Returns at once. */
-export function showGoldDialog(amount: string | undefined): void {
-  void push(Routes.GoldDialog, { amount });
-}
-
-/** Opens the help dialog for the owner of a help code found in `code`. Returns at once. */
-export function showHelpDialog(nickname: string, avatar: string, code: string): void {
-  void push(Routes.HelpDialog, { nickname, avatar, code });
-}
-
-/** Opens the dialog that copies the user's own help code. Returns at once. */
-export function showInviteDialog(): void {
-  void push(Routes.InviteDialog);
-}
+export {
+  showAwardDialog,
+  showGoldDialog,
+  showHelpDialog,
+  showInviteDialog,
+} from '@/widget/dialog_open';
 
 // A card never reads "undefined": an amount that did not arrive leaves its line out.
 function shownAmount(amount: unknown): string | undefined {

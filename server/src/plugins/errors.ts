@@ -5,6 +5,7 @@ import { Refusal } from '../errors.js';
 import { texts } from '../messages.js';
 
 import { requestArea } from './request_area.js';
+import { apiHeaders } from './security_headers.js';
 
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
@@ -24,6 +25,7 @@ export function errorHandler(
   reply: FastifyReply,
 ) {
   const area = requestArea(request);
+  if (area !== 'site') reply.headers(apiHeaders);
   if (area === 'ad') {
     if (!(err instanceof Refusal)) request.log.warn({ code: err.code }, 'ad callback refused');
     return reply.code(200).send({ isValid: false });

@@ -57,15 +57,52 @@ export function securityHeaderValues(
   return headers;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route sets its security headers with its answer, outside the scopes' hooks. */
+    ownHeaders?: boolean;
+  }
+}
+
+/** Marks the scopes whose hook sets the headers; their child plugins inherit it. */
+const HEADER_SCOPE = 'securityHeaderScope';
+
 /**
- * The web app, the documents and the files get the whole set. API answers are JSON that no
- * browser renders or frames, so `nosniff` does there and keeps the hot paths lean.
+ * Stops the start at a route that would answer without its security headers: one outside the
+ * site's and the doors' scopes that does not set them with its answer (`config.ownHeaders`).
  */
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
+export function requireHeaders(app: FastifyInstance): void {
+  app.addHook('onRoute', function (this: FastifyInstance, route) {
+    if (this.hasDecorator(HEADER_SCOPE) || route.config?.ownHeaders === true) return;
+    throw new Error(
+      `${String(route.method)} ${route.url} has no security headers: register it in the site's or ` +
+        "the doors' scope, or set them with its answer",
+    );
+  });
+}
+
+/** What API answers carry: JSON that no browser renders or frames needs only `nosniff`. */
+export const apiHeaders = { 'x-content-type-options': 'nosniff' } as const;
+
+/**
+ * The web app, the documents and the files get the whole set, from a hook on their own scope, so
+ * that the API's routes run no hook at all. An unknown path lands in this scope's not-found
+ * handler whatever it is, so the area decides there.
+ */
+export function siteHeaders(scope: FastifyInstance): void {
+  scope.decorate(HEADER_SCOPE, 'site');
   const headers = securityHeaderValues();
-  app.addHook('onRequest', (request, reply, done) => {
-    if (requestArea(request) === 'site') reply.headers(headers);
-    else reply.header('x-content-type-options', 'nosniff');
+  scope.addHook('onRequest', (request, reply, done) => {
+    reply.headers(requestArea(request) === 'site' ? headers : apiHeaders);
+    done();
+  });
+}
+
+/** For routes under /ad/ and /sandbox/, which are not messages of the contract. */
+export function doorHeaders(scope: FastifyInstance): void {
+  scope.decorate(HEADER_SCOPE, 'doors');
+  scope.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(apiHeaders);
     done();
   });
 }

@@ -3,6 +3,7 @@ import { endpoints, routePath, type AnswerOf, type EndpointName, type RequestOf 
 import type { FastifyReply, FastifyRequest, FastifyTypeProviderDefault } from 'fastify';
 
 import { authenticate } from '../plugins/auth.js';
+import { apiHeaders } from '../plugins/security_headers.js';
 import { answered, schemaOf } from '../schemas/envelope.js';
 
 type Instance = Parameters<FastifyPluginAsyncTypebox>[0];
@@ -47,9 +48,12 @@ export function endpoint<N extends EndpointName>(
     routePath(name),
     {
       schema: schemaOf(name),
+      config: { ownHeaders: true },
       ...(signInRequired(name) ? { preValidation: authenticate } : {}),
     },
     async (request, reply) => {
+      // Here rather than in a hook: this is the hot path. Refusals get it from the error handler.
+      reply.headers(apiHeaders);
       const answer = await handler(request, reply);
       if (answer === SENT) return reply;
       return answered(answer.data, answer.msg);

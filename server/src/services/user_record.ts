@@ -33,8 +33,18 @@ interface Built {
   base: string;
   starInfo: StarEntry[];
   record: UserRecord;
-  /** The serialized answer around its session, for one serializer and envelope, as UTF-8. */
-  json?: { serialize: Serialize; envelope: object; head: Buffer; tail: Buffer };
+  /**
+   * The last answer sent, as UTF-8, for one serializer and envelope: `body` holds `session`
+   * between the bytes `from` and `to`, and the rest of it serves any other session.
+   */
+  json?: {
+    serialize: Serialize;
+    envelope: object;
+    body: Buffer;
+    from: number;
+    to: number;
+    session: Session;
+  };
 }
 
 // Stands in for the session while an answer is serialized once; random, so no value can match.
@@ -77,8 +87,8 @@ export class UserRecords {
     this.built.clear();
   }
 
-  private async starInfo(base: string): Promise<StarEntry[]> {
-    const rows = await this.repos.stars.current();
+  /** The star entries for `base`, from the rows the ranking read; sync, as it runs per record. */
+  private starInfo(rows: StarRow[], base: string): StarEntry[] {
     if (this.stars?.rows !== rows) {
       const entries = rows.map((r) => ({
         nickname: r.nickname,
@@ -111,7 +121,10 @@ export class UserRecords {
 
   /** The announced versions: the console's where it set one, else the configured ones. */
   async versionInfo(): Promise<VersionInfo> {
-    const settings = await this.repos.settings.values(VERSION_KEYS);
+    return this.versionsFrom(await this.repos.settings.values(VERSION_KEYS));
+  }
+
+  private versionsFrom(settings: ReadonlyMap<string, unknown>): VersionInfo {
     if (this.versions?.from !== settings) {
       const pick = (platform: Platform) =>
         (settings.get(versionKey(platform)) as VersionInfo[Platform] | undefined) ??
@@ -142,27 +155,32 @@ export class UserRecords {
     const hit = await this.current(userId, base);
     if (!hit) return undefined;
     if (!Number.isInteger(session.exp)) return whole(serialize, envelope, hit.record, session);
-    if (hit.json?.serialize !== serialize || hit.json.envelope !== envelope) {
+    let json = hit.json;
+    if (json?.serialize !== serialize || json.envelope !== envelope) {
       const text = serialize({
         ...envelope,
         data: { ...hit.record, token: { token: SLOT, exp: 0 } },
       });
       const at = text.indexOf(SLOT_JSON);
       if (at < 0) return whole(serialize, envelope, hit.record, session);
-      hit.json = {
-        serialize,
-        envelope,
-        head: Buffer.from(text.slice(0, at)),
-        tail: Buffer.from(text.slice(at + SLOT_JSON.length)),
-      };
+      const body = Buffer.from(text);
+      const from = Buffer.byteLength(text.slice(0, at));
+      const slot = { token: SLOT, exp: 0 };
+      json = { serialize, envelope, body, from, to: from + SLOT_JSON.length, session: slot };
+      hit.json = json;
     }
-    // Encoded once: each answer only copies the bytes around its own session.
-    const { head, tail } = hit.json;
+    // A player asks again and again with one session: the same bytes go out again.
+    if (json.session.token === session.token && json.session.exp === session.exp) return json.body;
+    // Another session: only the bytes around it are copied.
+    const { body, from, to } = json;
     const middle = `{"token":${JSON.stringify(session.token)},"exp":${session.exp}}`;
-    const out = Buffer.allocUnsafe(head.length + Buffer.byteLength(middle) + tail.length);
-    head.copy(out, 0);
-    const end = head.length + out.write(middle, head.length);
-    tail.copy(out, end);
+    const size = Buffer.byteLength(middle);
+    // Kept with the record, so not a slice of Node's shared pool, which it would pin.
+    const out = Buffer.allocUnsafeSlow(from + size + body.length - to);
+    body.copy(out, 0, 0, from);
+    out.write(middle, from);
+    body.copy(out, from + size, to);
+    hit.json = { serialize, envelope, body: out, from, to: from + size, session };
     return out;
   }
 
@@ -172,9 +190,11 @@ export class UserRecords {
       this.built.delete(userId);
       return undefined;
     }
-    const starInfo = await this.starInfo(base);
-    const versionInfo = await this.versionInfo();
-    const lastMonthGold = await this.lastMonthGold(userId);
+    // One await per read and none for what is already known: this runs on every record.
+    const starInfo = this.starInfo(await this.repos.stars.current(), base);
+    const versionInfo = this.versionsFrom(await this.repos.settings.values(VERSION_KEYS));
+    const known = this.knownLastMonthGold(userId);
+    const lastMonthGold = known ?? (await this.lastMonthGold(userId));
     let hit = this.built.get(userId);
     if (
       !hit ||
@@ -192,6 +212,11 @@ export class UserRecords {
       this.built.set(userId, hit);
     }
     return hit;
+  }
+
+  private knownLastMonthGold(userId: number): number | undefined {
+    const known = this.lastMonth.get(userId);
+    return known?.key === rules.shanghaiPreviousMonth(this.now()).key ? known.gold : undefined;
   }
 
   private async lastMonthGold(userId: number): Promise<number> {

@@ -190,6 +190,27 @@ describe('the user record after a write', () => {
     }
   });
 
+  test.each([
+    ['one session asking twice', [0, 0]],
+    ['two sessions taking turns', [0, 1, 0, 1]],
+    ['a session coming back after the other asked twice', [0, 1, 1, 0]],
+    ['a write between the turns', [0, 1, 'write', 0, 1]],
+  ] as const)('%s: each answer carries its own session', async (_name, steps) => {
+    const p = await pair();
+    const sessions = [p.me.token, (await p.t.signUp(p.me.phone)).token];
+    let nickname = '';
+    for (const step of steps) {
+      if (step === 'write') {
+        nickname = '改过的名字';
+        await p.t.call('updateNickname', { token: p.me.token, nickname });
+        continue;
+      }
+      const record = await info(p.t, sessions[step]!);
+      expect(record.token.token).toBe(sessions[step]);
+      if (nickname) expect(record.nickname).toBe(nickname);
+    }
+  });
+
   test('the answer is the record the sign-in gave, byte for byte, with the same session', async () => {
     const p = await pair();
     await p.t.call('updateNickname', { token: p.me.token, nickname: 'a"b\\c😀' });

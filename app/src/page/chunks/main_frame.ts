@@ -32,3 +32,6 @@ export { HelpDialogContent } from '@/widget/help_dialog';
 export { InviteImgSheet } from '@/widget/invite_img_sheet';
 export { UpdateAppDialog } from '@/widget/update_app_dialog';
 export { UserContactDialog } from '@/widget/user_contact_dialog';
+// What the main frame needs only later: the clipboard check, the update check, the downloads.
+export { checkClippersData } from '@/page/help_code';
+export { checkAppUpdate, initDownloader } from '@/platform/app_update';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { assetSource } from '@/config/assets';
 import { resetSession, updateSession, updateUserInfo, type UserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
-import { showTaskList } from '@/page/home/task_sheet';
+import { showTaskList } from '@/page/home/task_list';
 import { getGoldUrl, getMaxLevelGoldUrl, getWeatherUrl, upGradeTreeUrl } from '@/tools/http';
 import { dismissAllToast } from '@/ui/toast';
 
@@ -12,8 +12,11 @@ import { signInWith } from '../../../test/read_session';
 
 import { HomePage } from './home';
 
-jest.mock('@/page/home/task_sheet', () => ({ showTaskList: jest.fn() }));
-jest.mock('@/widget/dialog', () => ({ showAwardDialog: jest.fn(), showGoldDialog: jest.fn() }));
+jest.mock('@/page/home/task_list', () => ({ showTaskList: jest.fn() }));
+jest.mock('@/widget/dialog_open', () => ({
+  showAwardDialog: jest.fn(),
+  showGoldDialog: jest.fn(),
+}));
 jest.mock('@/page/home/reward_ad', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   let loading = false;

@@ -10,7 +10,7 @@ import { HeaderTip } from '@/page/home/header_tip';
 import { initWeather } from '@/page/home/home_actions';
 import { LoadingOverlay } from '@/page/home/loading_overlay';
 import { setHomeLoading } from '@/page/home/reward_ad';
-import { showTaskList } from '@/page/home/task_sheet';
+import { showTaskList } from '@/page/home/task_list';
 import { Tree } from '@/page/home/tree';
 import { UpgradeButton } from '@/page/home/upgrade_button';
 import { WeatherBadge } from '@/page/home/weather_badge';

@@ -1,7 +1,7 @@
 import { getState, resetSession, updateSession } from '@/config/data';
 import * as rewardAd from '@/page/home/reward_ad';
 import { setHomeLoading } from '@/page/home/reward_ad';
-import { showTaskList } from '@/page/home/task_sheet';
+import { showTaskList } from '@/page/home/task_list';
 import {
   getGoldUrl,
   getMaxLevelGoldUrl,
@@ -12,7 +12,7 @@ import {
 import { replaceAll } from '@/ui/navigation';
 import { Routes } from '@/ui/routes';
 import { dismissAllToast, getToast } from '@/ui/toast';
-import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
+import { showAwardDialog, showGoldDialog } from '@/widget/dialog_open';
 
 import { jsonResponse, userRecord } from '../../../test/fixtures';
 
@@ -30,8 +30,11 @@ jest.mock('@/ui/navigation', () => ({
   ...jest.requireActual('@/ui/navigation'),
   replaceAll: jest.fn(),
 }));
-jest.mock('@/page/home/task_sheet', () => ({ showTaskList: jest.fn() }));
-jest.mock('@/widget/dialog', () => ({ showAwardDialog: jest.fn(), showGoldDialog: jest.fn() }));
+jest.mock('@/page/home/task_list', () => ({ showTaskList: jest.fn() }));
+jest.mock('@/widget/dialog_open', () => ({
+  showAwardDialog: jest.fn(),
+  showGoldDialog: jest.fn(),
+}));
 
 const fetchMock = jest.fn();
 

@@ -2,12 +2,12 @@ import { GOLD_CLOCK_SECONDS, goldClockRemaining, TOP_LEVEL } from 'contract/tabl
 
 import { getState, updateSession, updateUserInfo } from '@/config/data';
 import { setHomeLoading } from '@/page/home/reward_ad';
-import { showTaskList } from '@/page/home/task_sheet';
+import { showTaskList } from '@/page/home/task_list';
 import * as api from '@/tools/api';
 import { parseInteger } from '@/tools/routines';
 import { expireSession } from '@/tools/session_expiry';
 import { dismissAllToast, showToast } from '@/ui/toast';
-import { showAwardDialog, showGoldDialog } from '@/widget/dialog';
+import { showAwardDialog, showGoldDialog } from '@/widget/dialog_open';
 
 /** The top tree level: no upgrade, the button collects the full-level gold instead. */
 export const MAX_TREE_LEVEL = TOP_LEVEL;

@@ -14,11 +14,11 @@ import {
 import pangle, { type RewardEvent } from '@/platform/pangle';
 import { sandboxPangle } from '@/platform/pangle/sandbox';
 import { getToast } from '@/ui/toast';
-import { showAwardDialog } from '@/widget/dialog';
+import { showAwardDialog } from '@/widget/dialog_open';
 
 import { task } from '../../../test/fixtures';
 
-jest.mock('@/widget/dialog', () => ({ showAwardDialog: jest.fn() }));
+jest.mock('@/widget/dialog_open', () => ({ showAwardDialog: jest.fn() }));
 
 const awardDialog = showAwardDialog as jest.Mock;
 

@@ -7,7 +7,7 @@ import { createListeners } from '@/config/listeners';
 import pangle, { type RewardEvent } from '@/platform/pangle';
 import { seeAdAward } from '@/tools/routines';
 import { dismissAllToast, showToast } from '@/ui/toast';
-import { showAwardDialog } from '@/widget/dialog';
+import { showAwardDialog } from '@/widget/dialog_open';
 
 /** Shortest time between the starts of two rewarded videos. */
 export const SEE_AD_GAP_SECONDS = 15;

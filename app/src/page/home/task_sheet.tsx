@@ -26,10 +26,7 @@ import { Button } from '@/widget/button';
 import { showAwardDialog, showInviteDialog } from '@/widget/dialog';
 import { ForecastLine } from '@/widget/forecast_line';
 
-/** Opens the task sheet over the current page. Returns at once. */
-export function showTaskList(): void {
-  void push(Routes.TaskSheet);
-}
+export { showTaskList } from '@/page/home/task_list';
 
 /** Help row: closes the sheet and opens the invite dialog. */
 export function _gotoShare(closeSheet: () => void): void {
