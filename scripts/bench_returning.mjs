@@ -149,7 +149,7 @@ async function visit(page, url, selector, worker) {
   return result;
 }
 
-async function workerStored(page) {
+export async function workerStored(page) {
   for (let i = 0; i < 600; i++) {
     const done = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker?.getRegistration();

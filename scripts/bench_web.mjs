@@ -45,6 +45,14 @@ function exportWeb(dir) {
   const flags = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
   const result = spawnSync(expo, flags, { cwd: dir, env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) throw new Error(`expo export failed in ${dir}`);
+  // The compile hint on the scripts a start runs at once, as the app's build writes it.
+  if (dir === path.join(root, 'app')) {
+    const hints = path.join(root, 'app', 'scripts', 'compile_hints.mjs');
+    const marked = spawnSync(process.execPath, [hints, path.join(dir, 'dist')], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (marked.status !== 0) throw new Error(`the compile hints failed in ${dir}`);
+  }
   // The home path's preload check in index.html, as the app's build writes it; the bare app has
   // no page stack chunk to preload.
   if (dir === path.join(root, 'app')) {

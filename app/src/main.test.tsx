@@ -1,9 +1,14 @@
 import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler, type ComponentType } from 'react';
 
 import { getState } from '@/config/data';
+import { restoreUser } from '@/page/app_layer';
+import { screens } from '@/page/screens';
 import { sandboxPangle } from '@/platform/pangle/sandbox';
+import { endpointUrl, postJson } from '@/tools/http';
 import { LocalStorage } from '@/tools/local_storage';
+import type { LazyScreen } from '@/ui/lazy_screen';
 import { getToast } from '@/ui/toast';
 
 import { mockBackend, postedTo } from '../test/backend';
@@ -120,6 +125,30 @@ describe('session restore', () => {
   });
 });
 
+describe('the page stack after a restore', () => {
+  test.each([
+    ['off', 'Index', {}],
+    ['on', 'Splash', { adOpen: false }],
+  ] as const)(
+    'with the advertisement switch %s the restore ends only once the %s screen’s code is there',
+    async (_, first, extra) => {
+      mockBackend({ 'user/getUserInfo': () => userAnswer(extra) });
+      let arrive: () => void = () => {};
+      const code = new Promise<never>((resolve) => (arrive = () => resolve(undefined as never)));
+      const load = jest.spyOn(screens[first] as LazyScreen<ComponentType>, 'load');
+      load.mockReturnValue(code);
+      let restored: boolean | undefined;
+      const sent = postJson(endpointUrl('getUserInfo'), { token: 'tok' });
+      void restoreUser(false, sent).then((ok) => (restored = ok));
+      await waitFor(() => expect(getState().userInfo.tree_level).toBeDefined());
+      await new Promise((wait) => setTimeout(wait, 50));
+      expect(restored).toBeUndefined();
+      arrive();
+      await waitFor(() => expect(restored).toBe(true));
+    },
+  );
+});
+
 function renderApp() {
   render(<App />);
   fireEvent(screen.getByTestId('phone_frame.screen'), 'layout', {
@@ -144,6 +173,41 @@ describe('first screen', () => {
     renderApp();
     expect(await screen.findByTestId(testID)).toBeTruthy();
   });
+
+  test.each([
+    ['off', {}, 'index.tab_home'],
+    ['on', { adOpen: false }, 'splash.page'],
+  ])(
+    'a restored session with the advertisement switch %s goes from the loading view to its first screen in one commit',
+    async (_, extra, testID) => {
+      mockBackend({ 'user/getUserInfo': () => userAnswer(extra) });
+      await saveSession('tok', tomorrow());
+      const commits: string[] = [];
+      const seen = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
+      const onRender = () => {
+        try {
+          if (seen(testID)) commits.push('first screen');
+          else if (seen('main.loading')) commits.push('loading view');
+          else commits.push(seen('screen.loading') ? 'its code loading' : 'something else');
+        } catch {
+          // The very first commit happens before the screen can be queried: the loading view.
+          commits.push('loading view');
+        }
+      };
+      render(
+        <Profiler id="app" onRender={onRender}>
+          <App />
+        </Profiler>,
+      );
+      fireEvent(screen.getByTestId('phone_frame.screen'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+      });
+      expect(await screen.findByTestId(testID)).toBeTruthy();
+      const first = commits.indexOf('first screen');
+      expect(first).toBeGreaterThan(0);
+      expect(new Set(commits.slice(0, first))).toEqual(new Set(['loading view']));
+    },
+  );
 
   test('the loading view stays up while the saved session is being checked with the server', async () => {
     let answer: (response: Response) => void = () => {};

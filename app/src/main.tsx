@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { green, white } from '@/config/config';
@@ -132,17 +132,15 @@ function useStartUp(): [Start, () => void] {
   const [start, setStart] = useState(startAtOnce);
   // Subscribed during the commit, so a restore that has finished by then (a browser's storage
   // answers at once) starts its screen at once; a restore that waits for the server leaves the
-  // loading view up meanwhile. The page stack is built as a transition, in slices between which
-  // the browser stays responsive, and until it is shown the loading view stays, drawn the same as
-  // the page's own loading shell.
+  // loading view up meanwhile. The page stack is then built in one go: the loading view has
+  // nothing to answer in the meantime, and building it in slices only added the browser's turns
+  // between them to the wait. Its first screen's code is there by then, so nothing suspends.
   useLayoutEffect(() => {
     let active = true;
     void startUp.start.then((next) => {
       if (!active) return;
-      if (next.screen === 'stack') startTransition(() => setStart(next));
       // A first-start view already up stays as it is.
-      else
-        setStart((shown) => (shown.screen === 'first' && next.screen === 'first' ? shown : next));
+      setStart((shown) => (shown.screen === 'first' && next.screen === 'first' ? shown : next));
     });
     return () => {
       active = false;

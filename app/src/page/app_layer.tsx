@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { getState } from '@/config/data';
 import { preloadScreens, likelyNext, screens } from '@/page/screens';
 import { PangleSandboxHost } from '@/platform/pangle';
 import { registerPangle } from '@/platform/pangle/register';
@@ -65,6 +66,10 @@ export async function restoreUser(adOpen: boolean, sent: Promise<HttpAnswer>): P
   if (result.kind !== 'ok') return false;
   setUserInfo(result);
   void registerPangle('青禾', true);
+  // The stack is drawn in one go, so the screen it opens with must not wait for its code then.
+  await preloadScreens(getState().adOpen ? ['Splash', 'Index'] : ['Index']).catch(() => {
+    // Shown with its loading state and retry instead.
+  });
   return true;
 }
 

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   fu,
@@ -55,5 +56,30 @@ describe('design canvas', () => {
     act(() => initCanvas(1080, 1920));
     expect(result.current.canvas.width).toBe(1080);
     expect(result.current.styles.box).toEqual({ width: 1080, fontSize: 40 });
+  });
+
+  test('makeStyles compiles a style when it is first read, once per canvas size', () => {
+    initCanvas(540, 960);
+    const create = jest.spyOn(StyleSheet, 'create');
+    const useStyles = makeStyles(() => ({
+      shown: { width: wu(1080) },
+      hidden: { height: hu(1920) },
+    }));
+    const { result, rerender } = renderHook(() => useStyles());
+    expect(create).not.toHaveBeenCalled();
+
+    const shown = result.current.shown;
+    rerender({});
+    expect(result.current.shown).toBe(shown);
+    expect(shown).toEqual({ width: 540 });
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledWith({ shown: { width: 540 } });
+    expect(Object.keys(result.current)).toEqual(['shown', 'hidden']);
+
+    act(() => initCanvas(1080, 1920));
+    expect(result.current.hidden).toEqual({ height: 1920 });
+    expect(result.current.shown).toEqual({ width: 1080 });
+    expect(create).toHaveBeenCalledTimes(3);
+    create.mockRestore();
   });
 });

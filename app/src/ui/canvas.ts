@@ -87,8 +87,8 @@ export function useCanvas(): Canvas {
 }
 
 /**
- * Turns a style factory that uses `wu`/`hu`/`fu` into a hook. The styles are built once per canvas
- * size and shared by every component using the hook:
+ * Turns a style factory that uses `wu`/`hu`/`fu` into a hook. The styles are worked out once per
+ * canvas size and shared by every component using the hook; each one is compiled when first read:
  *
  *     const useStyles = makeStyles(() => ({ title: { fontSize: fu(40) } }));
  */
@@ -98,9 +98,29 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T>>(factory: () => T
   return function useStyles() {
     const current = useCanvas();
     if (current !== builtFor) {
-      built = StyleSheet.create(factory());
+      built = compiledOnRead(factory());
       builtFor = current;
     }
     return built;
   };
+}
+
+/**
+ * The styles of `raw`, each put through `StyleSheet.create` when first read. In a browser that
+ * writes its CSS rules, so styles a screen does not draw yet (a closed panel, a sheet that is not
+ * up, a state not reached) cost nothing at start-up.
+ */
+function compiledOnRead<T extends StyleSheet.NamedStyles<T>>(raw: T): T {
+  const sheet = {} as T;
+  for (const key of Object.keys(raw) as (keyof T & string)[]) {
+    let compiled: T[typeof key] | undefined;
+    Object.defineProperty(sheet, key, {
+      enumerable: true,
+      get() {
+        compiled ??= StyleSheet.create({ [key]: raw[key] } as Pick<T, typeof key>)[key];
+        return compiled;
+      },
+    });
+  }
+  return sheet;
 }
