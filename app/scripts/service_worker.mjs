@@ -7,8 +7,6 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import compileHints from './compile_hints.js';
-
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(appDir, process.argv[2] ?? 'dist');
 
@@ -40,19 +38,13 @@ for (const name of stored) {
 }
 const id = build.digest('hex').slice(0, 20);
 const urls = stored.map((name) => encodeURI(name));
-// The page's own scripts, which the worker stores without their compile hint.
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const unhinted = compileHints
-  .pageScripts(html)
-  .map((name) => encodeURI(`/_expo/static/js/web/${name}`));
 
-const placeholders = ["'__BUILD__'", "['__FILES__']", "['__UNHINTED__']"];
+const placeholders = ["'__BUILD__'", "['__FILES__']"];
 if (!placeholders.every((p) => template.includes(p))) {
   throw new Error('the worker template has lost its placeholders');
 }
 const worker = template
   .replace(placeholders[0], JSON.stringify(id))
-  .replace(placeholders[1], JSON.stringify(urls))
-  .replace(placeholders[2], JSON.stringify(unhinted));
+  .replace(placeholders[1], JSON.stringify(urls));
 writeFileSync(path.join(dist, 'sw.js'), worker);
 console.log(`service worker: build ${id}, ${urls.length} files`);

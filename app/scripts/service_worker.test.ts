@@ -10,12 +10,10 @@ import vm from 'node:vm';
 const script = path.join(__dirname, 'service_worker.mjs');
 const origin = 'https://qinghe.example';
 const hash = (n: number) => String(n).repeat(32).slice(0, 32);
-const pageOf = (body: string) =>
-  `<script src="/_expo/static/js/web/index-${hash(1)}.js"></script>${body}`;
 
 /** A small export: the page, scripts, fonts, images with their twins, and what the server skips. */
 const exportFiles: Record<string, string> = {
-  'index.html': pageOf(''),
+  'index.html': '<script src="/_expo/static/js/web/index-a.js"></script>',
   'favicon.ico': 'ico',
   'metadata.json': '{}',
   '.build-stamp': 'key',
@@ -151,7 +149,7 @@ describe('the worker the build writes', () => {
     expect(buildWorker(makeExport(exportFiles))).toBe(first);
     const changed = { ...exportFiles, [`assets/lib/assets/fonts/NotoSerif.${hash(4)}.ttf`]: 'new' };
     expect(buildWorker(makeExport(changed))).not.toBe(first);
-    const html = { ...exportFiles, 'index.html': pageOf('<p>new page</p>') };
+    const html = { ...exportFiles, 'index.html': '<p>new page</p>' };
     expect(buildWorker(makeExport(html))).not.toBe(first);
   });
 
@@ -208,40 +206,10 @@ describe('the worker the build writes', () => {
     await expect(broken.lifecycle('install')).rejects.toThrow(missing);
   });
 
-  test('the page’s entry script is stored without its compile hint, line for line; chunks keep theirs', async () => {
-    const hint = '//# allFunctionsCalledOnLoad\n';
-    const caches = new FakeCaches();
-    const hinted = (pathname: string) =>
-      pathname.endsWith('.js')
-        ? new Response(`${hint}run("${pathname}");\n`, {
-            headers: { 'content-type': 'text/javascript', 'content-length': '999' },
-          })
-        : serveAll(pathname);
-    const worker = loadWorker(buildWorker(makeExport(exportFiles)), caches, hinted);
-    await worker.lifecycle('install');
-    const [store] = [...caches.stores.values()];
-    const stored = async (name: string) => {
-      const response = store!.entries.get(`/_expo/static/js/web/${name}`)!;
-      return {
-        text: await response.clone().text(),
-        length: response.headers.get('content-length'),
-      };
-    };
-    const entry = await stored(`index-${hash(1)}.js`);
-    expect(entry.text).toBe(
-      `${'//'.padEnd(hint.length - 1)}\nrun("/_expo/static/js/web/index-${hash(1)}.js");\n`,
-    );
-    expect(entry.text.length).toBe(
-      hint.length + `run("/_expo/static/js/web/index-${hash(1)}.js");\n`.length,
-    );
-    expect(entry.length).toBeNull();
-    expect((await stored(`app_layer-${hash(2)}.js`)).text.startsWith(hint)).toBe(true);
-  });
-
   test('taking over keeps the build before and drops older ones; same files are not fetched', async () => {
     const caches = new FakeCaches();
     const builds = ['one', 'two', 'three'].map((page) =>
-      buildWorker(makeExport({ ...exportFiles, 'index.html': pageOf(`<p>${page}</p>`) })),
+      buildWorker(makeExport({ ...exportFiles, 'index.html': `<p>${page}</p>` })),
     );
     const names: string[][] = [];
     const fetches: string[][] = [];

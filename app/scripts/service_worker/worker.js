@@ -9,10 +9,6 @@
 
 const BUILD = '__BUILD__';
 const FILES = ['__FILES__'];
-// The page's entry scripts. Served fresh they carry V8's compile hint, which speeds a first start;
-// a start from stored files runs from V8's code cache, and the hint made that slower.
-const UNHINTED = ['__UNHINTED__'];
-const HINT = '//# allFunctionsCalledOnLoad\n';
 
 const CACHE_PREFIX = 'qinghe-web-';
 const CACHE = CACHE_PREFIX + BUILD;
@@ -92,17 +88,7 @@ async function fetchFile(path, webp) {
   // Stored by its path alone: the variant chosen here (WebP or PNG) is the one to answer with.
   const kept = new Headers(response.headers);
   kept.delete('vary');
-  if (!UNHINTED.includes(path)) {
-    return new Response(response.body, { status: response.status, headers: kept });
-  }
-  // Blanked to a comment of the same length, so the source map's lines still match.
-  const text = await response.text();
-  const body = text.startsWith(HINT)
-    ? '//'.padEnd(HINT.length - 1) + text.slice(HINT.length - 1)
-    : text;
-  kept.delete('content-length');
-  kept.delete('content-encoding');
-  return new Response(body, { status: response.status, headers: kept });
+  return new Response(response.body, { status: response.status, headers: kept });
 }
 
 async function storeBuild() {
