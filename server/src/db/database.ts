@@ -16,6 +16,7 @@ import type { Config } from '../config.js';
 import { startCheckpointer } from './checkpointer.js';
 import { setCommitSync, walSync } from './commit_sync.js';
 import { isUniqueViolation } from './dialect.js';
+import { setGroupStatements, sqliteGroupStatements } from './group_statements.js';
 import type { Database } from './schema.js';
 
 export type Db =
@@ -63,6 +64,7 @@ export function openSqlite(file: string): Db {
   };
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   if (walFlush) setCommitSync(kysely, walFlush);
+  setGroupStatements(kysely, sqliteGroupStatements(sqlite));
   return { kind: 'sqlite', kysely, sqlite, released: () => released };
 }
 

@@ -9,6 +9,7 @@ import * as rules from '../rules.js';
 import { alipayIdentityHash } from '../services/alipay_identity.js';
 
 import type { UserChanges } from './changes.js';
+import { compiledOnce } from './compiled.js';
 import type { Inbox } from './inbox.js';
 import type { Ledger } from './ledger.js';
 import { assertLive } from './live.js';
@@ -106,15 +107,23 @@ export class Accounts {
     return this.db.selectFrom('users').selectAll().where('help_code', '=', code).executeTakeFirst();
   }
 
-  async updateProfile(userId: number, fields: ProfileFields): Promise<void> {
-    await transaction(this.db, async (trx) => {
-      const done = await trx
+  /** The profile update of each set of fields, compiled once: contact edits are a hot write. */
+  private readonly profileUpdate = compiledOnce(
+    (shape: string, values) =>
+      this.db
         .updateTable('users')
-        .set(fields)
-        .where('id', '=', userId)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1) refuse(texts.session.expired, CODE_EXPIRED);
+        .set(Object.fromEntries(shape.split(',').map((key, i) => [key, values[i]])))
+        .where('id', '=', values[values.length - 1]!)
+        .where('deleted_at', 'is', null),
+    (shape) => shape.split(',').length + 1,
+  );
+
+  async updateProfile(userId: number, fields: ProfileFields): Promise<void> {
+    const keys = Object.keys(fields).sort() as (keyof ProfileFields)[];
+    const query = this.profileUpdate(keys.join(), [...keys.map((k) => fields[k]), userId]);
+    await transaction(this.db, async (trx) => {
+      const done = await trx.executeQuery(query);
+      if (Number(done.numAffectedRows) !== 1) refuse(texts.session.expired, CODE_EXPIRED);
       this.deps.changes.touch(userId);
     });
     // An inviter among the stars shows these fields.

@@ -1,9 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import { commitSync } from '../db/commit_sync.js';
 import { isPostgres, RETRYABLE } from '../db/dialect.js';
+import { groupStatements, type GroupStatements } from '../db/group_statements.js';
 import type { Database } from '../db/schema.js';
 
 export type Trx = Kysely<Database>;
@@ -72,16 +73,13 @@ async function runGroup(db: Kysely<Database>, q: { jobs: Job[]; scheduled: boole
   const done = new Map<Job, unknown>();
   const sync = commitSync(db);
   try {
+    const statements = groupStatements(db);
+    if (!statements) throw new Error('a SQLite database opened without its group statements');
     await db.connection().execute(async (conn) => {
       // Taken once the connection is ours: later arrivals start the next group.
       jobs = q.jobs.splice(0);
       q.scheduled = false;
-      if (sync) await sql`pragma synchronous = normal`.execute(conn);
-      try {
-        await commitGroup(conn, jobs, done, refused);
-      } finally {
-        if (sync) await sql`pragma synchronous = full`.execute(conn);
-      }
+      await commitGroup(statements, conn, jobs, done, refused, sync !== undefined);
     });
     // Committed and seen by later reads; nobody is answered before it is on disk.
     if (sync) {
@@ -112,31 +110,36 @@ function settle(jobs: Job[], done: Map<Job, unknown>, refused: Map<Job, unknown>
   }
 }
 
-/** BEGIN IMMEDIATE, each job in its own savepoint, COMMIT; rolls all back if that fails. */
+/**
+ * BEGIN IMMEDIATE, each job in its own savepoint, COMMIT; rolls all back if that fails.
+ * `relaxed`: under synchronous = NORMAL, the WAL sync left to the caller.
+ */
 async function commitGroup(
+  statements: GroupStatements,
   conn: Trx,
   jobs: Job[],
   done: Map<Job, unknown>,
   refused: Map<Job, unknown>,
+  relaxed: boolean,
 ): Promise<void> {
-  await sql`begin immediate`.execute(conn);
+  statements.begin(relaxed);
   try {
     for (const job of jobs) {
-      await sql`savepoint job`.execute(conn);
+      statements.savepoint();
       try {
         done.set(job, await job.fn(conn));
-        await sql`release job`.execute(conn);
+        statements.release();
       } catch (err) {
         refused.set(job, err);
-        await sql`rollback to job`.execute(conn);
-        await sql`release job`.execute(conn);
+        statements.undoSavepoint();
       }
     }
-    await sql`commit`.execute(conn);
+    statements.commit();
   } catch (err) {
-    await sql`rollback`.execute(conn).catch(() => undefined);
+    statements.rollback();
     throw err;
   }
+  if (relaxed) statements.strict();
 }
 
 async function serializable<T>(db: Kysely<Database>, fn: (trx: Trx) => Promise<T>): Promise<T> {

@@ -1,10 +1,11 @@
-import { CompiledQuery, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 import { EARNING_REASONS, FORECAST_DAYS, shanghaiDayOf } from '../rules.js';
 
 import type { User } from './accounts.js';
 import type { UserChanges } from './changes.js';
+import { compiledOnce } from './compiled.js';
 
 export interface UserRecordRow extends User {
   fa_nickname: string | null;
@@ -28,13 +29,11 @@ export interface UserRecordRow extends User {
 
 /** The rows behind the user record: the hottest read of the server, cached and precompiled. */
 export class UserRecordRows {
-  private recordQuery?: {
-    sql: string;
-    params: unknown[];
-    userAt: number;
-    dayAt: number;
-    sinceAt: number[];
-  };
+  /** The hottest read: compiled once, then run with each call's values. */
+  private readonly recordQuery = compiledOnce(
+    (_shape: 'record', [userId, day, since]) => this.buildRecordQuery(userId, day, since),
+    () => 3,
+  );
   /**
    * Record rows by user id, each kept with the change mark it was read at. A record shows its
    * inviter's profile and its invitee counts too: the writes that change those touch this user or
@@ -61,33 +60,10 @@ export class UserRecordRows {
       this.changes.unchangedSince(cached.mark, userId, cached.row.inviter_id)
     )
       return cached.row;
-    // The hottest read: compiled once, then run with this call's values.
-    if (!this.recordQuery) {
-      const USER = -424242;
-      const DAY = '\u0000day';
-      const SINCE = -434343;
-      const compiled = this.buildRecordQuery(USER, DAY, SINCE).compile();
-      this.recordQuery = {
-        sql: compiled.sql,
-        params: [...compiled.parameters],
-        userAt: compiled.parameters.indexOf(USER),
-        dayAt: compiled.parameters.indexOf(DAY),
-        sinceAt: compiled.parameters.flatMap((p, i) => (p === SINCE ? [i] : [])),
-      };
-      if (
-        this.recordQuery.userAt < 0 ||
-        this.recordQuery.dayAt < 0 ||
-        this.recordQuery.sinceAt.length !== 2
-      )
-        throw new Error('record query lost its parameters');
-    }
-    const q = this.recordQuery;
-    const params = [...q.params];
-    params[q.userAt] = userId;
-    params[q.dayAt] = day;
     const since = shanghaiDayOf(day) - (FORECAST_DAYS - 1) * 86400;
-    for (const at of q.sinceAt) params[at] = since;
-    const result = await this.db.executeQuery<UserRecordRow>(CompiledQuery.raw(q.sql, params));
+    const result = await this.db.executeQuery<UserRecordRow>(
+      this.recordQuery('record', [userId, day, since]),
+    );
     const row = result.rows[0];
     if (row && this.changes.enabled) {
       if (this.recordCache.size >= 100_000) this.recordCache.clear();
