@@ -119,7 +119,10 @@ export class Accounts {
   );
 
   async updateProfile(userId: number, fields: ProfileFields): Promise<void> {
-    const keys = Object.keys(fields).sort() as (keyof ProfileFields)[];
+    // As Kysely's `set` does, a field given as undefined is left as it is.
+    const keys = (Object.keys(fields) as (keyof ProfileFields)[])
+      .filter((k) => fields[k] !== undefined)
+      .sort();
     const query = this.profileUpdate(keys.join(), [...keys.map((k) => fields[k]), userId]);
     await transaction(this.db, async (trx) => {
       const done = await trx.executeQuery(query);
