@@ -6,7 +6,8 @@
 // the one script did, and put back together they are that script byte for byte.
 const acorn = require('acorn');
 
-// More parts than this compile no faster on a phone's few cores, and each is one more request.
+// At four the largest part is React DOM's module alone, which cannot be cut; more parts would only
+// add requests.
 const maxParts = 4;
 // A part smaller than this is not worth a request of its own.
 const minPart = 32 * 1024;
