@@ -1,7 +1,8 @@
 // Marks the scripts every start runs at once, so that Chromium compiles all their functions while
 // it streams them in, off the main thread, instead of one by one on the main thread the first time
-// each is called (V8's explicit compile hints). Which scripts: those index.html loads, and the
-// page stack's chunk, which a returning player's start runs straight after them.
+// each is called (V8's explicit compile hints). Which scripts: those index.html loads (the entry's
+// parts, see entry_parts.js), and the page stack's chunk, which a returning player's start runs
+// straight after them.
 
 const hint = '//# allFunctionsCalledOnLoad\n';
 const jsPath = '/_expo/static/js/web/';
