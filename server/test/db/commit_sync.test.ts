@@ -1,15 +1,17 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
 import { sql } from 'kysely';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 
 import { setCommitSync, walSync, type CommitSync } from '../../src/db/commit_sync.js';
 import { openSqlite, type Db } from '../../src/db/database.js';
 import { transaction, unacknowledged } from '../../src/repositories/transaction.js';
 import { makeApp, onPostgres } from '../helpers.js';
 import { tempDataDir } from '../server_process.js';
+
+import { sqliteFiles } from './sqlite_files.js';
 
 interface Deferred {
   promise: Promise<void>;
@@ -41,19 +43,10 @@ async function settled(p: Promise<unknown>): Promise<boolean> {
   return done;
 }
 
-const opened: { db: Db; dir: string }[] = [];
-afterEach(async () => {
-  for (const { db, dir } of opened.splice(0)) {
-    await db.kysely.destroy();
-    if (db.kind === 'sqlite') await db.released();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+const files = sqliteFiles();
 
 async function fileDatabase() {
-  const dir = tempDataDir();
-  const db = openSqlite(path.join(dir, 'test.db'));
-  opened.push({ db, dir });
+  const db = files.open();
   await sql`create table t (x integer)`.execute(db.kysely);
   return db;
 }
@@ -120,7 +113,7 @@ describe('a grouped SQLite commit', () => {
     await first.kysely.destroy();
     if (first.kind === 'sqlite') await first.released();
     const again = openSqlite(file);
-    opened.push({ db: again, dir });
+    files.keep(again, dir);
     expect(await count(again)).toBe(3);
   });
 });
@@ -233,7 +226,7 @@ describe('walSync', () => {
     const wal = walSync(walPath, async (h) => void handles.push(h));
     await expect(wal.flush()).rejects.toMatchObject({ code: 'ENOENT' });
     const db = openSqlite(path.join(dir, 'x.db'));
-    opened.push({ db, dir });
+    files.keep(db, dir);
     await sql`create table t (x integer)`.execute(db.kysely);
     await expect(wal.flush()).resolves.toBeUndefined();
     expect(handles).toHaveLength(1);

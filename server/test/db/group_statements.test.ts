@@ -1,26 +1,15 @@
-import { rmSync } from 'node:fs';
-import path from 'node:path';
-
 import { sql } from 'kysely';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
-import { openSqlite, type Db } from '../../src/db/database.js';
+import type { Db } from '../../src/db/database.js';
 import { transaction } from '../../src/repositories/transaction.js';
-import { tempDataDir } from '../server_process.js';
 
-const opened: { db: Db; dir: string }[] = [];
-afterEach(async () => {
-  for (const { db, dir } of opened.splice(0)) {
-    await db.kysely.destroy();
-    if (db.kind === 'sqlite') await db.released();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+import { sqliteFiles } from './sqlite_files.js';
+
+const files = sqliteFiles();
 
 async function fileDatabase() {
-  const dir = tempDataDir();
-  const db = openSqlite(path.join(dir, 'test.db'));
-  opened.push({ db, dir });
+  const db = files.open();
   await sql`create table parent (id integer primary key)`.execute(db.kysely);
   await sql`create table child (parent_id integer references parent (id) deferrable initially deferred)`.execute(
     db.kysely,
