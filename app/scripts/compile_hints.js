@@ -22,4 +22,4 @@ function withCompileHint(source) {
   return source.startsWith(hint) ? source : hint + source;
 }
 
-module.exports = { hint, pageScripts, withCompileHint };
+module.exports = { hint, jsPath, pageScripts, withCompileHint };

@@ -14,7 +14,7 @@ import homePreload from './home_preload.js';
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(appDir, process.argv[2] ?? 'dist');
 const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-const jsPath = '/_expo/static/js/web/';
+const { jsPath } = compileHints;
 const page = path.join(dist, 'index.html');
 
 let html = readFileSync(page, 'utf8');
