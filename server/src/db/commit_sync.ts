@@ -1,3 +1,4 @@
+import { fdatasync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 
 import type { Kysely } from 'kysely';
@@ -13,6 +14,16 @@ export interface CommitSync {
   flush(): Promise<void>;
   /** Lets the last flush settle and closes the file. */
   close(): Promise<void>;
+}
+
+/**
+ * `handle.datasync()` through the callback API: the same sync on the thread pool, with less work
+ * on the event loop per call than the promise API does, once per grouped commit.
+ */
+function datasync(handle: FileHandle): Promise<void> {
+  return new Promise((resolve, reject) =>
+    fdatasync(handle.fd, (err) => (err ? reject(err) : resolve())),
+  );
 }
 
 const syncs = new WeakMap<Kysely<any>, CommitSync>();
@@ -32,11 +43,7 @@ export function commitSync(db: Kysely<any>): CommitSync | undefined {
  * that many. A sync covers only what was committed before it started: callers that find every
  * slot taken share the next sync, which starts when a slot frees.
  */
-export function walSync(
-  walPath: string,
-  sync = (h: FileHandle) => h.datasync(),
-  limit = 4,
-): CommitSync {
+export function walSync(walPath: string, sync = datasync, limit = 4): CommitSync {
   let handle: Promise<FileHandle> | undefined;
   const running = new Set<Promise<void>>();
   let next: Promise<void> | undefined;
