@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 /**
  * The statements a grouped SQLite commit runs around its jobs, on the raw connection. Through
@@ -19,11 +19,6 @@ export interface GroupStatements {
   undoSavepoint(): void;
   /** Back to `synchronous = FULL` after a relaxed group. */
   strict(): void;
-  /**
-   * Runs a compiled write of a job straight on the connection and answers how many rows it
-   * changed: the hottest writes skip Kysely's executor, which costs more than the statement.
-   */
-  run(query: CompiledQuery): number;
 }
 
 const registered = new WeakMap<Kysely<any>, GroupStatements>();
@@ -50,7 +45,6 @@ export function sqliteGroupStatements(sqlite: SQLite.Database): GroupStatements 
   // A prepared pragma takes effect when it is compiled, so these are compiled on every use.
   const relax = () => sqlite.exec('pragma synchronous = normal');
   const strict = () => sqlite.exec('pragma synchronous = full');
-  const writes = new Map<string, SQLite.Statement>();
   return {
     begin: (relaxed) => {
       if (relaxed) relax();
@@ -78,13 +72,5 @@ export function sqliteGroupStatements(sqlite: SQLite.Database): GroupStatements 
       release();
     },
     strict,
-    run: (query) => {
-      let stmt = writes.get(query.sql);
-      if (!stmt) {
-        stmt = sqlite.prepare(query.sql);
-        if (writes.size < 100) writes.set(query.sql, stmt);
-      }
-      return stmt.run(query.parameters).changes;
-    },
   };
 }

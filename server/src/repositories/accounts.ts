@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 
 import { sql, type Kysely, type Selectable } from 'kysely';
 
-import { groupStatements } from '../db/group_statements.js';
 import type { Database, UserTable } from '../db/schema.js';
 import { CODE_EXPIRED, refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
@@ -125,12 +124,9 @@ export class Accounts {
       .filter((k) => fields[k] !== undefined)
       .sort();
     const query = this.profileUpdate(keys.join(), [...keys.map((k) => fields[k]), userId]);
-    const direct = groupStatements(this.db);
     await transaction(this.db, async (trx) => {
-      const changed = direct
-        ? direct.run(query)
-        : Number((await trx.executeQuery(query)).numAffectedRows);
-      if (changed !== 1) refuse(texts.session.expired, CODE_EXPIRED);
+      const done = await trx.executeQuery(query);
+      if (Number(done.numAffectedRows) !== 1) refuse(texts.session.expired, CODE_EXPIRED);
       this.deps.changes.touch(userId);
     });
     // An inviter among the stars shows these fields.

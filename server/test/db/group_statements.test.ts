@@ -1,8 +1,7 @@
-import { CompiledQuery, sql } from 'kysely';
+import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 
 import type { Db } from '../../src/db/database.js';
-import { groupStatements } from '../../src/db/group_statements.js';
 import { transaction } from '../../src/repositories/transaction.js';
 
 import { sqliteFiles } from './sqlite_files.js';
@@ -47,28 +46,5 @@ describe('the statements around a grouped SQLite commit', () => {
       n: number;
     }>`select (select count(*) from parent) + (select count(*) from child) as n`.execute(db.kysely);
     expect(rows.rows[0]!.n).toBe(1);
-  });
-
-  test('a write run straight on the connection is undone with its refused job only', async () => {
-    const db = await fileDatabase();
-    const direct = groupStatements(db.kysely)!;
-    const insert = (id: number, refused: boolean) =>
-      transaction(db.kysely, async () => {
-        const changed = direct.run(CompiledQuery.raw('insert into parent values (?)', [id]));
-        if (refused) throw new Error(`refused ${id}`);
-        return changed;
-      });
-    const outcomes = await Promise.allSettled([
-      insert(1, false),
-      insert(2, true),
-      insert(3, false),
-    ]);
-    expect(outcomes).toEqual([
-      { status: 'fulfilled', value: 1 },
-      { status: 'rejected', reason: new Error('refused 2') },
-      { status: 'fulfilled', value: 1 },
-    ]);
-    const rows = await sql<{ id: number }>`select id from parent order by id`.execute(db.kysely);
-    expect(rows.rows.map((r) => r.id)).toEqual([1, 3]);
   });
 });
