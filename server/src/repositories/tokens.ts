@@ -22,7 +22,8 @@ export class Tokens {
 
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly caching: boolean,
+    /** Sessions are kept here: no other process writes the tokens table. */
+    readonly caching: boolean,
   ) {}
 
   /**
