@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 
 import { resetSession, updateSession } from '@/config/data';
 import { checkHaveUpdate, platformKey, updateMode } from '@/platform/app_update';
-import { playAndroidKey } from '@/platform/sandbox_device';
 
 const store = new Map<string, string>();
 const g = globalThis as { localStorage?: unknown };
@@ -41,7 +40,7 @@ describe('the platform key of the update check', () => {
     jest.replaceProperty(Platform, 'OS', os);
     if (sandbox === undefined) delete process.env.EXPO_PUBLIC_SANDBOX;
     else process.env.EXPO_PUBLIC_SANDBOX = sandbox;
-    if (switchValue !== null) store.set(playAndroidKey, switchValue);
+    if (switchValue !== null) store.set('sandbox.playAndroid', switchValue);
     expect(platformKey()).toBe(key);
     // Only a platform with a key is offered the announced version.
     expect(checkHaveUpdate()).toBe(key !== '');

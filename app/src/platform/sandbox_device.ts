@@ -1,17 +1,15 @@
 import { Platform } from 'react-native';
 
 /**
- * The sandbox build's per-browser switch that makes a browser play an Android phone for the
- * update check: `localStorage.setItem('sandbox.playAndroid', '1')`. Off unless set; a release
- * build never reads it.
+ * Whether this browser stands in for an Android phone for the update check, by the sandbox
+ * build's per-browser switch `localStorage.setItem('sandbox.playAndroid', '1')`. Off unless set,
+ * and never outside the sandbox build: the key is spelled inside the body, so that a release build
+ * drops it with the rest.
  */
-export const playAndroidKey = 'sandbox.playAndroid';
-
-/** Whether this browser stands in for an Android phone; never outside the sandbox build. */
 export function browserPlaysAndroid(): boolean {
   if (Platform.OS !== 'web' || process.env.EXPO_PUBLIC_SANDBOX !== '1') return false;
   try {
-    return globalThis.localStorage?.getItem(playAndroidKey) === '1';
+    return globalThis.localStorage?.getItem('sandbox.playAndroid') === '1';
   } catch {
     return false;
   }
