@@ -1,7 +1,15 @@
 // A throwaway PostgreSQL cluster for the benchmarks: initdb into a temp folder, a free local port,
 // stopped and deleted by `stop` (and on exit). Durable settings, as a production server keeps them.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +17,41 @@ import path from 'node:path';
 export interface Cluster {
   url: string;
   version: string;
+  /** CPU seconds the server's processes have used so far (the backends that are still open). */
+  cpuSeconds(): number;
   stop(): void;
+}
+
+// The clock ticks of /proc's times: 100 a second on every Linux.
+const USER_HZ = 100;
+
+function statOf(pid: string): { ppid: number; seconds: number } | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return {
+      ppid: Number(fields[1]),
+      seconds: (Number(fields[11]) + Number(fields[12])) / USER_HZ,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** CPU seconds of the postmaster `pid` and its children; 0 off Linux. */
+function treeSeconds(pid: number): number {
+  let sum = statOf(String(pid))?.seconds ?? 0;
+  let entries: string[] = [];
+  try {
+    entries = readdirSync('/proc').filter((e) => /^\d+$/.test(e));
+  } catch {
+    return 0;
+  }
+  for (const e of entries) {
+    const st = statOf(e);
+    if (st?.ppid === pid) sum += st.seconds;
+  }
+  return sum;
 }
 
 function serverBin(): string {
@@ -91,5 +133,11 @@ export async function startCluster(maxConnections = 300): Promise<Cluster> {
     throw err;
   }
   const version = execFileSync(path.join(bin, 'postgres'), ['--version']).toString().trim();
-  return { url: `postgres://qinghe@127.0.0.1:${port}/postgres`, version, stop };
+  const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  return {
+    url: `postgres://qinghe@127.0.0.1:${port}/postgres`,
+    version,
+    cpuSeconds: () => treeSeconds(postmaster),
+    stop,
+  };
 }

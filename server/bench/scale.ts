@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
+import type { LoadJob, LoadResult } from './load_process.js';
 import { startCluster, type Cluster } from './pg_cluster.js';
+import { growRequest, mix, readRequest, type LoadKind } from './scale_load.js';
 import { mainThreadSeconds } from './thread_cpu.js';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
@@ -31,6 +33,10 @@ interface Row {
   cpuPerRequest?: number;
   /** Share of the run the busiest instance's main thread was on a CPU. */
   busy?: number;
+  /** CPUs the busiest load process used (PostgreSQL runs, one load process per instance). */
+  client?: number;
+  /** CPUs the PostgreSQL server used, and its CPU per answered request in µs. */
+  server?: { cpus: number; perRequest: number };
 }
 
 const POSTGRES = process.argv.includes('--postgres');
@@ -51,35 +57,6 @@ async function startTarget(players: number, env: Record<string, string> = {}) {
   return { child, target: JSON.parse(line) as Target };
 }
 
-function rotating(tokens: string[], body: (token: string) => object) {
-  let i = 0;
-  return (req: object) => ({
-    ...req,
-    body: JSON.stringify(body(tokens[i++ % tokens.length]!)),
-  });
-}
-
-const json = { 'content-type': 'application/json; charset=utf-8' };
-
-function readRequest(t: Target) {
-  return {
-    method: 'POST' as const,
-    path: '/v2/user/getUserInfo',
-    headers: json,
-    setupRequest: rotating(t.readers, (token) => ({ token })),
-  };
-}
-
-function writeRequest(t: Target) {
-  let n = 0;
-  return {
-    method: 'POST' as const,
-    path: '/v2/user/updateContactInfo',
-    headers: json,
-    setupRequest: rotating(t.writers, (token) => ({ token, qq: String(10000 + (n++ % 90000)) })),
-  };
-}
-
 /**
  * The load spread evenly over the instances on `ports`; p99 is the worst instance's. With the
  * instances' `pids`, also how much main-thread CPU the run took.
@@ -98,40 +75,109 @@ async function load(
     all.map((port, i) =>
       autocannon({
         url: `http://127.0.0.1:${port}`,
-        connections: Math.floor(connections / all.length) + (i < connections % all.length ? 1 : 0),
+        connections: share(connections, all.length, i),
         duration,
         requests,
       }),
     ),
   );
   const seconds = (performance.now() - started) / 1000;
+  const answered = results.reduce((sum, r) => sum + r.requests.total, 0);
+  return {
+    rps: Math.round(results.reduce((sum, r) => sum + r.requests.average, 0)),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    errors: results.reduce((sum, r) => sum + r.errors + r.non2xx + r.timeouts, 0),
+    ...threadFigures(pids, cpuBefore, answered, seconds),
+  };
+}
+
+/** The instances' main-thread CPU per answered request and the busiest one's share of the run. */
+function threadFigures(
+  pids: (number | undefined)[],
+  cpuBefore: (number | undefined)[],
+  answered: number,
+  seconds: number,
+): Pick<Row, 'cpuPerRequest' | 'busy'> {
   const used = pids.map((pid, i) => {
     const after = mainThreadSeconds(pid);
     const before = cpuBefore[i];
     return after === undefined || before === undefined ? undefined : after - before;
   });
-  const answered = results.reduce((sum, r) => sum + r.requests.total, 0);
   const cpu = used.every((u) => u !== undefined) && used.length > 0 ? (used as number[]) : null;
+  if (!cpu || answered === 0) return {};
   return {
-    rps: Math.round(results.reduce((sum, r) => sum + r.requests.average, 0)),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    errors: results.reduce((sum, r) => sum + r.errors + r.non2xx + r.timeouts, 0),
-    ...(cpu && answered > 0
+    cpuPerRequest: Math.round((cpu.reduce((a, b) => a + b, 0) / answered) * 1e6),
+    busy: Math.max(...cpu) / seconds,
+  };
+}
+
+/** One load process per instance: a single client thread would cap several instances. */
+async function loadApart(
+  cluster: Cluster,
+  t: Target,
+  ports: number[],
+  connections: number,
+  kind: LoadKind,
+  duration = DURATION,
+  pids: (number | undefined)[] = [],
+): Promise<Row> {
+  const script = fileURLToPath(new URL('./load_process.ts', import.meta.url));
+  const tokens = { readers: t.readers, writers: t.writers, growers: t.growers };
+  const workers = ports.map((port, i) => {
+    const job: LoadJob = {
+      port,
+      connections: share(connections, ports.length, i),
+      duration,
+      kind,
+      tokens,
+    };
+    const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify(job)], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+    const next = async () => {
+      const { value, done } = await lines.next();
+      if (done) throw new Error('load process ended early');
+      return value as string;
+    };
+    return { child, next };
+  });
+  await Promise.all(workers.map((w) => w.next()));
+  const cpuBefore = pids.map(mainThreadSeconds);
+  const serverBefore = cluster.cpuSeconds();
+  const started = performance.now();
+  for (const w of workers) w.child.stdin!.write('go\n');
+  const results = await Promise.all(
+    workers.map(async (w) => JSON.parse(await w.next()) as LoadResult),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const serverUsed = cluster.cpuSeconds() - serverBefore;
+  const answered = results.reduce((sum, r) => sum + r.total, 0);
+  return {
+    rps: Math.round(results.reduce((sum, r) => sum + r.average, 0)),
+    p99: Math.max(...results.map((r) => r.p99)),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+    ...threadFigures(pids, cpuBefore, answered, seconds),
+    client: Math.max(...results.map((r) => r.cpuSeconds)) / seconds,
+    ...(answered > 0
       ? {
-          cpuPerRequest: Math.round((cpu.reduce((a, b) => a + b, 0) / answered) * 1e6),
-          busy: Math.max(...cpu) / seconds,
+          server: {
+            cpus: serverUsed / seconds,
+            perRequest: Math.round((serverUsed / answered) * 1e6),
+          },
         }
       : {}),
   };
 }
 
+/** The connections of instance `i` of `n`: as even as they divide. */
+const share = (connections: number, n: number, i: number) =>
+  Math.floor(connections / n) + (i < connections % n ? 1 : 0);
+
 /** The run of middle throughput; its own p99 goes with it. */
 function median(rows: Row[]): Row {
   return [...rows].sort((a, b) => a.rps - b.rps)[Math.floor(rows.length / 2)]!;
 }
-
-/** Nine reads of the signed-in players, then one contact update by another player. */
-const mix = (t: Target) => [...Array.from({ length: 9 }, () => readRequest(t)), writeRequest(t)];
 
 async function stopTarget(child: ReturnType<typeof spawn>) {
   child.kill('SIGTERM');
@@ -145,20 +191,31 @@ async function measurePostgres(cluster: Cluster, players: number) {
   const children = [first.child];
   try {
     const t = first.target;
-    await load(t.port, CONNECTIONS, [readRequest(t)], 3);
-    const one = {
-      readOnly: await load(t.port, CONNECTIONS, [readRequest(t)], DURATION, [first.child.pid]),
-      mixed: await load(t.port, CONNECTIONS, mix(t), DURATION, [first.child.pid]),
+    const run = (ports: number[], kind: LoadKind, duration = DURATION) =>
+      loadApart(
+        cluster,
+        t,
+        ports,
+        CONNECTIONS,
+        kind,
+        duration,
+        children.map((c) => c.pid),
+      );
+    // As on SQLite: alternated, and the middle run of each kept.
+    const measured = async (ports: number[]) => {
+      await run(ports, 'read', 3);
+      const rounds: { readOnly: Row; mixed: Row }[] = [];
+      for (let k = 0; k < ROUNDS; k++)
+        rounds.push({ readOnly: await run(ports, 'read'), mixed: await run(ports, 'mix') });
+      return {
+        readOnly: median(rounds.map((r) => r.readOnly)),
+        mixed: median(rounds.map((r) => r.mixed)),
+      };
     };
+    const one = await measured([t.port]);
     const second = await startTarget(players, { ...env, SCALE_SEED: '0' });
     children.push(second.child);
-    const ports = [t.port, second.target.port];
-    const pids = children.map((c) => c.pid);
-    await load(ports, CONNECTIONS, [readRequest(t)], 3);
-    const two = {
-      readOnly: await load(ports, CONNECTIONS, [readRequest(t)], DURATION, pids),
-      mixed: await load(ports, CONNECTIONS, mix(t), DURATION, pids),
-    };
+    const two = await measured([t.port, second.target.port]);
     return { players, seedSeconds: t.seedSeconds, one, two };
   } finally {
     await Promise.all(children.map(stopTarget));
@@ -181,15 +238,9 @@ async function measure(players: number) {
     }
     const readOnly = median(rounds.map((r) => r.readOnly));
     const mixed = median(rounds.map((r) => r.mixed));
-    const grow = {
-      method: 'POST' as const,
-      path: '/v2//game/upTree',
-      headers: json,
-      setupRequest: rotating(target.growers, (token) => ({ token })),
-    };
     const [, upTree] = await Promise.all([
       load(target.port, CONNECTIONS, mix(target)),
-      load(target.port, GROWER_CONNECTIONS, [grow]),
+      load(target.port, GROWER_CONNECTIONS, [growRequest(target)]),
     ]);
     return { players, seedSeconds: target.seedSeconds, readOnly, mixed, upTree };
   } finally {
@@ -201,7 +252,11 @@ const cell = (r: Row) =>
   `${String(r.rps).padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms` +
   (r.cpuPerRequest === undefined || r.busy === undefined
     ? ''
-    : `  (main thread ${String(r.cpuPerRequest).padStart(3)} µs/req, ${(r.busy * 100).toFixed(0)} % busy)`);
+    : `  (main thread ${String(r.cpuPerRequest).padStart(3)} µs/req, ${(r.busy * 100).toFixed(0)} % busy)`) +
+  (r.client === undefined ? '' : `  client ${r.client.toFixed(2)} CPU`) +
+  (r.server === undefined
+    ? ''
+    : `  PostgreSQL ${r.server.cpus.toFixed(1)} CPU, ${r.server.perRequest} µs/req`);
 
 async function sqliteRun() {
   console.log(
@@ -238,7 +293,7 @@ async function postgresRun() {
   const cluster = await startCluster();
   try {
     console.log(
-      `${cluster.version}, durable settings; ${CONNECTIONS} connections, ${DURATION} s each, spread over the instances; mix = 9 getUserInfo : 1 updateContactInfo by other players`,
+      `${cluster.version}, durable settings; ${CONNECTIONS} connections, ${DURATION} s each, spread over the instances, one load process per instance; read-only and mixed alternated ${ROUNDS} times (middle run shown); mix = 9 getUserInfo : 1 updateContactInfo by other players`,
     );
     const results = [];
     for (const players of SIZES) {

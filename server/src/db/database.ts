@@ -17,6 +17,7 @@ import { startCheckpointer } from './checkpointer.js';
 import { setCommitSync, walSync } from './commit_sync.js';
 import { isUniqueViolation } from './dialect.js';
 import { setGroupStatements, sqliteGroupStatements } from './group_statements.js';
+import { runPreparedByName } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type Db =
@@ -82,6 +83,7 @@ export async function openPostgres(url: string, schema?: string): Promise<Db> {
     max: Number(process.env.DATABASE_POOL_SIZE ?? 10),
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  pool.on('connect', runPreparedByName);
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   if (schema) {
     // Two instances creating it at once: the loser's "if not exists" still meets the winner's key.

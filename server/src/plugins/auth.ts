@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { CODE_EXPIRED, Refusal, refuse } from '../errors.js';
 import { texts } from '../messages.js';
+import type { Session } from '../repositories/tokens.js';
 import { shanghaiDay, TOKEN_TTL_SECONDS } from '../rules.js';
 
 export function hashToken(token: string): string {
@@ -46,20 +47,37 @@ export async function issueToken(
 
 /** Checks `token` names a live session of an account in good standing, and takes it. */
 export async function authenticateToken(request: FastifyRequest, token: unknown): Promise<void> {
+  const { tokens } = request.server.ctx.repos;
+  await checkSession(request, token, (hash) => tokens.find(hash));
+}
+
+/**
+ * `authenticateToken` with the session read by `find`: for a read that fetches the session of
+ * the token's hash together with rows of its own, in one round trip.
+ */
+export async function checkSession(
+  request: FastifyRequest,
+  token: unknown,
+  find: (hash: string) => Promise<Session | undefined>,
+): Promise<void> {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200)
     throw new Refusal(CODE_EXPIRED, texts.session.expired);
-  const { repos, now } = request.server.ctx;
-  const row = await repos.tokens.find(hashToken(token));
-  if (!row || row.exp <= now()) throw new Refusal(CODE_EXPIRED, texts.session.expired);
+  const row = await find(hashToken(token));
+  if (!row || row.exp <= request.server.ctx.now())
+    throw new Refusal(CODE_EXPIRED, texts.session.expired);
   if (row.disabledReason !== undefined) throw disabledRefusal(row.disabledReason);
   request.userId = row.user_id;
   request.playerSession = { token, exp: row.exp };
   await markActive(request, row.user_id);
 }
 
+/** The `token` of a request's body, unchecked. */
+export function bodyToken(request: FastifyRequest): unknown {
+  const body: unknown = request.body;
+  return typeof body === 'object' && body !== null ? Reflect.get(body, 'token') : undefined;
+}
+
 /** preValidation hook: the body's `token` must name a live session. */
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const body: unknown = request.body;
-  const token = typeof body === 'object' && body !== null ? Reflect.get(body, 'token') : undefined;
-  await authenticateToken(request, token);
+  await authenticateToken(request, bodyToken(request));
 }

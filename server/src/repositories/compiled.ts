@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { CompiledQuery, type Compilable } from 'kysely';
 
+import { prepareByName } from '../db/prepared.js';
+
 interface Shape {
   sql: string;
   params: unknown[];
@@ -14,10 +16,12 @@ interface Shape {
  * values. Kysely builds and compiles every query afresh, which on the hottest statements costs
  * more main-thread time than SQLite's own work. `build` gets one placeholder per value and must
  * pass each one as a plain parameter (not inside SQL text), as the values of `set` and `where` are.
+ * `prepared`: PostgreSQL keeps the statement parsed and planned (see `prepareByName`).
  */
 export function compiledOnce<K extends string>(
   build: (shape: K, values: never[]) => Compilable,
   arity: (shape: K) => number,
+  { prepared = false }: { prepared?: boolean } = {},
 ): (shape: K, values: readonly unknown[]) => CompiledQuery {
   const shapes = new Map<K, Shape>();
   // Random, so that no value a caller passes can be taken for one.
@@ -32,6 +36,7 @@ export function compiledOnce<K extends string>(
       if (slots.some((s) => s.length === 0))
         throw new Error(`a value of ${shape} is not a parameter`);
       known = { sql: compiled.sql, params, slots };
+      if (prepared) prepareByName(compiled.sql);
       shapes.set(shape, known);
     }
     if (values.length !== known.slots.length)

@@ -29,7 +29,7 @@ import { Wallet } from './wallet.js';
 import { Withdrawals } from './withdrawals.js';
 
 export type { NewUser, User } from './accounts.js';
-export type { UserRecordRow } from './user_records.js';
+export type { SessionRecord, UserRecordRow } from './user_records.js';
 export type { BankQuestion } from './quiz_questions.js';
 export type { QuestionFigures, QuizHistory } from './quiz_reviews.js';
 export type { StarRow } from './stars.js';

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 
+import { compiledOnce } from './compiled.js';
 import { transaction } from './transaction.js';
 
 export interface Session {
@@ -9,6 +10,13 @@ export interface Session {
   exp: number;
   /** Set when the account is disabled: the ban's reason, '' when none was given. */
   disabledReason?: string;
+}
+
+interface SessionRow {
+  user_id: number;
+  exp: number;
+  disabled: number;
+  disabled_reason: string;
 }
 
 /** What issuing a token came to: issued, the account disabled (with its reason), or gone. */
@@ -20,9 +28,22 @@ export class Tokens {
   /** Moves on every forget, so a read that was under way then is not cached. */
   private epoch = 0;
 
+  /** Every signed-in request runs it where sessions are not cached: compiled and prepared once. */
+  private readonly findQuery = compiledOnce(
+    (_shape: 'find', [hash]) =>
+      this.db
+        .selectFrom('tokens')
+        .innerJoin('users', 'users.id', 'tokens.user_id')
+        .select(['tokens.user_id', 'tokens.exp', 'users.disabled', 'users.disabled_reason'])
+        .where('tokens.hash', '=', hash),
+    () => 1,
+    { prepared: true },
+  );
+
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly caching: boolean,
+    /** Sessions are kept here: no other process writes the tokens table. */
+    readonly caching: boolean,
   ) {}
 
   /**
@@ -52,12 +73,8 @@ export class Tokens {
     const cached = this.cache.get(hash);
     if (cached) return cached;
     const epoch = this.epoch;
-    const row = await this.db
-      .selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .select(['tokens.user_id', 'tokens.exp', 'users.disabled', 'users.disabled_reason'])
-      .where('tokens.hash', '=', hash)
-      .executeTakeFirst();
+    const result = await this.db.executeQuery<SessionRow>(this.findQuery('find', [hash]));
+    const row = result.rows[0];
     if (!row) return undefined;
     const session: Session = row.disabled
       ? { user_id: row.user_id, exp: row.exp, disabledReason: row.disabled_reason }

@@ -6,8 +6,33 @@ import { EARNING_REASONS, FORECAST_DAYS, shanghaiDayOf } from '../rules.js';
 import type { User } from './accounts.js';
 import type { UserChanges } from './changes.js';
 import { compiledOnce } from './compiled.js';
+import type { Session } from './tokens.js';
 
-export interface UserRecordRow extends User {
+/**
+ * The user's own columns that the record shows or is keyed by, named rather than `u.*`: fewer
+ * values to parse, and a prepared statement's result keeps its shape when a column is added.
+ */
+const OWN_COLUMNS = [
+  'id',
+  'nickname',
+  'avatar',
+  'phone',
+  'water',
+  'ac_count',
+  'app_count',
+  'cashout_money',
+  'tree_level',
+  'gold_time',
+  'unionid',
+  'app_openid',
+  'ali_status',
+  'qq',
+  'wechat',
+  'help_code',
+  'inviter_id',
+] as const;
+
+export interface UserRecordRow extends Pick<User, (typeof OWN_COLUMNS)[number]> {
   fa_nickname: string | null;
   fa_avatar: string | null;
   fa_qq: string | null;
@@ -27,12 +52,42 @@ export interface UserRecordRow extends User {
   unread_msg: number | string;
 }
 
+/** A session read with its account's record: the record is missing when the account is gone. */
+export interface SessionRecord {
+  session: Session;
+  row?: UserRecordRow;
+}
+
+interface SessionRecordRow extends UserRecordRow {
+  session_exp: number;
+  disabled: number;
+  disabled_reason: string;
+  deleted_at: number | null;
+}
+
+/** The first second of the forecast's week that ends on Shanghai day `day`. */
+const weekStart = (day: string) => shanghaiDayOf(day) - (FORECAST_DAYS - 1) * 86400;
+
 /** The rows behind the user record: the hottest read of the server, cached and precompiled. */
 export class UserRecordRows {
   /** The hottest read: compiled once, then run with each call's values. */
   private readonly recordQuery = compiledOnce(
-    (_shape: 'record', [userId, day, since]) => this.buildRecordQuery(userId, day, since),
+    (_shape: 'record', [userId, day, since]) =>
+      this.buildRecordQuery(day, since)
+        .where('u.id', '=', userId)
+        .where('u.deleted_at', 'is', null),
     () => 3,
+    { prepared: true },
+  );
+  /** The session of a token hash and its account's record, in one statement. */
+  private readonly sessionQuery = compiledOnce(
+    (_shape: 'session', [hash, day, since]) =>
+      this.buildRecordQuery(day, since)
+        .innerJoin('tokens as t', 't.user_id', 'u.id')
+        .select(['t.exp as session_exp', 'u.disabled', 'u.disabled_reason', 'u.deleted_at'])
+        .where('t.hash', '=', hash),
+    () => 3,
+    { prepared: true },
   );
   /**
    * Record rows by user id, each kept with the change mark it was read at. A record shows its
@@ -60,9 +115,8 @@ export class UserRecordRows {
       this.changes.unchangedSince(cached.mark, userId, cached.row.inviter_id)
     )
       return cached.row;
-    const since = shanghaiDayOf(day) - (FORECAST_DAYS - 1) * 86400;
     const result = await this.db.executeQuery<UserRecordRow>(
-      this.recordQuery('record', [userId, day, since]),
+      this.recordQuery('record', [userId, day, weekStart(day)]),
     );
     const row = result.rows[0];
     if (row && this.changes.enabled) {
@@ -74,12 +128,30 @@ export class UserRecordRows {
     return row;
   }
 
-  private buildRecordQuery(userId: number, day: string, since: number) {
+  /**
+   * The session of token `hash` with its account's record, read in one statement: where
+   * sessions are not cached, the token check and the record are one round trip, not two. The
+   * record is read afresh and not kept (see `row`).
+   */
+  async withSession(hash: string, day: string): Promise<SessionRecord | undefined> {
+    const result = await this.db.executeQuery<SessionRecordRow>(
+      this.sessionQuery('session', [hash, day, weekStart(day)]),
+    );
+    const found = result.rows[0];
+    if (!found) return undefined;
+    const { session_exp, disabled, disabled_reason, deleted_at, ...row } = found;
+    const session: Session = disabled
+      ? { user_id: row.id, exp: session_exp, disabledReason: disabled_reason }
+      : { user_id: row.id, exp: session_exp };
+    return deleted_at === null ? { session, row } : { session };
+  }
+
+  private buildRecordQuery(day: string, since: number) {
     return this.db
       .selectFrom('users as u')
       .leftJoin('users as f', 'f.id', 'u.inviter_id')
       .leftJoin('daily as d', (join) => join.onRef('d.user_id', '=', 'u.id').on('d.day', '=', day))
-      .selectAll('u')
+      .select(OWN_COLUMNS.map((c) => `u.${c}` as const))
       .select([
         'f.nickname as fa_nickname',
         'f.avatar as fa_avatar',
@@ -124,9 +196,7 @@ export class UserRecordRows {
           .whereRef('m.id', '>', 'u.msg_read_id')
           .select(eb.fn.countAll<number>().as('n'))
           .as('unread_msg'),
-      ])
-      .where('u.id', '=', userId)
-      .where('u.deleted_at', 'is', null);
+      ]);
   }
 
   /** A user's direct invitees, newest first. */

@@ -42,14 +42,19 @@ export function endpoint<N extends EndpointName>(
   app: Instance,
   name: N,
   handler: EndpointHandler<N>,
+  options: {
+    /** The sign-in check in place of `authenticate`, for a route that reads more with it. */
+    signIn?: (request: FastifyRequest) => Promise<void>;
+  } = {},
 ): void {
+  const signIn = options.signIn ?? authenticate;
   // The handler's own types stand in for the schema's, which a generic name cannot narrow.
   app.withTypeProvider<FastifyTypeProviderDefault>().post<{ Body: RequestOf<N> }>(
     routePath(name),
     {
       schema: schemaOf(name),
       config: { ownHeaders: true },
-      ...(signInRequired(name) ? { preValidation: authenticate } : {}),
+      ...(signInRequired(name) ? { preValidation: signIn } : {}),
     },
     async (request, reply) => {
       // Here rather than in a hook: this is the hot path. Refusals get it from the error handler.

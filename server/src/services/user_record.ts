@@ -159,8 +159,9 @@ export class UserRecords {
     base: string,
     envelope: object,
     serialize: Serialize,
+    read?: { row?: UserRecordRow },
   ): Promise<Buffer | undefined> {
-    const hit = await this.current(userId, base);
+    const hit = await this.current(userId, base, read);
     if (!hit) return undefined;
     const { built, starInfo } = hit;
     const record = { ...built.record, starInfo };
@@ -234,11 +235,15 @@ export class UserRecords {
     return stars;
   }
 
+  /** `read`: the user's rows as read already with the session; undefined when the account is gone. */
   private async current(
     userId: number,
     base: string,
+    read?: { row?: UserRecordRow },
   ): Promise<{ built: Built; starInfo: StarEntry[] } | undefined> {
-    const row = await this.repos.userRecords.row(userId, rules.shanghaiDay(this.now()));
+    const row = read
+      ? read.row
+      : await this.repos.userRecords.row(userId, rules.shanghaiDay(this.now()));
     if (!row) {
       this.built.delete(userId);
       return undefined;

@@ -8,9 +8,15 @@ import type { FastifyRequest } from 'fastify';
 
 import { refuse } from '../../errors.js';
 import { texts } from '../../messages.js';
-import { disabledRefusal, issueToken } from '../../plugins/auth.js';
-import { isUniqueViolation, type User } from '../../repositories/index.js';
-import { PHONE_PATTERN } from '../../rules.js';
+import {
+  authenticateToken,
+  bodyToken,
+  checkSession,
+  disabledRefusal,
+  issueToken,
+} from '../../plugins/auth.js';
+import { isUniqueViolation, type SessionRecord, type User } from '../../repositories/index.js';
+import { PHONE_PATTERN, shanghaiDay } from '../../rules.js';
 import { succeeded } from '../../schemas/envelope.js';
 import { fitNickname } from '../../services/nickname.js';
 import { origin } from '../../services/urls.js';
@@ -104,19 +110,38 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { msg: texts.session.smsSent, data: {} };
   });
 
-  endpoint(app, 'getUserInfo', async (request, reply) => {
-    const json = await records.json(
-      request.userId,
-      request.playerSession,
-      origin(request),
-      succeeded,
-      reply.getSerializationFunction('200')!,
-    );
-    if (json === undefined) refuse(texts.session.accountGone, codes.expired);
-    // Already serialized by this route's answer schema, so it goes out as text.
-    reply.type('application/json; charset=utf-8').send(json);
-    return SENT;
-  });
+  // Where sessions are not cached (several instances), the session and the record are read in
+  // one statement: the record goes from the sign-in check to the handler here.
+  const readWithSession = new WeakMap<FastifyRequest, SessionRecord>();
+  const signInWithRecord = async (request: FastifyRequest) => {
+    if (repos.tokens.caching) return authenticateToken(request, bodyToken(request));
+    const day = shanghaiDay(now());
+    await checkSession(request, bodyToken(request), async (hash) => {
+      const read = await repos.userRecords.withSession(hash, day);
+      if (read) readWithSession.set(request, read);
+      return read?.session;
+    });
+  };
+
+  endpoint(
+    app,
+    'getUserInfo',
+    async (request, reply) => {
+      const json = await records.json(
+        request.userId,
+        request.playerSession,
+        origin(request),
+        succeeded,
+        reply.getSerializationFunction('200')!,
+        readWithSession.get(request),
+      );
+      if (json === undefined) refuse(texts.session.accountGone, codes.expired);
+      // Already serialized by this route's answer schema, so it goes out as text.
+      reply.type('application/json; charset=utf-8').send(json);
+      return SENT;
+    },
+    { signIn: signInWithRecord },
+  );
 
   endpoint(app, 'logoff', async (request) => {
     const user = await repos.accounts.delete(request.userId, now());

@@ -1,0 +1,60 @@
+// The requests of the scale benchmark, shared by scale.ts and the load processes it may start.
+import type autocannon from 'autocannon';
+
+/** The tokens a seeded target hands out. */
+export interface Tokens {
+  readers: string[];
+  writers: string[];
+  growers: string[];
+}
+
+/** A load's requests by name, so that another process can make the same ones. */
+export type LoadKind = 'read' | 'mix';
+
+function rotating(tokens: string[], body: (token: string) => object) {
+  let i = 0;
+  return (req: object) => ({
+    ...req,
+    body: JSON.stringify(body(tokens[i++ % tokens.length]!)),
+  });
+}
+
+export const json = { 'content-type': 'application/json; charset=utf-8' };
+
+export function readRequest(t: Tokens) {
+  return {
+    method: 'POST' as const,
+    path: '/v2/user/getUserInfo',
+    headers: json,
+    setupRequest: rotating(t.readers, (token) => ({ token })),
+  };
+}
+
+function writeRequest(t: Tokens) {
+  let n = 0;
+  return {
+    method: 'POST' as const,
+    path: '/v2/user/updateContactInfo',
+    headers: json,
+    setupRequest: rotating(t.writers, (token) => ({ token, qq: String(10000 + (n++ % 90000)) })),
+  };
+}
+
+export function growRequest(t: Tokens) {
+  return {
+    method: 'POST' as const,
+    path: '/v2//game/upTree',
+    headers: json,
+    setupRequest: rotating(t.growers, (token) => ({ token })),
+  };
+}
+
+/** Nine reads of the signed-in players, then one contact update by another player. */
+export const mix = (t: Tokens) => [
+  ...Array.from({ length: 9 }, () => readRequest(t)),
+  writeRequest(t),
+];
+
+export function requestsOf(kind: LoadKind, t: Tokens): autocannon.Request[] {
+  return kind === 'read' ? [readRequest(t)] : mix(t);
+}
