@@ -8,7 +8,7 @@ import autocannon from 'autocannon';
 
 import type { LoadJob, LoadResult } from './load_process.js';
 import { startCluster, type Cluster } from './pg_cluster.js';
-import { growRequest, mix, readRequest, type LoadKind } from './scale_load.js';
+import { growRequest, mix, readRequest, type LoadKind, type Tokens } from './scale_load.js';
 import { mainThreadSeconds } from './thread_cpu.js';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
@@ -17,12 +17,9 @@ const GROWER_CONNECTIONS = 5;
 const SIZES = (process.env.BENCH_PLAYERS ?? '1000,200000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
-interface Target {
+interface Target extends Tokens {
   port: number;
   seedSeconds: number;
-  readers: string[];
-  writers: string[];
-  growers: string[];
 }
 
 interface Row {

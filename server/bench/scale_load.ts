@@ -21,14 +21,17 @@ function rotating(tokens: string[], body: (token: string) => object) {
 
 export const json = { 'content-type': 'application/json; charset=utf-8' };
 
-export function readRequest(t: Tokens) {
+/** A request whose body is only the token, by turns of `tokens`. */
+function tokenOnly(path: string, tokens: string[]) {
   return {
     method: 'POST' as const,
-    path: '/v2/user/getUserInfo',
+    path,
     headers: json,
-    setupRequest: rotating(t.readers, (token) => ({ token })),
+    setupRequest: rotating(tokens, (token) => ({ token })),
   };
 }
+
+export const readRequest = (t: Tokens) => tokenOnly('/v2/user/getUserInfo', t.readers);
 
 function writeRequest(t: Tokens) {
   let n = 0;
@@ -40,14 +43,7 @@ function writeRequest(t: Tokens) {
   };
 }
 
-export function growRequest(t: Tokens) {
-  return {
-    method: 'POST' as const,
-    path: '/v2//game/upTree',
-    headers: json,
-    setupRequest: rotating(t.growers, (token) => ({ token })),
-  };
-}
+export const growRequest = (t: Tokens) => tokenOnly('/v2//game/upTree', t.growers);
 
 /** Nine reads of the signed-in players, then one contact update by another player. */
 export const mix = (t: Tokens) => [
