@@ -1,15 +1,18 @@
 // getUserInfo read-only and under other players' writes, and upTree under the same mix, at two sizes.
 // `--postgres` runs it on a PostgreSQL cluster of its own, with one instance and with two.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
+import type { ProbeFigures } from './instance_probe.js';
 import type { LoadJob, LoadResult } from './load_process.js';
 import { startCluster, type Cluster } from './pg_cluster.js';
+import { sampleWaits } from './pg_waits.js';
 import { growRequest, mix, readRequest, type LoadKind, type Tokens } from './scale_load.js';
-import { mainThreadSeconds } from './thread_cpu.js';
+import { mainThreadSeconds, mainThreadWaitSeconds } from './thread_cpu.js';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
@@ -34,25 +37,49 @@ interface Row {
   client?: number;
   /** CPUs the PostgreSQL server used, and its CPU per answered request in µs. */
   server?: { cpus: number; perRequest: number };
+  /** Share of the run the most delayed instance's main thread was runnable but not on a CPU. */
+  waited?: number;
+  /** With BENCH_PROBE: the instances' own figures and the backends' wait events. */
+  probe?: string;
 }
 
 const POSTGRES = process.argv.includes('--postgres');
+/** PostgreSQL runs: also print what the instances and the server's backends wait on. */
+const PROBE = process.env.BENCH_PROBE === '1';
 
 async function startTarget(players: number, env: Record<string, string> = {}) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('./scale_target.ts', import.meta.url))],
     {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, PLAYERS: String(players), ...env },
+      stdio: ['pipe', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        PLAYERS: String(players),
+        ...(PROBE ? { SCALE_PROBE: '1' } : {}),
+        ...env,
+      },
     },
   );
-  const line = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`target exited with ${code}`)));
-  });
-  return { child, target: JSON.parse(line) as Target };
+  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  const next = async () => {
+    const { value, done } = await lines.next();
+    if (done) throw new Error('target ended early');
+    return value as string;
+  };
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`target exited with ${code}`))),
+  );
+  exited.catch(() => undefined);
+  const line = await Promise.race([next(), exited]);
+  const probe = async (): Promise<ProbeFigures> => {
+    child.stdin!.write('probe\n');
+    return JSON.parse((await next()).slice('probe '.length)) as ProbeFigures;
+  };
+  return { child, target: JSON.parse(line) as Target, probe };
 }
+
+type Instance = Awaited<ReturnType<typeof startTarget>>;
 
 /**
  * The load spread evenly over the instances on `ports`; p99 is the worst instance's. With the
@@ -116,8 +143,9 @@ async function loadApart(
   connections: number,
   kind: LoadKind,
   duration = DURATION,
-  pids: (number | undefined)[] = [],
+  instances: Instance[] = [],
 ): Promise<Row> {
+  const pids = instances.map((i) => i.child.pid);
   const script = fileURLToPath(new URL('./load_process.ts', import.meta.url));
   const tokens = { readers: t.readers, writers: t.writers, growers: t.growers };
   const workers = ports.map((port, i) => {
@@ -140,7 +168,11 @@ async function loadApart(
     return { child, next };
   });
   await Promise.all(workers.map((w) => w.next()));
+  const waits = PROBE ? await sampleWaits(cluster.url) : undefined;
+  const hostBefore = hostTimes();
+  if (PROBE) await Promise.all(instances.map((i) => i.probe()));
   const cpuBefore = pids.map(mainThreadSeconds);
+  const waitBefore = pids.map(mainThreadWaitSeconds);
   const serverBefore = cluster.cpuSeconds();
   const started = performance.now();
   for (const w of workers) w.child.stdin!.write('go\n');
@@ -149,6 +181,18 @@ async function loadApart(
   );
   const seconds = (performance.now() - started) / 1000;
   const serverUsed = cluster.cpuSeconds() - serverBefore;
+  const waited = pids.map((pid, i) => {
+    const after = mainThreadWaitSeconds(pid);
+    const before = waitBefore[i];
+    return after === undefined || before === undefined ? 0 : (after - before) / seconds;
+  });
+  const probe = waits
+    ? probeText(
+        hostText(hostBefore, hostTimes()),
+        await Promise.all(instances.map((i) => i.probe())),
+        await waits.stop(),
+      )
+    : undefined;
   const answered = results.reduce((sum, r) => sum + r.total, 0);
   return {
     rps: Math.round(results.reduce((sum, r) => sum + r.average, 0)),
@@ -156,6 +200,8 @@ async function loadApart(
     errors: results.reduce((sum, r) => sum + r.errors, 0),
     ...threadFigures(pids, cpuBefore, answered, seconds),
     client: Math.max(...results.map((r) => r.cpuSeconds)) / seconds,
+    ...(pids.length ? { waited: Math.max(...waited) } : {}),
+    ...(probe ? { probe } : {}),
     ...(answered > 0
       ? {
           server: {
@@ -165,6 +211,46 @@ async function loadApart(
         }
       : {}),
   };
+}
+
+function probeText(
+  host: string,
+  figures: ProbeFigures[],
+  waits: Awaited<ReturnType<Awaited<ReturnType<typeof sampleWaits>>['stop']>>,
+): string {
+  const each = figures
+    .map(
+      (f) =>
+        `loop ${(f.loopUse * 100).toFixed(0)} % used, delay p50/p99 ${f.loopP50.toFixed(1)}/${f.loopP99.toFixed(1)} ms, pool wait ${f.poolMean}/${f.poolP99} µs (${(f.poolQueued * 100).toFixed(0)} % queued), query ${f.queryMean}/${f.queryP99} µs`,
+    )
+    .join('; ');
+  const shares = waits.shares
+    .slice(0, 6)
+    .map(([k, v]) => `${k} ${(v * 100).toFixed(1)} %`)
+    .join(', ');
+  return `      instances: ${each}\n      backends (${waits.samples} samples): ${shares}\n      host: ${host}`;
+}
+
+/** The host's CPU ticks from /proc/stat: user..steal, as listed there. */
+function hostTimes(): number[] {
+  try {
+    return readFileSync('/proc/stat', 'utf8')
+      .split('\n')[0]!
+      .trim()
+      .split(/\s+/)
+      .slice(1, 9)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+function hostText(before: number[], after: number[]): string {
+  const d = after.map((v, i) => v - (before[i] ?? 0));
+  const total = d.reduce((a, b) => a + b, 0);
+  if (!total) return 'unknown';
+  const pct = (i: number) => `${(((d[i] ?? 0) / total) * 100).toFixed(0)} %`;
+  return `idle ${pct(3)}, steal ${pct(7)}, of ${(total / 100).toFixed(0)} CPU-seconds`;
 }
 
 /** The connections of instance `i` of `n`: as even as they divide. */
@@ -185,19 +271,11 @@ async function stopTarget(child: ReturnType<typeof spawn>) {
 async function measurePostgres(cluster: Cluster, players: number) {
   const env = { SCALE_DATABASE_URL: cluster.url, SCALE_SCHEMA: `scale_${players}` };
   const first = await startTarget(players, env);
-  const children = [first.child];
+  const instances = [first];
   try {
     const t = first.target;
     const run = (ports: number[], kind: LoadKind, duration = DURATION) =>
-      loadApart(
-        cluster,
-        t,
-        ports,
-        CONNECTIONS,
-        kind,
-        duration,
-        children.map((c) => c.pid),
-      );
+      loadApart(cluster, t, ports, CONNECTIONS, kind, duration, instances);
     // As on SQLite: alternated, and the middle run of each kept.
     const measured = async (ports: number[]) => {
       await run(ports, 'read', 3);
@@ -211,11 +289,11 @@ async function measurePostgres(cluster: Cluster, players: number) {
     };
     const one = await measured([t.port]);
     const second = await startTarget(players, { ...env, SCALE_SEED: '0' });
-    children.push(second.child);
+    instances.push(second);
     const two = await measured([t.port, second.target.port]);
     return { players, seedSeconds: t.seedSeconds, one, two };
   } finally {
-    await Promise.all(children.map(stopTarget));
+    await Promise.all(instances.map((i) => stopTarget(i.child)));
   }
 }
 
@@ -253,7 +331,8 @@ const cell = (r: Row) =>
   (r.client === undefined ? '' : `  client ${r.client.toFixed(2)} CPU`) +
   (r.server === undefined
     ? ''
-    : `  PostgreSQL ${r.server.cpus.toFixed(1)} CPU, ${r.server.perRequest} µs/req`);
+    : `  PostgreSQL ${r.server.cpus.toFixed(1)} CPU, ${r.server.perRequest} µs/req`) +
+  (r.waited === undefined ? '' : `  waited for a CPU ${(r.waited * 100).toFixed(0)} %`);
 
 async function sqliteRun() {
   console.log(
@@ -303,6 +382,11 @@ async function postgresRun() {
         console.log(
           `${String(players).padStart(7)} players, ${name} (seeded in ${r.seedSeconds.toFixed(1)} s)  read-only ${cell(row.readOnly)} | mixed ${cell(row.mixed)} | errors ${row.readOnly.errors + row.mixed.errors}`,
         );
+        for (const [label, kept] of [
+          ['read-only', row.readOnly],
+          ['mixed', row.mixed],
+        ] as const)
+          if (kept.probe) console.log(`    ${label}:\n${kept.probe}`);
       }
     }
     const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;

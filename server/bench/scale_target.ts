@@ -10,12 +10,15 @@ import { loadConfig } from '../src/config.js';
 import { quizBank } from '../src/content/quiz_bank.js';
 import { hashToken } from '../src/plugins/auth.js';
 
+import { installProbe } from './instance_probe.js';
 import { seedPlayers } from './seed_players.js';
 
 const players = Number(process.env.PLAYERS ?? 1000);
 
 const url = process.env.SCALE_DATABASE_URL;
 const seeds = process.env.SCALE_SEED !== '0';
+
+if (process.env.SCALE_PROBE === '1') installProbe();
 
 const dir = mkdtempSync(path.join(tmpdir(), 'qinghe-scale-'));
 const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' });

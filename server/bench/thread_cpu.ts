@@ -16,3 +16,14 @@ export function mainThreadSeconds(pid: number | undefined): number | undefined {
     return undefined;
   }
 }
+
+/** Seconds the main thread of `pid` has waited, runnable, for a CPU; undefined where unknown. */
+export function mainThreadWaitSeconds(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const [, waited] = readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ');
+    return Number(waited) / 1e9;
+  } catch {
+    return undefined;
+  }
+}
