@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { sql, type Kysely, type Selectable } from 'kysely';
 
+import { isPostgres } from '../db/dialect.js';
 import type { Database, UserTable } from '../db/schema.js';
 import { CODE_EXPIRED, refuse } from '../errors.js';
 import { inbox, texts } from '../messages.js';
@@ -116,6 +117,7 @@ export class Accounts {
         .where('id', '=', values[values.length - 1]!)
         .where('deleted_at', 'is', null),
     (shape) => shape.split(',').length + 1,
+    { prepared: true },
   );
 
   async updateProfile(userId: number, fields: ProfileFields): Promise<void> {
@@ -124,11 +126,15 @@ export class Accounts {
       .filter((k) => fields[k] !== undefined)
       .sort();
     const query = this.profileUpdate(keys.join(), [...keys.map((k) => fields[k]), userId]);
-    await transaction(this.db, async (trx) => {
-      const done = await trx.executeQuery(query);
+    const update = async (db: Trx) => {
+      const done = await db.executeQuery(query);
       if (Number(done.numAffectedRows) !== 1) refuse(texts.session.expired, CODE_EXPIRED);
       this.deps.changes.touch(userId);
-    });
+    };
+    // PostgreSQL runs one statement atomically and re-checks a row it waited for against the
+    // latest commit, so a logoff committed first still refuses it: BEGIN and COMMIT would only
+    // add two round trips.
+    await (isPostgres(this.db) ? update(this.db) : transaction(this.db, update));
     // An inviter among the stars shows these fields.
     this.deps.stars.userChanged(userId);
   }
