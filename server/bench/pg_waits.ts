@@ -4,8 +4,18 @@ import pg from 'pg';
 
 export interface WaitSampler {
   /** Stops sampling; the shares of the samples, largest first, and how many samples were taken. */
-  stop(): Promise<{ samples: number; shares: [string, number][] }>;
+  stop(): Promise<{ samples: number; shares: [string, number][]; counts: string }>;
 }
+
+// Rolled-back transactions (retried serialization failures among them), and the users table's
+// updates that stayed on their page (HOT) against all of them.
+const COUNTS = `
+  select d.xact_commit::float8 as commits, d.xact_rollback::float8 as rollbacks,
+    (select coalesce(sum(n_tup_upd), 0)::float8 from pg_stat_user_tables where relname = 'users') as updates,
+    (select coalesce(sum(n_tup_hot_upd), 0)::float8 from pg_stat_user_tables where relname = 'users') as hot
+  from pg_stat_database d where d.datname = current_database()`;
+
+type Counts = Record<'commits' | 'rollbacks' | 'updates' | 'hot', number>;
 
 const SAMPLE = `
   select state, coalesce(wait_event_type || ':' || wait_event, 'cpu') as wait
@@ -15,6 +25,8 @@ const SAMPLE = `
 export async function sampleWaits(url: string, everyMs = 5): Promise<WaitSampler> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
+  const countsNow = async () => (await client.query<Counts>(COUNTS)).rows[0]!;
+  const before = await countsNow();
   const counts = new Map<string, number>();
   let samples = 0;
   let backends = 0;
@@ -35,11 +47,16 @@ export async function sampleWaits(url: string, everyMs = 5): Promise<WaitSampler
     async stop() {
       running = false;
       await loop;
+      // Backends hand in their counts when idle, at most once a second.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const after = await countsNow();
       await client.end();
+      const d = (k: keyof Counts) => after[k] - before[k];
+      const totals = `${d('commits')} commits, ${d('rollbacks')} rollbacks; users: ${d('updates')} updates, ${d('hot')} HOT`;
       const shares = [...counts]
         .map(([k, n]) => [k, backends ? n / backends : 0] as [string, number])
         .sort((a, b) => b[1] - a[1]);
-      return { samples, shares };
+      return { samples, shares, counts: totals };
     },
   };
 }

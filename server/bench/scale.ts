@@ -228,7 +228,7 @@ function probeText(
     .slice(0, 6)
     .map(([k, v]) => `${k} ${(v * 100).toFixed(1)} %`)
     .join(', ');
-  return `      instances: ${each}\n      backends (${waits.samples} samples): ${shares}\n      host: ${host}`;
+  return `      instances: ${each}\n      backends (${waits.samples} samples): ${shares}\n      ${waits.counts}\n      host: ${host}`;
 }
 
 /** The host's CPU ticks from /proc/stat: user..steal, as listed there. */
