@@ -2,7 +2,7 @@
 // against the bare export's first screen, both served compressed by the real server, with a cold
 // and a warm cache, unthrottled and on a phone profile.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -196,7 +196,8 @@ export async function returningPlayerRows({ browser, root, appDist, bareDist, ru
         url: `${appServer.url}/`,
         selector: '[data-testid="home.upgrade"]',
         storageState: await savedSession(browser, appServer.url),
-        worker: true,
+        // An older export measured for comparison may have no worker to wait for.
+        worker: existsSync(path.join(appDist, 'sw.js')),
       },
       bare: { url: `${bareServer.url}/`, selector: '[data-testid="bare.text"]' },
     };
