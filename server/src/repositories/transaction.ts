@@ -13,8 +13,9 @@ const ATTEMPTS = 40;
 
 /**
  * Runs fn as one transaction that no other writer interleaves with; every repository writes
- * through this one helper. fn must only use trx, never start another transaction, and answer
- * nothing outside until it resolves.
+ * through this one helper, except a single one-row statement on PostgreSQL, which is atomic by
+ * itself. fn must only use trx, never start another transaction, and answer nothing outside
+ * until it resolves.
  *
  * SQLite: the writes that arrive in one turn of the event loop share one BEGIN IMMEDIATE … COMMIT
  * (one WAL sync), each in a savepoint of its own, so a refused one undoes only itself; each
