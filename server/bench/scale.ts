@@ -12,7 +12,7 @@ import type { LoadJob, LoadResult } from './load_process.js';
 import { startCluster, type Cluster } from './pg_cluster.js';
 import { sampleWaits } from './pg_waits.js';
 import { growRequest, mix, readRequest, type LoadKind, type Tokens } from './scale_load.js';
-import { mainThreadSeconds, mainThreadWaitSeconds } from './thread_cpu.js';
+import { mainThreadSeconds, mainThreadWaitSeconds, movedOn } from './thread_cpu.js';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
@@ -116,18 +116,17 @@ async function load(
 }
 
 /** The instances' main-thread CPU per answered request and the busiest one's share of the run. */
+/** The figures when every one of them is known, else null. */
+const known = (values: (number | undefined)[]) =>
+  values.length > 0 && values.every((v) => v !== undefined) ? (values as number[]) : null;
+
 function threadFigures(
   pids: (number | undefined)[],
   cpuBefore: (number | undefined)[],
   answered: number,
   seconds: number,
 ): Pick<Row, 'cpuPerRequest' | 'busy'> {
-  const used = pids.map((pid, i) => {
-    const after = mainThreadSeconds(pid);
-    const before = cpuBefore[i];
-    return after === undefined || before === undefined ? undefined : after - before;
-  });
-  const cpu = used.every((u) => u !== undefined) && used.length > 0 ? (used as number[]) : null;
+  const cpu = known(movedOn(mainThreadSeconds, pids, cpuBefore));
   if (!cpu || answered === 0) return {};
   return {
     cpuPerRequest: Math.round((cpu.reduce((a, b) => a + b, 0) / answered) * 1e6),
@@ -181,11 +180,7 @@ async function loadApart(
   );
   const seconds = (performance.now() - started) / 1000;
   const serverUsed = cluster.cpuSeconds() - serverBefore;
-  const waited = pids.map((pid, i) => {
-    const after = mainThreadWaitSeconds(pid);
-    const before = waitBefore[i];
-    return after === undefined || before === undefined ? 0 : (after - before) / seconds;
-  });
+  const waited = known(movedOn(mainThreadWaitSeconds, pids, waitBefore));
   const probe = waits
     ? probeText(
         hostText(hostBefore, hostTimes()),
@@ -200,7 +195,7 @@ async function loadApart(
     errors: results.reduce((sum, r) => sum + r.errors, 0),
     ...threadFigures(pids, cpuBefore, answered, seconds),
     client: Math.max(...results.map((r) => r.cpuSeconds)) / seconds,
-    ...(pids.length ? { waited: Math.max(...waited) } : {}),
+    ...(waited ? { waited: Math.max(...waited) / seconds } : {}),
     ...(probe ? { probe } : {}),
     ...(answered > 0
       ? {

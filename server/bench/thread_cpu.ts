@@ -27,3 +27,16 @@ export function mainThreadWaitSeconds(pid: number | undefined): number | undefin
     return undefined;
   }
 }
+
+/** How far each pid's reading moved on since `before`; undefined where either reading is unknown. */
+export function movedOn(
+  read: (pid: number | undefined) => number | undefined,
+  pids: (number | undefined)[],
+  before: (number | undefined)[],
+): (number | undefined)[] {
+  return pids.map((pid, i) => {
+    const after = read(pid);
+    const then = before[i];
+    return after === undefined || then === undefined ? undefined : after - then;
+  });
+}
