@@ -5,13 +5,11 @@ import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import autocannon from 'autocannon';
-
 import type { ProbeFigures } from './instance_probe.js';
 import type { LoadJob, LoadResult } from './load_process.js';
 import { startCluster, type Cluster } from './pg_cluster.js';
 import { sampleWaits } from './pg_waits.js';
-import { growRequest, mix, readRequest, type LoadKind, type Tokens } from './scale_load.js';
+import type { LoadKind, Tokens } from './scale_load.js';
 import { mainThreadSeconds, mainThreadWaitSeconds, movedOn } from './thread_cpu.js';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
@@ -19,6 +17,8 @@ const CONNECTIONS = 50;
 const GROWER_CONNECTIONS = 5;
 const SIZES = (process.env.BENCH_PLAYERS ?? '1000,200000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** Load processes per instance, so that the client's thread never caps the instance. */
+const CLIENTS_PER_INSTANCE = 2;
 
 interface Target extends Tokens {
   port: number;
@@ -33,7 +33,7 @@ interface Row {
   cpuPerRequest?: number;
   /** Share of the run the busiest instance's main thread was on a CPU. */
   busy?: number;
-  /** CPUs the busiest load process used (PostgreSQL runs, one load process per instance). */
+  /** CPUs the busiest load process used: near 1, the client may be what caps the run. */
   client?: number;
   /** CPUs the PostgreSQL server used, and its CPU per answered request in µs. */
   server?: { cpus: number; perRequest: number };
@@ -81,106 +81,107 @@ async function startTarget(players: number, env: Record<string, string> = {}) {
 
 type Instance = Awaited<ReturnType<typeof startTarget>>;
 
-/**
- * The load spread evenly over the instances on `ports`; p99 is the worst instance's. With the
- * instances' `pids`, also how much main-thread CPU the run took.
- */
-async function load(
-  ports: number | number[],
-  connections: number,
-  requests: autocannon.Request[],
-  duration = DURATION,
-  pids: (number | undefined)[] = [],
-): Promise<Row> {
-  const all = Array.isArray(ports) ? ports : [ports];
-  const cpuBefore = pids.map(mainThreadSeconds);
-  const started = performance.now();
-  const results = await Promise.all(
-    all.map((port, i) =>
-      autocannon({
-        url: `http://127.0.0.1:${port}`,
-        connections: share(connections, all.length, i),
-        duration,
-        requests,
-      }),
-    ),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  const answered = results.reduce((sum, r) => sum + r.requests.total, 0);
-  return {
-    rps: Math.round(results.reduce((sum, r) => sum + r.requests.average, 0)),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    errors: results.reduce((sum, r) => sum + r.errors + r.non2xx + r.timeouts, 0),
-    ...threadFigures(pids, cpuBefore, answered, seconds),
-  };
-}
-
-/** The instances' main-thread CPU per answered request and the busiest one's share of the run. */
 /** The figures when every one of them is known, else null. */
 const known = (values: (number | undefined)[]) =>
   values.length > 0 && values.every((v) => v !== undefined) ? (values as number[]) : null;
 
-function threadFigures(
+/**
+ * Reads the instances' main threads before a run; the function it answers turns the readings
+ * after it into the run's figures: CPU per answered request, the busiest thread's share of the
+ * run, and the longest wait for a CPU.
+ */
+function threadMeter(
   pids: (number | undefined)[],
-  cpuBefore: (number | undefined)[],
-  answered: number,
-  seconds: number,
-): Pick<Row, 'cpuPerRequest' | 'busy'> {
-  const cpu = known(movedOn(mainThreadSeconds, pids, cpuBefore));
-  if (!cpu || answered === 0) return {};
-  return {
-    cpuPerRequest: Math.round((cpu.reduce((a, b) => a + b, 0) / answered) * 1e6),
-    busy: Math.max(...cpu) / seconds,
+): (answered: number, seconds: number) => Pick<Row, 'cpuPerRequest' | 'busy' | 'waited'> {
+  const cpuBefore = pids.map(mainThreadSeconds);
+  const waitBefore = pids.map(mainThreadWaitSeconds);
+  return (answered, seconds) => {
+    const cpu = known(movedOn(mainThreadSeconds, pids, cpuBefore));
+    const waited = known(movedOn(mainThreadWaitSeconds, pids, waitBefore));
+    return {
+      ...(cpu && answered > 0
+        ? {
+            cpuPerRequest: Math.round((cpu.reduce((a, b) => a + b, 0) / answered) * 1e6),
+            busy: Math.max(...cpu) / seconds,
+          }
+        : {}),
+      ...(waited ? { waited: Math.max(...waited) / seconds } : {}),
+    };
   };
 }
 
-/** One load process per instance: a single client thread would cap several instances. */
-async function loadApart(
-  cluster: Cluster,
-  t: Target,
+/** Connections from one load process, to the instance on `port`, with requests of `kind`. */
+interface Lane {
+  port: number;
+  kind: LoadKind;
+  connections: number;
+}
+
+/**
+ * `connections` spread evenly over the instances on `ports`, from `perInstance` load processes
+ * each: one client thread tops out near what a single SQLite instance answers.
+ */
+function lanes(
   ports: number[],
   connections: number,
   kind: LoadKind,
+  perInstance = CLIENTS_PER_INSTANCE,
+): Lane[] {
+  const n = ports.length * perInstance;
+  return Array.from({ length: n }, (_, i) => ({
+    port: ports[i % ports.length]!,
+    kind,
+    connections: share(connections, n, i),
+  }));
+}
+
+/**
+ * Runs every group of lanes at the same moment, each lane from a load process of its own; a
+ * group's row sums its lanes, and its p99 is the worst lane's. The instances' thread figures,
+ * and PostgreSQL's with `cluster`, go with the first group.
+ */
+async function loadApart(
+  t: Tokens,
+  groups: Lane[][],
   duration = DURATION,
   instances: Instance[] = [],
-): Promise<Row> {
+  cluster?: Cluster,
+): Promise<Row[]> {
   const pids = instances.map((i) => i.child.pid);
   const script = fileURLToPath(new URL('./load_process.ts', import.meta.url));
   const tokens = { readers: t.readers, writers: t.writers, growers: t.growers };
-  const workers = ports.map((port, i) => {
-    const job: LoadJob = {
-      port,
-      connections: share(connections, ports.length, i),
-      duration,
-      kind,
-      tokens,
-    };
-    const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify(job)], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-    const next = async () => {
-      const { value, done } = await lines.next();
-      if (done) throw new Error('load process ended early');
-      return value as string;
-    };
-    return { child, next };
-  });
-  await Promise.all(workers.map((w) => w.next()));
-  const waits = PROBE ? await sampleWaits(cluster.url) : undefined;
+  const workers = groups.map((group) =>
+    group.map(({ port, kind, connections }) => {
+      const job: LoadJob = { port, connections, duration, kind, tokens };
+      const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify(job)], {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      });
+      const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+      const next = async () => {
+        const { value, done } = await lines.next();
+        if (done) throw new Error('load process ended early');
+        return value as string;
+      };
+      return { child, next };
+    }),
+  );
+  const all = workers.flat();
+  await Promise.all(all.map((w) => w.next()));
+  const waits = PROBE && cluster ? await sampleWaits(cluster.url) : undefined;
   const hostBefore = hostTimes();
-  if (PROBE) await Promise.all(instances.map((i) => i.probe()));
-  const cpuBefore = pids.map(mainThreadSeconds);
-  const waitBefore = pids.map(mainThreadWaitSeconds);
-  const serverBefore = cluster.cpuSeconds();
+  if (waits) await Promise.all(instances.map((i) => i.probe()));
+  const meter = threadMeter(pids);
+  const serverBefore = cluster?.cpuSeconds();
   const started = performance.now();
-  for (const w of workers) w.child.stdin!.write('go\n');
+  for (const w of all) w.child.stdin!.write('go\n');
   const results = await Promise.all(
-    workers.map(async (w) => JSON.parse(await w.next()) as LoadResult),
+    workers.map((group) =>
+      Promise.all(group.map(async (w) => JSON.parse(await w.next()) as LoadResult)),
+    ),
   );
   const seconds = (performance.now() - started) / 1000;
-  const serverUsed = cluster.cpuSeconds() - serverBefore;
-  const waited = known(movedOn(mainThreadWaitSeconds, pids, waitBefore));
+  const serverUsed =
+    cluster && serverBefore !== undefined ? cluster.cpuSeconds() - serverBefore : undefined;
   const probe = waits
     ? probeText(
         hostText(hostBefore, hostTimes()),
@@ -188,24 +189,29 @@ async function loadApart(
         await waits.stop(),
       )
     : undefined;
-  const answered = results.reduce((sum, r) => sum + r.total, 0);
-  return {
-    rps: Math.round(results.reduce((sum, r) => sum + r.average, 0)),
-    p99: Math.max(...results.map((r) => r.p99)),
-    errors: results.reduce((sum, r) => sum + r.errors, 0),
-    ...threadFigures(pids, cpuBefore, answered, seconds),
-    client: Math.max(...results.map((r) => r.cpuSeconds)) / seconds,
-    ...(waited ? { waited: Math.max(...waited) / seconds } : {}),
-    ...(probe ? { probe } : {}),
-    ...(answered > 0
-      ? {
-          server: {
-            cpus: serverUsed / seconds,
-            perRequest: Math.round((serverUsed / answered) * 1e6),
-          },
-        }
-      : {}),
-  };
+  return results.map((lanesDone, g) => {
+    const answered = lanesDone.reduce((sum, r) => sum + r.total, 0);
+    const row: Row = {
+      rps: Math.round(lanesDone.reduce((sum, r) => sum + r.average, 0)),
+      p99: Math.max(...lanesDone.map((r) => r.p99)),
+      errors: lanesDone.reduce((sum, r) => sum + r.errors, 0),
+      client: Math.max(...lanesDone.map((r) => r.cpuSeconds)) / seconds,
+    };
+    if (g > 0) return row;
+    return {
+      ...row,
+      ...meter(answered, seconds),
+      ...(probe ? { probe } : {}),
+      ...(serverUsed !== undefined && answered > 0
+        ? {
+            server: {
+              cpus: serverUsed / seconds,
+              perRequest: Math.round((serverUsed / answered) * 1e6),
+            },
+          }
+        : {}),
+    };
+  });
 }
 
 function probeText(
@@ -269,8 +275,8 @@ async function measurePostgres(cluster: Cluster, players: number) {
   const instances = [first];
   try {
     const t = first.target;
-    const run = (ports: number[], kind: LoadKind, duration = DURATION) =>
-      loadApart(cluster, t, ports, CONNECTIONS, kind, duration, instances);
+    const run = async (ports: number[], kind: LoadKind, duration = DURATION) =>
+      (await loadApart(t, [lanes(ports, CONNECTIONS, kind)], duration, instances, cluster))[0]!;
     // As on SQLite: alternated, and the middle run of each kept.
     const measured = async (ports: number[]) => {
       await run(ports, 'read', 3);
@@ -293,26 +299,25 @@ async function measurePostgres(cluster: Cluster, players: number) {
 }
 
 async function measure(players: number) {
-  const { child, target } = await startTarget(players);
+  const instance = await startTarget(players);
+  const { child, target } = instance;
   try {
-    await load(target.port, CONNECTIONS, [readRequest(target)], 3);
+    const run = async (kind: LoadKind, duration = DURATION) =>
+      (
+        await loadApart(target, [lanes([target.port], CONNECTIONS, kind)], duration, [instance])
+      )[0]!;
+    await run('read', 3);
     // Alternated, and the middle run of each kept: one run alone swings with the machine's load.
     const rounds: { readOnly: Row; mixed: Row }[] = [];
-    for (let k = 0; k < ROUNDS; k++) {
-      rounds.push({
-        readOnly: await load(target.port, CONNECTIONS, [readRequest(target)], DURATION, [
-          child.pid,
-        ]),
-        mixed: await load(target.port, CONNECTIONS, mix(target), DURATION, [child.pid]),
-      });
-    }
+    for (let k = 0; k < ROUNDS; k++)
+      rounds.push({ readOnly: await run('read'), mixed: await run('mix') });
     const readOnly = median(rounds.map((r) => r.readOnly));
     const mixed = median(rounds.map((r) => r.mixed));
-    const [, upTree] = await Promise.all([
-      load(target.port, CONNECTIONS, mix(target)),
-      load(target.port, GROWER_CONNECTIONS, [growRequest(target)]),
+    const [, upTree] = await loadApart(target, [
+      lanes([target.port], CONNECTIONS, 'mix'),
+      lanes([target.port], GROWER_CONNECTIONS, 'grow', 1),
     ]);
-    return { players, seedSeconds: target.seedSeconds, readOnly, mixed, upTree };
+    return { players, seedSeconds: target.seedSeconds, readOnly, mixed, upTree: upTree! };
   } finally {
     await stopTarget(child);
   }
@@ -331,7 +336,7 @@ const cell = (r: Row) =>
 
 async function sqliteRun() {
   console.log(
-    `SQLite; ${CONNECTIONS} connections (+${GROWER_CONNECTIONS} upTree), ${DURATION} s each, read-only and mixed alternated ${ROUNDS} times (middle run shown); mix = 9 getUserInfo : 1 updateContactInfo by other players`,
+    `SQLite; ${CONNECTIONS} connections (+${GROWER_CONNECTIONS} upTree) from ${CLIENTS_PER_INSTANCE} load processes, ${DURATION} s each, read-only and mixed alternated ${ROUNDS} times (middle run shown); mix = 9 getUserInfo : 1 updateContactInfo by other players`,
   );
   const results = [];
   for (const players of SIZES) {
@@ -364,7 +369,7 @@ async function postgresRun() {
   const cluster = await startCluster();
   try {
     console.log(
-      `${cluster.version}, durable settings; ${CONNECTIONS} connections, ${DURATION} s each, spread over the instances, one load process per instance; read-only and mixed alternated ${ROUNDS} times (middle run shown); mix = 9 getUserInfo : 1 updateContactInfo by other players`,
+      `${cluster.version}, durable settings; ${CONNECTIONS} connections, ${DURATION} s each, spread over the instances, ${CLIENTS_PER_INSTANCE} load processes per instance; read-only and mixed alternated ${ROUNDS} times (middle run shown); mix = 9 getUserInfo : 1 updateContactInfo by other players`,
     );
     const results = [];
     for (const players of SIZES) {

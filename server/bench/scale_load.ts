@@ -9,7 +9,7 @@ export interface Tokens {
 }
 
 /** A load's requests by name, so that another process can make the same ones. */
-export type LoadKind = 'read' | 'mix';
+export type LoadKind = 'read' | 'mix' | 'grow';
 
 function rotating(tokens: string[], body: (token: string) => object) {
   let i = 0;
@@ -52,5 +52,6 @@ export const mix = (t: Tokens) => [
 ];
 
 export function requestsOf(kind: LoadKind, t: Tokens): autocannon.Request[] {
+  if (kind === 'grow') return [growRequest(t)];
   return kind === 'read' ? [readRequest(t)] : mix(t);
 }
