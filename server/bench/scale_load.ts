@@ -1,4 +1,4 @@
-// The requests of the scale benchmark, shared by scale.ts and the load processes it may start.
+// The requests of the scale benchmark: scale.ts names them, its load processes make them.
 import type autocannon from 'autocannon';
 
 /** The tokens a seeded target hands out. */
@@ -19,7 +19,7 @@ function rotating(tokens: string[], body: (token: string) => object) {
   });
 }
 
-export const json = { 'content-type': 'application/json; charset=utf-8' };
+const json = { 'content-type': 'application/json; charset=utf-8' };
 
 /** A request whose body is only the token, by turns of `tokens`. */
 function tokenOnly(path: string, tokens: string[]) {
@@ -31,7 +31,7 @@ function tokenOnly(path: string, tokens: string[]) {
   };
 }
 
-export const readRequest = (t: Tokens) => tokenOnly('/v2/user/getUserInfo', t.readers);
+const readRequest = (t: Tokens) => tokenOnly('/v2/user/getUserInfo', t.readers);
 
 function writeRequest(t: Tokens) {
   let n = 0;
@@ -43,13 +43,10 @@ function writeRequest(t: Tokens) {
   };
 }
 
-export const growRequest = (t: Tokens) => tokenOnly('/v2//game/upTree', t.growers);
+const growRequest = (t: Tokens) => tokenOnly('/v2//game/upTree', t.growers);
 
 /** Nine reads of the signed-in players, then one contact update by another player. */
-export const mix = (t: Tokens) => [
-  ...Array.from({ length: 9 }, () => readRequest(t)),
-  writeRequest(t),
-];
+const mix = (t: Tokens) => [...Array.from({ length: 9 }, () => readRequest(t)), writeRequest(t)];
 
 export function requestsOf(kind: LoadKind, t: Tokens): autocannon.Request[] {
   if (kind === 'grow') return [growRequest(t)];
