@@ -44,6 +44,11 @@ interface Row {
 }
 
 const POSTGRES = process.argv.includes('--postgres');
+/**
+ * SQLite: the mix against read-only with both measured at the same moment, on two instances alike,
+ * so that the machine's drift between runs drops out of the ratio.
+ */
+const SAME_MOMENT = process.argv.includes('--same-moment');
 /** PostgreSQL runs: also print what the instances and the server's backends wait on. */
 const PROBE = process.env.BENCH_PROBE === '1';
 
@@ -115,6 +120,7 @@ interface Lane {
   port: number;
   kind: LoadKind;
   connections: number;
+  tokens: Tokens;
 }
 
 /**
@@ -122,16 +128,19 @@ interface Lane {
  * each: one client thread tops out near what a single SQLite instance answers.
  */
 function lanes(
+  t: Tokens,
   ports: number[],
   connections: number,
   kind: LoadKind,
   perInstance = CLIENTS_PER_INSTANCE,
 ): Lane[] {
   const n = ports.length * perInstance;
+  const tokens = { readers: t.readers, writers: t.writers, growers: t.growers };
   return Array.from({ length: n }, (_, i) => ({
     port: ports[i % ports.length]!,
     kind,
     connections: share(connections, n, i),
+    tokens,
   }));
 }
 
@@ -141,7 +150,6 @@ function lanes(
  * and PostgreSQL's with `cluster`, go with the first group.
  */
 async function loadApart(
-  t: Tokens,
   groups: Lane[][],
   duration = DURATION,
   instances: Instance[] = [],
@@ -149,9 +157,8 @@ async function loadApart(
 ): Promise<Row[]> {
   const pids = instances.map((i) => i.child.pid);
   const script = fileURLToPath(new URL('./load_process.ts', import.meta.url));
-  const tokens = { readers: t.readers, writers: t.writers, growers: t.growers };
   const workers = groups.map((group) =>
-    group.map(({ port, kind, connections }) => {
+    group.map(({ port, kind, connections, tokens }) => {
       const job: LoadJob = { port, connections, duration, kind, tokens };
       const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify(job)], {
         stdio: ['pipe', 'pipe', 'inherit'],
@@ -276,7 +283,7 @@ async function measurePostgres(cluster: Cluster, players: number) {
   try {
     const t = first.target;
     const run = async (ports: number[], kind: LoadKind, duration = DURATION) =>
-      (await loadApart(t, [lanes(ports, CONNECTIONS, kind)], duration, instances, cluster))[0]!;
+      (await loadApart([lanes(t, ports, CONNECTIONS, kind)], duration, instances, cluster))[0]!;
     // As on SQLite: alternated, and the middle run of each kept.
     const measured = async (ports: number[]) => {
       await run(ports, 'read', 3);
@@ -304,7 +311,7 @@ async function measure(players: number) {
   try {
     const run = async (kind: LoadKind, duration = DURATION) =>
       (
-        await loadApart(target, [lanes([target.port], CONNECTIONS, kind)], duration, [instance])
+        await loadApart([lanes(target, [target.port], CONNECTIONS, kind)], duration, [instance])
       )[0]!;
     await run('read', 3);
     // Alternated, and the middle run of each kept: one run alone swings with the machine's load.
@@ -313,13 +320,62 @@ async function measure(players: number) {
       rounds.push({ readOnly: await run('read'), mixed: await run('mix') });
     const readOnly = median(rounds.map((r) => r.readOnly));
     const mixed = median(rounds.map((r) => r.mixed));
-    const [, upTree] = await loadApart(target, [
-      lanes([target.port], CONNECTIONS, 'mix'),
-      lanes([target.port], GROWER_CONNECTIONS, 'grow', 1),
+    const [, upTree] = await loadApart([
+      lanes(target, [target.port], CONNECTIONS, 'mix'),
+      lanes(target, [target.port], GROWER_CONNECTIONS, 'grow', 1),
     ]);
     return { players, seedSeconds: target.seedSeconds, readOnly, mixed, upTree: upTree! };
   } finally {
     await stopTarget(child);
+  }
+}
+
+/**
+ * Two instances of `players` each: one read-only while the other takes the mix, then the other
+ * way round. A round's ratio is the geometric mean of its two same-moment ratios, which cancels
+ * both the machine's drift and what one instance may have over the other.
+ */
+async function measureSameMoment(players: number) {
+  const pair = await Promise.all([startTarget(players), startTarget(players)]);
+  try {
+    const [a, b] = pair.map((i) => i.target) as [Target, Target];
+    const both = (kinds: [LoadKind, LoadKind], duration = DURATION) =>
+      loadApart(
+        [lanes(a, [a.port], CONNECTIONS, kinds[0]), lanes(b, [b.port], CONNECTIONS, kinds[1])],
+        duration,
+      );
+    await both(['read', 'read'], 3);
+    const rounds: { ratio: number; rows: Row[] }[] = [];
+    for (let k = 0; k < ROUNDS; k++) {
+      const [aRead, bMix] = await both(['read', 'mix']);
+      const [aMix, bRead] = await both(['mix', 'read']);
+      const rows = [aRead!, bMix!, aMix!, bRead!];
+      rounds.push({ ratio: Math.sqrt((bMix!.rps / aRead!.rps) * (aMix!.rps / bRead!.rps)), rows });
+    }
+    return { players, rounds };
+  } finally {
+    await Promise.all(pair.map((i) => stopTarget(i.child)));
+  }
+}
+
+async function sameMomentRun() {
+  console.log(
+    `SQLite, two instances alike at the same moment, one read-only while the other takes the mix, then swapped; ${CONNECTIONS} connections each from ${CLIENTS_PER_INSTANCE} load processes, ${DURATION} s each, ${ROUNDS} rounds; mix = 9 getUserInfo : 1 updateContactInfo by other players`,
+  );
+  for (const players of SIZES) {
+    const { rounds } = await measureSameMoment(players);
+    for (const [k, { ratio, rows }] of rounds.entries()) {
+      const [aRead, bMix, aMix, bRead] = rows.map((r) => r.rps);
+      console.log(
+        `${String(players).padStart(7)} players, round ${k + 1}: read-only ${aRead} with mixed ${bMix} beside it, then mixed ${aMix} with read-only ${bRead}: mixed / read-only ${(ratio * 100).toFixed(0)} %`,
+      );
+    }
+    const middle = [...rounds.map((r) => r.ratio)].sort((x, y) => x - y)[
+      Math.floor(rounds.length / 2)
+    ]!;
+    console.log(
+      `mixed / read-only at ${players}, at the same moment: ${(middle * 100).toFixed(0)} % (middle round; target >= 85 %, ${middle >= 0.85 ? 'met' : 'MISSED'})`,
+    );
   }
 }
 
@@ -410,4 +466,4 @@ async function postgresRun() {
   }
 }
 
-await (POSTGRES ? postgresRun() : sqliteRun());
+await (POSTGRES ? postgresRun() : SAME_MOMENT ? sameMomentRun() : sqliteRun());
