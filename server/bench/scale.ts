@@ -270,6 +270,21 @@ function median(rows: Row[]): Row {
   return [...rows].sort((a, b) => a.rps - b.rps)[Math.floor(rows.length / 2)]!;
 }
 
+/**
+ * A short warm-up, then read-only and mixed alternated ROUNDS times, and the middle run of each
+ * kept: one run alone swings with the machine's load.
+ */
+async function alternated(run: (kind: LoadKind, duration: number) => Promise<Row>) {
+  await run('read', 3);
+  const rounds: { readOnly: Row; mixed: Row }[] = [];
+  for (let k = 0; k < ROUNDS; k++)
+    rounds.push({ readOnly: await run('read', DURATION), mixed: await run('mix', DURATION) });
+  return {
+    readOnly: median(rounds.map((r) => r.readOnly)),
+    mixed: median(rounds.map((r) => r.mixed)),
+  };
+}
+
 async function stopTarget(child: ReturnType<typeof spawn>) {
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));
@@ -282,19 +297,11 @@ async function measurePostgres(cluster: Cluster, players: number) {
   const instances = [first];
   try {
     const t = first.target;
-    const run = async (ports: number[], kind: LoadKind, duration = DURATION) =>
-      (await loadApart([lanes(t, ports, CONNECTIONS, kind)], duration, instances, cluster))[0]!;
-    // As on SQLite: alternated, and the middle run of each kept.
-    const measured = async (ports: number[]) => {
-      await run(ports, 'read', 3);
-      const rounds: { readOnly: Row; mixed: Row }[] = [];
-      for (let k = 0; k < ROUNDS; k++)
-        rounds.push({ readOnly: await run(ports, 'read'), mixed: await run(ports, 'mix') });
-      return {
-        readOnly: median(rounds.map((r) => r.readOnly)),
-        mixed: median(rounds.map((r) => r.mixed)),
-      };
-    };
+    const measured = (ports: number[]) =>
+      alternated(
+        async (kind, duration) =>
+          (await loadApart([lanes(t, ports, CONNECTIONS, kind)], duration, instances, cluster))[0]!,
+      );
     const one = await measured([t.port]);
     const second = await startTarget(players, { ...env, SCALE_SEED: '0' });
     instances.push(second);
@@ -309,17 +316,12 @@ async function measure(players: number) {
   const instance = await startTarget(players);
   const { child, target } = instance;
   try {
-    const run = async (kind: LoadKind, duration = DURATION) =>
-      (
-        await loadApart([lanes(target, [target.port], CONNECTIONS, kind)], duration, [instance])
-      )[0]!;
-    await run('read', 3);
-    // Alternated, and the middle run of each kept: one run alone swings with the machine's load.
-    const rounds: { readOnly: Row; mixed: Row }[] = [];
-    for (let k = 0; k < ROUNDS; k++)
-      rounds.push({ readOnly: await run('read'), mixed: await run('mix') });
-    const readOnly = median(rounds.map((r) => r.readOnly));
-    const mixed = median(rounds.map((r) => r.mixed));
+    const { readOnly, mixed } = await alternated(
+      async (kind, duration) =>
+        (
+          await loadApart([lanes(target, [target.port], CONNECTIONS, kind)], duration, [instance])
+        )[0]!,
+    );
     const [, upTree] = await loadApart([
       lanes(target, [target.port], CONNECTIONS, 'mix'),
       lanes(target, [target.port], GROWER_CONNECTIONS, 'grow', 1),
