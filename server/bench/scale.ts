@@ -257,8 +257,8 @@ function hostText(before: number[], after: number[]): string {
   const d = after.map((v, i) => v - (before[i] ?? 0));
   const total = d.reduce((a, b) => a + b, 0);
   if (!total) return 'unknown';
-  const pct = (i: number) => `${(((d[i] ?? 0) / total) * 100).toFixed(0)} %`;
-  return `idle ${pct(3)}, steal ${pct(7)}, of ${(total / 100).toFixed(0)} CPU-seconds`;
+  const shareOf = (i: number) => `${(((d[i] ?? 0) / total) * 100).toFixed(0)} %`;
+  return `idle ${shareOf(3)}, steal ${shareOf(7)}, of ${(total / 100).toFixed(0)} CPU-seconds`;
 }
 
 /** The connections of instance `i` of `n`: as even as they divide. */
@@ -347,14 +347,16 @@ async function measureSameMoment(players: number) {
         duration,
       );
     await both(['read', 'read'], 3);
-    const rounds: { ratio: number; rows: Row[] }[] = [];
+    const rounds: { ratio: number; rps: number[] }[] = [];
     for (let k = 0; k < ROUNDS; k++) {
-      const [aRead, bMix] = await both(['read', 'mix']);
-      const [aMix, bRead] = await both(['mix', 'read']);
-      const rows = [aRead!, bMix!, aMix!, bRead!];
-      rounds.push({ ratio: Math.sqrt((bMix!.rps / aRead!.rps) * (aMix!.rps / bRead!.rps)), rows });
+      const [aRead, bMix] = (await both(['read', 'mix'])).map((r) => r.rps) as [number, number];
+      const [aMix, bRead] = (await both(['mix', 'read'])).map((r) => r.rps) as [number, number];
+      rounds.push({
+        ratio: Math.sqrt((bMix / aRead) * (aMix / bRead)),
+        rps: [aRead, bMix, aMix, bRead],
+      });
     }
-    return { players, rounds };
+    return rounds;
   } finally {
     await Promise.all(pair.map((i) => stopTarget(i.child)));
   }
@@ -365,21 +367,22 @@ async function sameMomentRun() {
     `SQLite, two instances alike at the same moment, one read-only while the other takes the mix, then swapped; ${CONNECTIONS} connections each from ${CLIENTS_PER_INSTANCE} load processes, ${DURATION} s each, ${ROUNDS} rounds; mix = 9 getUserInfo : 1 updateContactInfo by other players`,
   );
   for (const players of SIZES) {
-    const { rounds } = await measureSameMoment(players);
-    for (const [k, { ratio, rows }] of rounds.entries()) {
-      const [aRead, bMix, aMix, bRead] = rows.map((r) => r.rps);
+    const rounds = await measureSameMoment(players);
+    for (const [k, { ratio, rps }] of rounds.entries()) {
+      const [aRead, bMix, aMix, bRead] = rps;
       console.log(
         `${String(players).padStart(7)} players, round ${k + 1}: read-only ${aRead} with mixed ${bMix} beside it, then mixed ${aMix} with read-only ${bRead}: mixed / read-only ${(ratio * 100).toFixed(0)} %`,
       );
     }
-    const middle = [...rounds.map((r) => r.ratio)].sort((x, y) => x - y)[
-      Math.floor(rounds.length / 2)
-    ]!;
+    const middle = rounds.map((r) => r.ratio).sort((x, y) => x - y)[Math.floor(rounds.length / 2)]!;
     console.log(
-      `mixed / read-only at ${players}, at the same moment: ${(middle * 100).toFixed(0)} % (middle round; target >= 85 %, ${middle >= 0.85 ? 'met' : 'MISSED'})`,
+      `mixed / read-only at ${players}, at the same moment: ${(middle * 100).toFixed(0)} % (middle round; target >= 85 %, ${verdict(middle >= 0.85)})`,
     );
   }
 }
+
+const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 const cell = (r: Row) =>
   `${String(r.rps).padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms` +
@@ -406,11 +409,9 @@ async function sqliteRun() {
     );
   }
 
-  const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
   const small = results[0];
   const large = results[results.length - 1];
   if (small && large) {
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(
       `mixed / read-only at ${large.players}: ${pct(large.mixed.rps, large.readOnly.rps)} (target >= 85 %, ${verdict(large.mixed.rps >= 0.85 * large.readOnly.rps)}); mixed p99 ${large.mixed.p99} ms (target <= 50, ${verdict(large.mixed.p99 <= 50)})`,
     );
@@ -447,8 +448,6 @@ async function postgresRun() {
           if (kept.probe) console.log(`    ${label}:\n${kept.probe}`);
       }
     }
-    const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
     const small = results[0];
     const large = results[results.length - 1];
     if (!small || !large) return;
