@@ -12,11 +12,11 @@ import { sampleWaits } from './pg_waits.js';
 import type { LoadKind, Tokens } from './scale_load.js';
 import { mainThreadSeconds, mainThreadWaitSeconds, movedOn } from './thread_cpu.js';
 
-const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
+const DURATION = Number(process.env.BENCH_SECONDS ?? 6);
 const CONNECTIONS = 50;
 const GROWER_CONNECTIONS = 5;
 const SIZES = (process.env.BENCH_PLAYERS ?? '1000,200000').split(',').map(Number);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /** Load processes per instance, so that the client's thread never caps the instance. */
 const CLIENTS_PER_INSTANCE = 2;
 
@@ -270,20 +270,32 @@ function median(rows: Row[]): Row {
   return [...rows].sort((a, b) => a.rps - b.rps)[Math.floor(rows.length / 2)]!;
 }
 
+/** The middle of `values`. */
+const middle = (values: number[]) =>
+  [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
+
 /**
- * A short warm-up, then read-only and mixed alternated ROUNDS times, and the middle run of each
- * kept: one run alone swings with the machine's load.
+ * A short warm-up, then read-only and mixed alternated ROUNDS times. The middle run of each kind
+ * is kept for its figures; the ratio is each round's mixed over its own read-only, which shares
+ * that moment's machine, and the middle of those: one run alone swings with the machine's load.
  */
 async function alternated(run: (kind: LoadKind, duration: number) => Promise<Row>) {
   await run('read', 3);
   const rounds: { readOnly: Row; mixed: Row }[] = [];
   for (let k = 0; k < ROUNDS; k++)
     rounds.push({ readOnly: await run('read', DURATION), mixed: await run('mix', DURATION) });
+  const ratios = rounds.map((r) => r.mixed.rps / r.readOnly.rps);
   return {
     readOnly: median(rounds.map((r) => r.readOnly)),
     mixed: median(rounds.map((r) => r.mixed)),
+    ratios,
+    ratio: middle(ratios),
   };
 }
+
+/** Each round's ratio and the middle one, with its verdict against `target`. */
+const ratioText = (r: { ratios: number[]; ratio: number }, target: number) =>
+  `${pct(r.ratio, 1)} (middle of rounds ${r.ratios.map((x) => pct(x, 1)).join(', ')}; target >= ${pct(target, 1)}, ${verdict(r.ratio >= target)})`;
 
 async function stopTarget(child: ReturnType<typeof spawn>) {
   child.kill('SIGTERM');
@@ -316,7 +328,7 @@ async function measure(players: number) {
   const instance = await startTarget(players);
   const { child, target } = instance;
   try {
-    const { readOnly, mixed } = await alternated(
+    const loads = await alternated(
       async (kind, duration) =>
         (
           await loadApart([lanes(target, [target.port], CONNECTIONS, kind)], duration, [instance])
@@ -326,7 +338,7 @@ async function measure(players: number) {
       lanes(target, [target.port], CONNECTIONS, 'mix'),
       lanes(target, [target.port], GROWER_CONNECTIONS, 'grow', 1),
     ]);
-    return { players, seedSeconds: target.seedSeconds, readOnly, mixed, upTree: upTree! };
+    return { players, seedSeconds: target.seedSeconds, ...loads, upTree: upTree! };
   } finally {
     await stopTarget(child);
   }
@@ -374,14 +386,16 @@ async function sameMomentRun() {
         `${String(players).padStart(7)} players, round ${k + 1}: read-only ${aRead} with mixed ${bMix} beside it, then mixed ${aMix} with read-only ${bRead}: mixed / read-only ${(ratio * 100).toFixed(0)} %`,
       );
     }
-    const middle = rounds.map((r) => r.ratio).sort((x, y) => x - y)[Math.floor(rounds.length / 2)]!;
+    const ratio = middle(rounds.map((r) => r.ratio));
     console.log(
-      `mixed / read-only at ${players}, at the same moment: ${(middle * 100).toFixed(0)} % (middle round; target >= 85 %, ${verdict(middle >= 0.85)})`,
+      `mixed / read-only at ${players}, at the same moment: ${pct(ratio, 1)} (middle round; target >= 85 %, ${verdict(ratio >= MIX_TARGET)})`,
     );
   }
 }
 
 const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
+/** The mixed load's least share of read-only. */
+const MIX_TARGET = 0.85;
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 const cell = (r: Row) =>
@@ -413,7 +427,7 @@ async function sqliteRun() {
   const large = results[results.length - 1];
   if (small && large) {
     console.log(
-      `mixed / read-only at ${large.players}: ${pct(large.mixed.rps, large.readOnly.rps)} (target >= 85 %, ${verdict(large.mixed.rps >= 0.85 * large.readOnly.rps)}); mixed p99 ${large.mixed.p99} ms (target <= 50, ${verdict(large.mixed.p99 <= 50)})`,
+      `mixed / read-only at ${large.players}: ${ratioText(large, MIX_TARGET)}; mixed p99 ${large.mixed.p99} ms (target <= 50, ${verdict(large.mixed.p99 <= 50)})`,
     );
     console.log(
       `read-only ${large.players} / ${small.players}: ${pct(large.readOnly.rps, small.readOnly.rps)} (target >= 80 %, ${verdict(large.readOnly.rps >= 0.8 * small.readOnly.rps)})`,
@@ -454,7 +468,7 @@ async function postgresRun() {
     for (const r of results) {
       const worstP99 = Math.max(r.one.mixed.p99, r.two.mixed.p99);
       console.log(
-        `at ${r.players}: two / one instance read-only ${(r.two.readOnly.rps / r.one.readOnly.rps).toFixed(2)}x (target >= 1.5, ${verdict(r.two.readOnly.rps >= 1.5 * r.one.readOnly.rps)}); mixed / read-only ${pct(r.one.mixed.rps, r.one.readOnly.rps)} one, ${pct(r.two.mixed.rps, r.two.readOnly.rps)} two (target >= 85 %, ${verdict(Math.min(r.one.mixed.rps / r.one.readOnly.rps, r.two.mixed.rps / r.two.readOnly.rps) >= 0.85)}); mixed p99 ${worstP99} ms (target <= 50, ${verdict(worstP99 <= 50)})`,
+        `at ${r.players}: two / one instance read-only ${(r.two.readOnly.rps / r.one.readOnly.rps).toFixed(2)}x (target >= 1.5, ${verdict(r.two.readOnly.rps >= 1.5 * r.one.readOnly.rps)}); mixed / read-only, one instance ${ratioText(r.one, MIX_TARGET)}, two ${ratioText(r.two, MIX_TARGET)}; mixed p99 ${worstP99} ms (target <= 50, ${verdict(worstP99 <= 50)})`,
       );
     }
     for (const key of ['one', 'two'] as const) {
