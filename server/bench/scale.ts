@@ -19,6 +19,8 @@ const SIZES = (process.env.BENCH_PLAYERS ?? '1000,200000').split(',').map(Number
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /** Load processes per instance, so that the client's thread never caps the instance. */
 const CLIENTS_PER_INSTANCE = 2;
+/** The mixed load's least share of read-only. */
+const MIX_TARGET = 0.85;
 
 interface Target extends Tokens {
   port: number;
@@ -265,14 +267,14 @@ function hostText(before: number[], after: number[]): string {
 const share = (connections: number, n: number, i: number) =>
   Math.floor(connections / n) + (i < connections % n ? 1 : 0);
 
-/** The run of middle throughput; its own p99 goes with it. */
-function median(rows: Row[]): Row {
-  return [...rows].sort((a, b) => a.rps - b.rps)[Math.floor(rows.length / 2)]!;
+/** The item in the middle of `items` by `key`. */
+function middleBy<T>(items: T[], key: (item: T) => number): T {
+  return [...items].sort((a, b) => key(a) - key(b))[Math.floor(items.length / 2)]!;
 }
 
-/** The middle of `values`. */
-const middle = (values: number[]) =>
-  [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
+const middle = (values: number[]) => middleBy(values, (v) => v);
+/** The run of middle throughput; its own p99 goes with it. */
+const median = (rows: Row[]) => middleBy(rows, (r) => r.rps);
 
 /**
  * A short warm-up, then read-only and mixed alternated ROUNDS times. The middle run of each kind
@@ -388,14 +390,12 @@ async function sameMomentRun() {
     }
     const ratio = middle(rounds.map((r) => r.ratio));
     console.log(
-      `mixed / read-only at ${players}, at the same moment: ${pct(ratio, 1)} (middle round; target >= 85 %, ${verdict(ratio >= MIX_TARGET)})`,
+      `mixed / read-only at ${players}, at the same moment: ${pct(ratio, 1)} (middle round; target >= ${pct(MIX_TARGET, 1)}, ${verdict(ratio >= MIX_TARGET)})`,
     );
   }
 }
 
 const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
-/** The mixed load's least share of read-only. */
-const MIX_TARGET = 0.85;
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 const cell = (r: Row) =>
