@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
+import { pathOf } from './paths.js';
+
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
 
@@ -75,10 +77,10 @@ try {
     `${target.mode} mode, log level ${target.logLevel}; ` +
       `${CONNECTIONS} connections, ${DURATION} s each, answer body ${target.bytes} bytes`,
   );
-  await run('warm-up', target.real, '/v2/user/getUserInfo');
+  await run('warm-up', target.real, pathOf('getUserInfo'));
   const bare = await run('bare route', target.bare, '/bare');
-  const info = await run('user/getUserInfo', target.real, '/v2/user/getUserInfo');
-  const tree = await run('/game/upTree', target.real, '/v2//game/upTree');
+  const info = await run('user/getUserInfo', target.real, pathOf('getUserInfo'));
+  const tree = await run('/game/upTree', target.real, pathOf('upTree'));
   const pct = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
   console.log(
     `getUserInfo / bare: throughput ${pct(info.rps, bare.rps)}, p99 ${(info.p99 / Math.max(bare.p99, 1)).toFixed(1)}x`,

@@ -13,6 +13,7 @@ import { quizBank } from '../src/content/quiz_bank.js';
 import { hashToken } from '../src/plugins/auth.js';
 import { dayAfter, shanghaiDay } from '../src/rules.js';
 
+import { pathOf } from './paths.js';
 import { seedPlayers } from './seed_players.js';
 
 const SIZES = (process.env.BENCH_PLAYERS ?? '1000,200000').split(',').map(Number);
@@ -80,7 +81,7 @@ async function measure(players: number) {
       const begin = performance.now();
       const res = await app.inject({
         method: 'POST',
-        url: '/v2/user/getQuestionList',
+        url: pathOf('getQuestionList'),
         payload: { token: t.token },
       });
       times.push(performance.now() - begin);

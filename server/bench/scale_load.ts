@@ -1,5 +1,8 @@
 // The requests of the scale benchmark: scale.ts names them, its load processes make them.
 import type autocannon from 'autocannon';
+import type { EndpointName } from 'contract';
+
+import { pathOf } from './paths.js';
 
 /** The tokens a seeded target hands out. */
 export interface Tokens {
@@ -22,28 +25,28 @@ function rotating(tokens: string[], body: (token: string) => object) {
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
 /** A request whose body is only the token, by turns of `tokens`. */
-function tokenOnly(path: string, tokens: string[]) {
+function tokenOnly(name: EndpointName, tokens: string[]) {
   return {
     method: 'POST' as const,
-    path,
+    path: pathOf(name),
     headers: json,
     setupRequest: rotating(tokens, (token) => ({ token })),
   };
 }
 
-const readRequest = (t: Tokens) => tokenOnly('/v2/user/getUserInfo', t.readers);
+const readRequest = (t: Tokens) => tokenOnly('getUserInfo', t.readers);
 
 function writeRequest(t: Tokens) {
   let n = 0;
   return {
     method: 'POST' as const,
-    path: '/v2/user/updateContactInfo',
+    path: pathOf('updateContactInfo'),
     headers: json,
     setupRequest: rotating(t.writers, (token) => ({ token, qq: String(10000 + (n++ % 90000)) })),
   };
 }
 
-const growRequest = (t: Tokens) => tokenOnly('/v2//game/upTree', t.growers);
+const growRequest = (t: Tokens) => tokenOnly('upTree', t.growers);
 
 /** Nine reads of the signed-in players, then one contact update by another player. */
 const mix = (t: Tokens) => [...Array.from({ length: 9 }, () => readRequest(t)), writeRequest(t)];

@@ -11,6 +11,8 @@ import { loadConfig } from '../src/config.js';
 import { quizBank } from '../src/content/quiz_bank.js';
 import { hashToken } from '../src/plugins/auth.js';
 
+import { pathOf } from './paths.js';
+
 const USERS = Number(process.env.BENCH_USERS ?? 3000);
 
 const MODE = process.env.BENCH_NODE_ENV ?? 'production';
@@ -63,7 +65,7 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 
 const sample = await app.inject({
   method: 'POST',
-  url: '/v2/user/getUserInfo',
+  url: pathOf('getUserInfo'),
   payload: { token: tokens[0] },
 });
 const payload = sample.json();
